@@ -1,0 +1,44 @@
+// Builds the three classic back-end scripts with esbuild and the screens with Vite, all into public/.
+import { build as esbuild } from 'esbuild';
+import { build as viteBuild } from 'vite';
+import { existsSync } from 'node:fs';
+import { copyVendorAssets } from './vendor-assets.mjs';
+
+const scripts = [
+  { entry: 'src/mobile/bridge/index.ts', out: 'public/mobile-bridge.js' },
+  { entry: 'src/mobile/faces-engine/index.ts', out: 'public/faces-engine.js' },
+  { entry: 'src/mobile/music-meta/index.ts', out: 'public/music-meta.js' },
+];
+
+const started = Date.now();
+for (const { entry, out } of scripts) {
+  if (!existsSync(entry)) continue;
+  await esbuild({
+    entryPoints: [entry],
+    outfile: out,
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    target: ['es2020', 'chrome90'],
+    charset: 'utf8',
+    minify: true,
+    sourcemap: false,
+    legalComments: 'none',
+    logLevel: 'warning',
+  });
+}
+if (existsSync('server/index.ts')) {
+  await esbuild({
+    entryPoints: ['server/index.ts'],
+    outfile: '.build/serve.mjs',
+    bundle: true,
+    format: 'esm',
+    platform: 'node',
+    target: 'node20',
+    packages: 'external',
+    logLevel: 'warning',
+  });
+}
+copyVendorAssets();
+await viteBuild({ configFile: 'vite.config.ts', logLevel: 'warn' });
+console.log(`built public/ in ${Date.now() - started} ms`);

@@ -1,0 +1,2 @@
+// Entry of mobile-bridge.js.
+export {};

@@ -1,0 +1,1026 @@
+// The whole `tovalune` surface and its records: the one contract shared by the back end,
+// the screens' client and the demo back end. Records are plain JSON-safe data.
+
+// ---------------------------------------------------------------- media
+
+export type MediaKind = 'photo' | 'video';
+
+export interface GpsPoint {
+  lat: number;
+  lon: number;
+}
+
+export interface FaceBox {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+  score: number;
+}
+
+export interface MediaFace {
+  box: FaceBox;
+  personId: string;
+  /** Always empty on media items; embeddings live in the face records. */
+  embedding: number[];
+}
+
+export interface QualityReport {
+  score: number;
+  sharpness: number;
+  exposure: number;
+  color: number;
+  noise: number;
+  composition: number;
+  autoRating: number;
+  label: string;
+  version: number;
+}
+
+export type GraphicKind = 'screenshot' | 'document' | 'illustration' | 'other-graphic';
+
+export interface GraphicHint {
+  kind: GraphicKind;
+  confidence: number;
+  reason: string;
+}
+
+export type SceneKey =
+  | 'landscape'
+  | 'portrait'
+  | 'food'
+  | 'street'
+  | 'night'
+  | 'indoor'
+  | 'pet'
+  | 'flower'
+  | 'document'
+  | 'screenshot'
+  | 'other';
+
+export interface MediaItem {
+  id: string;
+  path: string;
+  sourceId: string;
+  kind: MediaKind;
+  mime: string;
+  ext: string;
+  size: number;
+  mtime: number;
+  takenAt: number;
+  takenAtSource: 'exif' | 'mtime';
+  width: number;
+  height: number;
+  gps?: GpsPoint;
+  cameraMake?: string;
+  cameraModel?: string;
+  lens?: string;
+  orientation?: number;
+  iso?: number;
+  fNumber?: number;
+  exposureTime?: number;
+  focalLength?: number;
+  durationMs?: number;
+  hasAudio?: boolean;
+  favorite: boolean;
+  accent: string;
+  thumbVersion?: number;
+  placeId?: string;
+  eventId?: string;
+  year: number;
+  month: number;
+  faces?: MediaFace[];
+  graphKind?: GraphicKind;
+  isRaw?: boolean;
+  indexedAt: number;
+  quality?: QualityReport;
+  userRating?: number;
+  scene?: SceneKey;
+  sceneConfidence?: number;
+  aiVersion?: number;
+}
+
+export type SourceKind = 'folder' | 'icloud' | 'device' | 'cloud-drive' | 'apple-photos';
+
+export interface MediaSource {
+  id: string;
+  kind: SourceKind;
+  label: string;
+  path: string;
+  note?: string;
+  enabled: boolean;
+  addedAt: number;
+  lastScanAt?: number;
+  mediaCount: number;
+  includeSubfolders: boolean;
+  excludes: string[];
+}
+
+export interface DetectedSource {
+  kind: SourceKind;
+  label: string;
+  path: string;
+  note: string;
+  exists: boolean;
+  existingId?: string;
+  mediaCount: number;
+}
+
+export interface SourceInput {
+  kind?: SourceKind;
+  label?: string;
+  path?: string;
+  note?: string;
+  includeSubfolders?: boolean;
+  excludes?: string[];
+}
+
+// ---------------------------------------------------------------- places, events, memories
+
+export interface Place {
+  id: string;
+  label: string;
+  city: string;
+  region: string;
+  country: string;
+  lat: number;
+  lon: number;
+  radiusM: number;
+  mediaCount: number;
+  personCount: number;
+  coverMediaId: string;
+  firstAt: number;
+  lastAt: number;
+  origin: 'gps' | 'manual';
+}
+
+export type EventKind = 'day' | 'trip' | 'people' | 'place' | 'season' | 'holiday';
+
+export interface LibraryEvent {
+  id: string;
+  title: string;
+  subtitle: string;
+  kind: EventKind;
+  startAt: number;
+  endAt: number;
+  mediaCount: number;
+  mediaIds: string[];
+  coverId: string;
+  placeId?: string;
+  personIds: string[];
+  score: number;
+  festival?: string;
+  memoryId?: string;
+}
+
+export interface Festival {
+  id: string;
+  name: string;
+  date: string;
+  kind: 'cn' | 'intl' | 'solar-term';
+  lunar?: string;
+}
+
+export type MemoryKind = 'trip' | 'event' | 'place' | 'year' | 'people' | 'holiday';
+
+export type ThemeId = 'travel-blue' | 'warm-film' | 'festival-red' | 'clean-light' | 'night-glow' | 'mono-ink';
+
+export type Mood = 'warm' | 'calm' | 'happy' | 'travel' | 'nostalgic';
+
+export interface Memory {
+  id: string;
+  kind: MemoryKind;
+  title: string;
+  subtitle: string;
+  startAt: number;
+  endAt: number;
+  mediaIds: string[];
+  coverId: string;
+  personIds: string[];
+  placeId?: string;
+  festival?: string;
+  score: number;
+  accent: string;
+  createdAt: number;
+  updatedAt: number;
+  rendered: boolean;
+  theme: ThemeId | string;
+  videoPath?: string;
+}
+
+export interface EventListOptions {
+  from?: number;
+  to?: number;
+  limit?: number;
+}
+
+export interface MemorySeed {
+  title?: string;
+  personId?: string;
+  placeId?: string;
+  eventId?: string;
+  mediaIds?: string[];
+  theme?: string;
+}
+
+export interface MemoryPatch {
+  title?: string;
+  subtitle?: string;
+  theme?: string;
+}
+
+// ---------------------------------------------------------------- slideshow
+
+export interface KenBurnsPoint {
+  x: number;
+  y: number;
+  scale: number;
+}
+
+export interface KenBurnsMotion {
+  from: KenBurnsPoint;
+  to: KenBurnsPoint;
+}
+
+export type SceneKind = 'title' | 'quote' | 'photo' | 'video';
+export type Transition = 'fade' | 'zoom' | 'slide-left';
+
+export interface SlideshowScene {
+  id: string;
+  kind: SceneKind;
+  title?: string;
+  subtitle?: string;
+  mediaId?: string;
+  /** Seconds. */
+  duration: number;
+  transition: Transition;
+  caption?: string;
+  kenBurns?: KenBurnsMotion;
+  accent?: string;
+}
+
+export interface SlideshowTrack {
+  id: string;
+  name: string;
+  mood: Mood;
+  path: string;
+  libraryId?: string;
+  artist?: string;
+  coverUrl?: string;
+  durationMs?: number;
+  builtin: boolean;
+}
+
+export interface SlideshowPlan {
+  id: string;
+  memoryId: string;
+  title: string;
+  subtitle: string;
+  theme: string;
+  aspect: '16:9';
+  scenes: SlideshowScene[];
+  music: SlideshowTrack;
+  musicAuto: boolean;
+  musicReason: string;
+  encoder: 'auto' | 'cpu';
+  durationMs: number;
+  createdAt: number;
+  coverId: string;
+}
+
+export interface MusicSuggestion {
+  track: SlideshowTrack;
+  reason: string;
+  alternatives: SlideshowTrack[];
+}
+
+export type ExportQuality = '720p' | '1080p' | '4k';
+
+export interface ExportOptions {
+  memoryId: string;
+  quality?: ExportQuality;
+}
+
+export interface ExportResult {
+  outputPath: string;
+  bytes: number;
+  durationMs: number;
+  renderedAt: number;
+}
+
+export interface VideoRenderOptions {
+  plan: SlideshowPlan;
+  quality: ExportQuality;
+  /** Resolves a scene's picture to a URL the page can draw. */
+  resolveImage: (mediaId: string) => string;
+  /** Library track to mix in, or nothing for a silent video. */
+  audioUrl?: string;
+  isCancelled: () => boolean;
+  onProgress: (done: number, total: number) => void;
+}
+
+export interface VideoRenderResult {
+  blob: Blob;
+  mimeType: string;
+  extension: 'mp4' | 'webm';
+  width: number;
+  height: number;
+  quality: ExportQuality;
+  durationMs: number;
+  hasAudio: boolean;
+}
+
+// ---------------------------------------------------------------- music
+
+export type TrackKind = 'music' | 'speech' | 'other';
+
+export interface MusicTrack {
+  id: string;
+  path: string;
+  playPath: string;
+  title: string;
+  artist: string;
+  album: string;
+  durationMs: number;
+  format: string;
+  size: number;
+  coverPath?: string;
+  favorite: boolean;
+  playCount: number;
+  addedAt: number;
+  lastPlayedAt?: number;
+  lyrics?: string;
+  lyricsFormat?: string;
+  kind?: TrackKind;
+  kindConfidence?: number;
+  bpm?: number;
+}
+
+export interface TrackPatch {
+  title?: string;
+  artist?: string;
+  album?: string;
+  favorite?: boolean;
+  lyrics?: string;
+  lyricsFormat?: string;
+  kind?: TrackKind;
+}
+
+export interface AudioTags {
+  format: string;
+  title: string;
+  artist: string;
+  album: string;
+  durationMs: number;
+  coverDataUrl: string;
+  lyricsText: string;
+}
+
+export type LyricsFormat = 'lrc' | 'elrc' | 'srt' | 'vtt' | 'plain' | 'embedded';
+
+export interface LyricsLine {
+  timeMs: number;
+  text: string;
+  translation?: string;
+  endMs?: number;
+}
+
+export interface LyricsResult {
+  format: LyricsFormat;
+  lines: LyricsLine[];
+  offsetMs: number;
+  title?: string;
+  artist?: string;
+}
+
+export interface MusicImportResult {
+  imported: number;
+  skipped: number;
+  failed: number;
+  items: MusicTrack[];
+}
+
+export interface SniffSummary {
+  total: number;
+  music: number;
+  speech: number;
+  other: number;
+}
+
+// ---------------------------------------------------------------- people and faces
+
+export interface Person {
+  id: string;
+  name: string;
+  faceCount: number;
+  mediaCount: number;
+  coverMediaId: string;
+  avatarMediaId?: string;
+  hidden: boolean;
+  mergedInto?: string;
+}
+
+export interface FaceRecord {
+  mediaId: string;
+  box: FaceBox;
+  score: number;
+  embedding: number[];
+  personId: string;
+}
+
+export interface FaceMeta {
+  metricVersion: number;
+  aiVersion: number;
+  threshold: number;
+  updatedAt: number;
+}
+
+// ---------------------------------------------------------------- settings and user state
+
+export interface Settings {
+  autoOrganize: boolean;
+  idleMinutes: number;
+  requireCharging: boolean;
+  maxCpuPercent: number;
+  faceRecognition: boolean;
+  faceSensitivity: number;
+  includeVideos: boolean;
+  includeScreenshots: boolean;
+  includeGraphics: boolean;
+  autoGenerateMemories: boolean;
+  autoRenderVideos: boolean;
+  theme: 'dark' | 'light' | 'system';
+  uiSkin: string;
+  language: string;
+  exportDir: string;
+  defaultMusic: string;
+  autoMusic: boolean;
+  autoCheckUpdates: boolean;
+  autoScanMusic: boolean;
+  photoRating: boolean;
+  sceneClassification: boolean;
+  gpuAcceleration: boolean;
+  widgetEnabled: boolean;
+  scanOnStart: boolean;
+  recentDays: number;
+  /** Keys outside the 25 are kept as given. */
+  [extra: string]: unknown;
+}
+
+export type WidgetMode = 'today' | 'memory' | 'random';
+
+export interface WidgetState {
+  visible: boolean;
+  pinned: boolean;
+  opacity: number;
+  mode: WidgetMode;
+}
+
+export interface UserState {
+  favorites: Record<string, boolean>;
+  ratings: Record<string, number>;
+  removed: string[];
+  widget: WidgetState;
+}
+
+// ---------------------------------------------------------------- library queries
+
+export type SortKey = 'takenAt' | 'size' | 'rating' | 'name' | 'quality' | string;
+
+export interface LibraryQuery {
+  q?: string;
+  includeGraphics?: boolean;
+  personId?: string;
+  placeId?: string;
+  eventId?: string;
+  memoryId?: string;
+  sourceId?: string;
+  from?: number;
+  to?: number;
+  year?: number;
+  month?: number;
+  kind?: MediaKind | 'all' | 'graphic';
+  favoritesOnly?: boolean;
+  scene?: string;
+  minRating?: number;
+  sort?: SortKey;
+  order?: 'asc' | 'desc';
+  offset?: number;
+  limit?: number;
+}
+
+export interface MediaPage {
+  items: MediaItem[];
+  total: number;
+}
+
+export interface LibraryStats {
+  mediaCount: number;
+  photoCount: number;
+  videoCount: number;
+  graphicCount: number;
+  personCount: number;
+  placeCount: number;
+  eventCount: number;
+  memoryCount: number;
+  totalBytes: number;
+  lastScanAt: number;
+  lastOrganizeAt: number;
+  indexedUntil: number;
+  thumbBytes: number;
+  ratedCount: number;
+  averageQuality: number;
+  sceneCounts: Record<string, number>;
+}
+
+export interface SceneSummary {
+  scene: SceneKey;
+  label: string;
+  count: number;
+  coverId: string;
+}
+
+export interface LibraryMeta {
+  scannedAt: number;
+  counts: { images: number; videos: number; audio: number };
+}
+
+export interface SelectionExportResult {
+  dir: string;
+  count: number;
+}
+
+export interface ApplePhotosExportResult {
+  exported: number;
+  dir: string;
+  sourceId: string;
+}
+
+// ---------------------------------------------------------------- scan and organize
+
+export type JobKind = 'scan' | 'thumbs' | 'analyze' | 'faces' | 'events' | 'places' | 'memories' | 'render' | 'export';
+
+export interface JobProgress {
+  job: JobKind;
+  done: number;
+  total: number;
+  percent: number;
+  label: string;
+  startedAt: number;
+  etaMs?: number;
+}
+
+export interface OrganizeConditions {
+  chargingOk: boolean;
+  idleOk: boolean;
+  cpuOk: boolean;
+  appForeground: boolean;
+}
+
+export type OrganizePhase = 'waiting' | 'running' | 'done' | 'paused';
+
+export interface OrganizeStatus {
+  autoEnabled: boolean;
+  paused: boolean;
+  phase: OrganizePhase;
+  idleSeconds: number;
+  onBattery: boolean;
+  charging: boolean;
+  cpuPercent: number;
+  queue: JobKind[];
+  lastRunAt: number;
+  nextRunAt: number;
+  conditions: OrganizeConditions;
+  progress: number;
+  current?: JobProgress | null;
+}
+
+export interface ScanProgress {
+  running: boolean;
+  done: boolean;
+  scanned: number;
+  discovered: number;
+  added: number;
+  updated: number;
+  skipped: number;
+  errors: number;
+  startedAt: number;
+  finishedAt?: number;
+  sourceId?: string;
+  sourceLabel?: string;
+  currentPath?: string;
+}
+
+export interface ScanOptions {
+  full?: boolean;
+}
+
+// ---------------------------------------------------------------- app information
+
+export interface FfmpegStatus {
+  available: boolean;
+  path?: string;
+  version?: string;
+  note?: string;
+  [extra: string]: unknown;
+}
+
+export interface GpuStatus {
+  available: boolean;
+  renderer?: string;
+  vendor?: string;
+  note?: string;
+  [extra: string]: unknown;
+}
+
+export interface AppCapabilities {
+  tier: string;
+  platform: string;
+  arch: string;
+  faceRecognition: boolean;
+  video: boolean;
+  ffmpeg: FfmpegStatus;
+  icloud: boolean;
+  icloudNote: string;
+  idleScheduler: boolean;
+  exportVideo: boolean;
+  gpu: boolean;
+  widget: boolean;
+  musicLibrary: boolean;
+}
+
+export interface AppInfo {
+  name: string;
+  version: string;
+  locale: string;
+  platform: string;
+  arch: string;
+  electron: string;
+  chrome: string;
+  node: string;
+  tier: string;
+  dataDir: string;
+  libraryDir: string;
+  buildDate: string;
+  capabilities: AppCapabilities;
+}
+
+export interface ReleaseInfo {
+  version: string;
+  url: string;
+  notes: string;
+  publishedAt: string;
+  size: number;
+  sha256: string;
+}
+
+export interface UpdateCheckResult {
+  ok: boolean;
+  current: string;
+  updateAvailable: boolean;
+  latest?: ReleaseInfo | null;
+  error?: string;
+}
+
+export interface VideoPrepareResult {
+  ok: boolean;
+  transcoded: boolean;
+  url: string;
+  durationMs?: number;
+  message?: string;
+}
+
+export interface PlatformInfo {
+  os: string;
+  arch: string;
+  tier: string;
+}
+
+// ---------------------------------------------------------------- events
+
+export type ToastKind = 'success' | 'info' | 'warn' | 'error';
+
+export interface ToastMessage {
+  kind: ToastKind;
+  message: string;
+}
+
+export type LibraryChangeReason = 'scan' | 'memories' | 'thumb' | 'music' | 'places' | 'faces' | 'analyze';
+
+export interface LibraryChange {
+  reason: LibraryChangeReason;
+  at: number;
+}
+
+export interface CountNotice {
+  count: number;
+}
+
+export type RoutePage = 'home' | 'gallery' | 'scenes' | 'memories' | 'memory' | 'people' | 'places' | 'music' | 'settings';
+
+export interface Route {
+  page: RoutePage;
+  id?: string;
+  autoplay?: boolean;
+  filter?: Partial<LibraryQuery>;
+}
+
+/** The nine events that cross from the back end to the screens, with their payloads. */
+export interface BackendEvents {
+  toast: ToastMessage;
+  'library:changed': LibraryChange;
+  'scan:progress': ScanProgress;
+  'organize:status': OrganizeStatus;
+  'organize:progress': JobProgress;
+  'memories:updated': CountNotice;
+  'people:updated': CountNotice;
+  'widget:state': WidgetState;
+  navigate: Route;
+}
+
+export type EventName = keyof BackendEvents;
+
+export type Unsubscribe = () => void;
+
+export interface OnMember {
+  <K extends EventName>(name: K, handler: (payload: BackendEvents[K]) => void): Unsubscribe;
+  (name: string, handler: (payload: unknown) => void): Unsubscribe;
+}
+
+// ---------------------------------------------------------------- native plugin records
+
+export type PermissionState = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale' | 'limited' | string;
+
+export interface PermissionStates {
+  images?: PermissionState;
+  videos?: PermissionState;
+  audio?: PermissionState;
+  [extra: string]: PermissionState | undefined;
+}
+
+/** One row of the shell's media store, as the scan reads it. Any field may be missing or malformed. */
+export interface NativeMediaRow {
+  id?: string | number;
+  uri?: string;
+  contentUri?: string;
+  name?: string;
+  displayName?: string;
+  path?: string;
+  relativePath?: string;
+  bucket?: string;
+  mime?: string;
+  mimeType?: string;
+  size?: number;
+  width?: number;
+  height?: number;
+  orientation?: number;
+  dateTaken?: number;
+  dateModified?: number;
+  dateAdded?: number;
+  duration?: number;
+  durationMs?: number;
+  latitude?: number;
+  longitude?: number;
+  title?: string;
+  artist?: string;
+  album?: string;
+  [extra: string]: unknown;
+}
+
+export interface NativeScanPage {
+  ok?: boolean;
+  items?: NativeMediaRow[];
+  total?: number;
+  hasMore?: boolean;
+  nextOffset?: number;
+  [extra: string]: unknown;
+}
+
+export interface WidgetPayload {
+  title: string;
+  subtitle: string;
+  date: string;
+  memoryId: string;
+  coverUri: string;
+  coverBase64: string;
+}
+
+export interface SystemInsets {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+  keyboardHeight?: number;
+  [extra: string]: unknown;
+}
+
+// ---------------------------------------------------------------- the object
+
+export interface AppGroup {
+  info(): Promise<AppInfo>;
+  openExternal(url: string): Promise<void>;
+  showItemInFolder(path: string): Promise<void>;
+  openPath(path: string): Promise<void>;
+  quit(): Promise<void>;
+  restart(): Promise<void>;
+  checkUpdate(): Promise<UpdateCheckResult>;
+}
+
+export interface LibraryGroup {
+  stats(): Promise<LibraryStats>;
+  query(options?: LibraryQuery): Promise<MediaPage>;
+  get(id: string): Promise<MediaItem | null>;
+  setFavorite(id: string, favorite: boolean): Promise<void>;
+  setRating(id: string, rating: number): Promise<void>;
+  scenes(): Promise<SceneSummary[]>;
+  remove(id: string): Promise<void>;
+  reveal(id: string): Promise<void>;
+  exportSelection(ids: string[], dir?: string): Promise<SelectionExportResult>;
+  prepareVideo(id: string): Promise<VideoPrepareResult>;
+}
+
+export interface SourcesGroup {
+  list(): Promise<MediaSource[]>;
+  add(input?: SourceInput): Promise<MediaSource | null>;
+  addDialog(): Promise<MediaSource | null>;
+  remove(id: string): Promise<void>;
+  toggle(id: string, enabled: boolean): Promise<void>;
+  rescan(id?: string): Promise<void>;
+  detect(): Promise<DetectedSource[]>;
+  exportApplePhotos(): Promise<ApplePhotosExportResult>;
+}
+
+export interface ScanGroup {
+  start(options?: ScanOptions): Promise<void>;
+  cancel(): Promise<void>;
+  progress(): Promise<ScanProgress>;
+}
+
+export interface OrganizeGroup {
+  status(): Promise<OrganizeStatus>;
+  run(kind?: JobKind): Promise<void>;
+  cancel(kind?: JobKind): Promise<void>;
+  pause(paused: boolean): Promise<OrganizeStatus>;
+  forceConditions(force: boolean): Promise<OrganizeStatus>;
+}
+
+export interface PeopleGroup {
+  list(): Promise<Person[]>;
+  rename(id: string, name: string): Promise<void>;
+  merge(keepId: string, mergeId: string): Promise<void>;
+  hide(id: string, hidden: boolean): Promise<void>;
+  rebuild(): Promise<void>;
+  faces(personId: string, limit?: number): Promise<MediaPage>;
+}
+
+export interface PlacesGroup {
+  list(): Promise<Place[]>;
+  rename(id: string, label: string): Promise<void>;
+}
+
+export interface EventsGroup {
+  list(options?: EventListOptions): Promise<LibraryEvent[]>;
+  get(id: string): Promise<LibraryEvent | null>;
+  festivals(year?: number): Promise<Festival[]>;
+}
+
+export interface MemoriesGroup {
+  list(): Promise<Memory[]>;
+  get(id: string): Promise<Memory | null>;
+  generate(): Promise<{ count: number }>;
+  generateOne(seed?: MemorySeed): Promise<Memory>;
+  remove(id: string): Promise<void>;
+  plan(id: string): Promise<SlideshowPlan>;
+  update(id: string, patch: MemoryPatch): Promise<Memory>;
+}
+
+export interface SlideshowGroup {
+  plan(memoryId: string): Promise<SlideshowPlan>;
+  export(options: ExportOptions): Promise<ExportResult>;
+  cancel(): Promise<void>;
+  open(path: string): Promise<void>;
+  music(): Promise<SlideshowTrack[]>;
+  suggestMusic(memoryId: string): Promise<MusicSuggestion>;
+}
+
+export interface SettingsGroup {
+  get(): Promise<Settings>;
+  update(patch: Partial<Settings>): Promise<Settings>;
+  pickFolder(title?: string): Promise<string | null>;
+  pickMusic(): Promise<string | null>;
+  reset(): Promise<Settings>;
+}
+
+export interface FfmpegGroup {
+  status(): Promise<FfmpegStatus>;
+  install(): Promise<FfmpegStatus>;
+}
+
+export interface WidgetGroup {
+  show(): Promise<WidgetState>;
+  hide(): Promise<WidgetState>;
+  toggle(): Promise<WidgetState>;
+  state(): Promise<WidgetState>;
+  update(patch: Partial<WidgetState>): Promise<WidgetState>;
+}
+
+export interface GpuGroup {
+  status(): Promise<GpuStatus>;
+}
+
+export interface MusicGroup {
+  list(): Promise<MusicTrack[]>;
+  importDialog(): Promise<MusicImportResult>;
+  importPaths(paths: string[]): Promise<MusicImportResult>;
+  remove(id: string): Promise<void>;
+  update(id: string, patch: TrackPatch): Promise<MusicTrack | null>;
+  lyrics(id: string): Promise<LyricsResult | null>;
+  pickLyrics(id: string): Promise<LyricsResult | null>;
+  markPlayed(id: string): Promise<void>;
+  detect(force?: boolean): Promise<SniffSummary>;
+  url(id: string): string;
+  coverUrl(id: string): string;
+}
+
+export interface WindowGroup {
+  minimize(): void;
+  toggleMaximize(): void;
+  close(): void;
+  isMaximized(): Promise<boolean>;
+  onState(handler: (state: { maximized: boolean }) => void): Unsubscribe;
+}
+
+export interface MediaUrlGroup {
+  thumb(id: string, size?: number): string;
+  full(id: string): string;
+  avatar(personId: string): string;
+  video(id: string): string;
+}
+
+/** The page-global back-end object, nineteen keys in this order. */
+export interface TovaluneApi {
+  app: AppGroup;
+  library: LibraryGroup;
+  sources: SourcesGroup;
+  scan: ScanGroup;
+  organize: OrganizeGroup;
+  people: PeopleGroup;
+  places: PlacesGroup;
+  events: EventsGroup;
+  memories: MemoriesGroup;
+  slideshow: SlideshowGroup;
+  settings: SettingsGroup;
+  ffmpeg: FfmpegGroup;
+  widget: WidgetGroup;
+  gpu: GpuGroup;
+  music: MusicGroup;
+  on: OnMember;
+  window: WindowGroup;
+  mediaUrl: MediaUrlGroup;
+  platform: PlatformInfo;
+}
+
+export const API_KEYS = [
+  'app',
+  'library',
+  'sources',
+  'scan',
+  'organize',
+  'people',
+  'places',
+  'events',
+  'memories',
+  'slideshow',
+  'settings',
+  'ffmpeg',
+  'widget',
+  'gpu',
+  'music',
+  'on',
+  'window',
+  'mediaUrl',
+  'platform',
+] as const satisfies readonly (keyof TovaluneApi)[];
+
+/** The shell's global, as a Capacitor-style web-view shell installs it. */
+export interface ShellGlobal {
+  isNativePlatform(): boolean;
+  isPluginAvailable(name: string): boolean;
+  registerPlugin<T = Record<string, (...args: unknown[]) => Promise<unknown>>>(name: string): T;
+  convertFileSrc(path: string): string;
+  Plugins?: Record<string, unknown>;
+}
+
+declare global {
+  interface Window {
+    tovalune?: TovaluneApi;
+    Capacitor?: ShellGlobal;
+    WEBVIEW_SERVER_URL?: string;
+    __TOVALUNE_MOBILE__?: boolean;
+    __TOVALUNE_BRIDGE__?: { version: string; platform: string; stage: number };
+    __TOVALUNE_FACES__?: unknown;
+    __TOVALUNE_MUSIC_META__?: { parseAudioBlob(blob: Blob, name?: string): Promise<AudioTags> };
+    __TOVALUNE_FACES_OVERRIDE__?: unknown;
+    __TOVALUNE_EXPORT_SPEED__?: number;
+  }
+}
