@@ -58,6 +58,62 @@ export type SceneKey =
   | 'screenshot'
   | 'other';
 
+export interface SceneVerdict {
+  scene: SceneKey;
+  confidence: number;
+}
+
+export interface PointXY {
+  x: number;
+  y: number;
+}
+
+/** Figures of one analysed picture; computed in the back end, never stored. */
+export interface PixelStats {
+  width: number;
+  height: number;
+  aspect: number;
+  meanY: number;
+  stdY: number;
+  pctDark: number;
+  pctBright: number;
+  pctMid: number;
+  lapVarRatio: number;
+  edgeDensity: number;
+  textEdgeRatio: number;
+  flatRatio: number;
+  noiseRaw: number;
+  textRowRatio: number;
+  energyCenter: PointXY;
+  meanSat: number;
+  pctHighSat: number;
+  skyRatio: number;
+  greenRatio: number;
+  skinRatio: number;
+  warmRatio: number;
+  blueRatio: number;
+  colorfulness: number;
+  grayRatio: number;
+  whiteRatio: number;
+  uniqueColors: number;
+  colorConcentration: number;
+  centerWarm: number;
+  centerSkin: number;
+  meanCenter: number;
+  meanTop: number;
+  meanBottom: number;
+  faceCount: number;
+  faceCenter?: PointXY;
+  faceAreaRatio?: number;
+}
+
+export interface ImageAnalysis {
+  quality: QualityReport;
+  scene: SceneVerdict | null;
+  graphic: GraphicHint | null;
+  stats: PixelStats;
+}
+
 export interface MediaItem {
   id: string;
   path: string;
