@@ -196,9 +196,10 @@ export interface SourceInput {
 export interface Place {
   id: string;
   label: string;
-  city: string;
-  region: string;
-  country: string;
+  /** Nearest table city within 120 km; absent when none. */
+  city?: string;
+  region?: string;
+  country?: string;
   lat: number;
   lon: number;
   radiusM: number;
@@ -225,7 +226,7 @@ export interface LibraryEvent {
   placeId?: string;
   personIds: string[];
   score: number;
-  festival?: string;
+  festival?: Festival;
   memoryId?: string;
 }
 
@@ -234,7 +235,8 @@ export interface Festival {
   name: string;
   date: string;
   kind: 'cn' | 'intl' | 'solar-term';
-  lunar?: string;
+  /** True for the festivals of the lunar calendar; absent otherwise. */
+  lunar?: boolean;
 }
 
 export type MemoryKind = 'trip' | 'event' | 'place' | 'year' | 'people' | 'holiday';
@@ -254,11 +256,12 @@ export interface Memory {
   coverId: string;
   personIds: string[];
   placeId?: string;
-  festival?: string;
+  festival?: Festival;
   score: number;
   accent: string;
   createdAt: number;
-  updatedAt: number;
+  /** Set by `memories.update`. */
+  updatedAt?: number;
   rendered: boolean;
   theme: ThemeId | string;
   videoPath?: string;
@@ -364,25 +367,36 @@ export interface ExportResult {
   renderedAt: number;
 }
 
+/** A decoded picture the renderer can draw. */
+export type RenderImage = CanvasImageSource & { readonly width: number; readonly height: number };
+
 export interface VideoRenderOptions {
   plan: SlideshowPlan;
-  quality: ExportQuality;
-  /** Resolves a scene's picture to a URL the page can draw. */
-  resolveImage: (mediaId: string) => string;
-  /** Library track to mix in, or nothing for a silent video. */
-  audioUrl?: string;
-  isCancelled: () => boolean;
-  onProgress: (done: number, total: number) => void;
+  /** "720p", "1080p" or "4k"; any other text records at 1080p. */
+  quality: ExportQuality | string;
+  /** Media id to a decoded picture, or nothing. */
+  resolveImage: (mediaId: string) => Promise<RenderImage | null | undefined>;
+  /** "" for a silent video. */
+  musicUrl: string;
+  /** Percent 0-100. */
+  onProgress?: (percent: number) => void;
+  shouldCancel?: () => boolean;
+  /** Content ms per wall ms; at least 0.25, 1 when missing. */
+  timeScale?: number;
 }
 
 export interface VideoRenderResult {
   blob: Blob;
-  mimeType: string;
-  extension: 'mp4' | 'webm';
+  /** Recorder type up to its first ";". */
+  mime: string;
+  ext: 'mp4' | 'webm';
   width: number;
   height: number;
-  quality: ExportQuality;
+  /** Content duration, not wall time. */
   durationMs: number;
+  requestedQuality: string;
+  actualQuality: ExportQuality;
+  fellBackFrom4k: boolean;
   hasAudio: boolean;
 }
 
@@ -807,49 +821,148 @@ export interface OnMember {
 
 export type PermissionState = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale' | 'limited' | string;
 
+/** Permission aliases the shell understands; "visual" is partial photo access. */
+export type PermissionAlias = 'images' | 'videos' | 'audio' | 'visual' | 'storage';
+
+/** Answer of `permissions`. `states` keys read: images, videos, audio, visualUserSelected, storage. */
 export interface PermissionStates {
-  images?: PermissionState;
-  videos?: PermissionState;
-  audio?: PermissionState;
-  [extra: string]: PermissionState | undefined;
+  sdk?: number;
+  states?: Record<string, PermissionState>;
+  canScanImages?: boolean;
+  canScanVideos?: boolean;
+  canScanAudio?: boolean;
+  partial?: boolean;
+  granted?: boolean;
+  [extra: string]: unknown;
 }
+
+export type NativeMediaType = 'image' | 'video' | 'audio';
 
 /** One row of the shell's media store, as the scan reads it. Any field may be missing or malformed. */
 export interface NativeMediaRow {
   id?: string | number;
+  type?: NativeMediaType | string;
   uri?: string;
-  contentUri?: string;
   name?: string;
-  displayName?: string;
-  path?: string;
-  relativePath?: string;
-  bucket?: string;
   mime?: string;
-  mimeType?: string;
+  ext?: string;
+  bucket?: string;
   size?: number;
   width?: number;
   height?: number;
+  dateTakenMs?: number;
+  dateAddedMs?: number;
+  dateModifiedMs?: number;
+  lat?: number;
+  lng?: number;
   orientation?: number;
-  dateTaken?: number;
-  dateModified?: number;
-  dateAdded?: number;
-  duration?: number;
+  cameraMake?: string;
+  cameraModel?: string;
+  lens?: string;
+  iso?: number;
+  fNumber?: number;
+  exposureTime?: number;
+  focalLength?: number;
   durationMs?: number;
-  latitude?: number;
-  longitude?: number;
+  isRaw?: boolean;
   title?: string;
   artist?: string;
   album?: string;
   [extra: string]: unknown;
 }
 
+export interface NativeScanArgs {
+  type: NativeMediaType;
+  offset: number;
+  limit: number;
+  exif: boolean;
+  duration: boolean;
+}
+
+/** Answer of `scan`: `total` rows of that type in the store. */
 export interface NativeScanPage {
   ok?: boolean;
   items?: NativeMediaRow[];
   total?: number;
   hasMore?: boolean;
-  nextOffset?: number;
   [extra: string]: unknown;
+}
+
+/** Common shape of plugin answers: callers treat a missing answer or `ok` not true as failure. */
+export interface NativeResult {
+  ok?: boolean;
+  reason?: string;
+  [extra: string]: unknown;
+}
+
+/** A file the shell wrote or serves; pass `path` through `convertFileSrc` to load it. */
+export interface NativePathResult extends NativeResult {
+  path?: string;
+}
+
+export interface ThumbnailFileArgs {
+  uri: string;
+  maxSize: number;
+  /** A plain file name (no separators). */
+  name: string;
+  isRaw: boolean;
+}
+
+export interface ExportImageArgs {
+  uri: string;
+  /** JPEG quality 0-100. */
+  quality: number;
+  maxDim: number;
+  name: string;
+}
+
+export interface ReadBytesArgs {
+  uri: string;
+  offset: number;
+  length: number;
+}
+
+export interface ReadBytesResult extends NativeResult {
+  base64?: string;
+  eof?: boolean;
+}
+
+export interface UriArgs {
+  uri: string;
+}
+
+export interface RawPreviewResult extends NativeResult {
+  /** A JPEG picture. */
+  base64?: string;
+}
+
+export interface ProbeVideoResult extends NativeResult {
+  playable?: boolean;
+  durationMs?: number;
+}
+
+export interface RemuxArgs {
+  uri: string;
+  /** Output file name, plain. */
+  name: string;
+}
+
+export interface WriteChunkArgs {
+  /** Plain file name; false `append` starts the file anew. */
+  name: string;
+  base64: string;
+  append: boolean;
+}
+
+export interface ShareFileArgs {
+  path: string;
+  mime: string;
+  title: string;
+}
+
+export interface OpenWithSystemArgs {
+  uri: string;
+  path: string;
 }
 
 export interface WidgetPayload {
@@ -861,14 +974,108 @@ export interface WidgetPayload {
   coverBase64: string;
 }
 
+export interface UpdateWidgetResult extends NativeResult {
+  widgetCount?: number;
+}
+
+export interface WidgetInfoResult extends NativeResult {
+  count?: number;
+}
+
+export interface LaunchRouteResult extends NativeResult {
+  /** "memory:" + a memory id opens that memory. */
+  route?: string;
+}
+
+export interface DetectFacesArgs {
+  uri: string;
+  maxSize: number;
+}
+
+export interface NativeDetectedFace {
+  /** Fractions of the picture. */
+  box: Pick<FaceBox, 'x' | 'y' | 'w' | 'h'> & Partial<Pick<FaceBox, 'score'>>;
+  embedding: number[];
+}
+
+export interface DetectFacesResult extends NativeResult {
+  faces?: NativeDetectedFace[];
+}
+
+export type PickKind = 'audio' | 'lyrics';
+
+export interface PickFilesArgs {
+  kind: PickKind;
+  multiple: boolean;
+}
+
+export interface PickedFile {
+  /** Content URI. */
+  uri: string;
+  name: string;
+  size?: number;
+}
+
+export interface PickFilesResult extends NativeResult {
+  files?: PickedFile[];
+}
+
+export interface RequestPermissionsArgs {
+  permissions: PermissionAlias[];
+}
+
+/** The shell's `MediaLibrary` plugin: every method takes one record and answers a promise. */
+export interface MediaLibraryPlugin {
+  permissions(args?: Record<string, never>): Promise<PermissionStates>;
+  requestPermissions(args: RequestPermissionsArgs): Promise<PermissionStates | undefined>;
+  scan(args: NativeScanArgs): Promise<NativeScanPage>;
+  thumbnailFile(args: ThumbnailFileArgs): Promise<NativePathResult>;
+  exportImage(args: ExportImageArgs): Promise<NativePathResult>;
+  readBytes(args: ReadBytesArgs): Promise<ReadBytesResult>;
+  rawPreview(args: UriArgs): Promise<RawPreviewResult>;
+  probeVideo(args: UriArgs): Promise<ProbeVideoResult>;
+  remuxToMp4(args: RemuxArgs): Promise<NativePathResult>;
+  writeChunk(args: WriteChunkArgs): Promise<NativePathResult>;
+  shareFile(args: ShareFileArgs): Promise<NativeResult>;
+  openWithSystem(args: OpenWithSystemArgs): Promise<NativeResult>;
+  openFileWithSystem(args: OpenWithSystemArgs): Promise<NativeResult>;
+  updateWidget(args: WidgetPayload): Promise<UpdateWidgetResult>;
+  widgetInfo(args?: Record<string, never>): Promise<WidgetInfoResult>;
+  getLaunchRoute(args?: Record<string, never>): Promise<LaunchRouteResult>;
+  detectFaces(args: DetectFacesArgs): Promise<DetectFacesResult>;
+  pickFiles(args: PickFilesArgs): Promise<PickFilesResult>;
+}
+
+export type MediaLibraryMethod = keyof MediaLibraryPlugin;
+
+/** Answer of `getInsets` (pixels unless noted). */
 export interface SystemInsets {
-  top: number;
-  bottom: number;
-  left: number;
-  right: number;
-  keyboardHeight?: number;
+  ok?: boolean;
+  top?: number;
+  bottom?: number;
+  left?: number;
+  right?: number;
+  statusBarHeight?: number;
+  navigationBarHeight?: number;
+  imeBottom?: number;
+  keyboardVisible?: boolean;
+  edgeToEdge?: boolean;
+  orientation?: string;
+  /** Factor; 1 is the system default. */
+  fontScale?: number;
+  /** Percent. */
+  textZoom?: number;
   [extra: string]: unknown;
 }
+
+/** The shell's `SystemUi` plugin. */
+export interface SystemUiPlugin {
+  getInsets(args?: Record<string, never>): Promise<SystemInsets>;
+  setSystemBarsHidden(args: { hidden: boolean }): Promise<NativeResult | void>;
+  setBarStyle(args: { light: boolean }): Promise<NativeResult | void>;
+}
+
+export type SystemUiMethod = keyof SystemUiPlugin;
 
 // ---------------------------------------------------------------- the object
 
@@ -1060,10 +1267,12 @@ export const API_KEYS = [
 
 /** The shell's global, as a Capacitor-style web-view shell installs it. */
 export interface ShellGlobal {
-  isNativePlatform(): boolean;
-  isPluginAvailable(name: string): boolean;
-  registerPlugin<T = Record<string, (...args: unknown[]) => Promise<unknown>>>(name: string): T;
-  convertFileSrc(path: string): string;
+  isNativePlatform?(): boolean;
+  /** Optional: without it every plugin counts as available. */
+  isPluginAvailable?(name: string): boolean;
+  registerPlugin?<T = Record<string, (...args: unknown[]) => Promise<unknown>>>(name: string): T;
+  /** Optional: the shell's own content-URI / file-path conversion. */
+  convertFileSrc?(path: string): string;
   Plugins?: Record<string, unknown>;
 }
 

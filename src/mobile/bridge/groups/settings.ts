@@ -1,0 +1,54 @@
+// The `settings` group: the live settings behind `ready`, and the two pickers the phone lacks.
+import type { Settings, SettingsGroup } from '../../types';
+import { clone, isRecord, wait } from '../helpers';
+import { defaultSettings } from '../defaults';
+import { toast } from '../events';
+import { ready } from '../ready';
+import { state } from '../state';
+import { persistSettings } from '../user-state';
+
+async function get(): Promise<Settings> {
+  await ready;
+  await wait(10);
+  return clone(state.settings);
+}
+
+async function update(patch: Partial<Settings>): Promise<Settings> {
+  await ready;
+  // Replaced whole: code holding the old record keeps seeing old values.
+  const next: Settings = { ...state.settings };
+  if (isRecord(patch)) {
+    for (const key of Object.keys(patch)) {
+      const value = patch[key];
+      if (value !== undefined) next[key] = value;
+    }
+  }
+  state.settings = next;
+  state.organize.autoEnabled = Boolean(next.autoOrganize);
+  persistSettings();
+  await wait(30);
+  return clone(state.settings);
+}
+
+async function pickFolder(title?: string): Promise<string | null> {
+  const named = title ? `（${title}）` : '';
+  toast('info', `Android 版暂不支持选择文件夹${named}，阶段 2 接入系统文件选择器`);
+  return null;
+}
+
+async function pickMusic(): Promise<string | null> {
+  toast('info', 'Android 版音乐导入将在阶段 2 接入系统媒体库');
+  return null;
+}
+
+async function reset(): Promise<Settings> {
+  // Waits like get and update, so a restore that ends later cannot bring the old settings back.
+  await ready;
+  state.settings = defaultSettings();
+  persistSettings();
+  await wait(80);
+  toast('success', '已恢复默认设置');
+  return clone(state.settings);
+}
+
+export const settingsGroup: SettingsGroup = { get, update, pickFolder, pickMusic, reset };
