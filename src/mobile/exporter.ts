@@ -1,0 +1,733 @@
+// Records a slideshow plan as a video inside the page: canvas frames, a media recorder and the
+// plan's music mixed in through an audio graph. The page facilities come in through `ExportPage`.
+import type {
+  ExportQuality,
+  KenBurnsMotion,
+  RenderImage,
+  SlideshowPlan,
+  SlideshowScene,
+  VideoRenderOptions,
+  VideoRenderResult,
+} from './types';
+
+export interface Resolution {
+  width: number;
+  height: number;
+  label: ExportQuality;
+}
+
+export const RESOLUTIONS: Readonly<Record<ExportQuality, Resolution>> = {
+  '720p': { width: 1280, height: 720, label: '720p' },
+  '1080p': { width: 1920, height: 1080, label: '1080p' },
+  '4k': { width: 3840, height: 2160, label: '4k' },
+};
+
+export interface MimeCandidate {
+  mime: string;
+  ext: 'mp4' | 'webm';
+}
+
+export const MIME_CANDIDATES: readonly MimeCandidate[] = [
+  { mime: 'video/mp4;codecs=avc1.42E01E', ext: 'mp4' },
+  { mime: 'video/mp4;codecs=avc1', ext: 'mp4' },
+  { mime: 'video/mp4', ext: 'mp4' },
+  { mime: 'video/webm;codecs=vp9', ext: 'webm' },
+  { mime: 'video/webm;codecs=vp8', ext: 'webm' },
+  { mime: 'video/webm', ext: 'webm' },
+];
+
+export const FRAME_RATE = 30;
+const TIMESLICE_MS = 1000;
+const FADE_MS = 600;
+const REPORT_EVERY_MS = 250;
+const MAX_BITRATE = 24_000_000;
+const MUSIC_VOLUME = 0.85;
+// A start that takes longer than this counts as refused: the video goes out silent.
+const MUSIC_START_MS = 5000;
+// A recorder that never confirms its stop must not hold the export forever.
+const STOP_WAIT_MS = 5000;
+const FONT_LIST = '"PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif';
+const DEFAULT_ACCENT = '#5b8def';
+const BACKGROUND = '#0b0d17';
+const DEFAULT_MOTION: KenBurnsMotion = {
+  from: { x: 0.5, y: 0.5, scale: 1.04 },
+  to: { x: 0.5, y: 0.5, scale: 1.16 },
+};
+
+export const ERR_NO_RECORDER = '当前 WebView 不支持 MediaRecorder，无法导出视频';
+export const ERR_NO_DOM = '导出需要 DOM 环境';
+export const ERR_NO_CONTEXT = '无法创建 Canvas 2D 上下文';
+export const ERR_NO_SCENES = '这条回忆没有可导出的场景';
+export const ERR_CANCELLED = '已取消导出';
+export const ERR_EMPTY = '录制没有产生数据（设备可能不支持该编码）';
+export const ERR_NO_STREAM = '当前 WebView 无法录制画布画面，无法导出视频';
+export const ERR_INTERRUPTED = '录制中途被中断，视频不完整';
+export const ERR_NOT_STOPPED = '录制没有正常结束，无法导出视频';
+export const WARN_MIX = '[export] 混音失败，导出无声视频';
+
+// ---------------------------------------------------------------- page facilities
+
+export type Ctx2D = Pick<
+  CanvasRenderingContext2D,
+  | 'fillStyle'
+  | 'globalAlpha'
+  | 'font'
+  | 'textAlign'
+  | 'textBaseline'
+  | 'fillRect'
+  | 'clearRect'
+  | 'drawImage'
+  | 'fillText'
+  | 'measureText'
+  | 'createLinearGradient'
+>;
+
+export type TrackLike = Pick<MediaStreamTrack, 'kind' | 'stop'>;
+
+export interface StreamLike {
+  getVideoTracks(): TrackLike[];
+  getAudioTracks(): TrackLike[];
+  getTracks(): TrackLike[];
+}
+
+export interface CanvasLike {
+  width: number;
+  height: number;
+  getContext(type: '2d', settings?: { alpha?: boolean }): Ctx2D | null;
+  captureStream?(frameRate?: number): StreamLike;
+}
+
+export interface RecorderHooks {
+  onData(data: Blob): void;
+  onStop(): void;
+  onError(error: unknown): void;
+}
+
+export interface RecorderHandle {
+  readonly state: string;
+  start(timeslice: number): void;
+  stop(): void;
+}
+
+export interface RecorderFacility {
+  isTypeSupported(type: string): boolean;
+  create(stream: StreamLike, options: { mimeType: string; videoBitsPerSecond: number }, hooks: RecorderHooks): RecorderHandle;
+}
+
+export type AudioLike = Pick<HTMLAudioElement, 'play' | 'pause' | 'loop' | 'volume' | 'crossOrigin' | 'src' | 'removeAttribute' | 'load'>;
+
+/** The element fed into a fresh graph whose output goes both to a stream and to the speakers. */
+export interface AudioGraph {
+  readonly state: string;
+  readonly stream: StreamLike;
+  resume(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface ExportPage {
+  /** Absent without a page document. */
+  createCanvas?: (width: number, height: number) => CanvasLike;
+  /** Absent when the page has no media recorder. */
+  recorder?: RecorderFacility;
+  createAudio?: () => AudioLike;
+  /** Absent when the page offers no audio graph. */
+  createAudioGraph?: (audio: AudioLike) => AudioGraph;
+  combineStreams: (tracks: TrackLike[]) => StreamLike;
+  requestFrame: (step: () => void) => number;
+  cancelFrame: (id: number) => void;
+  setTimer: (step: () => void, ms: number) => number;
+  clearTimer: (id: number) => void;
+  now: () => number;
+  warn: (message: string, error?: unknown) => void;
+}
+
+/** The real facilities of the page this script runs in. */
+export function browserExportPage(): ExportPage {
+  const g = globalThis as typeof globalThis & { webkitAudioContext?: typeof AudioContext };
+  const Recorder = typeof MediaRecorder === 'function' ? MediaRecorder : undefined;
+  const Graph = typeof AudioContext === 'function' ? AudioContext : g.webkitAudioContext;
+  const hasDocument = typeof document !== 'undefined' && typeof document.createElement === 'function';
+  return {
+    createCanvas: hasDocument
+      ? (width, height) => {
+          const canvas = document.createElement('canvas');
+          canvas.width = width;
+          canvas.height = height;
+          return canvas;
+        }
+      : undefined,
+    recorder: Recorder
+      ? {
+          isTypeSupported: (type) => Recorder.isTypeSupported(type),
+          create: (stream, options, hooks) => {
+            const recorder = new Recorder(stream as MediaStream, options);
+            recorder.ondataavailable = (event) => hooks.onData(event.data);
+            recorder.onstop = () => hooks.onStop();
+            recorder.onerror = (event) => hooks.onError((event as Event & { error?: unknown }).error ?? event);
+            return recorder;
+          },
+        }
+      : undefined,
+    createAudio: hasDocument ? () => document.createElement('audio') : undefined,
+    createAudioGraph: Graph
+      ? (audio) => {
+          const context = new Graph();
+          try {
+            const source = context.createMediaElementSource(audio as HTMLAudioElement);
+            const output = context.createMediaStreamDestination();
+            source.connect(output);
+            source.connect(context.destination);
+            return {
+              get state() {
+                return context.state;
+              },
+              stream: output.stream,
+              resume: () => context.resume(),
+              close: () => context.close(),
+            };
+          } catch (error) {
+            void context.close().catch(() => undefined);
+            throw error;
+          }
+        }
+      : undefined,
+    combineStreams: (tracks) => new MediaStream(tracks as MediaStreamTrack[]),
+    requestFrame: (step) => requestAnimationFrame(() => step()),
+    cancelFrame: (id) => cancelAnimationFrame(id),
+    setTimer: (step, ms) => setTimeout(step, ms) as unknown as number,
+    clearTimer: (id) => clearTimeout(id),
+    now: () => performance.now(),
+    warn: (message, error) => console.warn(message, error),
+  };
+}
+
+// ---------------------------------------------------------------- small maths
+
+export function lerp(a: number, b: number, t: number): number {
+  return a + (b - a) * t;
+}
+
+export function clamp012(value: number): number {
+  if (!(value > 0)) return 0;
+  return value > 1 ? 1 : value;
+}
+
+function easeInOut(t: number): number {
+  return t < 0.5 ? 2 * t * t : 1 - (2 - 2 * t) ** 2 / 2;
+}
+
+export function resolveExportResolution(quality: string): Resolution {
+  return Object.prototype.hasOwnProperty.call(RESOLUTIONS, quality)
+    ? RESOLUTIONS[quality as ExportQuality]
+    : RESOLUTIONS['1080p'];
+}
+
+export function pickRecorderMime(recorder: RecorderFacility | undefined): MimeCandidate | null {
+  if (!recorder) return null;
+  for (const candidate of MIME_CANDIDATES) {
+    try {
+      if (recorder.isTypeSupported(candidate.mime)) return candidate;
+    } catch {
+      // A test that throws counts as not accepted.
+    }
+  }
+  return null;
+}
+
+export interface ExportCapabilities {
+  supported: boolean;
+  mime: string;
+  ext: string;
+  fourK: boolean;
+}
+
+export function exportCapabilities(page: Pick<ExportPage, 'recorder'>): ExportCapabilities {
+  const picked = pickRecorderMime(page.recorder);
+  return {
+    supported: picked !== null,
+    mime: picked?.mime ?? '',
+    ext: picked?.ext ?? '',
+    fourK: picked?.ext === 'mp4',
+  };
+}
+
+export function videoBitrate(width: number, height: number): number {
+  return Math.min(MAX_BITRATE, Math.round(width * height * FRAME_RATE * 0.09));
+}
+
+// ---------------------------------------------------------------- scenes
+
+export interface PreparedScene {
+  scene: SlideshowScene;
+  image: RenderImage | null;
+  durationMs: number;
+}
+
+export function sceneDurationMs(scene: SlideshowScene): number {
+  const seconds = scene.duration > 0 ? scene.duration : 2.5;
+  return Math.max(300, seconds * 1000);
+}
+
+export interface SceneHit {
+  index: number;
+  local: number;
+}
+
+/** The scene shown at a content time and how far into it (0-1). */
+export function sceneAt(scenes: readonly PreparedScene[], contentMs: number): SceneHit {
+  let start = 0;
+  let index = scenes.length - 1;
+  for (let i = 0; i < scenes.length; i += 1) {
+    if (start + scenes[i].durationMs > contentMs) {
+      index = i;
+      break;
+    }
+    if (i < scenes.length - 1) start += scenes[i].durationMs;
+  }
+  const duration = scenes[index].durationMs;
+  return { index, local: clamp012((contentMs - start) / duration) };
+}
+
+function fontOf(weight: number, size: number): string {
+  return `${weight} ${size}px ${FONT_LIST}`;
+}
+
+function cutCaption(text: string): string {
+  const chars = Array.from(text);
+  return chars.length > 42 ? `${chars.slice(0, 42).join('')}…` : text;
+}
+
+/** Draws an image cover-fitted with its focus point (fractions of the drawn image) at the centre. */
+export function drawCover(
+  ctx: Ctx2D,
+  image: RenderImage,
+  width: number,
+  height: number,
+  zoom: number,
+  focusX: number,
+  focusY: number,
+): void {
+  const base = Math.max(width / image.width, height / image.height);
+  const s = base * zoom;
+  const drawnW = image.width * s;
+  const drawnH = image.height * s;
+  ctx.drawImage(image, width / 2 - drawnW * focusX, height / 2 - drawnH * focusY, drawnW, drawnH);
+}
+
+function fillDiagonal(ctx: Ctx2D, width: number, height: number, from: string, to: string, alpha: number): void {
+  const gradient = ctx.createLinearGradient(0, 0, width, height);
+  gradient.addColorStop(0, from);
+  gradient.addColorStop(1, to);
+  ctx.globalAlpha = alpha;
+  ctx.fillStyle = gradient;
+  ctx.fillRect(0, 0, width, height);
+  ctx.globalAlpha = 1;
+}
+
+function drawCard(ctx: Ctx2D, scene: SlideshowScene, plan: SlideshowPlan, local: number, width: number, height: number, accent: string): void {
+  fillDiagonal(ctx, width, height, accent, '#101426', 0.92);
+  const fade = clamp012(Math.min(1, local * 6, (1 - local) * 8));
+  const titleSize = Math.round(height * (scene.kind === 'title' ? 0.075 : 0.06));
+  ctx.fillStyle = '#ffffff';
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'middle';
+  ctx.globalAlpha = fade;
+  ctx.font = fontOf(600, titleSize);
+  ctx.fillText(scene.title || plan.title || 'Tovalune', width / 2, height * 0.46, width * 0.82);
+  if (scene.subtitle) {
+    ctx.globalAlpha = fade * 0.82;
+    ctx.font = fontOf(400, Math.round(titleSize * 0.42));
+    ctx.fillText(scene.subtitle, width / 2, height * 0.56, width * 0.78);
+  }
+  ctx.globalAlpha = 1;
+}
+
+function drawCaption(ctx: Ctx2D, caption: string, width: number, height: number): void {
+  const fs = Math.round(height * 0.032);
+  const p = Math.round(width * 0.028);
+  const text = cutCaption(caption);
+  ctx.font = fontOf(500, fs);
+  const measured = ctx.measureText(text).width;
+  ctx.fillStyle = 'rgba(0,0,0,0.45)';
+  ctx.fillRect(p - 10, height - p - 2 * fs, measured + 20, 1.8 * fs);
+  ctx.fillStyle = '#ffffff';
+  ctx.textAlign = 'left';
+  ctx.textBaseline = 'middle';
+  ctx.fillText(text, p, height - p - fs);
+}
+
+/** One frame of a scene at local progress 0-1. */
+export function drawScene(ctx: Ctx2D, prepared: PreparedScene, plan: SlideshowPlan, local: number, width: number, height: number): void {
+  const { scene, image } = prepared;
+  const accent = scene.accent || DEFAULT_ACCENT;
+  ctx.globalAlpha = 1;
+  ctx.fillStyle = BACKGROUND;
+  ctx.fillRect(0, 0, width, height);
+  if (scene.kind === 'title' || scene.kind === 'quote') {
+    drawCard(ctx, scene, plan, local, width, height, accent);
+    return;
+  }
+  if (!image) {
+    fillDiagonal(ctx, width, height, accent, '#141826', 1);
+    return;
+  }
+  const motion = scene.kenBurns ?? DEFAULT_MOTION;
+  const e = easeInOut(clamp012(local));
+  drawCover(
+    ctx,
+    image,
+    width,
+    height,
+    lerp(motion.from.scale, motion.to.scale, e),
+    lerp(motion.from.x, motion.to.x, e),
+    lerp(motion.from.y, motion.to.y, e),
+  );
+  if (scene.caption) drawCaption(ctx, scene.caption, width, height);
+}
+
+// ---------------------------------------------------------------- the render
+
+interface Surface {
+  canvas: CanvasLike;
+  ctx: Ctx2D;
+  resolution: Resolution;
+}
+
+function createSurface(page: ExportPage, resolution: Resolution, alpha: boolean): Surface {
+  const canvas = page.createCanvas!(resolution.width, resolution.height);
+  const ctx = canvas.getContext('2d', { alpha });
+  if (!ctx) throw new Error(ERR_NO_CONTEXT);
+  return { canvas, ctx, resolution };
+}
+
+function errorOf(error: unknown, fallback: string): Error {
+  if (error instanceof Error) return error;
+  const message = typeof error === 'string' && error ? error : fallback;
+  return new Error(message);
+}
+
+/** Settles true when the promise fulfils within `ms`, false when it rejects or runs late. */
+function settlesWithin(page: ExportPage, promise: Promise<unknown>, ms: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const timer = page.setTimer(() => resolve(false), ms);
+    promise.then(
+      () => {
+        page.clearTimer(timer);
+        resolve(true);
+      },
+      () => {
+        page.clearTimer(timer);
+        resolve(false);
+      },
+    );
+  });
+}
+
+interface Music {
+  audio: AudioLike | null;
+  graph: AudioGraph | null;
+  track: TrackLike | null;
+}
+
+/**
+ * Starts the music and hands back its stream track only when it really plays: a refused start or
+ * a graph that does not run would add a track without data, which some recorders stall on.
+ */
+async function startMusic(page: ExportPage, url: string, music: Music): Promise<void> {
+  try {
+    if (!page.createAudio) throw new Error('no audio element');
+    const audio = page.createAudio();
+    music.audio = audio;
+    audio.crossOrigin = 'anonymous';
+    audio.loop = true;
+    audio.volume = MUSIC_VOLUME;
+    audio.src = url;
+    if (!page.createAudioGraph) throw new Error('no audio graph');
+    const graph = page.createAudioGraph(audio);
+    music.graph = graph;
+    if (!(await settlesWithin(page, audio.play(), MUSIC_START_MS))) throw new Error('music did not start');
+    if (graph.state !== 'running') await settlesWithin(page, graph.resume(), MUSIC_START_MS);
+    if (graph.state !== 'running') throw new Error(`audio graph ${graph.state}`);
+    const track = graph.stream.getAudioTracks()[0];
+    if (!track) throw new Error('no audio track');
+    music.track = track;
+  } catch (error) {
+    page.warn(WARN_MIX, error);
+    music.audio?.pause();
+  }
+}
+
+function stopMusic(music: Music): void {
+  const { audio, graph } = music;
+  if (audio) {
+    try {
+      audio.pause();
+      audio.removeAttribute('src');
+      audio.load();
+    } catch {
+      // The element is dropped anyway.
+    }
+  }
+  music.track?.stop();
+  if (graph) void graph.close().catch(() => undefined);
+}
+
+function stopTracks(stream: StreamLike | null): void {
+  for (const track of stream?.getTracks() ?? []) {
+    try {
+      track.stop();
+    } catch {
+      // Already ended.
+    }
+  }
+}
+
+function makeReporter(page: ExportPage, onProgress: ((percent: number) => void) | undefined) {
+  let last = -Infinity;
+  return (percent: number, force = false): void => {
+    const at = page.now();
+    if (!force && at - last < REPORT_EVERY_MS) return;
+    last = at;
+    try {
+      onProgress?.(Math.min(100, Math.max(0, percent)));
+    } catch {
+      // A failing listener does not stop the recording.
+    }
+  };
+}
+
+async function prepareScenes(options: VideoRenderOptions): Promise<PreparedScene[]> {
+  const scenes = options.plan.scenes.filter((scene) => (scene.kind as string) !== 'map');
+  if (scenes.length === 0) throw new Error(ERR_NO_SCENES);
+  const prepared: PreparedScene[] = [];
+  for (const scene of scenes) {
+    // Resolving a picture may take seconds; a cancel meanwhile ends the render before recording.
+    if (options.shouldCancel?.()) throw new Error(ERR_CANCELLED);
+    let image: RenderImage | null = null;
+    if (scene.mediaId) {
+      try {
+        image = (await options.resolveImage(scene.mediaId)) ?? null;
+      } catch {
+        image = null;
+      }
+    }
+    prepared.push({ scene, image, durationMs: sceneDurationMs(scene) });
+  }
+  if (options.shouldCancel?.()) throw new Error(ERR_CANCELLED);
+  return prepared;
+}
+
+function openSurface(page: ExportPage, quality: string, picked: MimeCandidate): { surface: Surface; fellBack: boolean } {
+  let resolution = resolveExportResolution(quality);
+  let fellBack = false;
+  if (quality === '4k' && picked.ext !== 'mp4') {
+    resolution = RESOLUTIONS['1080p'];
+    fellBack = true;
+  }
+  try {
+    return { surface: createSurface(page, resolution, false), fellBack };
+  } catch (error) {
+    if (quality !== '4k' || fellBack) throw errorOf(error, ERR_NO_CONTEXT);
+  }
+  try {
+    return { surface: createSurface(page, RESOLUTIONS['1080p'], false), fellBack: true };
+  } catch {
+    throw new Error(ERR_NO_CONTEXT);
+  }
+}
+
+export async function exportSlideshow(options: VideoRenderOptions, page: ExportPage = browserExportPage()): Promise<VideoRenderResult> {
+  const picked = pickRecorderMime(page.recorder);
+  if (!picked || !page.recorder) throw new Error(ERR_NO_RECORDER);
+  if (!page.createCanvas) throw new Error(ERR_NO_DOM);
+  const { surface, fellBack } = openSurface(page, options.quality, picked);
+  const { width, height } = surface.resolution;
+  const report = makeReporter(page, options.onProgress);
+
+  const music: Music = { audio: null, graph: null, track: null };
+  let frameStream: StreamLike | null = null;
+  let recorder: RecorderHandle | null = null;
+  let frameId: number | null = null;
+  let timerId: number | null = null;
+  try {
+    const scenes = await prepareScenes(options);
+    const totalMs = scenes.reduce((sum, scene) => sum + scene.durationMs, 0);
+    const timeScale = Math.max(0.25, options.timeScale ?? 1);
+
+    if (!surface.canvas.captureStream) throw new Error(ERR_NO_STREAM);
+    frameStream = surface.canvas.captureStream(FRAME_RATE);
+    const videoTrack = frameStream.getVideoTracks()[0];
+    if (!videoTrack) throw new Error(ERR_NO_STREAM);
+    if (options.musicUrl) await startMusic(page, options.musicUrl, music);
+    if (options.shouldCancel?.()) throw new Error(ERR_CANCELLED);
+    const stream = music.track ? page.combineStreams([videoTrack, music.track]) : frameStream;
+
+    const pieces: Blob[] = [];
+    let stopRequested = false;
+    let failure: Error | null = null;
+    let confirmStop: () => void = () => undefined;
+    const stopped = new Promise<void>((resolve) => {
+      confirmStop = resolve;
+    });
+    const handle = page.recorder.create(
+      stream,
+      { mimeType: picked.mime, videoBitsPerSecond: videoBitrate(width, height) },
+      {
+        onData: (data) => {
+          if (data && data.size > 0) pieces.push(data);
+        },
+        onStop: () => confirmStop(),
+        onError: (error) => {
+          failure ??= errorOf(error, ERR_INTERRUPTED);
+          confirmStop();
+        },
+      },
+    );
+    recorder = handle;
+    const snapshot = createSurface(page, surface.resolution, true);
+
+    let cancelled = false;
+    let lastIndex = -1;
+    let frames = 0;
+    let startAt = 0;
+    let stopGuard: number | null = null;
+    const requestStop = (): void => {
+      if (stopRequested) return;
+      stopRequested = true;
+      stopGuard = page.setTimer(() => {
+        failure ??= new Error(ERR_NOT_STOPPED);
+        confirmStop();
+      }, STOP_WAIT_MS);
+      try {
+        if (handle.state !== 'inactive') handle.stop();
+        else confirmStop();
+      } catch {
+        confirmStop();
+      }
+    };
+    const schedule = (): void => {
+      frames += 1;
+      if (frames % 60 === 0) timerId = page.setTimer(tick, 0);
+      else frameId = page.requestFrame(tick);
+    };
+    const tick = (): void => {
+      frameId = null;
+      timerId = null;
+      if (cancelled || stopRequested) return;
+      if (options.shouldCancel?.()) {
+        cancelled = true;
+        requestStop();
+        return;
+      }
+      // The recorder stopping on its own (an encoder failure, a lost stream) ends the loop early.
+      if (handle.state === 'inactive') {
+        failure ??= new Error(ERR_INTERRUPTED);
+        requestStop();
+        return;
+      }
+      const contentMs = (page.now() - startAt) * timeScale;
+      if (contentMs >= totalMs) {
+        requestStop();
+        return;
+      }
+      try {
+        const { index, local } = sceneAt(scenes, contentMs);
+        if (index !== lastIndex && lastIndex >= 0) snapshot.ctx.drawImage(surface.canvas as CanvasImageSource, 0, 0);
+        lastIndex = index;
+        const current = scenes[index];
+        drawScene(surface.ctx, current, options.plan, local, width, height);
+        const intoScene = local * current.durationMs;
+        if (current.scene.transition === 'fade' && index > 0 && intoScene < FADE_MS) {
+          surface.ctx.globalAlpha = 1 - intoScene / FADE_MS;
+          surface.ctx.drawImage(snapshot.canvas as CanvasImageSource, 0, 0);
+          surface.ctx.globalAlpha = 1;
+        }
+        report((contentMs / totalMs) * 100);
+      } catch (error) {
+        failure ??= errorOf(error, ERR_INTERRUPTED);
+        requestStop();
+        return;
+      }
+      schedule();
+    };
+
+    handle.start(TIMESLICE_MS);
+    startAt = page.now();
+    report(0, true);
+    frameId = page.requestFrame(tick);
+
+    await stopped;
+    if (stopGuard !== null) page.clearTimer(stopGuard);
+    if (!stopRequested) {
+      // Stopped or failed before the loop asked for it: the video would end early.
+      failure ??= new Error(ERR_INTERRUPTED);
+      stopRequested = true;
+    }
+    report(100, true);
+    if (cancelled) throw new Error(ERR_CANCELLED);
+    if (failure) throw failure;
+    const mime = picked.mime.split(';')[0];
+    const blob = new Blob(pieces, { type: mime });
+    if (blob.size === 0) throw new Error(ERR_EMPTY);
+    return {
+      blob,
+      mime,
+      ext: picked.ext,
+      width,
+      height,
+      durationMs: Math.round(totalMs),
+      requestedQuality: options.quality,
+      actualQuality: surface.resolution.label,
+      fellBackFrom4k: fellBack,
+      hasAudio: music.track !== null,
+    };
+  } finally {
+    if (frameId !== null) page.cancelFrame(frameId);
+    if (timerId !== null) page.clearTimer(timerId);
+    if (recorder && recorder.state !== 'inactive') {
+      try {
+        recorder.stop();
+      } catch {
+        // Nothing more to stop.
+      }
+    }
+    stopMusic(music);
+    stopTracks(frameStream);
+  }
+}
+
+// ---------------------------------------------------------------- pieces for the shell
+
+export const PIECE_SIZE = 524_288;
+const BASE64_RUN = 32_768;
+
+/** Standard Base64 with padding, converted in runs of 32 KiB to bound each step. */
+export function arrayBufferToBase64(buffer: ArrayBuffer | Uint8Array): string {
+  const bytes = buffer instanceof Uint8Array ? buffer : new Uint8Array(buffer);
+  let binary = '';
+  for (let offset = 0; offset < bytes.length; offset += BASE64_RUN) {
+    const run = bytes.subarray(offset, offset + BASE64_RUN);
+    binary += String.fromCharCode.apply(null, run as unknown as number[]);
+  }
+  return btoa(binary);
+}
+
+export interface Base64Piece {
+  index: number;
+  count: number;
+  /** Bytes of the recording in this piece. */
+  size: number;
+  base64: string;
+}
+
+/**
+ * The recording as Base64 pieces of `size` bytes, each read and encoded only when it is asked
+ * for, so no more than one piece's text exists at a time.
+ */
+export async function* blobToBase64Chunks(blob: Blob, size = PIECE_SIZE): AsyncGenerator<Base64Piece> {
+  const count = Math.ceil(blob.size / size);
+  for (let index = 0; index < count; index += 1) {
+    const piece = blob.slice(index * size, Math.min(blob.size, (index + 1) * size));
+    yield { index, count, size: piece.size, base64: arrayBufferToBase64(await piece.arrayBuffer()) };
+  }
+}
