@@ -1,19 +1,15 @@
-import { createServer } from 'node:http';
-import { serveStatic } from './static';
+import { startServer } from './app';
+import { parseFlags, USAGE } from './flags';
 
-// Serves the built app on the loopback interface only.
-const args = process.argv.slice(2);
-const portFlag = args.indexOf('--port');
-const port = portFlag >= 0 ? Number(args[portFlag + 1]) : 0;
-
-const server = createServer((req, res) => {
-  if (!serveStatic('public', req, res)) {
-    res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
-    res.end('not found');
-  }
-});
-server.listen(port, '127.0.0.1', () => {
-  const address = server.address();
-  const actual = typeof address === 'object' && address ? address.port : port;
-  console.log(`Tovalune: http://127.0.0.1:${actual}/`);
-});
+// Serves the built app on the loopback interface only; with --library, as the desktop stand-in shell.
+let config;
+try {
+  config = parseFlags(process.argv.slice(2));
+} catch (error) {
+  console.error(`${error instanceof Error ? error.message : String(error)}\n${USAGE}`);
+  process.exit(2);
+}
+const server = await startServer(config);
+console.log(`Tovalune: ${server.url}`);
+if (config.library) console.log(`  library ${config.library}  ·  exports ${config.exportsDir}  ·  cache ${config.cacheDir}`);
+else console.log('  preview mode (no --library): the page runs as a plain browser sees it');

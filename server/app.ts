@@ -1,0 +1,174 @@
+import { readFile, realpath } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { join, resolve } from 'node:path';
+import { asArgs } from './args';
+import { messageOf } from './images';
+import { createCatalog, type Catalog } from './library/catalog';
+import { mediaLibraryMethods } from './media-library';
+import { bundlePageShell, injectShell } from './page-script';
+import { storePicked } from './picked';
+import { createToken, hostAllowed, tokenMatches } from './security';
+import { resolveShellPath, shellFolders, type ShellFolders } from './shell-files';
+import { createShellState, type ShellInsets, type ShellState } from './shell-state';
+import { sendFile, serveStatic } from './static';
+import { systemUiMethods, type PluginMethods } from './system-ui';
+
+export interface ServerConfig {
+  publicDir: string;
+  port: number;
+  /** The folder served as the phone's media store; without it the page runs as a plain browser sees it. */
+  library?: string;
+  exportsDir: string;
+  cacheDir: string;
+  widgetCount: number;
+  launchRoute: string;
+  insets: ShellInsets;
+  log: (line: string) => void;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  token: string;
+  state: ShellState;
+  catalog: Catalog | null;
+  close(): Promise<void>;
+}
+
+interface Shell {
+  token: string;
+  plugins: Record<string, PluginMethods>;
+  folders: ShellFolders;
+  bundle: string;
+  state: ShellState;
+  catalog: Catalog;
+}
+
+export const MAX_JSON_BYTES = 16 * 1024 * 1024;
+
+export async function startServer(config: ServerConfig): Promise<RunningServer> {
+  const shell = config.library ? await createShell(config, config.library) : null;
+  let port = config.port;
+  const server = createServer((req, res) => {
+    handle(config, shell, port, req, res).catch((error) => {
+      config.log(`[shell] 请求失败: ${req.method} ${req.url}: ${messageOf(error)}`);
+      if (!res.headersSent) sendJson(res, 500, { error: 'internal-error' });
+      else res.destroy();
+    });
+  });
+  await new Promise<void>((done, fail) => {
+    server.once('error', fail);
+    server.listen(config.port, '127.0.0.1', () => done());
+  });
+  const address = server.address();
+  port = typeof address === 'object' && address ? address.port : config.port;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    port,
+    token: shell?.token ?? '',
+    state: shell?.state ?? createShellState(),
+    catalog: shell?.catalog ?? null,
+    close: () =>
+      new Promise<void>((done) => {
+        server.close(() => done());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+async function createShell(config: ServerConfig, library: string): Promise<Shell> {
+  const folders = shellFolders(resolve(config.cacheDir), resolve(config.exportsDir));
+  const exclude = await Promise.all([resolve(config.cacheDir), folders.exports].map((dir) => realpath(dir).catch(() => dir)));
+  const catalog = createCatalog(resolve(library), exclude);
+  const state = createShellState({ widgetCount: config.widgetCount, launchRoute: config.launchRoute, insets: config.insets });
+  return {
+    token: createToken(),
+    plugins: {
+      MediaLibrary: mediaLibraryMethods({ catalog, folders, state, log: config.log }),
+      SystemUi: systemUiMethods(state),
+    },
+    folders,
+    bundle: await bundlePageShell(),
+    state,
+    catalog,
+  };
+}
+
+async function handle(config: ServerConfig, shell: Shell | null, port: number, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  if (!hostAllowed(req.headers.host, port)) return sendText(res, 403, 'forbidden host');
+  const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+  if (shell && url.pathname.startsWith('/_shell/')) return handleShell(shell, url, req, res);
+  if (shell && (url.pathname === '/' || url.pathname === '/index.html') && (req.method === 'GET' || req.method === 'HEAD')) {
+    const html = await readFile(join(config.publicDir, 'index.html'), 'utf8').catch(() => null);
+    if (html === null) return sendText(res, 404, 'not found');
+    const page = injectShell(html, shell.bundle, { token: shell.token, plugins: pluginMethodNames(shell.plugins) });
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+    res.end(req.method === 'HEAD' ? undefined : page);
+    return;
+  }
+  if (!serveStatic(config.publicDir, req, res)) sendText(res, 404, 'not found');
+}
+
+function pluginMethodNames(plugins: Record<string, PluginMethods>): Record<string, string[]> {
+  return Object.fromEntries(Object.entries(plugins).map(([name, methods]) => [name, Object.keys(methods)]));
+}
+
+async function handleShell(shell: Shell, url: URL, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const api = /^\/_shell\/api\/([A-Za-z]+)\/([A-Za-z]+)$/.exec(url.pathname);
+  if (api && req.method === 'POST') {
+    if (!tokenMatches(shell.token, req.headers['x-tovalune-token'])) return sendJson(res, 403, { error: 'bad-token' });
+    const methods = Object.hasOwn(shell.plugins, api[1]) ? shell.plugins[api[1]] : null;
+    const method = methods && Object.hasOwn(methods, api[2]) ? methods[api[2]] : null;
+    if (!method) return sendJson(res, 404, { error: 'unknown-method' });
+    const body = await readBody(req, MAX_JSON_BYTES);
+    if (body === null) return sendJson(res, 413, { error: 'too-large' });
+    let args: unknown;
+    try {
+      args = body.length ? JSON.parse(body.toString('utf8')) : {};
+    } catch {
+      return sendJson(res, 400, { error: 'bad-json' });
+    }
+    return sendJson(res, 200, await method(asArgs(args)));
+  }
+  if (url.pathname === '/_shell/upload' && req.method === 'POST') {
+    if (!tokenMatches(shell.token, req.headers['x-tovalune-token'])) return sendJson(res, 403, { error: 'bad-token' });
+    const answer = await storePicked(shell.folders.picked, url.searchParams.get('name') ?? '', req);
+    return sendJson(res, answer.ok ? 200 : answer.reason === 'too-large' ? 413 : 400, answer);
+  }
+  if (url.pathname === '/_shell/file' && (req.method === 'GET' || req.method === 'HEAD')) {
+    if (!tokenMatches(shell.token, url.searchParams.get('t'))) return sendText(res, 403, 'bad token');
+    const target = await resolveShellPath({ catalog: shell.catalog, folders: shell.folders }, url.searchParams.get('src'));
+    if (!target) return sendText(res, 404, 'not found');
+    try {
+      sendFile(req, res, target.file, target.mime, { 'cache-control': 'private, max-age=60' });
+    } catch {
+      sendText(res, 404, 'not found');
+    }
+    return;
+  }
+  sendText(res, 404, 'not found');
+}
+
+/** The request body, or null when it is larger than limit. */
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer | null> {
+  return new Promise((done, fail) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= limit) chunks.push(chunk);
+    });
+    req.on('end', () => done(size <= limit ? Buffer.concat(chunks) : null));
+    req.on('error', fail);
+  });
+}
+
+function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
+  res.end(JSON.stringify(body));
+}
+
+function sendText(res: ServerResponse, status: number, text: string): void {
+  res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8' });
+  res.end(text);
+}

@@ -1,0 +1,23 @@
+// Plugin arguments come from the page as JSON: each is read defensively, with a default.
+
+export type Args = Record<string, unknown>;
+
+export function asArgs(value: unknown): Args {
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Args) : {};
+}
+
+export function intArg(args: Args, key: string, fallback: number, min: number, max: number): number {
+  const value = args[key];
+  if (typeof value !== 'number' || !Number.isFinite(value)) return fallback;
+  return Math.min(max, Math.max(min, Math.round(value)));
+}
+
+export function textArg(args: Args, key: string, fallback = ''): string {
+  const value = args[key];
+  return typeof value === 'string' ? value : fallback;
+}
+
+export function boolArg(args: Args, key: string, fallback: boolean): boolean {
+  const value = args[key];
+  return typeof value === 'boolean' ? value : fallback;
+}

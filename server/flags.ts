@@ -1,0 +1,65 @@
+import { createHash } from 'node:crypto';
+import { realpathSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { ServerConfig } from './app';
+
+export const USAGE = `npm start -- [--library <folder>] [--port <n>] [--exports <folder>] [--cache <folder>]
+                [--insets <top,bottom,left,right>] [--widgets <count>] [--launch-route <route>]`;
+
+/** The server's configuration from the command line; throws with a readable text on a bad flag. */
+export function parseFlags(argv: string[], log: (line: string) => void = console.log): ServerConfig {
+  const values = new Map<string, string>();
+  for (let i = 0; i < argv.length; i++) {
+    const flag = argv[i];
+    if (!/^--[a-z-]+$/.test(flag)) throw new Error(`unknown argument: ${flag}`);
+    const value = argv[i + 1];
+    if (value === undefined || value.startsWith('--')) throw new Error(`${flag} needs a value`);
+    values.set(flag.slice(2), value);
+    i++;
+  }
+  for (const key of values.keys()) {
+    if (!['library', 'port', 'exports', 'cache', 'insets', 'widgets', 'launch-route'].includes(key)) throw new Error(`unknown flag: --${key}`);
+  }
+  const library = values.get('library');
+  return {
+    publicDir: 'public',
+    port: integerFlag(values.get('port'), 0, 'port', 65535),
+    library: library ? resolve(library) : undefined,
+    exportsDir: resolve(values.get('exports') ?? 'exports'),
+    cacheDir: resolve(values.get('cache') ?? defaultCacheDir(library)),
+    widgetCount: integerFlag(values.get('widgets'), 0, 'widgets', 100),
+    launchRoute: values.get('launch-route') ?? '',
+    insets: insetsFlag(values.get('insets')),
+    log,
+  };
+}
+
+function integerFlag(text: string | undefined, fallback: number, name: string, max: number): number {
+  if (text === undefined) return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 0 || value > max) throw new Error(`--${name} needs a whole number from 0 to ${max}`);
+  return value;
+}
+
+function insetsFlag(text: string | undefined): ServerConfig['insets'] {
+  if (text === undefined) return { top: 0, bottom: 0, left: 0, right: 0 };
+  const parts = text.split(',').map(Number);
+  if (parts.length !== 4 || parts.some((part) => !Number.isFinite(part) || part < 0)) throw new Error('--insets needs four numbers: top,bottom,left,right');
+  const [top, bottom, left, right] = parts;
+  return { top, bottom, left, right };
+}
+
+// One cache per library folder, outside it, so the user's folder is never written to.
+function defaultCacheDir(library: string | undefined): string {
+  let key = 'preview';
+  if (library) {
+    let real = resolve(library);
+    try {
+      real = realpathSync(real);
+    } catch {
+      // A missing folder is reported by the scan; the cache name needs only a stable text.
+    }
+    key = createHash('sha1').update(real).digest('hex').slice(0, 12);
+  }
+  return join('.cache', 'desktop-shell', key);
+}

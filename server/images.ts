@@ -1,0 +1,100 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { rename, stat, unlink, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import exifr from 'exifr';
+import sharp from 'sharp';
+import type { LibraryEntry } from './library/walk';
+import { cachePathFor, ensureFolder, type ResolvedFile } from './shell-files';
+
+export type ImageAnswer = { ok: true; path: string } | { ok: false; reason: string };
+
+export interface ImageRequest {
+  maxSize: number;
+  quality: number;
+  purpose: 'thumb' | 'export';
+}
+
+const THUMB_QUALITY = 82;
+const inFlight = new Map<string, Promise<ImageAnswer>>();
+
+export function thumbnail(cacheDir: string, source: ResolvedFile | null, maxSize: number): Promise<ImageAnswer> {
+  if (!source?.entry) return Promise.resolve({ ok: false, reason: 'unknown-uri' });
+  return cachedImage(cacheDir, source.entry, { maxSize, quality: THUMB_QUALITY, purpose: 'thumb' });
+}
+
+export function exportImage(cacheDir: string, source: ResolvedFile | null, maxDim: number, quality: number): Promise<ImageAnswer> {
+  if (!source?.entry) return Promise.resolve({ ok: false, reason: 'unknown-uri' });
+  return cachedImage(cacheDir, source.entry, { maxSize: maxDim, quality, purpose: 'export' });
+}
+
+/** A JPEG of the entry at most maxSize on its longer side, made once and kept in the cache folder. */
+export function cachedImage(cacheDir: string, entry: LibraryEntry, request: ImageRequest): Promise<ImageAnswer> {
+  if (entry.kind.type !== 'image') return Promise.resolve({ ok: false, reason: entry.kind.type === 'video' ? 'no-video-frames' : 'not-an-image' });
+  const key = createHash('sha1')
+    .update(`${entry.id}:${entry.size}:${entry.mtimeMs}:${request.purpose}:${request.maxSize}:${request.quality}`)
+    .digest('hex');
+  const name = `${key}.jpg`;
+  const running = inFlight.get(name);
+  if (running) return running;
+  const job = makeImage(cacheDir, name, entry, request).finally(() => inFlight.delete(name));
+  inFlight.set(name, job);
+  return job;
+}
+
+async function makeImage(cacheDir: string, name: string, entry: LibraryEntry, request: ImageRequest): Promise<ImageAnswer> {
+  const dir = await ensureFolder(cacheDir);
+  const target = join(dir, name);
+  if (await exists(target)) return { ok: true, path: cachePathFor(name) };
+  let jpeg: Buffer;
+  try {
+    jpeg = await render(entry.abs, request);
+  } catch (error) {
+    const preview = await embeddedPreview(entry.abs);
+    if (!preview) return { ok: false, reason: `decode-failed: ${messageOf(error)}` };
+    try {
+      jpeg = await render(preview, request);
+    } catch (second) {
+      return { ok: false, reason: `decode-failed: ${messageOf(second)}` };
+    }
+  }
+  // Written beside and renamed, so a reader never sees half a file.
+  const temp = join(dir, `.${name}.${randomBytes(4).toString('hex')}`);
+  try {
+    await writeFile(temp, jpeg);
+    await rename(temp, target);
+  } catch (error) {
+    await unlink(temp).catch(() => undefined);
+    return { ok: false, reason: `cache-write-failed: ${messageOf(error)}` };
+  }
+  return { ok: true, path: cachePathFor(name) };
+}
+
+function render(input: string | Buffer, request: ImageRequest): Promise<Buffer> {
+  return sharp(input)
+    .rotate()
+    .resize({ width: request.maxSize, height: request.maxSize, fit: 'inside', withoutEnlargement: true })
+    .jpeg({ quality: request.quality, mozjpeg: false })
+    .toBuffer();
+}
+
+/** The JPEG preview a camera file carries in its EXIF, if exifr finds one. */
+export async function embeddedPreview(file: string): Promise<Buffer | null> {
+  try {
+    const data = await exifr.thumbnail(file);
+    return data && data.length > 0 ? Buffer.from(data) : null;
+  } catch {
+    return null;
+  }
+}
+
+async function exists(file: string): Promise<boolean> {
+  try {
+    return (await stat(file)).size > 0;
+  } catch {
+    return false;
+  }
+}
+
+export function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,0 +1,88 @@
+import type { NativeMediaRow, NativeScanPage } from '../../src/mobile/types';
+import type { MediaType } from './kinds';
+import { mapLimited } from './pool';
+import { buildRow, type RowOptions } from './rows';
+import { walkLibrary, type LibraryEntry, type WalkResult } from './walk';
+
+/** The library folder as a media store: walked once, walked again when a new scan begins. */
+export interface Catalog {
+  root: string;
+  exclude: string[];
+  walk: WalkResult | null;
+  walking: Promise<WalkResult> | null;
+  walkedAt: number;
+  byType: Record<MediaType, LibraryEntry[]>;
+  byId: Map<string, LibraryEntry>;
+  rows: Map<string, { key: string; row: NativeMediaRow }>;
+  now: () => number;
+}
+
+export const PAGE_LIMIT_MAX = 1000;
+// A new scan (images from offset 0) walks again unless the last walk is this recent.
+const REWALK_AFTER_MS = 5_000;
+const ROW_CONCURRENCY = 8;
+
+export function createCatalog(root: string, exclude: string[] = [], now: () => number = Date.now): Catalog {
+  return { root, exclude, walk: null, walking: null, walkedAt: 0, byType: { image: [], video: [], audio: [] }, byId: new Map(), rows: new Map(), now };
+}
+
+export function refreshCatalog(catalog: Catalog): Promise<WalkResult> {
+  if (!catalog.walking) {
+    catalog.walking = walkLibrary(catalog.root, { exclude: catalog.exclude })
+      .then((result) => {
+        installWalk(catalog, result);
+        return result;
+      })
+      .finally(() => {
+        catalog.walking = null;
+      });
+  }
+  return catalog.walking;
+}
+
+function installWalk(catalog: Catalog, result: WalkResult): void {
+  catalog.walk = result;
+  catalog.walkedAt = catalog.now();
+  // A folder that vanished keeps nothing: its files cannot be served any more.
+  const entries = result.ok ? result.entries : [];
+  catalog.byType = { image: [], video: [], audio: [] };
+  catalog.byId = new Map();
+  for (const entry of entries) {
+    catalog.byType[entry.kind.type].push(entry);
+    catalog.byId.set(entry.id, entry);
+  }
+}
+
+export function findEntry(catalog: Catalog, id: string): LibraryEntry | null {
+  return catalog.byId.get(id) ?? null;
+}
+
+export interface ScanRequest {
+  type: MediaType;
+  offset: number;
+  limit: number;
+  options: RowOptions;
+}
+
+export type ScanAnswer = (NativeScanPage & { ok: true }) | { ok: false; reason: string };
+
+export async function scanPage(catalog: Catalog, request: ScanRequest): Promise<ScanAnswer> {
+  const startsScan = request.type === 'image' && request.offset === 0;
+  if (!catalog.walk || (startsScan && catalog.now() - catalog.walkedAt >= REWALK_AFTER_MS)) await refreshCatalog(catalog);
+  else if (catalog.walking) await catalog.walking;
+  const walk = catalog.walk!;
+  if (!walk.ok) return { ok: false, reason: walk.reason ?? 'library-unreadable' };
+  const all = catalog.byType[request.type];
+  const slice = all.slice(request.offset, request.offset + request.limit);
+  const items = await mapLimited(slice, ROW_CONCURRENCY, (entry) => cachedRow(catalog, entry, request.options));
+  return { ok: true, total: all.length, items, hasMore: request.offset + items.length < all.length };
+}
+
+async function cachedRow(catalog: Catalog, entry: LibraryEntry, options: RowOptions): Promise<NativeMediaRow> {
+  const key = `${entry.size}:${entry.mtimeMs}:${options.exif}:${options.duration}`;
+  const cached = catalog.rows.get(entry.id);
+  if (cached && cached.key === key) return cached.row;
+  const row = await buildRow(entry, options);
+  catalog.rows.set(entry.id, { key, row });
+  return row;
+}

@@ -1,0 +1,172 @@
+// @vitest-environment node
+import { rename, rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import { makeJpeg, writeFileAt } from './fixtures';
+import { startTestShell, type TestShell } from './test-server';
+
+let shell: TestShell;
+beforeAll(async () => {
+  shell = await startTestShell();
+});
+afterAll(() => shell.close());
+
+const scan = (type: string, offset = 0, limit = 300, extra = {}) =>
+  shell.api('MediaLibrary', 'scan', { type, offset, limit, exif: true, duration: true, ...extra }).then((answer) => answer.body);
+const rowNamed = (items: any[], name: string) => items.find((row) => row.name === name);
+
+describe('scan rows', () => {
+  test('a camera photo carries its EXIF date, GPS, camera fields and size', async () => {
+    const { items } = await scan('image');
+    const row = rowNamed(items, 'IMG_0001.jpg');
+    expect(row).toMatchObject({
+      type: 'image',
+      mime: 'image/jpeg',
+      ext: 'jpg',
+      bucket: 'Camera',
+      relativePath: 'DCIM/Camera/',
+      width: 64,
+      height: 48,
+      orientation: 0,
+      cameraMake: 'Canon',
+      cameraModel: 'EOS R5',
+      iso: 200,
+      fNumber: 2.8,
+      exposureTime: 0.004,
+      focalLength: 50,
+      isRaw: false,
+    });
+    // Camera clocks have no zone: the time is read as local (Asia/Shanghai here).
+    expect(row.dateTakenMs).toBe(new Date(2024, 4, 1, 10, 20, 30).getTime());
+    expect(row.lat).toBeCloseTo(31.24, 4);
+    expect(row.lng).toBeCloseTo(121.4667, 4);
+    expect(row.uri).toBe(`content://tovalune.desktop/media/${row.id}`);
+    expect(row.size).toBeGreaterThan(0);
+    expect(row.dateModifiedMs).toBeGreaterThan(1_000_000_000_000);
+  });
+
+  test('a photo turned by its EXIF orientation reports the turn and the size as seen', async () => {
+    const row = rowNamed((await scan('image')).items, 'IMG_0003.jpg');
+    expect(row).toMatchObject({ orientation: 90, width: 60, height: 80 });
+    expect(row.dateTakenMs).toBeUndefined();
+  });
+
+  test('a screenshot PNG has no camera fields and no taken date', async () => {
+    const row = rowNamed((await scan('image')).items, 'Screenshot_20240501.png');
+    expect(row).toMatchObject({ mime: 'image/png', ext: 'png', bucket: 'Screenshots', width: 108, height: 192 });
+    expect(row.cameraMake).toBeUndefined();
+    expect(row.dateTakenMs).toBeUndefined();
+  });
+
+  test('audio rows carry their tags and duration; video rows their container duration and size', async () => {
+    const audio = await scan('audio');
+    expect(audio.items).toHaveLength(1);
+    expect(audio.items[0]).toMatchObject({ type: 'audio', name: 'sea.wav', title: 'Sea Breeze', artist: 'Test Band', album: 'Summer', durationMs: 1500 });
+    const video = await scan('video');
+    expect(rowNamed(video.items, 'clip.webm')).toMatchObject({ type: 'video', mime: 'video/webm', durationMs: 2500, width: 320, height: 240 });
+    // A container the reader cannot open is still listed, with name and size only.
+    const avi = rowNamed(video.items, 'old.avi');
+    expect(avi).toMatchObject({ type: 'video', mime: 'video/x-msvideo' });
+    expect(avi.durationMs).toBeUndefined();
+  });
+
+  test('without the exif and duration flags those fields are not read', async () => {
+    const images = await scan('image', 0, 300, { exif: false });
+    expect(rowNamed(images.items, 'IMG_0001.jpg').dateTakenMs).toBeUndefined();
+    expect(rowNamed(images.items, 'IMG_0001.jpg').width).toBe(64);
+    const audio = await scan('audio', 0, 300, { duration: false });
+    expect(audio.items[0].durationMs).toBeUndefined();
+  });
+
+  test('bad files are passed over or listed without what cannot be read, never crashing the scan', async () => {
+    const names = (await scan('image')).items.map((row: any) => row.name);
+    // Empty files, unknown kinds, hidden folders and links out of the folder are not rows.
+    expect(names).not.toContain('empty.jpg');
+    expect(names).not.toContain('notes.txt');
+    expect(names).not.toContain('secret.jpg');
+    expect(names).not.toContain('link-out.jpg');
+    // A link that stays inside the folder is a file of the library.
+    expect(names).toContain('link-in.jpg');
+    const items = (await scan('image')).items;
+    expect(rowNamed(items, 'bad-exif.jpg')).toMatchObject({ width: 200, height: 150 });
+    expect(rowNamed(items, 'bad-exif.jpg').dateTakenMs).toBeUndefined();
+    expect(rowNamed(items, 'truncated.jpg')).toBeDefined();
+    // A file without extension is known by its first bytes.
+    expect(rowNamed(items, 'IMG_noext')).toMatchObject({ mime: 'image/jpeg', ext: 'jpg', width: 64 });
+  });
+
+  test('ids are stable for a path across walks and unique in the library', async () => {
+    const first = (await scan('image')).items.map((row: any) => row.id);
+    shell.server.catalog!.walkedAt = 0;
+    const second = (await scan('image')).items.map((row: any) => row.id);
+    expect(second).toEqual(first);
+    expect(new Set(first).size).toBe(first.length);
+  });
+});
+
+describe('paging', () => {
+  test('pages cover the type once, in order, with total and hasMore', async () => {
+    const all = await scan('image');
+    const seen: string[] = [];
+    let offset = 0;
+    for (;;) {
+      const page = await scan('image', offset, 3);
+      expect(page.total).toBe(all.total);
+      seen.push(...page.items.map((row: any) => row.id));
+      offset += page.items.length;
+      expect(page.hasMore).toBe(offset < all.total);
+      if (!page.hasMore) break;
+    }
+    expect(seen).toEqual(all.items.map((row: any) => row.id));
+  });
+
+  test.each([
+    ['an offset past the end', { offset: 999 }, 0],
+    ['a negative offset', { offset: -5 }, 3],
+    ['a fractional limit', { limit: 2.6 }, 3],
+    ['a limit of zero', { limit: 0 }, 1],
+  ])('%s is clamped', async (_name, patch, count) => {
+    const page = (await shell.api('MediaLibrary', 'scan', { type: 'image', offset: 0, limit: 3, ...patch })).body;
+    expect(page.ok).toBe(true);
+    expect(page.items).toHaveLength(count);
+  });
+
+  test('an unknown type answers ok false', async () => {
+    expect((await shell.api('MediaLibrary', 'scan', { type: 'document' })).body).toEqual({ ok: false, reason: 'bad-type' });
+  });
+
+  test('a new scan from offset 0 sees files added since the last walk', async () => {
+    const before = (await scan('image')).total;
+    await writeFileAt(shell.library, 'DCIM/Camera/IMG_0100.jpg', await makeJpeg());
+    shell.server.catalog!.walkedAt = 0;
+    // Later pages of a running scan keep the walk they began with.
+    expect((await scan('image', 1, 300)).total).toBe(before);
+    expect((await scan('image', 0, 300)).total).toBe(before + 1);
+    await rm(join(shell.library, 'DCIM/Camera/IMG_0100.jpg'));
+  });
+});
+
+describe('a folder that goes away', () => {
+  test('answers ok false with a reason and serves again once it is back', async () => {
+    const moved = `${shell.library}-moved`;
+    await rename(shell.library, moved);
+    try {
+      shell.server.catalog!.walkedAt = 0;
+      expect(await scan('image')).toEqual({ ok: false, reason: 'library-missing' });
+      expect((await shell.api('SystemUi', 'getInsets')).status).toBe(200);
+    } finally {
+      await rename(moved, shell.library);
+    }
+    shell.server.catalog!.walkedAt = 0;
+    expect((await scan('image')).ok).toBe(true);
+  });
+
+  test('a file removed after the walk still gives its row, and a failed read for it', async () => {
+    const file = await writeFileAt(shell.library, 'Gone/IMG_9.jpg', await makeJpeg());
+    shell.server.catalog!.walkedAt = 0;
+    const row = rowNamed((await scan('image', 0, 300, { exif: false })).items, 'IMG_9.jpg');
+    await rm(file);
+    expect((await shell.api('MediaLibrary', 'readBytes', { uri: row.uri, offset: 0, length: 10 })).body).toEqual({ ok: false, reason: 'unknown-uri' });
+    expect((await shell.api('MediaLibrary', 'thumbnailFile', { uri: row.uri, maxSize: 200 })).body.ok).toBe(false);
+    await rm(join(shell.library, 'Gone'), { recursive: true });
+  });
+});

@@ -1,0 +1,61 @@
+// Starts the shell server over a fresh generated library for one test file.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startServer, type RunningServer, type ServerConfig } from './app';
+import { makeLibrary } from './fixtures';
+
+export interface TestShell {
+  server: RunningServer;
+  dir: string;
+  library: string;
+  outside: string;
+  logs: string[];
+  api(plugin: string, method: string, args?: unknown, token?: string): Promise<{ status: number; body: any }>;
+  get(path: string, headers?: Record<string, string>): Promise<Response>;
+  close(): Promise<void>;
+}
+
+export async function startTestShell(overrides: Partial<ServerConfig> = {}): Promise<TestShell> {
+  const dir = await mkdtemp(join(tmpdir(), 'tovalune-shell-'));
+  const library = join(dir, 'library');
+  const outside = join(dir, 'outside');
+  await makeLibrary(library, outside);
+  const logs: string[] = [];
+  const server = await startServer({
+    publicDir: join(dir, 'public'),
+    port: 0,
+    library,
+    exportsDir: join(dir, 'exports'),
+    cacheDir: join(dir, 'cache'),
+    widgetCount: 0,
+    launchRoute: '',
+    insets: { top: 0, bottom: 0, left: 0, right: 0 },
+    log: (line) => logs.push(line),
+    ...overrides,
+  });
+  return {
+    server,
+    dir,
+    library,
+    outside,
+    logs,
+    async api(plugin, method, args = {}, token = server.token) {
+      const response = await fetch(`${server.url}_shell/api/${plugin}/${method}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-tovalune-token': token },
+        body: JSON.stringify(args),
+      });
+      return { status: response.status, body: await response.json() };
+    },
+    get: (path, headers = {}) => fetch(new URL(path, server.url), { headers }),
+    async close() {
+      await server.close();
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function fileUrl(shell: TestShell, src: string, token = shell.server.token): string {
+  return `/_shell/file?src=${encodeURIComponent(src)}&t=${token}`;
+}
