@@ -1,0 +1,613 @@
+// Pure grouping of the media list into places, day and trip events, and memories.
+// Nothing here keeps state: the bridge swaps its live lists for each result.
+import { formatRange2 } from './bridge/helpers';
+import type { EventKind, LibraryEvent, MediaItem, Memory, MemoryKind, Place, ThemeId } from './types';
+
+export const THEMES: readonly ThemeId[] = [
+  'travel-blue',
+  'warm-film',
+  'festival-red',
+  'clean-light',
+  'night-glow',
+  'mono-ink',
+];
+
+export const THEME_ACCENT: Readonly<Record<ThemeId, string>> = {
+  'travel-blue': '#4f9bd9',
+  'warm-film': '#e8b27d',
+  'festival-red': '#e2564d',
+  'clean-light': '#9fb3c8',
+  'night-glow': '#7c8cf8',
+  'mono-ink': '#b9bcc4',
+};
+
+export interface CityRow {
+  name: string;
+  /** Province-level region; only the mainland rows have one. */
+  region?: string;
+  country: string;
+  lat: number;
+  lon: number;
+}
+
+const CN = '中国';
+
+function city(name: string, region: string | undefined, country: string, lat: number, lon: number): CityRow {
+  return region === undefined ? { name, country, lat, lon } : { name, region, country, lat, lon };
+}
+
+export const CITIES: readonly CityRow[] = [
+  city('北京', '北京', CN, 39.9042, 116.4074),
+  city('上海', '上海', CN, 31.2304, 121.4737),
+  city('广州', '广东', CN, 23.1291, 113.2644),
+  city('深圳', '广东', CN, 22.5431, 114.0579),
+  city('杭州', '浙江', CN, 30.2741, 120.1551),
+  city('南京', '江苏', CN, 32.0603, 118.7969),
+  city('苏州', '江苏', CN, 31.2989, 120.5853),
+  city('成都', '四川', CN, 30.5728, 104.0668),
+  city('重庆', '重庆', CN, 29.563, 106.5516),
+  city('武汉', '湖北', CN, 30.5928, 114.3055),
+  city('西安', '陕西', CN, 34.3416, 108.9398),
+  city('长沙', '湖南', CN, 28.2282, 112.9388),
+  city('青岛', '山东', CN, 36.0671, 120.3826),
+  city('厦门', '福建', CN, 24.4798, 118.0894),
+  city('福州', '福建', CN, 26.0745, 119.2965),
+  city('昆明', '云南', CN, 25.0389, 102.7183),
+  city('大理', '云南', CN, 25.6065, 100.2679),
+  city('丽江', '云南', CN, 26.8721, 100.2299),
+  city('三亚', '海南', CN, 18.2528, 109.5119),
+  city('海口', '海南', CN, 20.044, 110.1999),
+  city('哈尔滨', '黑龙江', CN, 45.8038, 126.535),
+  city('长春', '吉林', CN, 43.8171, 125.3235),
+  city('沈阳', '辽宁', CN, 41.8057, 123.4315),
+  city('大连', '辽宁', CN, 38.914, 121.6147),
+  city('天津', '天津', CN, 39.3434, 117.3616),
+  city('郑州', '河南', CN, 34.7466, 113.6254),
+  city('济南', '山东', CN, 36.6512, 117.1201),
+  city('合肥', '安徽', CN, 31.8206, 117.2272),
+  city('南昌', '江西', CN, 28.682, 115.8582),
+  city('南宁', '广西', CN, 22.817, 108.3665),
+  city('桂林', '广西', CN, 25.2736, 110.2905),
+  city('贵阳', '贵州', CN, 26.6477, 106.6302),
+  city('兰州', '甘肃', CN, 36.0611, 103.8343),
+  city('西宁', '青海', CN, 36.6171, 101.7782),
+  city('银川', '宁夏', CN, 38.4872, 106.2309),
+  city('乌鲁木齐', '新疆', CN, 43.8256, 87.6168),
+  city('拉萨', '西藏', CN, 29.652, 91.1721),
+  city('呼和浩特', '内蒙古', CN, 40.8414, 111.7519),
+  city('香港', undefined, CN, 22.3193, 114.1694),
+  city('澳门', undefined, CN, 22.1987, 113.5439),
+  city('台北', undefined, CN, 25.033, 121.5654),
+  // Cities abroad carry their own country, never "中国".
+  city('东京', undefined, '日本', 35.6895, 139.6917),
+  city('大阪', undefined, '日本', 34.6937, 135.5023),
+  city('首尔', undefined, '韩国', 37.5665, 126.978),
+  city('曼谷', undefined, '泰国', 13.7563, 100.5018),
+  city('新加坡', undefined, '新加坡', 1.3521, 103.8198),
+  city('巴黎', undefined, '法国', 48.8566, 2.3522),
+  city('伦敦', undefined, '英国', 51.5072, -0.1276),
+  city('纽约', undefined, '美国', 40.7128, -74.006),
+  city('旧金山', undefined, '美国', 37.7749, -122.4194),
+  city('洛杉矶', undefined, '美国', 34.0522, -118.2437),
+  city('悉尼', undefined, '澳大利亚', -33.8688, 151.2093),
+];
+
+export interface AggregateResult {
+  places: Place[];
+  events: LibraryEvent[];
+  memories: Memory[];
+}
+
+const CELL_DEG = 0.03;
+const CITY_REACH_KM = 120;
+const KM_PER_DEG = 111;
+const M_PER_DEG = 111_000;
+const MAX_PLACES = 200;
+const TRIP_GAP_MS = 129_600_000;
+const DAY_LIST_LIMIT = 60;
+const EVENT_MEMORIES = 6;
+const EVENT_MEMORY_ITEMS = 24;
+const PLACE_MEMORIES = 2;
+const PLACE_MEMORY_MIN_PLACE = 6;
+const PLACE_MEMORY_ITEMS = 18;
+const PLACE_MEMORY_MIN_ITEMS = 3;
+const YEAR_MEMORY_ITEMS = 16;
+const YEAR_MEMORY_MIN_ITEMS = 6;
+const UNKNOWN_PLACE = '未知地点';
+
+const RAD = Math.PI / 180;
+
+// ---------------------------------------------------------------- small helpers
+
+function pad2(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** Local date of an instant as YYYY-MM-DD. */
+export function dayKey(instant: number): string {
+  const d = new Date(instant);
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+}
+
+/** The instant of the local midnight that starts the instant's day. */
+export function startOfDay(instant: number): number {
+  const d = new Date(instant);
+  d.setHours(0, 0, 0, 0);
+  return d.getTime();
+}
+
+function isFiniteNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+function qualityOf(item: MediaItem): number {
+  const score = item.quality?.score;
+  return isFiniteNumber(score) ? score : 0;
+}
+
+function coverScore(item: MediaItem): number {
+  const rating = isFiniteNumber(item.userRating) ? item.userRating : 0;
+  return (item.favorite === true ? 100 : 0) + 10 * rating + qualityOf(item);
+}
+
+/** Position of an item, when it has one worth grouping (finite and not the 0/0 null island). */
+function positionOf(item: MediaItem): { lat: number; lon: number } | undefined {
+  const gps = item.gps;
+  if (gps === null || typeof gps !== 'object') return undefined;
+  const { lat, lon } = gps;
+  if (!isFiniteNumber(lat) || !isFiniteNumber(lon)) return undefined;
+  if (lat === 0 && lon === 0) return undefined;
+  return { lat, lon };
+}
+
+/** Items that can be placed in time; anything else stays out of the grouping. */
+function isGroupable(item: unknown): item is MediaItem {
+  return item !== null && typeof item === 'object' && isFiniteNumber((item as MediaItem).takenAt);
+}
+
+/** Sorted copy; equal keys keep their order (Array.prototype.sort is stable). */
+function sortedBy<T>(list: readonly T[], compare: (a: T, b: T) => number): T[] {
+  return list.slice().sort(compare);
+}
+
+const byTakenAt = (a: MediaItem, b: MediaItem): number => a.takenAt - b.takenAt;
+const byQualityDesc = (a: MediaItem, b: MediaItem): number => qualityOf(b) - qualityOf(a);
+
+function timeSpan(items: readonly MediaItem[]): { startAt: number; endAt: number } {
+  let startAt = Infinity;
+  let endAt = -Infinity;
+  for (const item of items) {
+    if (item.takenAt < startAt) startAt = item.takenAt;
+    if (item.takenAt > endAt) endAt = item.takenAt;
+  }
+  return { startAt, endAt };
+}
+
+// ---------------------------------------------------------------- cities and labels
+
+/** The table city nearest to a position, when it lies within 120 km. */
+export function nearestCity(lat: number, lon: number): CityRow | undefined {
+  if (!isFiniteNumber(lat) || !isFiniteNumber(lon)) return undefined;
+  const cosLat = Math.cos(lat * RAD);
+  let best: CityRow | undefined;
+  let bestKm = Infinity;
+  for (const row of CITIES) {
+    const ns = (lat - row.lat) * KM_PER_DEG;
+    const ew = (lon - row.lon) * KM_PER_DEG * cosLat;
+    const km = Math.sqrt(ns * ns + ew * ew);
+    if (km < bestKm) {
+      bestKm = km;
+      best = row;
+    }
+  }
+  return bestKm <= CITY_REACH_KM ? best : undefined;
+}
+
+function coordinateLabel(lat: number, lon: number): string {
+  return `${lat.toFixed(2)}, ${lon.toFixed(2)}`;
+}
+
+/** The nearest city's name, or the position with two decimals each. */
+export function placeLabelFor(lat: number, lon: number): string {
+  return nearestCity(lat, lon)?.name ?? coordinateLabel(lat, lon);
+}
+
+function bestCover(items: readonly MediaItem[]): MediaItem | undefined {
+  let best: MediaItem | undefined;
+  let bestScore = -Infinity;
+  for (const item of items) {
+    const score = coverScore(item);
+    if (best === undefined || score > bestScore) {
+      best = item;
+      bestScore = score;
+    }
+  }
+  return best;
+}
+
+/** Best cover among the ids (favourite, then user rating, then quality); ties keep the earlier. */
+export function pickCover(ids: readonly string[], table: ReadonlyMap<string, MediaItem>): string | undefined {
+  const items: MediaItem[] = [];
+  for (const id of ids) {
+    const item = table.get(id);
+    if (item !== undefined) items.push(item);
+  }
+  return bestCover(items)?.id;
+}
+
+// ---------------------------------------------------------------- places
+
+interface Cell {
+  row: number;
+  col: number;
+  sumLat: number;
+  sumLon: number;
+  firstAt: number;
+  lastAt: number;
+  items: MediaItem[];
+  cover: MediaItem;
+}
+
+function cellOf(lat: number, lon: number): { row: number; col: number; key: string } {
+  // Math.round sends halves toward positive infinity; `+ 0` turns -0 into 0 for the id.
+  const row = Math.round(lat / CELL_DEG) + 0;
+  const col = Math.round(lon / CELL_DEG) + 0;
+  return { row, col, key: `${row}:${col}` };
+}
+
+function placeOfCell(cell: Cell): Place {
+  const count = cell.items.length;
+  const lat = cell.sumLat / count;
+  const lon = cell.sumLon / count;
+  const cosLat = Math.cos(lat * RAD);
+  let radius = 300;
+  for (const item of cell.items) {
+    const pos = positionOf(item)!;
+    const ns = (pos.lat - lat) * M_PER_DEG;
+    const ew = (pos.lon - lon) * M_PER_DEG * cosLat;
+    radius = Math.max(radius, Math.round(Math.sqrt(ns * ns + ew * ew) + 200));
+  }
+  const near = nearestCity(lat, lon);
+  const place: Place = {
+    id: `place-${cell.row}-${cell.col}`,
+    label: near?.name ?? coordinateLabel(lat, lon),
+    lat,
+    lon,
+    radiusM: Math.min(radius, 20_000),
+    mediaCount: count,
+    personCount: 0,
+    coverMediaId: cell.cover.id,
+    firstAt: cell.firstAt,
+    lastAt: cell.lastAt,
+    origin: 'gps',
+  };
+  if (near !== undefined) {
+    place.city = near.name;
+    if (near.region !== undefined) place.region = near.region;
+    place.country = near.country;
+  }
+  return place;
+}
+
+/** Places of the cells with 2 or more items, largest first, keyed also by their cell. */
+function buildPlaces(items: readonly MediaItem[]): { places: Place[]; byCell: Map<string, Place> } {
+  const cells = new Map<string, Cell>();
+  for (const item of items) {
+    const pos = positionOf(item);
+    if (pos === undefined) continue;
+    const { row, col, key } = cellOf(pos.lat, pos.lon);
+    const cell = cells.get(key);
+    if (cell === undefined) {
+      cells.set(key, {
+        row,
+        col,
+        sumLat: pos.lat,
+        sumLon: pos.lon,
+        firstAt: item.takenAt,
+        lastAt: item.takenAt,
+        items: [item],
+        cover: item,
+      });
+      continue;
+    }
+    cell.sumLat += pos.lat;
+    cell.sumLon += pos.lon;
+    if (item.takenAt < cell.firstAt) cell.firstAt = item.takenAt;
+    if (item.takenAt > cell.lastAt) cell.lastAt = item.takenAt;
+    cell.items.push(item);
+    if (qualityOf(item) > 0) cell.cover = item;
+  }
+  const built: Array<{ key: string; place: Place }> = [];
+  for (const [key, cell] of cells) {
+    if (cell.items.length >= 2) built.push({ key, place: placeOfCell(cell) });
+  }
+  const kept = sortedBy(built, (a, b) => b.place.mediaCount - a.place.mediaCount).slice(0, MAX_PLACES);
+  // Filed by the cell the place came from: its mean lies in that cell, and the key cannot drift by rounding.
+  return { places: kept.map((k) => k.place), byCell: new Map(kept.map((k) => [k.key, k.place])) };
+}
+
+function assignPlaces(items: readonly MediaItem[], byCell: ReadonlyMap<string, Place>): void {
+  for (const item of items) {
+    const pos = positionOf(item);
+    if (pos === undefined) continue;
+    const place = byCell.get(cellOf(pos.lat, pos.lon).key);
+    // Items of a cell without a place keep whatever id they had.
+    if (place !== undefined) item.placeId = place.id;
+  }
+}
+
+// ---------------------------------------------------------------- events
+
+interface Bucket {
+  day: number;
+  key: string;
+  placeId: string | undefined;
+  items: MediaItem[];
+}
+
+interface BuiltEvent {
+  event: LibraryEvent;
+  /** The item records behind `mediaIds`, which receive the event's id. */
+  listed: MediaItem[];
+}
+
+function bucketItems(items: readonly MediaItem[]): Bucket[] {
+  const buckets = new Map<string, Bucket>();
+  for (const item of items) {
+    const key = dayKey(item.takenAt);
+    const placeId = typeof item.placeId === 'string' && item.placeId !== '' ? item.placeId : undefined;
+    const bucketKey = placeId === undefined ? key : `${key}\u0000${placeId}`;
+    const bucket = buckets.get(bucketKey);
+    if (bucket === undefined) {
+      buckets.set(bucketKey, { day: startOfDay(item.takenAt), key, placeId, items: [item] });
+    } else {
+      bucket.items.push(item);
+    }
+  }
+  return [...buckets.values()];
+}
+
+function monthDay(instant: number): string {
+  const d = new Date(instant);
+  return `${d.getMonth() + 1} 月 ${d.getDate()} 日`;
+}
+
+function placeEvent(run: readonly Bucket[], placeId: string, label: string): BuiltEvent {
+  const items = run.flatMap((b) => b.items);
+  const { startAt, endAt } = timeSpan(items);
+  const trip = run.length >= 2;
+  const listed = sortedBy(items, byTakenAt);
+  const kind: EventKind = trip ? 'trip' : 'day';
+  return {
+    event: {
+      id: `ev-${placeId}-${run[0]!.key}`,
+      title: trip ? `${label} · ${run.length} 天` : `${monthDay(startAt)} · ${label}`,
+      subtitle: trip ? formatRange2(startAt, endAt) : `${items.length} 张照片`,
+      kind,
+      startAt,
+      endAt,
+      mediaCount: items.length,
+      mediaIds: listed.map((i) => i.id),
+      coverId: bestCover(items)!.id,
+      placeId,
+      personIds: [],
+      score: Math.min(0.98, 0.42 + items.length / 60 + (trip ? 0.16 : 0)),
+    },
+    listed,
+  };
+}
+
+function dayEvent(bucket: Bucket): BuiltEvent {
+  const { items } = bucket;
+  const { startAt, endAt } = timeSpan(items);
+  const listed = sortedBy(items, byTakenAt).slice(0, DAY_LIST_LIMIT);
+  return {
+    event: {
+      id: `ev-day-${bucket.key}`,
+      title: monthDay(startAt),
+      subtitle: `${items.length} 张照片`,
+      kind: 'day',
+      startAt,
+      endAt,
+      mediaCount: items.length,
+      mediaIds: listed.map((i) => i.id),
+      coverId: bestCover(items)!.id,
+      personIds: [],
+      score: Math.min(0.9, 0.35 + items.length / 50),
+    },
+    listed,
+  };
+}
+
+function buildEvents(items: readonly MediaItem[], places: readonly Place[]): BuiltEvent[] {
+  const labels = new Map(places.map((p) => [p.id, p.label]));
+  const byPlace = new Map<string, Bucket[]>();
+  const withoutPlace: Bucket[] = [];
+  for (const bucket of bucketItems(items)) {
+    if (bucket.placeId === undefined) {
+      withoutPlace.push(bucket);
+      continue;
+    }
+    const list = byPlace.get(bucket.placeId);
+    if (list === undefined) byPlace.set(bucket.placeId, [bucket]);
+    else list.push(bucket);
+  }
+
+  const built: BuiltEvent[] = [];
+  for (const [placeId, buckets] of byPlace) {
+    const label = labels.get(placeId) ?? UNKNOWN_PLACE;
+    let run: Bucket[] = [];
+    for (const bucket of sortedBy(buckets, (a, b) => a.day - b.day)) {
+      const previous = run[run.length - 1];
+      if (previous !== undefined && bucket.day - previous.day > TRIP_GAP_MS) {
+        built.push(placeEvent(run, placeId, label));
+        run = [];
+      }
+      run.push(bucket);
+    }
+    if (run.length > 0) built.push(placeEvent(run, placeId, label));
+  }
+  for (const bucket of withoutPlace) built.push(dayEvent(bucket));
+
+  return sortedBy(built, (a, b) => b.event.endAt - a.event.endAt || b.event.score - a.event.score);
+}
+
+function assignEvents(built: readonly BuiltEvent[]): void {
+  for (const { event, listed } of built) {
+    for (const item of listed) item.eventId = event.id;
+  }
+}
+
+// ---------------------------------------------------------------- memories
+
+interface MemoryDraft {
+  id: string;
+  kind: MemoryKind;
+  title: string;
+  subtitle: string;
+  startAt: number;
+  endAt: number;
+  mediaIds: string[];
+  coverId: string;
+  placeId?: string;
+  score: number;
+}
+
+function eventMemories(events: readonly LibraryEvent[], covered: Set<string>): MemoryDraft[] {
+  const ranked = sortedBy(
+    events,
+    (a, b) => Number(b.kind === 'trip') - Number(a.kind === 'trip') || b.score - a.score,
+  );
+  const drafts: MemoryDraft[] = [];
+  for (const event of ranked) {
+    if (drafts.length >= EVENT_MEMORIES) break;
+    if (event.mediaIds.length < 2) continue;
+    const mediaIds = event.mediaIds.slice(0, EVENT_MEMORY_ITEMS);
+    const draft: MemoryDraft = {
+      id: `mem-event-${event.id}`,
+      kind: event.kind === 'trip' ? 'trip' : 'event',
+      title: event.title,
+      subtitle: event.subtitle,
+      startAt: event.startAt,
+      endAt: event.endAt,
+      mediaIds,
+      coverId: event.coverId || mediaIds[0]!,
+      score: event.score,
+    };
+    if (event.placeId !== undefined) {
+      draft.placeId = event.placeId;
+      covered.add(event.placeId);
+    }
+    event.memoryId = draft.id;
+    drafts.push(draft);
+  }
+  return drafts;
+}
+
+function placeMemories(items: readonly MediaItem[], places: readonly Place[], covered: ReadonlySet<string>): MemoryDraft[] {
+  const candidates = places
+    .filter((p) => p.mediaCount >= PLACE_MEMORY_MIN_PLACE && !covered.has(p.id))
+    .slice(0, PLACE_MEMORIES);
+  const drafts: MemoryDraft[] = [];
+  for (const place of candidates) {
+    const chosen = sortedBy(
+      items.filter((i) => i.placeId === place.id),
+      byQualityDesc,
+    ).slice(0, PLACE_MEMORY_ITEMS);
+    if (chosen.length < PLACE_MEMORY_MIN_ITEMS) continue;
+    const { startAt, endAt } = timeSpan(chosen);
+    drafts.push({
+      id: `mem-place-${place.id}`,
+      kind: 'place',
+      title: place.label,
+      subtitle: `${formatRange2(startAt, endAt)} · ${chosen.length} 张`,
+      startAt,
+      endAt,
+      mediaIds: chosen.map((i) => i.id),
+      coverId: place.coverMediaId || chosen[0]!.id,
+      placeId: place.id,
+      score: Math.min(0.95, 0.5 + chosen.length / 40),
+    });
+  }
+  return drafts;
+}
+
+function yearMemory(items: readonly MediaItem[]): MemoryDraft | undefined {
+  const years = new Set<number>();
+  for (const item of items) if (isFiniteNumber(item.year)) years.add(item.year);
+  if (years.size < 2) return undefined;
+  const year = Math.max(...years);
+  const chosen = sortedBy(
+    items.filter((i) => i.kind === 'photo' && i.year === year),
+    byQualityDesc,
+  ).slice(0, YEAR_MEMORY_ITEMS);
+  if (chosen.length < YEAR_MEMORY_MIN_ITEMS) return undefined;
+  const { startAt, endAt } = timeSpan(chosen);
+  return {
+    id: `mem-year-${year}`,
+    kind: 'year',
+    title: `${year} 年，值得回看的瞬间`,
+    subtitle: `${chosen.length} 张照片`,
+    startAt,
+    endAt,
+    mediaIds: chosen.map((i) => i.id),
+    coverId: chosen[0]!.id,
+    score: 0.8,
+  };
+}
+
+/** One memory per title (a later one wins only with a strictly higher score), ranked. */
+function rankMemories(memories: readonly Memory[]): Memory[] {
+  const byTitle = new Map<string, Memory>();
+  for (const memory of memories) {
+    const earlier = byTitle.get(memory.title);
+    // Map.set on an existing key keeps its first position, so ties stay in title order.
+    if (earlier === undefined || memory.score > earlier.score) byTitle.set(memory.title, memory);
+  }
+  return sortedBy([...byTitle.values()], (a, b) => b.score - a.score || b.startAt - a.startAt);
+}
+
+function buildMemories(
+  items: readonly MediaItem[],
+  places: readonly Place[],
+  events: readonly LibraryEvent[],
+  now: number,
+): Memory[] {
+  const covered = new Set<string>();
+  const drafts = eventMemories(events, covered);
+  drafts.push(...placeMemories(items, places, covered));
+  const year = yearMemory(items);
+  if (year !== undefined) drafts.push(year);
+
+  // Themes rotate over every memory built, also those the title rule drops.
+  const built = drafts.map((draft, index): Memory => {
+    const theme = THEMES[index % THEMES.length]!;
+    return {
+      ...draft,
+      personIds: [],
+      accent: THEME_ACCENT[theme],
+      theme,
+      createdAt: now,
+      rendered: false,
+    };
+  });
+  return rankMemories(built);
+}
+
+// ---------------------------------------------------------------- entry
+
+/**
+ * Groups the items into places, events and memories. Writes `placeId` and `eventId` onto the
+ * given item records and `memoryId` onto the events. Items without a numeric `takenAt` are left
+ * out (and untouched): they cannot be put on a day.
+ */
+export function aggregateLibrary(items: readonly MediaItem[], now: number = Date.now()): AggregateResult {
+  const groupable = Array.isArray(items) ? items.filter(isGroupable) : [];
+  const { places, byCell } = buildPlaces(groupable);
+  assignPlaces(groupable, byCell);
+  const built = buildEvents(groupable, places);
+  assignEvents(built);
+  const events = built.map((b) => b.event);
+  const memories = buildMemories(groupable, places, events, isFiniteNumber(now) ? now : Date.now());
+  return { places, events, memories };
+}
