@@ -114,7 +114,7 @@ function pluginMethodNames(plugins: Record<string, PluginMethods>): Record<strin
 }
 
 async function handleShell(shell: Shell, url: URL, req: IncomingMessage, res: ServerResponse): Promise<void> {
-  const api = /^\/_shell\/api\/([A-Za-z]+)\/([A-Za-z]+)$/.exec(url.pathname);
+  const api = /^\/_shell\/api\/([A-Za-z]+)\/([A-Za-z0-9]+)$/.exec(url.pathname);
   if (api && req.method === 'POST') {
     if (!tokenMatches(shell.token, req.headers['x-tovalune-token'])) return sendJson(res, 403, { error: 'bad-token' });
     const methods = Object.hasOwn(shell.plugins, api[1]) ? shell.plugins[api[1]] : null;

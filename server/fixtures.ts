@@ -15,10 +15,6 @@ export interface PhotoOptions {
   orientation?: number;
 }
 
-function rational(value: number): string {
-  return `${Math.round(value * 10000)}/10000`;
-}
-
 function dms(value: number): string {
   const abs = Math.abs(value);
   const degrees = Math.floor(abs);
@@ -71,13 +67,13 @@ export function makeWav(seconds: number, tags: { title?: string; artist?: string
   const info = Object.entries({ INAM: tags.title, IART: tags.artist, IPRD: tags.album })
     .filter((pair): pair is [string, string] => typeof pair[1] === 'string')
     .map(([id, text]) => riffChunk(id, Buffer.from(`${text}\0`, 'latin1')));
-  const chunks = [Buffer.from('WAVE'), fmt];
+  const chunks: Uint8Array[] = [Buffer.from('WAVE'), fmt];
   if (info.length) chunks.push(riffChunk('LIST', Buffer.concat([Buffer.from('INFO'), ...info])));
   chunks.push(riffChunk('data', data));
   return riffChunk('RIFF', Buffer.concat(chunks));
 }
 
-function riffChunk(id: string, body: Buffer): Buffer {
+function riffChunk(id: string, body: Uint8Array): Buffer {
   const head = Buffer.alloc(8);
   head.write(id, 0, 'ascii');
   head.writeUInt32LE(body.length, 4);
@@ -144,4 +140,31 @@ export function breakExif(jpeg: Buffer): Buffer {
   const app1 = copy.indexOf(Buffer.from('Exif\0\0'));
   if (app1 > 0) copy.fill(0xee, app1 + 6, Math.min(copy.length - 2, app1 + 40));
   return copy;
+}
+
+/** A JPEG whose EXIF carries another JPEG as its thumbnail (IFD1), as camera files do. */
+export function withExifThumbnail(main: Buffer, thumb: Buffer): Buffer {
+  const tiff = Buffer.alloc(56);
+  tiff.write('II*\0', 0, 'latin1');
+  tiff.writeUInt32LE(8, 4);
+  // IFD0: the orientation alone, then IFD1 with the thumbnail's offset and length.
+  tiff.writeUInt16LE(1, 8);
+  tiff.writeUInt16LE(0x0112, 10);
+  tiff.writeUInt16LE(3, 12);
+  tiff.writeUInt32LE(1, 14);
+  tiff.writeUInt16LE(1, 18);
+  tiff.writeUInt32LE(26, 22);
+  tiff.writeUInt16LE(2, 26);
+  tiff.writeUInt16LE(0x0201, 28);
+  tiff.writeUInt16LE(4, 30);
+  tiff.writeUInt32LE(1, 32);
+  tiff.writeUInt32LE(56, 36);
+  tiff.writeUInt16LE(0x0202, 40);
+  tiff.writeUInt16LE(4, 42);
+  tiff.writeUInt32LE(1, 44);
+  tiff.writeUInt32LE(thumb.length, 48);
+  tiff.writeUInt32LE(0, 52);
+  const payload = Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), tiff, thumb]);
+  const head = Buffer.from([0xff, 0xd8, 0xff, 0xe1, (payload.length + 2) >> 8, (payload.length + 2) & 0xff]);
+  return Buffer.concat([head, payload, main.subarray(2)]);
 }
