@@ -1,7 +1,7 @@
 import { readFile, realpath } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { join, resolve } from 'node:path';
-import { asArgs } from './args';
+import { asArgs, type ServerMethods } from './args';
 import { messageOf } from './images';
 import { createCatalog, type Catalog } from './library/catalog';
 import { mediaLibraryMethods } from './media-library';
@@ -11,7 +11,7 @@ import { createToken, hostAllowed, tokenMatches } from './security';
 import { resolveShellPath, shellFolders, type ShellFolders } from './shell-files';
 import { createShellState, type ShellInsets, type ShellState } from './shell-state';
 import { sendFile, serveStatic } from './static';
-import { systemUiMethods, type PluginMethods } from './system-ui';
+import { systemUiMethods } from './system-ui';
 
 export interface ServerConfig {
   publicDir: string;
@@ -37,7 +37,7 @@ export interface RunningServer {
 
 interface Shell {
   token: string;
-  plugins: Record<string, PluginMethods>;
+  plugins: Record<string, ServerMethods<string>>;
   folders: ShellFolders;
   bundle: string;
   state: ShellState;
@@ -106,10 +106,17 @@ async function handle(config: ServerConfig, shell: Shell | null, port: number, r
     res.end(req.method === 'HEAD' ? undefined : page);
     return;
   }
-  if (!serveStatic(config.publicDir, req, res)) sendText(res, 404, 'not found');
+  if (serveStatic(config.publicDir, req, res)) return;
+  // The browser asks for an icon the page does not declare.
+  if (url.pathname === '/favicon.ico') {
+    res.writeHead(204);
+    res.end();
+    return;
+  }
+  sendText(res, 404, 'not found');
 }
 
-function pluginMethodNames(plugins: Record<string, PluginMethods>): Record<string, string[]> {
+function pluginMethodNames(plugins: Record<string, ServerMethods<string>>): Record<string, string[]> {
   return Object.fromEntries(Object.entries(plugins).map(([name, methods]) => [name, Object.keys(methods)]));
 }
 

@@ -1,3 +1,5 @@
+import type { NativeResult } from '../src/mobile/types';
+
 // Plugin arguments come from the page as JSON: each is read defensively, with a default.
 
 export type Args = Record<string, unknown>;
@@ -21,3 +23,6 @@ export function boolArg(args: Args, key: string, fallback: boolean): boolean {
   const value = args[key];
   return typeof value === 'boolean' ? value : fallback;
 }
+
+/** A plugin as the server runs it: each method takes the page's argument record. */
+export type ServerMethods<Method extends string> = Record<Method, (args: Args) => Promise<NativeResult>>;

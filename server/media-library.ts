@@ -1,11 +1,11 @@
 import { open } from 'node:fs/promises';
-import { boolArg, intArg, textArg, type Args } from './args';
+import type { MediaLibraryMethod } from '../src/mobile/types';
+import { boolArg, intArg, textArg, type Args, type ServerMethods } from './args';
 import { embeddedPreview, exportImage, messageOf, thumbnail } from './images';
 import { PAGE_LIMIT_MAX, scanPage, type Catalog } from './library/catalog';
 import { writeChunk } from './exports';
 import { resolveContent, resolveShellPath, type ShellFolders } from './shell-files';
 import type { ShellState } from './shell-state';
-import type { PluginMethods } from './system-ui';
 import { probeVideo, remuxToMp4 } from './video';
 
 export interface MediaLibraryContext {
@@ -20,7 +20,7 @@ const SCAN_TYPES = new Set(['image', 'video', 'audio']);
 const GRANTED = { images: 'granted', videos: 'granted', audio: 'granted', visualUserSelected: 'granted' };
 
 /** The `MediaLibrary` plugin over the library folder. File picking lives in the page. */
-export function mediaLibraryMethods(context: MediaLibraryContext): PluginMethods {
+export function mediaLibraryMethods(context: MediaLibraryContext): ServerMethods<Exclude<MediaLibraryMethod, 'pickFiles'>> {
   const space = { catalog: context.catalog, folders: context.folders };
   const permissions = async () => ({ ok: true, sdk: 34, states: { ...GRANTED }, canScanImages: true, canScanVideos: true, canScanAudio: true, partial: false });
   const openFile = async (args: Args) => {

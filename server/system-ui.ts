@@ -1,10 +1,9 @@
-import { boolArg, type Args } from './args';
+import type { SystemUiMethod } from '../src/mobile/types';
+import { boolArg, type ServerMethods } from './args';
 import type { ShellState } from './shell-state';
 
-export type PluginMethods = Record<string, (args: Args) => Promise<Record<string, unknown>>>;
-
 /** The `SystemUi` plugin: fixed insets from the command line; bar calls are only recorded. */
-export function systemUiMethods(state: ShellState): PluginMethods {
+export function systemUiMethods(state: ShellState): ServerMethods<SystemUiMethod> {
   return {
     async getInsets() {
       const { top, bottom, left, right } = state.insets;

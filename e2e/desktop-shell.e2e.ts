@@ -1,0 +1,103 @@
+// The page served by `npm start -- --library <folder>` runs native over the folder's files.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { startServer, type RunningServer, type ServerConfig } from '../server/app';
+import { makeLibrary } from '../server/fixtures';
+import { launchBrowser, openPage } from './harness';
+
+let browser: Browser;
+let native: RunningServer;
+let preview: RunningServer;
+let dir: string;
+
+beforeAll(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'tovalune-desktop-e2e-'));
+  await makeLibrary(join(dir, 'library'), join(dir, 'outside'));
+  const config: ServerConfig = {
+    publicDir: 'public',
+    port: 0,
+    library: join(dir, 'library'),
+    exportsDir: join(dir, 'exports'),
+    cacheDir: join(dir, 'cache'),
+    widgetCount: 0,
+    launchRoute: '',
+    insets: { top: 0, bottom: 0, left: 0, right: 0 },
+    log: () => undefined,
+  };
+  [browser, native, preview] = await Promise.all([launchBrowser(), startServer(config), startServer({ ...config, library: undefined })]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await native?.close();
+  await preview?.close();
+  await rm(dir, { recursive: true, force: true });
+});
+
+test('in library mode the back end finds the shell and a scan through the plugin returns the folder rows', async () => {
+  const context = await browser.newContext();
+  const { page, errors } = await openPage(context);
+  await page.goto(native.url);
+  const result = await page.evaluate(async () => {
+    const shell = window.Capacitor!;
+    const media = shell.registerPlugin<Record<string, (args?: unknown) => Promise<any>>>('MediaLibrary');
+    const images = await media.scan({ type: 'image', offset: 0, limit: 300, exif: true, duration: true });
+    const audio = await media.scan({ type: 'audio', offset: 0, limit: 300, exif: true, duration: true });
+    const camera = images.items.find((row: any) => row.name === 'IMG_0001.jpg');
+    const thumb = await media.thumbnailFile({ uri: camera.uri, maxSize: 200, name: 'IMG_0001.jpg', isRaw: false });
+    const img = new Image();
+    img.src = shell.convertFileSrc(thumb.path);
+    await img.decode();
+    const played = await fetch(shell.convertFileSrc(audio.items[0].uri));
+    return {
+      native: shell.isNativePlatform(),
+      available: [shell.isPluginAvailable('MediaLibrary'), shell.isPluginAvailable('SystemUi'), shell.isPluginAvailable('Camera')],
+      installed: typeof window.tovalune === 'object' && window.tovalune !== null,
+      serverUrl: window.WEBVIEW_SERVER_URL,
+      names: images.items.map((row: any) => row.name).sort(),
+      total: images.total,
+      camera: { make: camera.cameraMake, lat: camera.lat },
+      picture: [img.naturalWidth, img.naturalHeight],
+      audio: { status: played.status, type: played.headers.get('content-type'), title: audio.items[0].title },
+    };
+  });
+  expect(result).toMatchObject({
+    native: true,
+    available: [true, true, false],
+    installed: true,
+    serverUrl: native.url.replace(/\/$/, ''),
+    total: 8,
+    camera: { make: 'Canon' },
+    picture: [64, 48],
+    audio: { status: 200, type: 'audio/wav', title: 'Sea Breeze' },
+  });
+  expect(result.names).toEqual(['IMG_0001.jpg', 'IMG_0002.jpg', 'IMG_0003.jpg', 'IMG_noext', 'Screenshot_20240501.png', 'bad-exif.jpg', 'link-in.jpg', 'truncated.jpg']);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('pickFiles lets the user choose files in the page and makes them readable through content URIs', async () => {
+  const context = await browser.newContext();
+  const { page, errors } = await openPage(context);
+  await page.goto(native.url);
+  page.once('filechooser', (chooser) => chooser.setFiles([{ name: '晴天.lrc', mimeType: 'text/plain', buffer: Buffer.from('[00:01.00]你好') }]));
+  const answer = await page.evaluate(async () => {
+    const media = window.Capacitor!.registerPlugin<Record<string, (args?: unknown) => Promise<any>>>('MediaLibrary');
+    const picked = await media.pickFiles({ kind: 'lyrics', multiple: false });
+    const text = await (await fetch(window.Capacitor!.convertFileSrc(picked.files[0].uri))).text();
+    return { ok: picked.ok, name: picked.files[0].name, size: picked.files[0].size, text };
+  });
+  expect(answer).toEqual({ ok: true, name: '晴天.lrc', size: Buffer.byteLength('[00:01.00]你好'), text: '[00:01.00]你好' });
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('without --library the page runs as a plain browser sees it', async () => {
+  const context = await browser.newContext();
+  const { page, errors } = await openPage(context);
+  await page.goto(preview.url);
+  expect(await page.evaluate(() => ({ shell: typeof window.Capacitor, installed: typeof window.tovalune }))).toEqual({ shell: 'undefined', installed: 'object' });
+  expect(errors).toEqual([]);
+  await context.close();
+});
