@@ -61,6 +61,8 @@ export interface StandInOptions {
   faces?: Record<string, NativeDetectedFace[]>;
   picks?: Partial<Record<PickKind, PickedFile[]>>;
   failures?: Record<string, Failure>;
+  /** Reshapes a method's normal answer (e.g. drops a field); `calls` counts from 1. */
+  reshape?: Record<string, (answer: unknown, calls: number) => unknown>;
 }
 
 export interface StandInShell {
@@ -69,6 +71,7 @@ export interface StandInShell {
   /** Calls of one method, in order. */
   callsOf(method: string): ShellCall[];
   setFailure(method: string, failure: Failure | undefined): void;
+  setReshape(method: string, reshape: ((answer: unknown, calls: number) => unknown) | undefined): void;
   setRows(type: NativeMediaType, rows: NativeMediaRow[]): void;
   readonly permissionStates: Record<string, string>;
   /** Files written through writeChunk: name to the base64 pieces in order. */
@@ -113,6 +116,7 @@ export function installStandInShell(target: object = globalThis, options: StandI
   const widget: { count: number; last?: WidgetPayload } = { count: options.widgetCount ?? 0 };
   const systemUi: { barsHidden?: boolean; light?: boolean } = {};
   const unplayable = new Set(options.unplayable ?? []);
+  const reshapes = new Map(Object.entries(options.reshape ?? {}));
 
   const granted = (alias: string) => permissionStates[alias] === 'granted';
   const findRow = (uri: unknown) =>
@@ -264,7 +268,13 @@ export function installStandInShell(target: object = globalThis, options: StandI
           if (typeof fn !== 'function' || failure === 'missing') return undefined;
           return (args: unknown) => {
             calls.push({ plugin, method: key, args });
-            return misbehave(key, failure as Failure, () => (fn as (a: unknown) => Promise<unknown>)(args ?? {}));
+            const count = calls.filter((c) => c.method === key).length;
+            const answer = async () => {
+              const value = await (fn as (a: unknown) => Promise<unknown>)(args ?? {});
+              const reshape = reshapes.get(key);
+              return reshape ? reshape(value, count) : value;
+            };
+            return misbehave(key, failure as Failure, answer);
           };
         },
       },
@@ -300,6 +310,10 @@ export function installStandInShell(target: object = globalThis, options: StandI
     setFailure(method, failure) {
       if (failure === undefined) failures.delete(method);
       else failures.set(method, failure);
+    },
+    setReshape(method, reshape) {
+      if (reshape === undefined) reshapes.delete(method);
+      else reshapes.set(method, reshape);
     },
     setRows(type, list) {
       rows[type] = list;

@@ -1,0 +1,171 @@
+import { advance, flush, loadBackend, readDatabase, useBackendClock } from '../../../test/backend';
+
+const LS = 'tovalune-full:';
+
+function fallbackKeys(): string[] {
+  return Object.keys(localStorage).filter((k) => k.startsWith(LS));
+}
+
+beforeEach(() => useBackendClock());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('database', () => {
+  test('values round-trip through the database as records, and local storage is not touched', async () => {
+    const b = await loadBackend();
+    await b.ready;
+    const value = { list: [1, 2, 3], nested: { ok: true } };
+    await b.storage.storageSet('library-meta', value);
+    expect(await b.storage.storageGet('library-meta')).toEqual(value);
+    expect(await readDatabase('library-meta')).toEqual(value);
+    expect(fallbackKeys()).toEqual([]);
+  });
+
+  test('opens once per page load behind one promise', async () => {
+    const b = await loadBackend();
+    const open = vi.spyOn(globalThis.indexedDB, 'open');
+    expect(b.storage.openDb()).toBe(b.storage.openDb());
+    await Promise.all([b.storage.storageGet('a'), b.storage.storageSet('b', 1), b.storage.storageGet('c')]);
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  test('a key the database lacks is read from local storage; a key it holds wins', async () => {
+    const b = await loadBackend({ stored: { held: 'db' } });
+    await b.ready;
+    localStorage.setItem(`${LS}held`, JSON.stringify('local'));
+    localStorage.setItem(`${LS}only-local`, JSON.stringify({ n: 1 }));
+    expect(await b.storage.storageGet('held')).toBe('db');
+    expect(await b.storage.storageGet('only-local')).toEqual({ n: 1 });
+    expect(await b.storage.storageGet('nowhere')).toBeNull();
+  });
+
+  test('a failed read falls back to local storage with a warning', async () => {
+    const b = await loadBackend();
+    await b.ready;
+    localStorage.setItem(`${LS}k`, JSON.stringify('fallback'));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(IDBObjectStore.prototype, 'get').mockImplementation(() => {
+      throw new Error('broken read');
+    });
+    expect(await b.storage.storageGet('k')).toBe('fallback');
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^\[bridge\]/), 'k', expect.any(Error));
+  });
+
+  test('a value the database refuses is written to local storage as JSON', async () => {
+    const b = await loadBackend();
+    await b.ready;
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await b.storage.storageSet('odd', { keep: 1, fn: () => 1 });
+    expect(JSON.parse(localStorage.getItem(`${LS}odd`)!)).toEqual({ keep: 1 });
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('fallback', () => {
+  test.each(['absent', 'throws'] as const)('a database that is %s sends every read and write to local storage', async (database) => {
+    const b = await loadBackend({ database, localStored: { settings: { theme: 'light' } } });
+    await b.ready;
+    expect(b.state.settings.theme).toBe('light');
+    await b.storage.storageSet('people-state', [{ id: 'p-1' }]);
+    expect(JSON.parse(localStorage.getItem(`${LS}people-state`)!)).toEqual([{ id: 'p-1' }]);
+  });
+
+  test('text that is not JSON reads as null and the restore keeps the defaults', async () => {
+    const b = await loadBackend({ database: 'absent', localRaw: { settings: '{not json', 'user-state': '' } });
+    await b.ready;
+    expect(await b.storage.storageGet('settings')).toBeNull();
+    expect(b.state.settings.theme).toBe('dark');
+  });
+
+  test('a write neither place accepts is lost after a warning and never rejects', async () => {
+    const b = await loadBackend({ database: 'absent' });
+    await b.ready;
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new Error('QuotaExceededError');
+    });
+    await expect(b.storage.storageSet('library-media', [1])).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^\[bridge\]/), 'library-media', expect.any(Error));
+  });
+
+  test('a database slower than 1,500 ms is not used for the page load; its late connection is closed', async () => {
+    const b = await loadBackend({ database: { slowMs: 2_000 }, stored: { settings: { theme: 'light' } } });
+    const close = vi.spyOn(IDBDatabase.prototype, 'close');
+    let done = false;
+    void b.ready.then(() => (done = true));
+    await advance(1_400);
+    expect(done).toBe(false);
+    await advance(100);
+    expect(done).toBe(true);
+    // The stored settings were not reachable in time.
+    expect(b.state.settings.theme).toBe('dark');
+    await advance(1_000);
+    expect(close).toHaveBeenCalledTimes(1);
+    await b.storage.storageSet('library-meta', { scannedAt: 1 });
+    expect(localStorage.getItem(`${LS}library-meta`)).toBe('{"scannedAt":1}');
+  });
+
+  test('entries written while the database was late move into it at the next load, and are removed', async () => {
+    const first = await loadBackend({ database: { slowMs: 3_000 }, stored: { settings: { theme: 'light', uiSkin: 'old' } } });
+    await advance(1_500);
+    await first.ready;
+    const update = first.api.settings.update({ uiSkin: 'neon' });
+    await advance(100);
+    await update;
+    expect(fallbackKeys()).toEqual([`${LS}settings`]);
+
+    const second = await loadBackend({ keepStorage: true });
+    await second.ready;
+    expect(second.state.settings.uiSkin).toBe('neon');
+    expect(fallbackKeys()).toEqual([]);
+    expect(await readDatabase('settings')).toMatchObject({ uiSkin: 'neon' });
+  });
+});
+
+describe('write-behind', () => {
+  test('writes issued while the database opens are dropped when a newer write of the key overtakes them', async () => {
+    const b = await loadBackend({ database: { slowMs: 300 } });
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put');
+    const writes = [1, 2, 3].map((n) => b.storage.storageSet('library-media', [n]));
+    const other = b.storage.storageSet('people-state', ['x']);
+    await advance(400);
+    await Promise.all([...writes, other]);
+    const keys = put.mock.calls.map((c) => c[1]);
+    expect(keys.filter((k) => k === 'library-media')).toHaveLength(1);
+    expect(keys.filter((k) => k === 'people-state')).toHaveLength(1);
+    expect(await readDatabase('library-media')).toEqual([3]);
+  });
+
+  test('a dropped write resolves only once the newer value is stored', async () => {
+    const b = await loadBackend();
+    await b.ready;
+    const older = b.storage.storageSet('k', 'old');
+    void b.storage.storageSet('k', 'new');
+    await older;
+    expect(await readDatabase('k')).toBe('new');
+  });
+
+  test('writes already under way are not dropped, and the last one issued wins', async () => {
+    const b = await loadBackend();
+    await b.ready;
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put');
+    const first = b.storage.storageSet('k', 'a');
+    await flush(2);
+    const second = b.storage.storageSet('k', 'b');
+    await Promise.all([first, second]);
+    expect(put.mock.calls.map((c) => c[0])).toEqual(['a', 'b']);
+    expect(await readDatabase('k')).toBe('b');
+  });
+
+  test('a write stores the value as it is when the transaction takes it', async () => {
+    const b = await loadBackend();
+    await b.ready;
+    const list = [1];
+    const write = b.storage.storageSet('live', list);
+    list.push(2);
+    await write;
+    expect(await readDatabase('live')).toEqual([1, 2]);
+  });
+});
