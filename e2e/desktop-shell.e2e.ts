@@ -5,7 +5,11 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { startServer, type RunningServer, type ServerConfig } from '../server/app';
 import { makeLibrary } from '../server/fixtures';
+import type { ShellGlobal } from '../src/mobile/types';
 import { launchBrowser, openPage } from './harness';
+
+// Plugin answers are read loosely here: the test checks their fields one by one.
+type Plugin = Record<string, (args?: unknown) => Promise<any>>;
 
 let browser: Browser;
 let native: RunningServer;
@@ -40,8 +44,8 @@ test('in library mode the back end finds the shell and a scan through the plugin
   const { page, errors } = await openPage(context);
   await page.goto(native.url);
   const result = await page.evaluate(async () => {
-    const shell = window.Capacitor!;
-    const media = shell.registerPlugin<Record<string, (args?: unknown) => Promise<any>>>('MediaLibrary');
+    const shell = window.Capacitor as Required<ShellGlobal>;
+    const media = shell.registerPlugin<Plugin>('MediaLibrary');
     const images = await media.scan({ type: 'image', offset: 0, limit: 300, exif: true, duration: true });
     const audio = await media.scan({ type: 'audio', offset: 0, limit: 300, exif: true, duration: true });
     const camera = images.items.find((row: any) => row.name === 'IMG_0001.jpg');
@@ -83,9 +87,10 @@ test('pickFiles lets the user choose files in the page and makes them readable t
   await page.goto(native.url);
   page.once('filechooser', (chooser) => chooser.setFiles([{ name: '晴天.lrc', mimeType: 'text/plain', buffer: Buffer.from('[00:01.00]你好') }]));
   const answer = await page.evaluate(async () => {
-    const media = window.Capacitor!.registerPlugin<Record<string, (args?: unknown) => Promise<any>>>('MediaLibrary');
+    const shell = window.Capacitor as Required<ShellGlobal>;
+    const media = shell.registerPlugin<Plugin>('MediaLibrary');
     const picked = await media.pickFiles({ kind: 'lyrics', multiple: false });
-    const text = await (await fetch(window.Capacitor!.convertFileSrc(picked.files[0].uri))).text();
+    const text = await (await fetch(shell.convertFileSrc(picked.files[0].uri))).text();
     return { ok: picked.ok, name: picked.files[0].name, size: picked.files[0].size, text };
   });
   expect(answer).toEqual({ ok: true, name: '晴天.lrc', size: Buffer.byteLength('[00:01.00]你好'), text: '[00:01.00]你好' });
