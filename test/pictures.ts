@@ -66,14 +66,14 @@ export function textBands(width: number, height: number, background: Rgb, ink: R
   });
 }
 
-/** A colourful photograph-like scene: sky over grass, noise over it so no two pixels agree. */
-export function photoLike(width: number, height: number, seed = 7): Picture {
+/** A colourful photograph-like scene: sky over grass, with `grain` noise so few pixels agree. */
+export function photoLike(width: number, height: number, seed = 7, grain = 30): Picture {
   const random = seededRandom(seed);
   return paint(width, height, (x, y) => {
     const sky = y < height / 2;
     const base: Rgb = sky ? [90, 150, 230] : [70, 150, 60];
     const shade = Math.sin(x / 5) * 25 + Math.cos(y / 7) * 20;
-    return channels((c) => base[c] + shade + Math.round((random() * 2 - 1) * 30));
+    return channels((c) => base[c] + shade + Math.round((random() * 2 - 1) * grain));
   });
 }
 

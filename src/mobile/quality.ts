@@ -60,6 +60,17 @@ function faceFigures(faces: MediaFace[] | undefined): Pick<PixelStats, 'faceCoun
   return { faceCount: list.length, faceCenter: { x: sx / area, y: sy / area }, faceAreaRatio: area };
 }
 
+/** HSV hue in degrees, 0 for a grey pixel. */
+function hueOf(r: number, g: number, b: number, max: number, delta: number): number {
+  if (delta === 0) return 0;
+  let hue: number;
+  if (max === r) hue = ((g - b) / delta) % 6;
+  else if (max === g) hue = (b - r) / delta + 2;
+  else hue = (r - g) / delta + 4;
+  hue *= 60;
+  return hue < 0 ? hue + 360 : hue;
+}
+
 // Luma of the last picture, kept between calls so a run of photos does not allocate per photo.
 let lumaScratch = new Float32Array(0);
 let rgbScratch = new Uint8Array(0);
@@ -153,15 +164,15 @@ export function computeStatsFromDecoded(item: Pick<MediaItem, 'faces'>, picture:
         edges++;
         const weight = abs < 200 ? abs : 200;
         energy += weight;
-        energyX += (weight * x) / w;
-        energyY += (weight * y) / h;
+        energyX += weight * x;
+        energyY += weight * y;
       }
       if (abs > 45) rowEdges++;
       if (abs > 18 && abs < 90) textEdges++;
       if (abs < 10) flat++;
       if (abs < 12) {
         quiet++;
-        quietAbs += abs / 4;
+        quietAbs += abs;
       }
 
       const k = i * 3;
@@ -171,26 +182,30 @@ export function computeStatsFromDecoded(item: Pick<MediaItem, 'faces'>, picture:
       const max = r > g ? (r > b ? r : b) : g > b ? g : b;
       const min = r < g ? (r < b ? r : b) : g < b ? g : b;
       const delta = max - min;
-      let hue = 0;
-      if (delta !== 0) {
-        if (max === r) hue = ((g - b) / delta) % 6;
-        else if (max === g) hue = (b - r) / delta + 2;
-        else hue = (r - g) / delta + 4;
-        hue *= 60;
-        if (hue < 0) hue += 360;
-      }
       const sat = max === 0 ? 0 : delta / max;
       const v = max / 255;
       sumSat += sat;
       if (sat > 0.45) highSat++;
-      const isWarm = hue <= 60 && r > b + 12;
-      const isSkinHue = hue >= 5 && hue <= 45 && sat >= 0.15 && sat <= 0.75;
-      if (v > 0.2 && sat > 0.12) {
-        if (hue >= 170 && hue <= 255 && b > r + 8) sky++;
-        if (hue >= 70 && hue <= 165 && g > b + 6) green++;
-        if (isSkinHue && v > 0.25) skin++;
-        if (isWarm) warm++;
-        if (hue >= 150 && hue <= 260) blue++;
+      const gated = v > 0.2 && sat > 0.12;
+      const inCentre = inCentreRows && x >= xLo && x <= xHi;
+      // Hue is only read by the colour classes and the centre tests.
+      if (gated || inCentre) {
+        const hue = hueOf(r, g, b, max, delta);
+        const isWarm = hue <= 60 && r > b + 12;
+        const isSkinHue = hue >= 5 && hue <= 45 && sat >= 0.15 && sat <= 0.75;
+        if (gated) {
+          if (hue >= 170 && hue <= 255 && b > r + 8) sky++;
+          if (hue >= 70 && hue <= 165 && g > b + 6) green++;
+          if (isSkinHue && v > 0.25) skin++;
+          if (isWarm) warm++;
+          if (hue >= 150 && hue <= 260) blue++;
+        }
+        if (inCentre) {
+          centre++;
+          centreY += yc;
+          if (isWarm) centreWarm++;
+          if (isSkinHue) centreSkin++;
+        }
       }
       const rg = r - g;
       const yb = 0.5 * (r + g) - b;
@@ -202,12 +217,6 @@ export function computeStatsFromDecoded(item: Pick<MediaItem, 'faces'>, picture:
       if (r > 235 && g > 235 && b > 235) white++;
       bins[((r >> 4) << 8) | ((g >> 4) << 4) | (b >> 4)]++;
 
-      if (inCentreRows && x >= xLo && x <= xHi) {
-        centre++;
-        centreY += yc;
-        if (isWarm) centreWarm++;
-        if (isSkinHue) centreSkin++;
-      }
       if (inTop) {
         top++;
         topY += yc;
@@ -230,7 +239,7 @@ export function computeStatsFromDecoded(item: Pick<MediaItem, 'faces'>, picture:
   let unique = 0;
   for (let i = 0; i < 4096; i++) if (bins[i] > 0) unique++;
 
-  const energyCenter: PointXY = energy > 0 ? { x: energyX / energy, y: energyY / energy } : { x: 0.5, y: 0.5 };
+  const energyCenter: PointXY = energy > 0 ? { x: energyX / energy / w, y: energyY / energy / h } : { x: 0.5, y: 0.5 };
 
   return {
     width: w,
@@ -245,7 +254,8 @@ export function computeStatsFromDecoded(item: Pick<MediaItem, 'faces'>, picture:
     edgeDensity: edges / niDen,
     textEdgeRatio: textEdges / niDen,
     flatRatio: flat / niDen,
-    noiseRaw: quiet > 0 ? quietAbs / quiet : 0,
+    // |Y − mean of the four neighbours| is |L| / 4.
+    noiseRaw: quiet > 0 ? quietAbs / 4 / quiet : 0,
     textRowRatio: h > 0 ? textRows / h : 0,
     energyCenter,
     meanSat: sumSat / nAll,
