@@ -1,0 +1,133 @@
+import { advance, loadBackend, readDatabase, useBackendClock } from '../../../test/backend';
+import { recordEvents } from '../../../test/event-recorder';
+import { defaultSettings } from './defaults';
+
+beforeEach(() => useBackendClock());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** Resolves a member's promise while letting its timers and the database run. */
+async function settle<T>(promise: Promise<T>, ms = 200): Promise<T> {
+  await advance(ms);
+  return promise;
+}
+
+describe('restoring the settings', () => {
+  test('a stored record overlays the defaults: missing keys take defaults, extra keys stay', async () => {
+    const b = await loadBackend({ stored: { settings: { theme: 'light', recentDays: 7, legacyFlag: 'x' } } });
+    const settings = await settle(b.api.settings.get());
+    expect(settings).toEqual({ ...defaultSettings(), theme: 'light', recentDays: 7, legacyFlag: 'x' });
+  });
+
+  test.each([['a list', [1, 2]], ['a text', 'dark'], ['a number', 3], ['null', null]])(
+    'a stored value that is %s leaves the defaults',
+    async (_label, stored) => {
+      const b = await loadBackend({ stored: { settings: stored } });
+      expect(await settle(b.api.settings.get())).toEqual(defaultSettings());
+    },
+  );
+
+  test('settings.get made before the restore ends answers after it, with the restored settings', async () => {
+    const b = await loadBackend({ database: { slowMs: 800 }, stored: { settings: { uiSkin: 'neon' } } });
+    let answered = false;
+    const get = b.api.settings.get().then((s) => {
+      answered = true;
+      return s;
+    });
+    await advance(700);
+    expect(answered).toBe(false);
+    expect((await settle(get, 400)).uiSkin).toBe('neon');
+  });
+});
+
+describe('settings.update', () => {
+  test('sets present values, adds unknown keys, stores the whole record and answers a copy', async () => {
+    const b = await loadBackend();
+    const before = b.state.settings;
+    const answer = await settle(b.api.settings.update({ theme: 'light', idleMinutes: undefined, brandNew: 5 }));
+    expect(answer).toEqual({ ...defaultSettings(), theme: 'light', brandNew: 5 });
+    expect(b.state.settings).not.toBe(before);
+    expect(before.theme).toBe('dark');
+    answer.theme = 'system';
+    expect(b.state.settings.theme).toBe('light');
+    expect(await readDatabase('settings')).toEqual({ ...defaultSettings(), theme: 'light', brandNew: 5 });
+  });
+
+  test('a patch of absent values changes nothing but still stores and answers', async () => {
+    const b = await loadBackend();
+    expect(await settle(b.api.settings.update({ theme: undefined }))).toEqual(defaultSettings());
+    expect(await readDatabase('settings')).toEqual(defaultSettings());
+  });
+
+  test.each([undefined, null, 'theme'])('a patch that is not a record (%j) changes nothing', async (patch) => {
+    const b = await loadBackend();
+    expect(await settle(b.api.settings.update(patch as never))).toEqual(defaultSettings());
+  });
+
+  test('copies autoOrganize into the organize status and emits nothing', async () => {
+    const b = await loadBackend();
+    const events = recordEvents(b.api.on);
+    await settle(b.api.settings.update({ autoOrganize: false }));
+    expect(b.state.organize.autoEnabled).toBe(false);
+    expect(events.events).toEqual([]);
+  });
+
+  test('an update made before the restore ends lands on top of the restored settings', async () => {
+    const b = await loadBackend({ database: { slowMs: 500 }, stored: { settings: { theme: 'light', uiSkin: 'neon' } } });
+    const update = b.api.settings.update({ uiSkin: 'paper' });
+    const answer = await settle(update, 800);
+    expect(answer).toMatchObject({ theme: 'light', uiSkin: 'paper' });
+    expect(await readDatabase('settings')).toMatchObject({ theme: 'light', uiSkin: 'paper' });
+  });
+
+  test('works called detached from its object', async () => {
+    const b = await loadBackend();
+    const { update, get } = b.api.settings;
+    await settle(update({ language: 'en' }));
+    expect((await settle(get())).language).toBe('en');
+  });
+});
+
+describe('settings.reset', () => {
+  test('restores the defaults, stores them and toasts success after its delay', async () => {
+    const b = await loadBackend({ stored: { settings: { theme: 'light' } } });
+    await b.ready;
+    const events = recordEvents(b.api.on);
+    const reset = b.api.settings.reset();
+    await advance(70, 10);
+    expect(events.of('toast')).toEqual([]);
+    expect(await settle(reset)).toEqual(defaultSettings());
+    expect(events.of('toast')).toEqual([{ kind: 'success', message: '已恢复默认设置' }]);
+    expect(await readDatabase('settings')).toEqual(defaultSettings());
+  });
+
+  test('a reset made while the restore runs is not undone by the restore', async () => {
+    const b = await loadBackend({ database: { slowMs: 600 }, stored: { settings: { theme: 'light' } } });
+    const reset = b.api.settings.reset();
+    await settle(reset, 1_000);
+    expect(b.state.settings).toEqual(defaultSettings());
+    expect(await readDatabase('settings')).toEqual(defaultSettings());
+  });
+});
+
+describe('pickers the phone lacks', () => {
+  test.each([
+    [undefined, 'Android 版暂不支持选择文件夹，阶段 2 接入系统文件选择器'],
+    ['', 'Android 版暂不支持选择文件夹，阶段 2 接入系统文件选择器'],
+    ['导出目录', 'Android 版暂不支持选择文件夹（导出目录），阶段 2 接入系统文件选择器'],
+  ])('pickFolder(%j) answers null with an info toast', async (title, message) => {
+    const b = await loadBackend();
+    const events = recordEvents(b.api.on);
+    expect(await b.api.settings.pickFolder(title)).toBeNull();
+    expect(events.of('toast')).toEqual([{ kind: 'info', message }]);
+  });
+
+  test('pickMusic answers null with an info toast', async () => {
+    const b = await loadBackend();
+    const events = recordEvents(b.api.on);
+    expect(await b.api.settings.pickMusic()).toBeNull();
+    expect(events.of('toast')).toEqual([{ kind: 'info', message: 'Android 版音乐导入将在阶段 2 接入系统媒体库' }]);
+  });
+});
