@@ -13,6 +13,8 @@ export interface PhotoOptions {
   make?: string;
   model?: string;
   orientation?: number;
+  /** Grain instead of a flat colour, so the file compresses like a real photo. */
+  noisy?: boolean;
 }
 
 function dms(value: number): string {
@@ -25,7 +27,10 @@ function dms(value: number): string {
 
 export async function makeJpeg(options: PhotoOptions = {}): Promise<Buffer> {
   const { width = 64, height = 48, color = '#3366aa' } = options;
-  let image = sharp({ create: { width, height, channels: 3, background: color } }).jpeg({ quality: 90 });
+  const create: sharp.Create = options.noisy
+    ? { width, height, channels: 3, background: color, noise: { type: 'gaussian', mean: 128, sigma: 40 } }
+    : { width, height, channels: 3, background: color };
+  let image = sharp({ create }).jpeg({ quality: 90 });
   if (options.orientation) image = image.withMetadata({ orientation: options.orientation });
   const ifd0: Record<string, string> = {};
   const exif: Record<string, string> = {};

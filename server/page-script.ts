@@ -1,14 +1,25 @@
 import { build } from 'esbuild';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { ShellPageConfig } from './page/shell';
 
-// Found the same way from server/ (tests) and from .build/ (the bundled server).
-const SHELL_SOURCE = fileURLToPath(new URL('../server/page/shell.ts', import.meta.url));
+/** The page script's source, looked for upwards from this module (server/, .build/ or a bundle below it). */
+function shellSource(): string {
+  let dir = dirname(fileURLToPath(import.meta.url));
+  for (;;) {
+    const candidate = join(dir, 'server', 'page', 'shell.ts');
+    if (existsSync(candidate)) return candidate;
+    const parent = dirname(dir);
+    if (parent === dir) throw new Error('server/page/shell.ts not found');
+    dir = parent;
+  }
+}
 
 /** Bundles the page side of the shell once at start. */
 export async function bundlePageShell(): Promise<string> {
   const result = await build({
-    entryPoints: [SHELL_SOURCE],
+    entryPoints: [shellSource()],
     bundle: true,
     write: false,
     format: 'iife',

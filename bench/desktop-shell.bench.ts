@@ -1,0 +1,96 @@
+// Desktop shell over 2,000 generated photos: scan rows per second and thumbnails per second,
+// each as a ratio to reading the same files' bytes from disk in the same run.
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startServer } from '../server/app';
+import { makeJpeg, writeFileAt } from '../server/fixtures';
+
+const PHOTOS = 2_000;
+const DISTINCT = 40;
+const PAGE = 300;
+// The back end's media resolver runs three picture tasks at a time.
+const THUMB_LANES = 3;
+
+function photo(index: number): Promise<Buffer> {
+  const month = String((index % 12) + 1).padStart(2, '0');
+  return makeJpeg({ width: 640, height: 480, noisy: true, taken: `2024:${month}:01 10:00:00`, gps: { lat: 30 + index / 10, lon: 120 }, make: 'Canon', model: 'EOS R5' });
+}
+
+async function timed<T>(work: () => Promise<T>): Promise<{ ms: number; value: T }> {
+  const started = performance.now();
+  const value = await work();
+  return { ms: performance.now() - started, value };
+}
+
+const dir = await mkdtemp(join(tmpdir(), 'tovalune-bench-'));
+const library = join(dir, 'library');
+const bases = await Promise.all(Array.from({ length: DISTINCT }, (_, index) => photo(index)));
+const files: string[] = [];
+for (let index = 0; index < PHOTOS; index++) {
+  files.push(await writeFileAt(library, `DCIM/${String(Math.floor(index / 250)).padStart(2, '0')}/IMG_${String(index).padStart(5, '0')}.jpg`, bases[index % DISTINCT]));
+}
+const server = await startServer({
+  publicDir: 'public',
+  port: 0,
+  library,
+  exportsDir: join(dir, 'exports'),
+  cacheDir: join(dir, 'cache'),
+  widgetCount: 0,
+  launchRoute: '',
+  insets: { top: 0, bottom: 0, left: 0, right: 0 },
+  log: () => undefined,
+});
+const call = async (method: string, args: unknown): Promise<any> => {
+  const response = await fetch(`${server.url}_shell/api/MediaLibrary/${method}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-tovalune-token': server.token },
+    body: JSON.stringify(args),
+  });
+  return response.json();
+};
+
+try {
+  const read = await timed(async () => {
+    let bytes = 0;
+    for (const file of files) bytes += (await readFile(file)).length;
+    return bytes;
+  });
+  const scan = await timed(async () => {
+    const uris: string[] = [];
+    for (let offset = 0; ; offset += PAGE) {
+      const page = await call('scan', { type: 'image', offset, limit: PAGE, exif: true, duration: true });
+      uris.push(...page.items.map((row: { uri: string }) => row.uri));
+      if (!page.hasMore) return uris;
+    }
+  });
+  if (scan.value.length !== PHOTOS) throw new Error(`scan gave ${scan.value.length} rows`);
+  const thumbs = (pass: string) =>
+    timed(async () => {
+      let next = 0;
+      let failed = 0;
+      const lane = async () => {
+        while (next < scan.value.length) {
+          const answer = await call('thumbnailFile', { uri: scan.value[next++], maxSize: 320, name: pass, isRaw: false });
+          if (!answer.ok) failed++;
+        }
+      };
+      await Promise.all(Array.from({ length: THUMB_LANES }, lane));
+      if (failed) throw new Error(`${failed} thumbnails failed`);
+    });
+  const made = await thumbs('made');
+  const cached = await thumbs('cached');
+
+  const perSecond = (ms: number) => (PHOTOS / ms) * 1000;
+  const readRate = perSecond(read.ms);
+  const line = (label: string, ms: number) =>
+    `${label.padEnd(34)} ${perSecond(ms).toFixed(0).padStart(8)} /s   ${(perSecond(ms) / readRate).toFixed(3)} × reading the bytes`;
+  console.log(`desktop shell, ${PHOTOS} photos of 640×480 (${(read.value / PHOTOS / 1024).toFixed(0)} KiB each)`);
+  console.log(`${'reading the files from disk'.padEnd(34)} ${readRate.toFixed(0).padStart(8)} /s   1.000`);
+  console.log(line('scan rows (EXIF, sizes, over HTTP)', scan.ms));
+  console.log(line('thumbnails at 320 px, made', made.ms));
+  console.log(line('thumbnails at 320 px, disk cache', cached.ms));
+} finally {
+  await server.close();
+  await rm(dir, { recursive: true, force: true });
+}
