@@ -5,18 +5,24 @@ import { makePhotoItem, photoLike } from '../test/pictures';
 
 const WIDTH = 512;
 const HEIGHT = 384;
-const ROUNDS = 60;
+const ROUNDS = 20;
+const BATCHES = 5;
 
 const item = makePhotoItem();
 
 // Keeps the optimiser from dropping work whose result is unused.
 let sink = 0;
 
+// The best of several batches: other work on the machine only ever slows a batch down.
 function msPerRun(run: () => void): number {
   for (let i = 0; i < 5; i++) run();
-  const started = performance.now();
-  for (let i = 0; i < ROUNDS; i++) run();
-  return (performance.now() - started) / ROUNDS;
+  let best = Infinity;
+  for (let batch = 0; batch < BATCHES; batch++) {
+    const started = performance.now();
+    for (let i = 0; i < ROUNDS; i++) run();
+    best = Math.min(best, (performance.now() - started) / ROUNDS);
+  }
+  return best;
 }
 
 function measure(title: string, grain: number): void {
@@ -46,7 +52,7 @@ function measure(title: string, grain: number): void {
   console.log(line('analyzeImageData (stats, quality, scene)', whole));
 }
 
-console.log(`pixel-stats: ${WIDTH}x${HEIGHT}, ${ROUNDS} rounds each`);
+console.log(`pixel-stats: ${WIDTH}x${HEIGHT}, best of ${BATCHES} batches of ${ROUNDS} pictures`);
 // Heavy grain makes the per-pixel thresholds unpredictable, the worst case for the branches.
 measure('smooth photo (grain ±4)', 4);
 measure('grainy photo (grain ±30)', 30);
