@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { realpathSync } from 'node:fs';
+import { homedir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { ServerConfig } from './app';
 
@@ -49,7 +50,7 @@ function insetsFlag(text: string | undefined): ServerConfig['insets'] {
   return { top, bottom, left, right };
 }
 
-// One cache per library folder, outside it, so the user's folder is never written to.
+// One cache per library folder, in the user's cache folder, so the library is never written to.
 function defaultCacheDir(library: string | undefined): string {
   let key = 'preview';
   if (library) {
@@ -61,5 +62,6 @@ function defaultCacheDir(library: string | undefined): string {
     }
     key = createHash('sha1').update(real).digest('hex').slice(0, 12);
   }
-  return join('.cache', 'desktop-shell', key);
+  const base = process.env.XDG_CACHE_HOME || join(homedir(), '.cache');
+  return join(base, 'tovalune', 'desktop-shell', key);
 }
