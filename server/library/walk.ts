@@ -4,6 +4,10 @@ import { access, readdir, realpath, stat } from 'node:fs/promises';
 import { basename, join, sep } from 'node:path';
 import { extensionOf, kindOfExtension, sniffFile, type FileKind } from './kinds';
 import { isInside } from '../security';
+import { mapLimited } from './pool';
+
+// Files of one folder are looked at this many at a time; folders one after another.
+const STAT_CONCURRENCY = 32;
 
 /** One media file of the library folder as the walk found it. */
 export interface LibraryEntry {
@@ -66,6 +70,7 @@ export async function walkLibrary(root: string, options: WalkOptions = {}): Prom
     }
     children.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
     const subfolders: { real: string; rel: string }[] = [];
+    const files: { real: string; rel: string; name: string }[] = [];
     for (const child of children) {
       if (child.name.startsWith('.')) continue;
       const rel = dir.rel ? `${dir.rel}/${child.name}` : child.name;
@@ -94,8 +99,10 @@ export async function walkLibrary(root: string, options: WalkOptions = {}): Prom
         }
         continue;
       }
-      if (!isFile) continue;
-      const entry = await entryFor(real, rel, child.name, dir.rel ? basename(dir.rel) : rootName);
+      if (isFile) files.push({ real, rel, name: child.name });
+    }
+    const bucket = dir.rel ? basename(dir.rel) : rootName;
+    for (const entry of await mapLimited(files, STAT_CONCURRENCY, (file) => entryFor(file.real, file.rel, file.name, bucket))) {
       if (entry) entries.push(entry);
       else skipped++;
     }
