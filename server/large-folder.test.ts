@@ -31,6 +31,6 @@ test('a folder of 50,000 photos is walked once and paged from both ends', async 
   expect(first.items[0]).toMatchObject({ name: 'IMG_0000.jpg', bucket: 'D00' });
   expect(last).toMatchObject({ total: 50_000, hasMore: false });
   expect(last.items).toHaveLength(100);
-  expect(last.items.at(-1)).toMatchObject({ name: 'IMG_0999.jpg', bucket: 'D49' });
+  expect(last.items?.at(-1)).toMatchObject({ name: 'IMG_0999.jpg', bucket: 'D49' });
   expect(new Set(catalog.byId.keys()).size).toBe(50_000);
 }, 60_000);
