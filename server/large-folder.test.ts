@@ -28,7 +28,7 @@ test('a folder of 50,000 photos is walked once and paged from both ends', async 
   if (!first.ok || !last.ok) throw new Error('scan failed');
   expect(first).toMatchObject({ total: 50_000, hasMore: true });
   expect(first.items).toHaveLength(300);
-  expect(first.items[0]).toMatchObject({ name: 'IMG_0000.jpg', bucket: 'D00' });
+  expect(first.items?.[0]).toMatchObject({ name: 'IMG_0000.jpg', bucket: 'D00' });
   expect(last).toMatchObject({ total: 50_000, hasMore: false });
   expect(last.items).toHaveLength(100);
   expect(last.items?.at(-1)).toMatchObject({ name: 'IMG_0999.jpg', bucket: 'D49' });
