@@ -19,6 +19,7 @@ import {
   noise,
   paint,
   photoLike,
+  seededRandom,
   stripes,
   textBands,
   type Picture,
@@ -285,6 +286,96 @@ describe('pixel statistics', () => {
     const p = photoLike(20, 20);
     const s = computeStatsFromImageData(item, p.data.subarray(0, 20 * 5 * 4), 20, 20);
     expect([s.width, s.height]).toEqual([20, 5]);
+  });
+});
+
+/** The figures written the slow, obvious way, one pixel record at a time. */
+function naiveStats(p: Picture): Record<string, number> {
+  const { width: w, height: h, data } = p;
+  const px = (x: number, y: number) => {
+    const i = (y * w + x) * 4;
+    const [r, g, b] = [data[i], data[i + 1], data[i + 2]];
+    const Y = Math.fround(0.299 * r + 0.587 * g + 0.114 * b);
+    const max = Math.max(r, g, b);
+    const delta = max - Math.min(r, g, b);
+    let hue = 0;
+    if (delta) {
+      hue = 60 * (max === r ? ((g - b) / delta) % 6 : max === g ? (b - r) / delta + 2 : (r - g) / delta + 4);
+      if (hue < 0) hue += 360;
+    }
+    return { r, g, b, Y, hue, sat: max ? delta / max : 0, v: max / 255 };
+  };
+  const all = Array.from({ length: w * h }, (_, i) => px(i % w, Math.floor(i / w)));
+  const interior: { x: number; y: number; L: number; c: ReturnType<typeof px> }[] = [];
+  for (let y = 1; y <= h - 2; y++) {
+    for (let x = 1; x <= w - 2; x++) {
+      const L = 4 * px(x, y).Y - px(x - 1, y).Y - px(x + 1, y).Y - px(x, y - 1).Y - px(x, y + 1).Y;
+      interior.push({ x, y, L, c: px(x, y) });
+    }
+  }
+  const N = w * h;
+  const share = (list: unknown[], den: number) => list.length / den;
+  const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
+  const meanY = mean(all.map((c) => c.Y));
+  const gated = interior.filter(({ c }) => c.v > 0.2 && c.sat > 0.12);
+  const centre = interior.filter(({ x, y }) => x >= w / 3 && x <= (2 * w) / 3 && y >= h / 3 && y <= (2 * h) / 3);
+  const Ls = interior.map((p) => p.L);
+  const lapMean = mean(Ls);
+  const rows = new Map<number, number>();
+  for (const p of interior) if (Math.abs(p.L) > 45) rows.set(p.y, (rows.get(p.y) ?? 0) + 1);
+  const binCounts = new Map<number, number>();
+  for (const { c } of interior) {
+    const key = ((c.r >> 4) << 8) | ((c.g >> 4) << 4) | (c.b >> 4);
+    binCounts.set(key, (binCounts.get(key) ?? 0) + 1);
+  }
+  const stdY = Math.sqrt(mean(all.map((c) => (c.Y - meanY) ** 2)));
+  const bottom = interior.filter((p) => p.y >= (2 * h) / 3).map((p) => p.c.Y);
+  return {
+    meanY,
+    stdY,
+    pctDark: share(all.filter((c) => c.Y < 8), N),
+    pctMid: share(all.filter((c) => c.Y >= 64 && c.Y <= 200), N),
+    lapVarRatio: mean(Ls.map((L) => (L - lapMean) ** 2)) / Math.max(9, stdY ** 2),
+    edgeDensity: share(interior.filter((p) => Math.abs(p.L) > 40), interior.length),
+    textEdgeRatio: share(interior.filter((p) => Math.abs(p.L) > 18 && Math.abs(p.L) < 90), interior.length),
+    flatRatio: share(interior.filter((p) => Math.abs(p.L) < 10), interior.length),
+    noiseRaw: mean(interior.filter((p) => Math.abs(p.L) < 12).map((p) => Math.abs(p.L) / 4)),
+    textRowRatio: [...rows.values()].filter((n) => n > Math.max(6, Math.round(w * 0.1))).length / h,
+    meanSat: interior.reduce((a, p) => a + p.c.sat, 0) / N,
+    skyRatio: share(gated.filter(({ c }) => c.hue >= 170 && c.hue <= 255 && c.b > c.r + 8), N),
+    greenRatio: share(gated.filter(({ c }) => c.hue >= 70 && c.hue <= 165 && c.g > c.b + 6), N),
+    warmRatio: share(gated.filter(({ c }) => c.hue <= 60 && c.r > c.b + 12), N),
+    grayRatio: share(interior.filter(({ c }) => c.sat < 0.1 && c.v >= 0.35 && c.v <= 0.95), interior.length),
+    uniqueColors: binCounts.size,
+    colorConcentration: [...binCounts.values()].sort((a, b) => b - a).slice(0, 16).reduce((a, b) => a + b, 0) / interior.length,
+    centerWarm: share(centre.filter(({ c }) => c.hue <= 60 && c.r > c.b + 12), centre.length),
+    meanCenter: mean(centre.map((p) => p.c.Y)),
+    meanTop: mean(interior.filter((p) => p.y < h / 3).map((p) => p.c.Y)),
+    meanBottom: bottom.length ? mean(bottom) : meanY,
+  };
+}
+
+describe('pixel statistics against a naive reference', () => {
+  test.each([
+    [7, 5, 1],
+    [13, 11, 2],
+    [31, 17, 3],
+    [64, 9, 4],
+  ])('%s x %s, seed %s', (width, height, seed) => {
+    // Coarse blocks of colour with grain, so edges, flats and several colour classes all occur.
+    const random = seededRandom(seed);
+    const palette: Rgb[] = [[80, 150, 230], [60, 160, 50], [220, 170, 140], [240, 240, 240], [30, 30, 40], [200, 30, 60]];
+    const blocks = Array.from({ length: 64 }, () => palette[Math.floor(random() * palette.length)]);
+    const p = paint(width, height, (x, y) => {
+      const base = blocks[(Math.floor(y / 4) * 8 + Math.floor(x / 4)) % 64];
+      const grain = Math.round((random() * 2 - 1) * 6);
+      return [base[0] + grain, base[1] + grain, base[2] + grain];
+    });
+    const expected = naiveStats(p);
+    const actual = statsOf(p) as unknown as Record<string, number>;
+    for (const [key, value] of Object.entries(expected)) {
+      expect([key, actual[key]]).toEqual([key, expect.closeTo(value, 6)]);
+    }
   });
 });
 

@@ -71,7 +71,7 @@ function hueOf(r: number, g: number, b: number, max: number, delta: number): num
   return hue < 0 ? hue + 360 : hue;
 }
 
-// Luma of the last picture, kept between calls so a run of photos does not allocate per photo.
+// Scratch tables kept between calls, so a run of photos allocates them once.
 let lumaScratch = new Float32Array(0);
 let rgbScratch = new Uint8Array(0);
 const bins = new Uint32Array(4096);
