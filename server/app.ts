@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { join, resolve } from 'node:path';
 import { asArgs, type ServerMethods } from './args';
 import { messageOf } from './images';
-import { createCatalog, type Catalog } from './library/catalog';
+import { createCatalog, refreshCatalog, type Catalog } from './library/catalog';
 import { mediaLibraryMethods } from './media-library';
 import { bundlePageShell, injectShell } from './page-script';
 import { storePicked } from './picked';
@@ -80,6 +80,8 @@ async function createShell(config: ServerConfig, library: string): Promise<Shell
   const folders = shellFolders(resolve(config.cacheDir), resolve(config.exportsDir));
   const exclude = await Promise.all([resolve(config.cacheDir), folders.exports].map((dir) => realpath(dir).catch(() => dir)));
   const catalog = createCatalog(resolve(library), exclude);
+  // Walked at once, so the first scan page does not wait for it.
+  void refreshCatalog(catalog);
   const state = createShellState({ widgetCount: config.widgetCount, launchRoute: config.launchRoute, insets: config.insets });
   return {
     token: createToken(),

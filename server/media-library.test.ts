@@ -10,13 +10,14 @@ let rows: Record<string, any>;
 let thumbBytes: Buffer;
 
 beforeAll(async () => {
-  shell = await startTestShell({ widgetCount: 2, launchRoute: 'memory:mem-1', insets: { top: 24, bottom: 16, left: 0, right: 0 } });
-  await writeFileAt(shell.library, 'DCIM/Big/BIG_0001.jpg', await makeJpeg({ width: 2400, height: 1800 }));
   thumbBytes = await makeJpeg({ width: 32, height: 24, color: '#00ff00' });
   const withThumb = withExifThumbnail(await makeJpeg({ width: 400, height: 300 }), thumbBytes);
-  await writeFileAt(shell.library, 'DCIM/Big/PREVIEW.jpg', withThumb);
-  // The picture data is cut off, the EXIF preview survives.
-  await writeFileAt(shell.library, 'DCIM/Big/CUT.jpg', withThumb.subarray(0, 6 + 8 + 56 + thumbBytes.length + 40));
+  shell = await startTestShell({ widgetCount: 2, launchRoute: 'memory:mem-1', insets: { top: 24, bottom: 16, left: 0, right: 0 } }, async (library) => {
+    await writeFileAt(library, 'DCIM/Big/BIG_0001.jpg', await makeJpeg({ width: 2400, height: 1800 }));
+    await writeFileAt(library, 'DCIM/Big/PREVIEW.jpg', withThumb);
+    // The picture data is cut off, the EXIF preview survives.
+    await writeFileAt(library, 'DCIM/Big/CUT.jpg', withThumb.subarray(0, 6 + 8 + 56 + thumbBytes.length + 40));
+  });
   rows = {};
   for (const type of ['image', 'video', 'audio']) {
     const page = (await shell.api('MediaLibrary', 'scan', { type, offset: 0, limit: 300, exif: true, duration: true })).body;
@@ -105,7 +106,7 @@ describe('byte reads and RAW previews', () => {
   test('a read longer than 8 MiB is cut to 8 MiB', async () => {
     const big = Buffer.alloc(9 * 1024 * 1024, 7);
     await writeFileAt(shell.library, 'Music/long.wav', Buffer.concat([Buffer.from('RIFF'), big]));
-    shell.server.catalog!.walkedAt = 0;
+    await shell.forgetWalk();
     const page = (await shell.api('MediaLibrary', 'scan', { type: 'image', offset: 0, limit: 1 })).body;
     expect(page.ok).toBe(true);
     const audio = (await call('scan', { type: 'audio', offset: 0, limit: 10 })).items.find((row: any) => row.name === 'long.wav');

@@ -96,7 +96,7 @@ describe('scan rows', () => {
 
   test('ids are stable for a path across walks and unique in the library', async () => {
     const first = (await scan('image')).items.map((row: any) => row.id);
-    shell.server.catalog!.walkedAt = 0;
+    await shell.forgetWalk();
     const second = (await scan('image')).items.map((row: any) => row.id);
     expect(second).toEqual(first);
     expect(new Set(first).size).toBe(first.length);
@@ -137,7 +137,7 @@ describe('paging', () => {
   test('a new scan from offset 0 sees files added since the last walk', async () => {
     const before = (await scan('image')).total;
     await writeFileAt(shell.library, 'DCIM/Camera/IMG_0100.jpg', await makeJpeg());
-    shell.server.catalog!.walkedAt = 0;
+    await shell.forgetWalk();
     // Later pages of a running scan keep the walk they began with.
     expect((await scan('image', 1, 300)).total).toBe(before);
     expect((await scan('image', 0, 300)).total).toBe(before + 1);
@@ -150,19 +150,19 @@ describe('a folder that goes away', () => {
     const moved = `${shell.library}-moved`;
     await rename(shell.library, moved);
     try {
-      shell.server.catalog!.walkedAt = 0;
+      await shell.forgetWalk();
       expect(await scan('image')).toEqual({ ok: false, reason: 'library-missing' });
       expect((await shell.api('SystemUi', 'getInsets')).status).toBe(200);
     } finally {
       await rename(moved, shell.library);
     }
-    shell.server.catalog!.walkedAt = 0;
+    await shell.forgetWalk();
     expect((await scan('image')).ok).toBe(true);
   });
 
   test('a file removed after the walk still gives its row, and a failed read for it', async () => {
     const file = await writeFileAt(shell.library, 'Gone/IMG_9.jpg', await makeJpeg());
-    shell.server.catalog!.walkedAt = 0;
+    await shell.forgetWalk();
     const row = rowNamed((await scan('image', 0, 300, { exif: false })).items, 'IMG_9.jpg');
     await rm(file);
     expect((await shell.api('MediaLibrary', 'readBytes', { uri: row.uri, offset: 0, length: 10 })).body).toEqual({ ok: false, reason: 'unknown-uri' });

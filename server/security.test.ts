@@ -13,10 +13,11 @@ let shell: TestShell;
 let rows: Record<string, any>;
 
 beforeAll(async () => {
-  shell = await startTestShell();
+  shell = await startTestShell({}, async (library) => {
+    await writeFileAt(library, 'DCIM/Swap/SWAP.jpg', await makeJpeg());
+  });
   await mkdir(join(shell.dir, 'public'), { recursive: true });
   await writeFile(join(shell.dir, 'public', 'index.html'), PAGE);
-  await writeFileAt(shell.library, 'DCIM/Swap/SWAP.jpg', await makeJpeg());
   const page = (await shell.api('MediaLibrary', 'scan', { type: 'image', offset: 0, limit: 300 })).body;
   rows = Object.fromEntries(page.items.map((row: any) => [row.name, row]));
 });
@@ -195,3 +196,16 @@ function baseConfig() {
     log: () => undefined,
   };
 }
+
+describe('a fresh start', () => {
+  test('a content URI from an earlier run resolves before any scan', async () => {
+    const uri = rows['IMG_0001.jpg'].uri;
+    const again = await startServer({ ...baseConfig(), library: shell.library });
+    try {
+      const response = await fetch(`${again.url}_shell/file?src=${encodeURIComponent(uri)}&t=${again.token}`);
+      expect(response.status).toBe(200);
+    } finally {
+      await again.close();
+    }
+  });
+});

@@ -1,6 +1,6 @@
 import { mkdir, realpath, stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import { findEntry, type Catalog } from './library/catalog';
+import { findEntry, refreshCatalog, type Catalog } from './library/catalog';
 import { mimeOfExtension, extensionOf } from './library/kinds';
 import type { LibraryEntry } from './library/walk';
 import { isPlainName, realInside } from './security';
@@ -50,6 +50,8 @@ export async function resolveContent(space: FileSpace, uri: unknown): Promise<Re
   const [, area, name] = match;
   if (area === 'media') {
     const catalog = space.catalog;
+    // Stored music keeps its content URIs across restarts: they must resolve before any scan.
+    if (!catalog.walk) await refreshCatalog(catalog);
     const entry = findEntry(catalog, name);
     if (!entry || !catalog.walk?.ok) return null;
     const root = await realpath(catalog.root).catch(() => null);

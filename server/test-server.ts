@@ -13,14 +13,18 @@ export interface TestShell {
   logs: string[];
   api(plugin: string, method: string, args?: unknown, token?: string): Promise<{ status: number; body: any }>;
   get(path: string, headers?: Record<string, string>): Promise<Response>;
+  /** Makes the next scan from offset 0 walk the folder again. */
+  forgetWalk(): Promise<void>;
   close(): Promise<void>;
 }
 
-export async function startTestShell(overrides: Partial<ServerConfig> = {}): Promise<TestShell> {
+/** The server over the generated library; `addFiles` puts more into it before the server starts. */
+export async function startTestShell(overrides: Partial<ServerConfig> = {}, addFiles?: (library: string) => Promise<void>): Promise<TestShell> {
   const dir = await mkdtemp(join(tmpdir(), 'tovalune-shell-'));
   const library = join(dir, 'library');
   const outside = join(dir, 'outside');
   await makeLibrary(library, outside);
+  await addFiles?.(library);
   const logs: string[] = [];
   const server = await startServer({
     publicDir: join(dir, 'public'),
@@ -49,6 +53,10 @@ export async function startTestShell(overrides: Partial<ServerConfig> = {}): Pro
       return { status: response.status, body: await response.json() };
     },
     get: (path, headers = {}) => fetch(new URL(path, server.url), { headers }),
+    async forgetWalk() {
+      await server.catalog!.walking;
+      server.catalog!.walkedAt = 0;
+    },
     async close() {
       await server.close();
       await rm(dir, { recursive: true, force: true });
