@@ -103,7 +103,8 @@ const CITY_REACH_KM = 120;
 const KM_PER_DEG = 111;
 const M_PER_DEG = 111_000;
 const MAX_PLACES = 200;
-const TRIP_GAP_MS = 129_600_000;
+/** 1.5 days: on calendar-day numbers, only the next day joins a run. */
+const TRIP_GAP_DAYS = 1.5;
 const DAY_LIST_LIMIT = 60;
 const EVENT_MEMORIES = 6;
 const EVENT_MEMORY_ITEMS = 24;
@@ -123,10 +124,43 @@ function pad2(n: number): string {
   return String(n).padStart(2, '0');
 }
 
+interface LocalDay {
+  /** Days since 1970-01-01 of the local calendar date: differences are whole days whatever the clock shifts. */
+  number: number;
+  year: number;
+  month: number;
+  date: number;
+}
+
+const DAY_MS = 86_400_000;
+
+/** Days since 1970-01-01 of the instant's local calendar date. */
+function localDayNumber(instant: number): number {
+  const d = new Date(instant);
+  const year = d.getFullYear();
+  if (year >= 100) return Date.UTC(year, d.getMonth(), d.getDate()) / DAY_MS;
+  // Date.UTC reads years 0-99 as 1900-1999.
+  const utc = new Date(0);
+  utc.setUTCFullYear(year, d.getMonth(), d.getDate());
+  return utc.getTime() / DAY_MS;
+}
+
+function localDay(instant: number): LocalDay {
+  return dayOfNumber(localDayNumber(instant));
+}
+
+function dayOfNumber(number: number): LocalDay {
+  const d = new Date(number * DAY_MS);
+  return { number, year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, date: d.getUTCDate() };
+}
+
+function dayText(day: LocalDay): string {
+  return `${day.year}-${pad2(day.month)}-${pad2(day.date)}`;
+}
+
 /** Local date of an instant as YYYY-MM-DD. */
 export function dayKey(instant: number): string {
-  const d = new Date(instant);
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+  return dayText(localDay(instant));
 }
 
 /** The instant of the local midnight that starts the instant's day. */
@@ -167,7 +201,29 @@ function isGroupable(item: unknown): item is MediaItem {
 
 /** Sorted copy; equal keys keep their order (Array.prototype.sort is stable). */
 function sortedBy<T>(list: readonly T[], compare: (a: T, b: T) => number): T[] {
-  return list.slice().sort(compare);
+  const copy = list.slice();
+  // Most lists arrive in order (a day's photos, a scan's rows): skip the sort then.
+  for (let i = 1; i < copy.length; i += 1) {
+    if (compare(copy[i - 1]!, copy[i]!) > 0) return copy.sort(compare);
+  }
+  return copy;
+}
+
+/**
+ * The first `count` elements that `sortedBy(list.filter(accept), compare)` would give, without
+ * sorting the whole list: memories need a handful of items out of tens of thousands.
+ */
+function firstBy<T>(list: readonly T[], count: number, compare: (a: T, b: T) => number, accept: (x: T) => boolean): T[] {
+  const top: T[] = [];
+  for (const x of list) {
+    if (!accept(x)) continue;
+    if (top.length === count && compare(top[count - 1]!, x) <= 0) continue;
+    let at = top.length;
+    while (at > 0 && compare(top[at - 1]!, x) > 0) at -= 1;
+    top.splice(at, 0, x);
+    if (top.length > count) top.pop();
+  }
+  return top;
 }
 
 const byTakenAt = (a: MediaItem, b: MediaItem): number => a.takenAt - b.takenAt;
@@ -339,8 +395,7 @@ function assignPlaces(items: readonly MediaItem[], byCell: ReadonlyMap<string, P
 // ---------------------------------------------------------------- events
 
 interface Bucket {
-  day: number;
-  key: string;
+  day: LocalDay;
   placeId: string | undefined;
   items: MediaItem[];
 }
@@ -351,37 +406,45 @@ interface BuiltEvent {
   listed: MediaItem[];
 }
 
+/** Buckets by (local day, place), in the order they first appear; one date conversion per item. */
 function bucketItems(items: readonly MediaItem[]): Bucket[] {
-  const buckets = new Map<string, Bucket>();
+  const byPlace = new Map<string, Map<number, Bucket>>();
+  const all: Bucket[] = [];
   for (const item of items) {
-    const key = dayKey(item.takenAt);
     const placeId = typeof item.placeId === 'string' && item.placeId !== '' ? item.placeId : undefined;
-    const bucketKey = placeId === undefined ? key : `${key}\u0000${placeId}`;
-    const bucket = buckets.get(bucketKey);
+    const dayNumber = localDayNumber(item.takenAt);
+    let days = byPlace.get(placeId ?? '');
+    if (days === undefined) {
+      days = new Map();
+      byPlace.set(placeId ?? '', days);
+    }
+    const bucket = days.get(dayNumber);
     if (bucket === undefined) {
-      buckets.set(bucketKey, { day: startOfDay(item.takenAt), key, placeId, items: [item] });
+      const created: Bucket = { day: dayOfNumber(dayNumber), placeId, items: [item] };
+      days.set(dayNumber, created);
+      all.push(created);
     } else {
       bucket.items.push(item);
     }
   }
-  return [...buckets.values()];
+  return all;
 }
 
-function monthDay(instant: number): string {
-  const d = new Date(instant);
-  return `${d.getMonth() + 1} 月 ${d.getDate()} 日`;
+function monthDay(day: LocalDay): string {
+  return `${day.month} 月 ${day.date} 日`;
 }
 
 function placeEvent(run: readonly Bucket[], placeId: string, label: string): BuiltEvent {
-  const items = run.flatMap((b) => b.items);
+  const items = run.length === 1 ? run[0]!.items : ([] as MediaItem[]).concat(...run.map((b) => b.items));
   const { startAt, endAt } = timeSpan(items);
   const trip = run.length >= 2;
   const listed = sortedBy(items, byTakenAt);
   const kind: EventKind = trip ? 'trip' : 'day';
   return {
     event: {
-      id: `ev-${placeId}-${run[0]!.key}`,
-      title: trip ? `${label} · ${run.length} 天` : `${monthDay(startAt)} · ${label}`,
+      id: `ev-${placeId}-${dayText(run[0]!.day)}`,
+      // The first bucket holds the earliest item, so its day is the day of `startAt`.
+      title: trip ? `${label} · ${run.length} 天` : `${monthDay(run[0]!.day)} · ${label}`,
       subtitle: trip ? formatRange2(startAt, endAt) : `${items.length} 张照片`,
       kind,
       startAt,
@@ -403,8 +466,8 @@ function dayEvent(bucket: Bucket): BuiltEvent {
   const listed = sortedBy(items, byTakenAt).slice(0, DAY_LIST_LIMIT);
   return {
     event: {
-      id: `ev-day-${bucket.key}`,
-      title: monthDay(startAt),
+      id: `ev-day-${dayText(bucket.day)}`,
+      title: monthDay(bucket.day),
       subtitle: `${items.length} 张照片`,
       kind: 'day',
       startAt,
@@ -437,9 +500,9 @@ function buildEvents(items: readonly MediaItem[], places: readonly Place[]): Bui
   for (const [placeId, buckets] of byPlace) {
     const label = labels.get(placeId) ?? UNKNOWN_PLACE;
     let run: Bucket[] = [];
-    for (const bucket of sortedBy(buckets, (a, b) => a.day - b.day)) {
+    for (const bucket of sortedBy(buckets, (a, b) => a.day.number - b.day.number)) {
       const previous = run[run.length - 1];
-      if (previous !== undefined && bucket.day - previous.day > TRIP_GAP_MS) {
+      if (previous !== undefined && bucket.day.number - previous.day.number > TRIP_GAP_DAYS) {
         built.push(placeEvent(run, placeId, label));
         run = [];
       }
@@ -474,14 +537,15 @@ interface MemoryDraft {
 }
 
 function eventMemories(events: readonly LibraryEvent[], covered: Set<string>): MemoryDraft[] {
-  const ranked = sortedBy(
+  // Trips first, then by score; events of fewer than 2 items are passed over.
+  const taken = firstBy(
     events,
+    EVENT_MEMORIES,
     (a, b) => Number(b.kind === 'trip') - Number(a.kind === 'trip') || b.score - a.score,
+    (e) => e.mediaIds.length >= 2,
   );
   const drafts: MemoryDraft[] = [];
-  for (const event of ranked) {
-    if (drafts.length >= EVENT_MEMORIES) break;
-    if (event.mediaIds.length < 2) continue;
+  for (const event of taken) {
     const mediaIds = event.mediaIds.slice(0, EVENT_MEMORY_ITEMS);
     const draft: MemoryDraft = {
       id: `mem-event-${event.id}`,
@@ -510,10 +574,7 @@ function placeMemories(items: readonly MediaItem[], places: readonly Place[], co
     .slice(0, PLACE_MEMORIES);
   const drafts: MemoryDraft[] = [];
   for (const place of candidates) {
-    const chosen = sortedBy(
-      items.filter((i) => i.placeId === place.id),
-      byQualityDesc,
-    ).slice(0, PLACE_MEMORY_ITEMS);
+    const chosen = firstBy(items, PLACE_MEMORY_ITEMS, byQualityDesc, (i) => i.placeId === place.id);
     if (chosen.length < PLACE_MEMORY_MIN_ITEMS) continue;
     const { startAt, endAt } = timeSpan(chosen);
     drafts.push({
@@ -533,14 +594,17 @@ function placeMemories(items: readonly MediaItem[], places: readonly Place[], co
 }
 
 function yearMemory(items: readonly MediaItem[]): MemoryDraft | undefined {
-  const years = new Set<number>();
-  for (const item of items) if (isFiniteNumber(item.year)) years.add(item.year);
-  if (years.size < 2) return undefined;
-  const year = Math.max(...years);
-  const chosen = sortedBy(
-    items.filter((i) => i.kind === 'photo' && i.year === year),
-    byQualityDesc,
-  ).slice(0, YEAR_MEMORY_ITEMS);
+  let year = -Infinity;
+  let years = 0;
+  const seen = new Set<number>();
+  for (const item of items) {
+    if (!isFiniteNumber(item.year) || seen.has(item.year)) continue;
+    seen.add(item.year);
+    years += 1;
+    year = Math.max(year, item.year);
+  }
+  if (years < 2) return undefined;
+  const chosen = firstBy(items, YEAR_MEMORY_ITEMS, byQualityDesc, (i) => i.kind === 'photo' && i.year === year);
   if (chosen.length < YEAR_MEMORY_MIN_ITEMS) return undefined;
   const { startAt, endAt } = timeSpan(chosen);
   return {
