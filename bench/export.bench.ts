@@ -1,0 +1,183 @@
+// Video export in Chromium: wall time per content time at 720p and 1080p, and the peak memory of
+// a 60 s export against the size of the video it produced.
+// Memory: the page's JS heap (performance.memory, precise with --enable-precise-memory-info) and
+// the resident size of this browser's processes read from /proc (the recorded pieces live outside
+// the JS heap, in the renderer's and the browser's blob storage).
+import { build } from 'esbuild';
+import { readdirSync, readFileSync } from 'node:fs';
+import { launchBrowser, openPage, startServer } from '../e2e/harness';
+
+const PAGE_ENTRY = `
+import { exportSlideshow } from './src/mobile/exporter';
+import { loadImageElement } from './src/mobile/bridge/export';
+
+function picture(hue) {
+  const canvas = document.createElement('canvas');
+  canvas.width = 960;
+  canvas.height = 720;
+  const ctx = canvas.getContext('2d');
+  const gradient = ctx.createLinearGradient(0, 0, 960, 720);
+  gradient.addColorStop(0, 'hsl(' + hue + ', 70%, 55%)');
+  gradient.addColorStop(1, 'hsl(' + (hue + 120) + ', 70%, 25%)');
+  ctx.fillStyle = gradient;
+  ctx.fillRect(0, 0, 960, 720);
+  for (let i = 0; i < 400; i += 1) {
+    ctx.fillStyle = 'hsla(' + ((hue + i * 7) % 360) + ', 80%, 60%, 0.5)';
+    ctx.fillRect((i * 97) % 960, (i * 53) % 720, 40, 40);
+  }
+  return canvas.toDataURL('image/jpeg', 0.9);
+}
+
+function planOf(seconds) {
+  const scenes = [{ id: 'title', kind: 'title', title: '基准回忆', subtitle: '2026.04.01', duration: 3.2, transition: 'fade', accent: '#3a7bd5' }];
+  let total = 3.2 + 2.6;
+  for (let i = 0; total < seconds; i += 1) {
+    const duration = [2.8, 3.15, 3.5][i % 3];
+    const drift = 0.055;
+    scenes.push({
+      id: 'scene-' + i, kind: 'photo', mediaId: 'm-' + (i % 6), duration, transition: ['fade', 'zoom', 'slide-left', 'fade'][i % 4],
+      caption: i === 0 ? '2026.04.01' : undefined, accent: '#3a7bd5',
+      kenBurns: { from: { x: 0.5 - drift, y: 0.5, scale: 1.03 + (i % 7) / 100 }, to: { x: 0.5 + drift, y: 0.5, scale: 1.15 + (i % 7) / 100 } },
+    });
+    total += duration;
+  }
+  scenes.push({ id: 'outro', kind: 'quote', title: '基准回忆', subtitle: scenes.length - 1 + ' 张照片 · Tovalune', duration: 2.6, transition: 'fade', accent: '#3a7bd5' });
+  return { id: 'plan-bench', memoryId: 'bench', title: '基准回忆', subtitle: '', theme: 'travel-blue', aspect: '16:9', scenes,
+    music: { id: 'builtin-warm', name: '暖阳（内置）', mood: 'warm', path: '', builtin: true }, musicAuto: true, musicReason: '',
+    encoder: 'auto', durationMs: Math.round(total * 1000), createdAt: 0, coverId: '' };
+}
+
+const pictures = Array.from({ length: 6 }, (_, i) => picture(i * 60));
+
+window.__bench = async (seconds, quality) => {
+  const plan = planOf(seconds);
+  const heap = () => (performance.memory ? performance.memory.usedJSHeapSize : 0);
+  const baseHeap = heap();
+  let peakHeap = baseHeap;
+  const sampler = setInterval(() => { peakHeap = Math.max(peakHeap, heap()); }, 100);
+  const started = performance.now();
+  let result;
+  try {
+    result = await exportSlideshow({
+      plan, quality, musicUrl: '',
+      resolveImage: (id) => loadImageElement(pictures[Number(id.slice(2))]),
+      timeScale: Number(window.__TOVALUNE_EXPORT_SPEED__) > 0 ? Number(window.__TOVALUNE_EXPORT_SPEED__) : 1,
+    });
+  } finally {
+    clearInterval(sampler);
+  }
+  const wallMs = performance.now() - started;
+  return { wallMs, contentMs: result.durationMs, bytes: result.blob.size, mime: result.mime, width: result.width,
+    baseHeap, peakHeap, heapAvailable: Boolean(performance.memory) };
+};
+`;
+
+interface BenchResult {
+  wallMs: number;
+  contentMs: number;
+  bytes: number;
+  mime: string;
+  width: number;
+  baseHeap: number;
+  peakHeap: number;
+  heapAvailable: boolean;
+}
+
+function parentOf(pid: string): string {
+  // The command name may hold blanks; the fields after its closing parenthesis do not.
+  const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+  return stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1];
+}
+
+/** Resident bytes of every process this benchmark started (the browser and all its children). */
+function ownRss(): number {
+  const children = new Map<string, string[]>();
+  for (const pid of readdirSync('/proc').filter((name) => /^\d+$/.test(name))) {
+    try {
+      const parent = parentOf(pid);
+      children.set(parent, [...(children.get(parent) ?? []), pid]);
+    } catch {
+      // The process ended while we looked.
+    }
+  }
+  let total = 0;
+  const queue = [...(children.get(String(process.pid)) ?? [])];
+  while (queue.length > 0) {
+    const pid = queue.pop()!;
+    queue.push(...(children.get(pid) ?? []));
+    try {
+      const match = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+      if (match) total += Number(match[1]) * 1024;
+    } catch {
+      // Gone.
+    }
+  }
+  return total;
+}
+
+const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
+
+async function main(): Promise<void> {
+  const bundle = await build({
+    stdin: { contents: PAGE_ENTRY, resolveDir: process.cwd(), loader: 'ts' },
+    bundle: true,
+    write: false,
+    format: 'iife',
+    target: 'chrome100',
+    logLevel: 'silent',
+  });
+  const script = bundle.outputFiles[0].text;
+  const browser = await launchBrowser(['--enable-precise-memory-info']);
+  const server = await startServer([
+    (req, res) => {
+      if (req.url === '/bench-export/page.html') {
+        res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+        res.end('<!doctype html><meta charset="utf-8"><title>bench</title><script src="page.js"></script>');
+        return true;
+      }
+      if (req.url === '/bench-export/page.js') {
+        res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8' });
+        res.end(script);
+        return true;
+      }
+      return false;
+    },
+  ]);
+  try {
+    const context = await browser.newContext();
+    const { page } = await openPage(context);
+    await page.goto(`${server.url}bench-export/page.html`);
+    const run = (seconds: number, quality: string) =>
+      page.evaluate(([s, q]) => (window as unknown as { __bench(s: number, q: string): Promise<BenchResult> }).__bench(s as number, q as string), [seconds, quality] as const);
+
+    await run(3, '720p'); // warm-up: encoder start, picture decoding, JIT
+    for (const quality of ['720p', '1080p']) {
+      const r = await run(12, quality);
+      console.log(`export ${quality} ${r.mime}: wall ${(r.wallMs / 1000).toFixed(2)} s / content ${(r.contentMs / 1000).toFixed(2)} s = ${(r.wallMs / r.contentMs).toFixed(3)} (aim <= 1.1)`);
+    }
+
+    const baseRss = ownRss();
+    let peakRss = baseRss;
+    const poll = setInterval(() => {
+      peakRss = Math.max(peakRss, ownRss());
+    }, 250);
+    const long = await run(60, '720p');
+    clearInterval(poll);
+    peakRss = Math.max(peakRss, ownRss());
+    console.log(`60 s export at 720p: video ${mb(long.bytes)} MB, wall/content ${(long.wallMs / long.contentMs).toFixed(3)}`);
+    if (long.heapAvailable) {
+      const heapRise = long.peakHeap - long.baseHeap;
+      console.log(`  JS heap (performance.memory, precise): peak rise ${mb(heapRise)} MB = ${(heapRise / long.bytes).toFixed(2)} x video size`);
+    } else {
+      console.log('  JS heap: performance.memory not available');
+    }
+    const rssRise = peakRss - baseRss;
+    console.log(`  browser processes RSS (/proc): ${mb(baseRss)} -> peak ${mb(peakRss)} MB, rise ${mb(rssRise)} MB = ${(rssRise / long.bytes).toFixed(2)} x video size`);
+    await context.close();
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+await main();
