@@ -1,15 +1,23 @@
 import { startServer } from './app';
 import { parseFlags, USAGE } from './flags';
+import type { ServerConfig } from './app';
 
 // Serves the built app on the loopback interface only; with --library, as the desktop stand-in shell.
-let config;
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+let config: ServerConfig;
 try {
   config = parseFlags(process.argv.slice(2));
 } catch (error) {
-  console.error(`${error instanceof Error ? error.message : String(error)}\n${USAGE}`);
+  console.error(`${messageOf(error)}\n${USAGE}`);
   process.exit(2);
 }
-const server = await startServer(config);
-console.log(`Tovalune: ${server.url}`);
-if (config.library) console.log(`  library ${config.library}  ·  exports ${config.exportsDir}  ·  cache ${config.cacheDir}`);
-else console.log('  preview mode (no --library): the page runs as a plain browser sees it');
+try {
+  const server = await startServer(config);
+  console.log(`Tovalune: ${server.url}`);
+  if (config.library) console.log(`  library ${config.library}  ·  exports ${config.exportsDir}  ·  cache ${config.cacheDir}`);
+  else console.log('  preview mode (no --library): the page runs as a plain browser sees it');
+} catch (error) {
+  console.error(`Tovalune could not start: ${messageOf(error)}`);
+  process.exit(1);
+}
