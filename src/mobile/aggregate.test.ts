@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { aggregateLibrary, CITIES, dayKey, nearestCity, pickCover, placeLabelFor, startOfDay, THEME_ACCENT, THEMES } from './aggregate';
-import { HANGZHOU, localAt, makeItem, makeItems, resetItemIds, SHANGHAI, TOKYO } from './aggregate.fixtures';
+import { HANGZHOU, localAt, makeItem, makeItems, randomLibrary, resetItemIds, SHANGHAI, TOKYO } from './aggregate.fixtures';
 import type { GpsPoint, MediaItem } from './types';
 
 const NOW = localAt(2026, 12, 31, 12);
@@ -219,6 +219,19 @@ describe('events', () => {
     ];
     const [trip] = aggregateLibrary(items, NOW).events;
     expect(trip).toMatchObject({ id: 'ev-place-1009-4005-2026-05-03', kind: 'trip', title: '杭州 · 2 天' });
+  });
+
+  test('across the clock change of 11 Sep 1988 the days stay calendar days', () => {
+    const items = [
+      makeItem({ gps: HANGZHOU, takenAt: localAt(1988, 9, 10, 23, 30) }),
+      makeItem({ gps: HANGZHOU, takenAt: localAt(1988, 9, 11, 0, 30) }),
+      makeItem({ gps: HANGZHOU, takenAt: localAt(1988, 9, 13, 0, 30) }),
+    ];
+    const { events } = aggregateLibrary(items, NOW);
+    expect(events.map((e) => [e.id, e.title])).toEqual([
+      ['ev-place-1009-4005-1988-09-13', '9 月 13 日 · 杭州'],
+      ['ev-place-1009-4005-1988-09-10', '杭州 · 2 天'],
+    ]);
   });
 
   test('mediaIds run oldest first whatever the list order; the cover follows the run order', () => {
@@ -463,6 +476,48 @@ describe('memories', () => {
     expect(memories.filter((m) => m.kind === 'event')).toHaveLength(6);
     expect(memories.filter((m) => m.kind === 'year')).toHaveLength(1);
     expect(memories).toHaveLength(7);
+  });
+});
+
+describe('a random library', () => {
+  const byQuality = (a: MediaItem, b: MediaItem) => (b.quality?.score ?? 0) - (a.quality?.score ?? 0);
+
+  test.each([1, 2, 3])('seed %i: the result agrees with the rules read plainly', (seed) => {
+    const items = randomLibrary(3000, seed);
+    const { places, events, memories } = aggregateLibrary(items, NOW);
+    const byId = new Map(items.map((i) => [i.id, i]));
+
+    // Every item sits in exactly the events that list it, oldest first.
+    for (const event of events) {
+      const listed = event.mediaIds.map((id) => byId.get(id)!);
+      expect(listed.every((i) => i.eventId === event.id)).toBe(true);
+      expect(listed.map((i) => i.takenAt)).toEqual(listed.map((i) => i.takenAt).sort((x, y) => x - y));
+    }
+    expect(events.reduce((n, e) => n + e.mediaCount, 0)).toBe(items.length);
+    for (const place of places) {
+      expect(items.filter((i) => i.placeId === place.id)).toHaveLength(place.mediaCount);
+    }
+
+    // Event memories: the first six of the events with 2 items or more, trips first, then by score.
+    const ranked = events
+      .filter((e) => e.mediaIds.length >= 2)
+      .sort((a, b) => Number(b.kind === 'trip') - Number(a.kind === 'trip') || b.score - a.score)
+      .slice(0, 6)
+      .map((e) => `mem-event-${e.id}`);
+    const fromEvents = memories.filter((m) => m.kind === 'trip' || m.kind === 'event').map((m) => m.id);
+    expect(fromEvents.sort()).toEqual(ranked.slice().sort());
+
+    // The year memory: the best 16 photos of the latest year, ties in list order.
+    const latest = Math.max(...items.map((i) => i.year));
+    const best = items.filter((i) => i.kind === 'photo' && i.year === latest).sort(byQuality).slice(0, 16);
+    expect(memories.find((m) => m.kind === 'year')!.mediaIds).toEqual(best.map((i) => i.id));
+
+    for (const memory of memories.filter((m) => m.kind === 'place')) {
+      const chosen = items.filter((i) => i.placeId === memory.placeId).sort(byQuality).slice(0, 18);
+      expect(memory.mediaIds).toEqual(chosen.map((i) => i.id));
+    }
+    const scores = memories.map((m) => m.score);
+    expect(scores).toEqual(scores.slice().sort((x, y) => y - x));
   });
 });
 
