@@ -54,6 +54,11 @@ test('in library mode the back end finds the shell and a scan through the plugin
     img.src = shell.convertFileSrc(thumb.path);
     await img.decode();
     const played = await fetch(shell.convertFileSrc(audio.items[0].uri));
+    const sound = new Audio(shell.convertFileSrc(audio.items[0].uri));
+    const soundSeconds = await new Promise((done) => {
+      sound.onloadedmetadata = () => done(sound.duration);
+      sound.onerror = () => done(-1);
+    });
     return {
       native: shell.isNativePlatform(),
       available: [shell.isPluginAvailable('MediaLibrary'), shell.isPluginAvailable('SystemUi'), shell.isPluginAvailable('Camera')],
@@ -63,7 +68,9 @@ test('in library mode the back end finds the shell and a scan through the plugin
       total: images.total,
       camera: { make: camera.cameraMake, lat: camera.lat },
       picture: [img.naturalWidth, img.naturalHeight],
-      audio: { status: played.status, type: played.headers.get('content-type'), title: audio.items[0].title },
+      audio: { status: played.status, type: played.headers.get('content-type'), title: audio.items[0].title, seconds: soundSeconds },
+      passThrough: [shell.convertFileSrc(''), shell.convertFileSrc('data:image/png;base64,AA'), shell.convertFileSrc('https://example.com/a.jpg')],
+      unknownPlugin: Object.keys(shell.registerPlugin('Camera') as object),
     };
   });
   expect(result).toMatchObject({
@@ -74,7 +81,9 @@ test('in library mode the back end finds the shell and a scan through the plugin
     total: 8,
     camera: { make: 'Canon' },
     picture: [64, 48],
-    audio: { status: 200, type: 'audio/wav', title: 'Sea Breeze' },
+    audio: { status: 200, type: 'audio/wav', title: 'Sea Breeze', seconds: 1.5 },
+    passThrough: ['', 'data:image/png;base64,AA', 'https://example.com/a.jpg'],
+    unknownPlugin: [],
   });
   expect(result.names).toEqual(['IMG_0001.jpg', 'IMG_0002.jpg', 'IMG_0003.jpg', 'IMG_noext', 'Screenshot_20240501.png', 'bad-exif.jpg', 'link-in.jpg', 'truncated.jpg']);
   expect(errors).toEqual([]);
