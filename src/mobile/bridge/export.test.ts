@@ -339,6 +339,21 @@ describe('slideshow.export', () => {
 });
 
 describe('cancel', () => {
+  test('the flags live in the record it is given: set while running, cleared when done', async () => {
+    const flags = { exporting: false, exportCancelled: true };
+    const seen: Array<[boolean, boolean]> = [];
+    const h = makeHarness({
+      flags,
+      render: async () => {
+        seen.push([flags.exporting, flags.exportCancelled]);
+        return rendered();
+      },
+    });
+    await createVideoExport(h.deps).export({ memoryId: 'mem-1' });
+    expect(seen).toEqual([[true, false]]);
+    expect(flags.exporting).toBe(false);
+  });
+
   test('with no export running it does nothing, and is forgotten when the next export starts', async () => {
     const h = makeHarness();
     const exporter = createVideoExport(h.deps);

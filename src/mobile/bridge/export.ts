@@ -34,7 +34,15 @@ export interface ShellAnswer {
 
 type Answer = Promise<ShellAnswer | null | undefined | void>;
 
+/** The back end's one pair of export flags (the module state holds them). */
+export interface ExportFlags {
+  exporting: boolean;
+  exportCancelled: boolean;
+}
+
 export interface ExportDeps {
+  /** Where the flags live; a fresh pair when not given. */
+  flags?: ExportFlags;
   /** The live memories list; the exported memory is marked in place. */
   memories: () => Memory[];
   planFor: (memory: Memory) => SlideshowPlan;
@@ -133,8 +141,7 @@ export interface VideoExport {
 }
 
 export function createVideoExport(deps: ExportDeps): VideoExport {
-  let exporting = false;
-  let exportCancelled = false;
+  const flags: ExportFlags = deps.flags ?? { exporting: false, exportCancelled: false };
 
   const resolveExportImage = async (mediaId: string): Promise<RenderImage | null> => {
     const url = await deps.ensureImage(mediaId, IMAGE_SIZE);
@@ -142,7 +149,7 @@ export function createVideoExport(deps: ExportDeps): VideoExport {
   };
 
   const throwIfCancelled = (): void => {
-    if (exportCancelled) throw new Error(ERR_CANCELLED);
+    if (flags.exportCancelled) throw new Error(ERR_CANCELLED);
   };
 
   async function writePieces(rendered: VideoRenderResult, name: string, report: (percent: number) => void): Promise<string> {
@@ -159,13 +166,13 @@ export function createVideoExport(deps: ExportDeps): VideoExport {
   }
 
   async function run(options: ExportOptions): Promise<ExportResult> {
-    if (exporting) {
+    if (flags.exporting) {
       deps.toast('warn', ERR_BUSY);
       throw new Error(ERR_BUSY);
     }
     // Set together and synchronously, so a cancel from here on is never lost.
-    exporting = true;
-    exportCancelled = false;
+    flags.exporting = true;
+    flags.exportCancelled = false;
     let progressOpen = false;
     let lastDone = 0;
     let total = 1;
@@ -193,7 +200,7 @@ export function createVideoExport(deps: ExportDeps): VideoExport {
         resolveImage: resolveExportImage,
         musicUrl: libraryId ? deps.musicUrl(libraryId) : '',
         onProgress: (p) => emitProgress(Math.min(96, p * 0.96), Math.round((p / 100) * total)),
-        shouldCancel: () => exportCancelled,
+        shouldCancel: () => flags.exportCancelled,
         timeScale: deps.speed(),
       });
       throwIfCancelled();
@@ -230,15 +237,15 @@ export function createVideoExport(deps: ExportDeps): VideoExport {
       if (progressOpen) deps.progress('export', EXPORT_LABEL, 100, lastDone, total, startedAt);
       throw error;
     } finally {
-      exporting = false;
+      flags.exporting = false;
     }
   }
 
   return {
     export: run,
     cancel: async () => {
-      if (!exporting) return;
-      exportCancelled = true;
+      if (!flags.exporting) return;
+      flags.exportCancelled = true;
       deps.toast('warn', '正在取消导出…');
     },
     open: async (path) => {
@@ -249,6 +256,6 @@ export function createVideoExport(deps: ExportDeps): VideoExport {
       }
       deps.toast('info', `Android 版暂不直接播放：${basename(target)}`);
     },
-    isExporting: () => exporting,
+    isExporting: () => flags.exporting,
   };
 }
