@@ -1,12 +1,13 @@
 // Bundles the stand-in shell into one classic script for a real page (page.addInitScript).
 import { build } from 'esbuild';
-import { fileURLToPath } from 'node:url';
+import { resolve } from 'node:path';
 
 let bundled: Promise<string> | undefined;
 
 export function standInShellScript(): Promise<string> {
   bundled ??= build({
-    entryPoints: [fileURLToPath(new URL('./stand-in-shell.browser.ts', import.meta.url))],
+    // From the repository root: tests and benchmarks (bundled elsewhere) both run there.
+    entryPoints: [resolve('test/stand-in-shell.browser.ts')],
     bundle: true,
     format: 'iife',
     platform: 'browser',

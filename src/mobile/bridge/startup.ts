@@ -54,7 +54,8 @@ async function restoreNativeLibrary(): Promise<void> {
   applyUserState();
 }
 
-async function restore(): Promise<void> {
+/** The restore behind `ready`: stored state back into the module state, then the native timers. */
+export async function restoreState(): Promise<void> {
   try {
     takeStoredSettings(await storageGet('settings'));
     const userState = await storageGet('user-state');
@@ -180,7 +181,7 @@ let started = false;
 export function startBackend(): void {
   if (started) return;
   started = true;
-  void restore().finally(markReady);
+  void restoreState().finally(markReady);
   setInterval(organizeTick, ORGANIZE_TICK_MS);
   setTimeout(welcomeToast, WELCOME_TOAST_MS);
   void ready.then(installLate);

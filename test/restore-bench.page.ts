@@ -1,0 +1,63 @@
+// In-page half of the restore benchmark: runs on the built modules in Chromium, inside the
+// stand-in shell (installed first), and answers timings in milliseconds.
+import { aggregateLibrary } from '../src/mobile/aggregate';
+import { clone } from '../src/mobile/bridge/helpers';
+import { startupHooks } from '../src/mobile/bridge/hooks';
+import { restoreState } from '../src/mobile/bridge/startup';
+import { nativeMode, state } from '../src/mobile/bridge/state';
+import { storageSet } from '../src/mobile/bridge/storage';
+import { generateLibrary } from './library-generator';
+
+const ROUNDS = 7;
+
+function median(values: number[]): number {
+  const sorted = values.slice().sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function timeOf(work: () => unknown): Promise<number> {
+  const times: number[] = [];
+  for (let round = 0; round < ROUNDS + 2; round += 1) {
+    const started = performance.now();
+    await work();
+    if (round >= 2) times.push(performance.now() - started);
+  }
+  return median(times);
+}
+
+async function run(count: number) {
+  if (!nativeMode) throw new Error('the stand-in shell was not installed before the back end');
+  const items = generateLibrary(count, 7);
+  const small = items.slice(0, 200);
+  await storageSet('library-media', items);
+  const restore = async () => {
+    state.media = [];
+    await restoreState();
+  };
+  const noGrouping = startupHooks.refreshAggregates;
+  const restoreMs = await timeOf(restore);
+  startupHooks.refreshAggregates = () => {
+    const grouped = aggregateLibrary(state.media, Date.now());
+    state.places = grouped.places;
+    state.events = grouped.events;
+    state.memories = grouped.memories;
+  };
+  const restoreGroupedMs = await timeOf(restore);
+  startupHooks.refreshAggregates = noGrouping;
+  return {
+    restored: state.media.length,
+    restoreMs,
+    restoreGroupedMs,
+    storageSetMs: await timeOf(() => storageSet('library-media', items)),
+    jsonMs: await timeOf(() => JSON.parse(JSON.stringify(items))),
+    clone20kMs: await timeOf(() => clone(items)),
+    json200Ms: await timeOf(() => {
+      for (let i = 0; i < 100; i += 1) JSON.parse(JSON.stringify(small));
+    }),
+    clone200Ms: await timeOf(() => {
+      for (let i = 0; i < 100; i += 1) clone(small);
+    }),
+  };
+}
+
+(window as unknown as { __restoreBench: typeof run }).__restoreBench = run;
