@@ -531,6 +531,7 @@ describe('bad input', () => {
     ['NaN', Number.NaN],
     ['text', '2026-05-03'],
     ['infinite', Infinity],
+    ['beyond any date', 1e20],
   ])('items with %s takenAt stay out and untouched, without NaN anywhere', (_, takenAt) => {
     const bad = makeItems(3, { gps: HANGZHOU }).map((i) => ({ ...i, takenAt: takenAt as number, placeId: 'place-old' }));
     const good = makeItems(2, { gps: HANGZHOU });

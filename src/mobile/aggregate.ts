@@ -194,9 +194,14 @@ function positionOf(item: MediaItem): { lat: number; lon: number } | undefined {
   return { lat, lon };
 }
 
-/** Items that can be placed in time; anything else stays out of the grouping. */
+/** Largest instant a date can hold (±100,000,000 days around 1970). */
+const MAX_INSTANT = 8.64e15;
+
+/** Items that can be placed on a day; anything else stays out of the grouping. */
 function isGroupable(item: unknown): item is MediaItem {
-  return item !== null && typeof item === 'object' && isFiniteNumber((item as MediaItem).takenAt);
+  if (item === null || typeof item !== 'object') return false;
+  const { takenAt } = item as MediaItem;
+  return isFiniteNumber(takenAt) && Math.abs(takenAt) <= MAX_INSTANT;
 }
 
 /** Sorted copy; equal keys keep their order (Array.prototype.sort is stable). */

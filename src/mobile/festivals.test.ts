@@ -32,6 +32,10 @@ describe('festivalsOfYear', () => {
     expect(festivalsOfYear(year).map((f) => f.id)).toContain(`festival-spring-${year}`);
   });
 
+  test('a year of three digits still writes four in the date', () => {
+    expect(festivalsOfYear(999)[0]).toMatchObject({ id: 'festival-newyear-999', date: '0999-01-01' });
+  });
+
   test.each([0, -5, 10_000, 2026.5, Number.NaN])('year %s outside the calendar gives no festivals', (year) => {
     expect(festivalsOfYear(year)).toEqual([]);
   });

@@ -55,7 +55,7 @@ export function festivalsOfYear(year: number): Festival[] {
     const festival: Festival = {
       id: `festival-${rule.key}-${year}`,
       name: rule.name,
-      date: `${year}-${pad2(month)}-${pad2(day)}`,
+      date: `${String(year).padStart(4, '0')}-${pad2(month)}-${pad2(day)}`,
       kind: rule.kind,
     };
     if (rule.lunar) festival.lunar = true;
