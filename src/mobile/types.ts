@@ -322,12 +322,14 @@ export interface SlideshowTrack {
   id: string;
   name: string;
   mood: Mood;
-  path: string;
+  /** Library tracks only: the track's `playPath`. Built-in tracks carry no audio. */
+  path?: string;
   libraryId?: string;
   artist?: string;
   coverUrl?: string;
   durationMs?: number;
-  builtin: boolean;
+  /** True on the five built-in tracks; absent on library tracks. */
+  builtin?: boolean;
 }
 
 export interface SlideshowPlan {
@@ -737,18 +739,23 @@ export interface AppInfo {
 
 export interface ReleaseInfo {
   version: string;
+  /** An http(s) link, or "" when the manifest gives none (or another scheme). */
   url: string;
-  notes: string;
-  publishedAt: string;
-  size: number;
-  sha256: string;
+  /** The last four only when the manifest gives them with that type; `sha256` is never verified. */
+  notes?: string;
+  publishedAt?: string;
+  size?: number;
+  sha256?: string;
 }
 
 export interface UpdateCheckResult {
   ok: boolean;
   current: string;
-  updateAvailable: boolean;
-  latest?: ReleaseInfo | null;
+  /** Only when `ok`. */
+  updateAvailable?: boolean;
+  /** Only when `ok`. */
+  latest?: ReleaseInfo;
+  /** Only when not `ok`. */
   error?: string;
 }
 
