@@ -160,6 +160,22 @@ describe('a folder that goes away', () => {
     expect((await scan('image')).ok).toBe(true);
   });
 
+  test('during a scan the later pages still answer, and the files behind them are refused', async () => {
+    await shell.forgetWalk();
+    const first = await scan('image', 0, 2, { exif: false });
+    const moved = `${shell.library}-moved`;
+    await rename(shell.library, moved);
+    try {
+      const rest = await scan('image', 2, 300, { exif: false });
+      expect(rest.ok).toBe(true);
+      expect(rest.items).toHaveLength(first.total - 2);
+      const answer = (await shell.api('MediaLibrary', 'thumbnailFile', { uri: rest.items[0].uri, maxSize: 200 })).body;
+      expect(answer).toEqual({ ok: false, reason: 'unknown-uri' });
+    } finally {
+      await rename(moved, shell.library);
+    }
+  });
+
   test('a file removed after the walk still gives its row, and a failed read for it', async () => {
     const file = await writeFileAt(shell.library, 'Gone/IMG_9.jpg', await makeJpeg());
     await shell.forgetWalk();
