@@ -1,0 +1,10 @@
+export { Shell } from './Shell';
+export { Sidebar } from './Sidebar';
+export { TitleBar } from './TitleBar';
+export { MobileTabBar } from './MobileTabBar';
+export { TaskBar } from './TaskBar';
+export { ToastStack } from './ToastStack';
+export { MiniPlayer, playedFraction } from './MiniPlayer';
+export { organizeCardState, organizeWaitText, type CardTone, type OrganizeCardState } from './organize-text';
+export { isNavActive, sidebarEntries } from './nav';
+export { taskView, type TaskView } from './task-state';
