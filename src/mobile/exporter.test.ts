@@ -522,6 +522,21 @@ describe('cancel and cleanup', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  test.each([
+    ['before the end: the video would stop at the last frame drawn', 1500, 5000, false],
+    ['in the middle, frames resuming before the end', 200, 2500, true],
+  ])('display frames stalled %s', async (_name, stallAt, stallMs, ok) => {
+    const run = startRender(titleOnly(3));
+    await vi.advanceTimersByTimeAsync(stallAt);
+    const frame = run.page.requestFrame;
+    run.page.requestFrame = (step) => {
+      run.page.requestFrame = frame;
+      return setTimeout(step, stallMs) as unknown as number;
+    };
+    await vi.advanceTimersByTimeAsync(30_000);
+    await (ok ? expect(run.promise).resolves.toMatchObject({ durationMs: 3000 }) : expect(run.promise).rejects.toThrow(ERR_INTERRUPTED));
+  });
+
   test('a drawing failure ends the recording with that error and still cleans up', async () => {
     const run = startRender(titleOnly(2), { musicUrl: '/music/a.mp3' });
     await vi.advanceTimersByTimeAsync(100);

@@ -46,6 +46,9 @@ const MUSIC_VOLUME = 0.85;
 const MUSIC_START_MS = 5000;
 // A recorder that never confirms its stop must not hold the export forever.
 const STOP_WAIT_MS = 5000;
+// Frames stalled this long before the end (a hidden page gets no display frames) leave the
+// recording without its last part: the captured video ends at the last frame drawn.
+const MAX_TAIL_GAP_MS = 2000;
 const FONT_LIST = '"PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif';
 const DEFAULT_ACCENT = '#5b8def';
 const BACKGROUND = '#0b0d17';
@@ -590,6 +593,7 @@ export async function exportSlideshow(options: VideoRenderOptions, page: ExportP
     let lastIndex = -1;
     let frames = 0;
     let startAt = 0;
+    let lastDrawnAt = 0;
     let stopGuard: number | null = null;
     const requestStop = (): void => {
       if (stopRequested) return;
@@ -625,8 +629,10 @@ export async function exportSlideshow(options: VideoRenderOptions, page: ExportP
         requestStop();
         return;
       }
-      const contentMs = (page.now() - startAt) * timeScale;
+      const at = page.now();
+      const contentMs = (at - startAt) * timeScale;
       if (contentMs >= totalMs) {
+        if (at - lastDrawnAt > MAX_TAIL_GAP_MS) failure ??= new Error(ERR_INTERRUPTED);
         requestStop();
         return;
       }
@@ -642,6 +648,7 @@ export async function exportSlideshow(options: VideoRenderOptions, page: ExportP
           surface.ctx.drawImage(snapshot.canvas as CanvasImageSource, 0, 0);
           surface.ctx.globalAlpha = 1;
         }
+        lastDrawnAt = at;
         report((contentMs / totalMs) * 100);
       } catch (error) {
         failure ??= errorOf(error, ERR_INTERRUPTED);
@@ -653,6 +660,7 @@ export async function exportSlideshow(options: VideoRenderOptions, page: ExportP
 
     handle.start(TIMESLICE_MS);
     startAt = page.now();
+    lastDrawnAt = startAt;
     report(0, true);
     frameId = page.requestFrame(tick);
 
