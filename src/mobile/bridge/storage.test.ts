@@ -122,6 +122,21 @@ describe('fallback', () => {
     expect(fallbackKeys()).toEqual([]);
     expect(await readDatabase('settings')).toMatchObject({ uiSkin: 'neon' });
   });
+  test('a database write removes an older fallback entry of the key, so it cannot come back', async () => {
+    const b = await loadBackend();
+    await b.ready;
+    localStorage.setItem(`${LS}settings`, JSON.stringify({ theme: 'light' }));
+    await b.storage.storageSet('settings', { theme: 'dark' });
+    expect(fallbackKeys()).toEqual([]);
+  });
+
+  test('fallback text that is not JSON is left out of the move and reads as null', async () => {
+    const b = await loadBackend({ localRaw: { broken: '{x', good: '"yes"' } });
+    await b.ready;
+    expect(await readDatabase('good')).toBe('yes');
+    expect(await readDatabase('broken')).toBeUndefined();
+    expect(await b.storage.storageGet('broken')).toBeNull();
+  });
 });
 
 describe('write-behind', () => {
