@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import { asArgs, type ServerMethods } from './args';
 import { messageOf } from './images';
 import { createCatalog, refreshCatalog, type Catalog } from './library/catalog';
+import { flushRowStore, loadRowStore, saveRowStoreSoon, type RowStore } from './library/row-store';
 import { mediaLibraryMethods } from './media-library';
 import { bundlePageShell, injectShell } from './page-script';
 import { storePicked } from './picked';
@@ -42,6 +43,7 @@ interface Shell {
   bundle: string;
   state: ShellState;
   catalog: Catalog;
+  rowStore: RowStore;
 }
 
 export const MAX_JSON_BYTES = 16 * 1024 * 1024;
@@ -68,18 +70,21 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
     token: shell?.token ?? '',
     state: shell?.state ?? createShellState(),
     catalog: shell?.catalog ?? null,
-    close: () =>
-      new Promise<void>((done) => {
+    async close() {
+      await new Promise<void>((done) => {
         server.close(() => done());
         server.closeAllConnections();
-      }),
+      });
+      if (shell) await flushRowStore(shell.rowStore);
+    },
   };
 }
 
 async function createShell(config: ServerConfig, library: string): Promise<Shell> {
   const folders = shellFolders(resolve(config.cacheDir), resolve(config.exportsDir));
   const exclude = await Promise.all([resolve(config.cacheDir), folders.exports].map((dir) => realpath(dir).catch(() => dir)));
-  const catalog = createCatalog(resolve(library), exclude);
+  const rowStore = await loadRowStore(join(resolve(config.cacheDir), 'rows.json'));
+  const catalog = createCatalog(resolve(library), { exclude, rows: rowStore.rows, onRowsBuilt: () => saveRowStoreSoon(rowStore) });
   // Walked at once, so the first scan page does not wait for it.
   void refreshCatalog(catalog);
   const state = createShellState({ widgetCount: config.widgetCount, launchRoute: config.launchRoute, insets: config.insets });
@@ -93,6 +98,7 @@ async function createShell(config: ServerConfig, library: string): Promise<Shell
     bundle: await bundlePageShell(),
     state,
     catalog,
+    rowStore,
   };
 }
 

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { startServer } from './app';
 import { makeJpeg, writeFileAt } from './fixtures';
 import { isPlainName } from './security';
-import { fileUrl, startTestShell, type TestShell } from './test-server';
+import { configLike, fileUrl, startTestShell, type TestShell } from './test-server';
 
 const PAGE = '<!doctype html><html><head><script>window.__flag=1</script><title>t</title><script src="./mobile-bridge.js"></script></head><body></body></html>';
 
@@ -50,7 +50,7 @@ describe('the token', () => {
   });
 
   test('the token changes with every server start', async () => {
-    const other = await startServer({ ...baseConfig(), library: shell.library });
+    const other = await startServer(configLike(shell));
     expect(other.token).toMatch(/^[0-9a-f]{48}$/);
     expect(other.token).not.toBe(shell.server.token);
     await other.close();
@@ -162,7 +162,7 @@ describe('the served page', () => {
   });
 
   test('in preview mode the page is served as built and the shell does not exist', async () => {
-    const preview = await startServer({ ...baseConfig(), library: undefined });
+    const preview = await startServer(configLike(shell, { library: undefined }));
     try {
       expect(await (await fetch(preview.url)).text()).toBe(PAGE);
       expect((await fetch(`${preview.url}_shell/api/MediaLibrary/permissions`, { method: 'POST' })).status).toBe(404);
@@ -184,23 +184,11 @@ describe('ranges', () => {
   });
 });
 
-function baseConfig() {
-  return {
-    publicDir: join(shell.dir, 'public'),
-    port: 0,
-    exportsDir: join(shell.dir, 'exports'),
-    cacheDir: join(shell.dir, 'cache'),
-    widgetCount: 0,
-    launchRoute: '',
-    insets: { top: 0, bottom: 0, left: 0, right: 0 },
-    log: () => undefined,
-  };
-}
 
 describe('a fresh start', () => {
   test('a content URI from an earlier run resolves before any scan', async () => {
     const uri = rows['IMG_0001.jpg'].uri;
-    const again = await startServer({ ...baseConfig(), library: shell.library });
+    const again = await startServer(configLike(shell));
     try {
       const response = await fetch(`${again.url}_shell/file?src=${encodeURIComponent(uri)}&t=${again.token}`);
       expect(response.status).toBe(200);

@@ -64,6 +64,22 @@ export async function startTestShell(overrides: Partial<ServerConfig> = {}, addF
   };
 }
 
+/** A configuration over the same folders as the test shell, for a second server. */
+export function configLike(shell: TestShell, overrides: Partial<ServerConfig> = {}): ServerConfig {
+  return {
+    publicDir: join(shell.dir, 'public'),
+    port: 0,
+    library: shell.library,
+    exportsDir: join(shell.dir, 'exports'),
+    cacheDir: join(shell.dir, 'cache'),
+    widgetCount: 0,
+    launchRoute: '',
+    insets: { top: 0, bottom: 0, left: 0, right: 0 },
+    log: () => undefined,
+    ...overrides,
+  };
+}
+
 export function fileUrl(shell: TestShell, src: string, token = shell.server.token): string {
   return `/_shell/file?src=${encodeURIComponent(src)}&t=${token}`;
 }

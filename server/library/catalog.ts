@@ -1,4 +1,5 @@
-import type { NativeMediaRow, NativeScanPage } from '../../src/mobile/types';
+import type { NativeScanPage } from '../../src/mobile/types';
+import type { RowMap } from './row-store';
 import type { MediaType } from './kinds';
 import { mapLimited } from './pool';
 import { buildRow, type RowOptions } from './rows';
@@ -13,7 +14,9 @@ export interface Catalog {
   walkedAt: number;
   byType: Record<MediaType, LibraryEntry[]>;
   byId: Map<string, LibraryEntry>;
-  rows: Map<string, { key: string; row: NativeMediaRow }>;
+  rows: RowMap;
+  /** Called after a page built rows that were not known yet. */
+  onRowsBuilt: () => void;
   now: () => number;
 }
 
@@ -22,8 +25,26 @@ export const PAGE_LIMIT_MAX = 1000;
 const REWALK_AFTER_MS = 5_000;
 const ROW_CONCURRENCY = 8;
 
-export function createCatalog(root: string, exclude: string[] = [], now: () => number = Date.now): Catalog {
-  return { root, exclude, walk: null, walking: null, walkedAt: 0, byType: { image: [], video: [], audio: [] }, byId: new Map(), rows: new Map(), now };
+export interface CatalogOptions {
+  exclude?: string[];
+  rows?: RowMap;
+  onRowsBuilt?: () => void;
+  now?: () => number;
+}
+
+export function createCatalog(root: string, options: CatalogOptions = {}): Catalog {
+  return {
+    root,
+    exclude: options.exclude ?? [],
+    walk: null,
+    walking: null,
+    walkedAt: 0,
+    byType: { image: [], video: [], audio: [] },
+    byId: new Map(),
+    rows: options.rows ?? new Map(),
+    onRowsBuilt: options.onRowsBuilt ?? (() => undefined),
+    now: options.now ?? Date.now,
+  };
 }
 
 export function refreshCatalog(catalog: Catalog): Promise<WalkResult> {
@@ -74,15 +95,16 @@ export async function scanPage(catalog: Catalog, request: ScanRequest): Promise<
   if (!walk.ok) return { ok: false, reason: walk.reason ?? 'library-unreadable' };
   const all = catalog.byType[request.type];
   const slice = all.slice(request.offset, request.offset + request.limit);
-  const items = await mapLimited(slice, ROW_CONCURRENCY, (entry) => cachedRow(catalog, entry, request.options));
+  let built = 0;
+  const items = await mapLimited(slice, ROW_CONCURRENCY, async (entry) => {
+    const key = `${entry.size}:${entry.mtimeMs}:${request.options.exif}:${request.options.duration}`;
+    const cached = catalog.rows.get(entry.id);
+    if (cached && cached.key === key) return cached.row;
+    const row = await buildRow(entry, request.options);
+    catalog.rows.set(entry.id, { key, row });
+    built++;
+    return row;
+  });
+  if (built > 0) catalog.onRowsBuilt();
   return { ok: true, total: all.length, items, hasMore: request.offset + items.length < all.length };
-}
-
-async function cachedRow(catalog: Catalog, entry: LibraryEntry, options: RowOptions): Promise<NativeMediaRow> {
-  const key = `${entry.size}:${entry.mtimeMs}:${options.exif}:${options.duration}`;
-  const cached = catalog.rows.get(entry.id);
-  if (cached && cached.key === key) return cached.row;
-  const row = await buildRow(entry, options);
-  catalog.rows.set(entry.id, { key, row });
-  return row;
 }

@@ -1,0 +1,63 @@
+import { readFile, rename, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import type { NativeMediaRow } from '../../src/mobile/types';
+import { ensureFolder } from '../shell-files';
+
+/** Built rows by entry id, each with the file facts it was built from. */
+export type RowMap = Map<string, { key: string; row: NativeMediaRow }>;
+
+/** Rows kept on disk between server starts, so a large library is not read again. */
+export interface RowStore {
+  file: string;
+  rows: RowMap;
+  timer: ReturnType<typeof setTimeout> | null;
+  saving: Promise<void>;
+}
+
+const VERSION = 1;
+const SAVE_DELAY_MS = 1_000;
+
+/** The stored rows; a missing, damaged or older file counts as none. */
+export async function loadRowStore(file: string): Promise<RowStore> {
+  const rows: RowMap = new Map();
+  try {
+    const stored = JSON.parse(await readFile(file, 'utf8')) as { version?: unknown; rows?: unknown };
+    if (stored.version === VERSION && stored.rows && typeof stored.rows === 'object') {
+      for (const [id, value] of Object.entries(stored.rows as Record<string, { key?: unknown; row?: unknown }>)) {
+        if (typeof value?.key === 'string' && value.row && typeof value.row === 'object') rows.set(id, { key: value.key, row: value.row as NativeMediaRow });
+      }
+    }
+  } catch {
+    // First start, or a cache that cannot be read: rows are built again.
+  }
+  return { file, rows, timer: null, saving: Promise.resolve() };
+}
+
+export function saveRowStoreSoon(store: RowStore): void {
+  if (store.timer) return;
+  store.timer = setTimeout(() => {
+    store.timer = null;
+    void writeSoonest(store);
+  }, SAVE_DELAY_MS);
+  store.timer.unref();
+}
+
+/** Writes the rows now when a save is pending. */
+export function flushRowStore(store: RowStore): Promise<void> {
+  if (!store.timer) return store.saving;
+  clearTimeout(store.timer);
+  store.timer = null;
+  return writeSoonest(store);
+}
+
+function writeSoonest(store: RowStore): Promise<void> {
+  store.saving = store.saving.then(() => writeRows(store)).catch(() => undefined);
+  return store.saving;
+}
+
+async function writeRows(store: RowStore): Promise<void> {
+  const dir = await ensureFolder(dirname(store.file));
+  const temp = join(dir, `.rows-${process.pid}.tmp`);
+  await writeFile(temp, JSON.stringify({ version: VERSION, rows: Object.fromEntries(store.rows) }));
+  await rename(temp, store.file);
+}
