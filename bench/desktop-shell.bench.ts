@@ -30,7 +30,7 @@ const files: string[] = [];
 for (let index = 0; index < PHOTOS; index++) {
   files.push(await writeFileAt(library, `DCIM/${String(Math.floor(index / 250)).padStart(2, '0')}/IMG_${String(index).padStart(5, '0')}.jpg`, bases[index % DISTINCT]));
 }
-const server = await startServer({
+const config = {
   publicDir: 'public',
   port: 0,
   library,
@@ -40,7 +40,8 @@ const server = await startServer({
   launchRoute: '',
   insets: { top: 0, bottom: 0, left: 0, right: 0 },
   log: () => undefined,
-});
+};
+let server = await startServer(config);
 const call = async (method: string, args: unknown): Promise<any> => {
   const response = await fetch(`${server.url}_shell/api/MediaLibrary/${method}`, {
     method: 'POST',
@@ -56,7 +57,7 @@ try {
     for (const file of files) bytes += (await readFile(file)).length;
     return bytes;
   });
-  const scan = await timed(async () => {
+  const scanAll = () => timed(async () => {
     const uris: string[] = [];
     for (let offset = 0; ; offset += PAGE) {
       const page = await call('scan', { type: 'image', offset, limit: PAGE, exif: true, duration: true });
@@ -64,6 +65,7 @@ try {
       if (!page.hasMore) return uris;
     }
   });
+  const scan = await scanAll();
   if (scan.value.length !== PHOTOS) throw new Error(`scan gave ${scan.value.length} rows`);
   const thumbs = (pass: string) =>
     timed(async () => {
@@ -80,6 +82,11 @@ try {
     });
   const made = await thumbs('made');
   const cached = await thumbs('cached');
+  // A restart reads the rows it built before from its row store.
+  await server.close();
+  server = await startServer(config);
+  await server.catalog!.walking;
+  const restarted = await scanAll();
 
   const perSecond = (ms: number) => (PHOTOS / ms) * 1000;
   const readRate = perSecond(read.ms);
@@ -88,6 +95,7 @@ try {
   console.log(`desktop shell, ${PHOTOS} photos of 640×480 (${(read.value / PHOTOS / 1024).toFixed(0)} KiB each)`);
   console.log(`${'reading the files from disk'.padEnd(34)} ${readRate.toFixed(0).padStart(8)} /s   1.000`);
   console.log(line('scan rows (EXIF, sizes, over HTTP)', scan.ms));
+  console.log(line('scan rows after a restart (stored)', restarted.ms));
   console.log(line('thumbnails at 320 px, made', made.ms));
   console.log(line('thumbnails at 320 px, disk cache', cached.ms));
 } finally {
