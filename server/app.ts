@@ -2,7 +2,7 @@ import { readFile, realpath } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { join, resolve } from 'node:path';
 import { asArgs, type ServerMethods } from './args';
-import { messageOf } from './images';
+import { messageOf } from './errors';
 import { createCatalog, refreshCatalog, type Catalog } from './library/catalog';
 import { flushRowStore, loadRowStore, saveRowStoreSoon, type RowStore } from './library/row-store';
 import { mediaLibraryMethods } from './media-library';

@@ -1,6 +1,6 @@
 import { appendFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { messageOf } from './images';
+import { messageOf } from './errors';
 import { isPlainName } from './security';
 import { ensureFolder, exportPathFor } from './shell-files';
 

@@ -3,6 +3,7 @@ import { rename, stat, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import exifr from 'exifr';
 import sharp from 'sharp';
+import { messageOf } from './errors';
 import type { LibraryEntry } from './library/walk';
 import { cachePathFor, ensureFolder, type ResolvedFile } from './shell-files';
 
@@ -28,7 +29,7 @@ export function exportImage(cacheDir: string, source: ResolvedFile | null, maxDi
 }
 
 /** A JPEG of the entry at most maxSize on its longer side, made once and kept in the cache folder. */
-export function cachedImage(cacheDir: string, entry: LibraryEntry, request: ImageRequest): Promise<ImageAnswer> {
+function cachedImage(cacheDir: string, entry: LibraryEntry, request: ImageRequest): Promise<ImageAnswer> {
   if (entry.kind.type !== 'image') return Promise.resolve({ ok: false, reason: entry.kind.type === 'video' ? 'no-video-frames' : 'not-an-image' });
   const key = createHash('sha1')
     .update(`${entry.id}:${entry.size}:${entry.mtimeMs}:${request.purpose}:${request.maxSize}:${request.quality}`)
@@ -93,8 +94,4 @@ async function exists(file: string): Promise<boolean> {
   } catch {
     return false;
   }
-}
-
-export function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -1,9 +1,9 @@
 import { startServer } from './app';
 import { parseFlags, USAGE } from './flags';
 import type { ServerConfig } from './app';
+import { messageOf } from './errors';
 
 // Serves the built app on the loopback interface only; with --library, as the desktop stand-in shell.
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 let config: ServerConfig;
 try {

@@ -1,7 +1,8 @@
 import { open } from 'node:fs/promises';
 import type { MediaLibraryMethod } from '../src/mobile/types';
 import { boolArg, intArg, textArg, type Args, type ServerMethods } from './args';
-import { embeddedPreview, exportImage, messageOf, thumbnail } from './images';
+import { messageOf } from './errors';
+import { embeddedPreview, exportImage, thumbnail } from './images';
 import { PAGE_LIMIT_MAX, scanPage, type Catalog } from './library/catalog';
 import { writeChunk } from './exports';
 import { resolveContent, resolveShellPath, type ShellFolders } from './shell-files';

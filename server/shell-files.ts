@@ -25,7 +25,7 @@ export async function ensureFolder(dir: string): Promise<string> {
 const CACHE_PREFIX = '/tovalune-cache/';
 const EXPORTS_PREFIX = '/tovalune-exports/';
 const CONTENT_PATTERN = /^content:\/\/tovalune\.desktop\/(media|picked)\/([^/]+)$/;
-export const PICKED_NAME = /^[0-9a-f]{24}(\.[a-z0-9]{1,8})?$/;
+const PICKED_NAME = /^[0-9a-f]{24}(\.[a-z0-9]{1,8})?$/;
 
 export const cachePathFor = (name: string) => CACHE_PREFIX + name;
 export const exportPathFor = (name: string) => EXPORTS_PREFIX + name;

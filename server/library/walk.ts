@@ -38,7 +38,7 @@ export interface WalkOptions {
   exclude?: string[];
 }
 
-export function entryIdFor(rel: string): string {
+function entryIdFor(rel: string): string {
   return createHash('sha1').update(rel).digest('hex').slice(0, 16);
 }
 
