@@ -1,3 +1,4 @@
-import { createRoot } from 'react-dom/client';
+import './styles.css';
+import { uiEntryPoint } from './entry';
 
-createRoot(document.getElementById('root')!).render(<p>Tovalune</p>);
+uiEntryPoint();

@@ -1,0 +1,20 @@
+// The two roots of the screens: the normal app, and the widget mode's card alone.
+import { AppProvider } from './AppProvider';
+import { AppShell } from './AppShell';
+import { MusicPlayerProvider } from './MusicPlayerProvider';
+import { widgetCard } from './pages';
+
+export function AppRoot() {
+  return (
+    <AppProvider>
+      <MusicPlayerProvider>
+        <AppShell />
+      </MusicPlayerProvider>
+    </AppProvider>
+  );
+}
+
+export function WidgetRoot() {
+  const WidgetCard = widgetCard;
+  return <AppProvider>{WidgetCard ? <WidgetCard /> : null}</AppProvider>;
+}
