@@ -37,7 +37,7 @@ export function injectShell(html: string, bundle: string, config: ShellPageConfi
   const json = JSON.stringify(config).replace(/</g, '\\u003c');
   const code = `window.__TOVALUNE_SHELL_CONFIG__=${json};\n${bundle.replace(/<\/script/gi, '<\\/script')}`;
   const tag = `<script data-tovalune-shell>${code}</script>\n    `;
-  const bridge = /<script\b[^>]*\bsrc=["'][^"']*mobile-bridge\.js["'][^>]*>/i.exec(html);
+  const bridge = /<script\b[^>]*\bsrc=["'][^"']*mobile-bridge\.js[^"']*["'][^>]*>/i.exec(html);
   if (bridge) return html.slice(0, bridge.index) + tag + html.slice(bridge.index);
   const head = html.search(/<\/head>/i);
   return head >= 0 ? html.slice(0, head) + tag + html.slice(head) : tag + html;
