@@ -1,5 +1,5 @@
 import { fake } from './test-global';
-import { act, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { MusicPlayerProvider, pagePlayerDeps, useMusicPlayer, useMusicPosition, type MusicPlayerValue } from './MusicPlayerProvider';
 import type { PlayerDeps } from './music/engine';
@@ -51,6 +51,15 @@ beforeEach(() => {
   fake.reset();
   playerRenders = 0;
   positionRenders = 0;
+  // jsdom has no media playback.
+  vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => Promise.resolve());
+  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
+  vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
 });
 
 test('the position store re-renders only its reader while a track plays', () => {
@@ -84,9 +93,6 @@ test('play counts reach the back end through music.markPlayed', async () => {
 
 test('strict mode leaves one element in the page, and none after unmount', async () => {
   fake.respond('music.url', (id: unknown) => `blob:${String(id)}`);
-  const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => Promise.resolve());
-  const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
-  const load = vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
   const { deps } = frameDeps();
   const view = render(
     <StrictMode>
@@ -103,9 +109,6 @@ test('strict mode leaves one element in the page, and none after unmount', async
   expect(player.playing).toBe(true);
   view.unmount();
   expect(document.querySelectorAll('audio[data-tovalune-audio]')).toHaveLength(0);
-  play.mockRestore();
-  pause.mockRestore();
-  load.mockRestore();
 });
 
 test('useMusicPlayer outside the provider throws', () => {
