@@ -331,6 +331,6 @@ test('grid placeholders light up one after another', () => {
   const { container } = render(<PhotoGridSkeleton count={4} dense />);
   const tiles = [...container.querySelectorAll<HTMLElement>('.photo-tile-skeleton')];
   expect(tiles.map((tile) => tile.style.animationDelay)).toEqual(['0ms', '40ms', '80ms', '120ms']);
-  expect(container.firstElementChild!.className).toContain('dense');
+  expect(container.firstElementChild!.className).toContain('is-dense');
 });
 

@@ -52,31 +52,31 @@ export function MobileTabBar() {
   const [sheetOpen, setSheetOpen] = useState(false);
   return (
     <>
-      <nav className="mobile-tab-bar" aria-label="主导航">
+      <nav className="mobile-tabbar" aria-label="主导航">
         {mainTabs.map((tab) => {
           const active = isNavActive(tab.key, route);
           return (
             <button
               key={tab.key}
               type="button"
-              className={cx('tab-item', active && 'is-active')}
+              className={cx('mobile-tab', active && 'is-active')}
               aria-current={active ? 'page' : undefined}
               onClick={() => navigate({ page: tab.key })}
             >
               <Icon name={tab.icon} size={20} />
-              <span className="tab-item-label">{tab.label}</span>
+              <span className="mobile-tab-label">{tab.label}</span>
             </button>
           );
         })}
         <button
           type="button"
-          className={cx('tab-item', sheetOpen && 'is-active')}
+          className={cx('mobile-tab', sheetOpen && 'is-active')}
           aria-haspopup="dialog"
           aria-expanded={sheetOpen}
           onClick={() => setSheetOpen(true)}
         >
           <Icon name="more" size={20} />
-          <span className="tab-item-label">更多</span>
+          <span className="mobile-tab-label">更多</span>
         </button>
       </nav>
       {sheetOpen && <MoreSheet onClose={() => setSheetOpen(false)} />}

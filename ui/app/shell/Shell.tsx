@@ -24,9 +24,9 @@ export function Shell({ children }: { children?: ReactNode }) {
   return (
     <div className="app-shell" data-os={isMacPlatform ? 'darwin' : 'win32'}>
       <Sidebar />
-      <div className="main-column">
+      <div className="app-main-column">
         <TitleBar />
-        <main className="main-area" ref={main}>
+        <main className="app-main" ref={main}>
           {children}
         </main>
         <MiniPlayer />

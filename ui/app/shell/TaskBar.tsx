@@ -46,7 +46,7 @@ export function TaskBar() {
   const paused = Boolean(organize?.paused);
   const cancel = view.cancel;
   return (
-    <footer className={cx('task-bar', `task-${view.mode}`)}>
+    <footer className={cx('taskbar', `task-${view.mode}`)}>
       <span className={cx('task-dot', `is-${view.dot}`)} aria-hidden="true" />
       <div className="task-main">
         <div className="task-line">

@@ -57,9 +57,9 @@ export function TitleBar() {
 
   const dark = effectiveTheme === 'dark';
   return (
-    <header className="title-bar drag-region" onDoubleClick={() => run('toggleMaximize')}>
-      <div className="title-bar-title">{pageTitles[route.page] ?? ''}</div>
-      <div className="title-bar-actions no-drag" onDoubleClick={(event) => event.stopPropagation()}>
+    <header className="titlebar drag-region" onDoubleClick={() => run('toggleMaximize')}>
+      <div className="titlebar-title">{pageTitles[route.page] ?? ''}</div>
+      <div className="titlebar-actions no-drag" onDoubleClick={(event) => event.stopPropagation()}>
         {mock && (
           <span className="demo-badge" title="没有 window.tovalune，正在使用内置演示数据">
             <span className="demo-badge-dot" />

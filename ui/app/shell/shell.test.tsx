@@ -153,13 +153,13 @@ describe('Sidebar', () => {
 describe('TitleBar', () => {
   test('shows the page title and switches the theme', async () => {
     await mount(<TitleBar />);
-    expect(document.querySelector('.title-bar-title')!.textContent).toBe('首页');
+    expect(document.querySelector('.titlebar-title')!.textContent).toBe('首页');
     expect(screen.queryByText('演示数据')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: '切换到浅色' }));
     expect(app.themeMode).toBe('light');
     expect(screen.getByRole('button', { name: '切换到深色' })).not.toBeNull();
     await go({ page: 'memory', id: 'm' });
-    expect(document.querySelector('.title-bar-title')!.textContent).toBe('回忆');
+    expect(document.querySelector('.titlebar-title')!.textContent).toBe('回忆');
   });
 
   test('drives the raw window group and follows its state', async () => {
@@ -176,7 +176,7 @@ describe('TitleBar', () => {
     fireEvent.click(screen.getByRole('button', { name: '最大化' }));
     fireEvent.click(screen.getByRole('button', { name: '最小化' }));
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
-    fireEvent.doubleClick(document.querySelector('.title-bar')!);
+    fireEvent.doubleClick(document.querySelector('.titlebar')!);
     expect(fake.calls.map((call) => call.name).filter((name) => name.startsWith('window.'))).toEqual([
       'window.isMaximized', 'window.onState', 'window.toggleMaximize', 'window.minimize', 'window.close', 'window.toggleMaximize',
     ]);
@@ -391,12 +391,12 @@ describe('MiniPlayer', () => {
 describe('Shell', () => {
   test('frames the page and scrolls the main area back up on a new route', async () => {
     await mount(<Shell><p>页面内容</p></Shell>);
-    const main = document.querySelector('main.main-area') as HTMLElement;
+    const main = document.querySelector('main.app-main') as HTMLElement;
     expect(within(main).getByText('页面内容')).not.toBeNull();
     expect(document.querySelector('.app-shell')!.getAttribute('data-os')).toBe('win32');
     main.scrollTop = 300;
     await go({ page: 'gallery' });
     expect(main.scrollTop).toBe(0);
-    expect(document.querySelectorAll('.sidebar, .title-bar, .task-bar, .mobile-tab-bar')).toHaveLength(4);
+    expect(document.querySelectorAll('.sidebar, .titlebar, .taskbar, .mobile-tabbar')).toHaveLength(4);
   });
 });
