@@ -1,7 +1,9 @@
 import { fake } from './test-global';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
-import { useApp, type AppContextValue } from './AppProvider';
+import { AppProvider, useApp, type AppContextValue } from './AppProvider';
+import { AppShell } from './AppShell';
+import { MusicPlayerProvider } from './MusicPlayerProvider';
 import { AppRoot } from './AppRoot';
 import { PageErrorBoundary } from './PageErrorBoundary';
 import { routeKey } from './PageRouter';
@@ -31,6 +33,18 @@ vi.mock('./pages', async () => {
 });
 
 let app: AppContextValue;
+
+/** The normal app with a probe on the app state. */
+function ProbedRoot() {
+  return (
+    <AppProvider>
+      <Grab />
+      <MusicPlayerProvider>
+        <AppShell />
+      </MusicPlayerProvider>
+    </AppProvider>
+  );
+}
 
 function Grab() {
   const value = useApp();
@@ -72,14 +86,7 @@ describe('routeKey', () => {
 
 describe('the page switch', () => {
   async function mountWithProbe() {
-    const { AppProvider } = await import('./AppProvider');
-    const { AppShell } = await import('./AppShell');
-    render(
-      <AppProvider>
-        <Grab />
-        <AppShell />
-      </AppProvider>,
-    );
+    render(<ProbedRoot />);
     await settle();
   }
 
@@ -118,6 +125,8 @@ describe('the page switch', () => {
     act(() => app.navigate({ page: 'settings' }));
     expect(screen.queryByTestId('page')).toBeNull();
     expect(screen.getByText('这个页面出了点问题')).toBeTruthy();
+    // The frame around the page keeps working.
+    expect(screen.getByRole('navigation', { name: '主导航' })).toBeTruthy();
     error.mockRestore();
   });
 
@@ -164,14 +173,7 @@ describe('on a phone', () => {
   });
 
   test('the light theme sets the theme-color meta, creating it when missing', async () => {
-    const { AppProvider } = await import('./AppProvider');
-    const { AppShell } = await import('./AppShell');
-    render(
-      <AppProvider>
-        <Grab />
-        <AppShell />
-      </AppProvider>,
-    );
+    render(<ProbedRoot />);
     await settle();
     expect(document.head.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content).toBe('#080c1c');
     act(() => app.setThemeMode('light'));

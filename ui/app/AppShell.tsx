@@ -1,18 +1,14 @@
-// The frame of the normal app around the current page.
-import { useEffect, useRef } from 'react';
+// The frame of the normal app around the current page, with the phone's document effects.
+import { useEffect } from 'react';
 import { useApp } from './AppProvider';
-import { isMacPlatform, isMobileShell } from './client';
+import { isMobileShell } from './client';
 import { PageErrorBoundary } from './PageErrorBoundary';
 import { PageRouter } from './PageRouter';
 import { applyThemeColor, keepFocusedFieldsInView } from './phone-effects';
+import { Shell } from './shell';
 
 export function AppShell() {
-  const { route, effectiveTheme } = useApp();
-  const main = useRef<HTMLElement>(null);
-
-  useEffect(() => {
-    if (main.current) main.current.scrollTop = 0;
-  }, [route.page, route.id]);
+  const { effectiveTheme } = useApp();
 
   useEffect(() => {
     if (isMobileShell()) applyThemeColor(effectiveTheme);
@@ -21,14 +17,10 @@ export function AppShell() {
   useEffect(() => (isMobileShell() ? keepFocusedFieldsInView() : undefined), []);
 
   return (
-    <div className="app-shell" data-os={isMacPlatform ? 'darwin' : 'win32'}>
-      <div className="app-main-column">
-        <main className="app-main" ref={main}>
-          <PageErrorBoundary>
-            <PageRouter />
-          </PageErrorBoundary>
-        </main>
-      </div>
-    </div>
+    <Shell>
+      <PageErrorBoundary>
+        <PageRouter />
+      </PageErrorBoundary>
+    </Shell>
   );
 }
