@@ -87,7 +87,7 @@ export function makeAppInfo(patch: Partial<AppInfo> = {}): AppInfo {
       icloudNote: '',
       idleScheduler: true,
       exportVideo: true,
-      gpu: false,
+      gpu: { hwEncoders: [], acceleration: false, webgl: false, description: '' },
       widget: true,
       musicLibrary: true,
     },

@@ -73,7 +73,8 @@ function samePosition(a: PlayerPosition, b: PlayerPosition): boolean {
 }
 
 function trackDuration(track: MusicTrack): number {
-  return Number.isFinite(track.durationMs) && track.durationMs > 0 ? track.durationMs : 0;
+  const durationMs = track.durationMs ?? 0;
+  return Number.isFinite(durationMs) && durationMs > 0 ? durationMs : 0;
 }
 
 export function createMusicEngine(deps: PlayerDeps): MusicEngine {
