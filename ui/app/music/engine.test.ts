@@ -183,9 +183,9 @@ describe('simulated clock', () => {
     expect(rig.frames()).toBe(0);
   });
 
-  test('a track without a length runs on until paused, and resumes from there', () => {
+  test.each([[0], [undefined]])('a track of length %s runs on until paused, and resumes from there', (durationMs) => {
     const rig = makeRig();
-    rig.engine.controls.playQueue([makeTrack({ id: 'x', durationMs: 0 })]);
+    rig.engine.controls.playQueue([makeTrack({ id: 'x', durationMs })]);
     rig.advance(500_000);
     expect(rig.engine.getState().playing).toBe(true);
     rig.engine.controls.pause();
