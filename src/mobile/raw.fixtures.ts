@@ -1,0 +1,122 @@
+// Synthetic RAW files for the carver's tests and benchmark: structurally valid JPEG streams
+// (segments, stuffed entropy data, restart markers) between filler bytes and decoys.
+import { seededRandom } from '../../test/library-generator';
+
+type Random = () => number;
+
+export function bytesOf(...values: number[]): Uint8Array {
+  return Uint8Array.from(values);
+}
+
+export function join(...parts: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
+}
+
+/** FF, the marker, the two-byte length (counting itself) and the payload. */
+export function segment(marker: number, payload: Uint8Array): Uint8Array {
+  const length = payload.length + 2;
+  return join(bytesOf(0xff, marker, length >> 8, length & 0xff), payload);
+}
+
+/** Random bytes without FF, so they can never form a marker. */
+export function plainBytes(length: number, random: Random): Uint8Array {
+  const out = new Uint8Array(length);
+  for (let i = 0; i < length; i += 1) out[i] = Math.floor(random() * 255);
+  return out;
+}
+
+/** Random bytes, FF included: the filler of a RAW file, with chance markers. */
+export function filler(length: number, random: Random): Uint8Array {
+  const out = new Uint8Array(length);
+  for (let i = 0; i < length; i += 1) out[i] = Math.floor(random() * 256);
+  return out;
+}
+
+/** Entropy-coded data: every FF is stuffed with 00, and a restart marker every ~4 KiB. */
+function entropy(length: number, random: Random): Uint8Array {
+  const out = new Uint8Array(length);
+  let restart = 0;
+  for (let i = 0; i < length; i += 1) {
+    let b = Math.floor(random() * 256);
+    if (i + 1 < length && i % 4096 === 4095) {
+      out[i] = 0xff;
+      out[++i] = 0xd0 + (restart++ % 8);
+      continue;
+    }
+    if (b === 0xff && i + 1 < length) {
+      out[i] = 0xff;
+      out[++i] = 0x00;
+      continue;
+    }
+    if (b === 0xff) b = 0xfe;
+    out[i] = b;
+  }
+  return out;
+}
+
+export interface JpegSpec {
+  /** Roughly the stream's length; the entropy data fills up to it. */
+  size: number;
+  /** A JPEG placed inside the EXIF APP1 block, as cameras store a thumbnail there. */
+  exifThumbnail?: Uint8Array;
+  /** Two scans with a table segment between them. */
+  progressive?: boolean;
+  seed?: number;
+}
+
+export function makeJpeg(spec: JpegSpec): Uint8Array {
+  const random = seededRandom(spec.seed ?? 7);
+  const head: Uint8Array[] = [bytesOf(0xff, 0xd8)];
+  if (spec.exifThumbnail) {
+    const exif = join(bytesOf(0x45, 0x78, 0x69, 0x66, 0, 0), plainBytes(40, random), spec.exifThumbnail, plainBytes(24, random));
+    head.push(segment(0xe1, exif));
+  }
+  head.push(segment(0xdb, plainBytes(65, random)));
+  head.push(segment(0xc0, plainBytes(15, random)));
+  head.push(segment(0xc4, plainBytes(30, random)));
+  head.push(segment(0xda, plainBytes(10, random)));
+  const fixed = head.reduce((n, p) => n + p.length, 0);
+  const body = Math.max(16, spec.size - fixed - 2 - (spec.progressive ? 48 : 0));
+  const scans: Uint8Array[] = [];
+  if (spec.progressive) {
+    const first = Math.floor(body / 2);
+    scans.push(entropy(first, random), segment(0xc4, plainBytes(30, random)), segment(0xda, plainBytes(10, random)), entropy(body - first, random));
+  } else {
+    scans.push(entropy(body, random));
+  }
+  return join(...head, ...scans, bytesOf(0xff, 0xd9));
+}
+
+/** A start marker followed by a bogus segment whose length reaches past `span` bytes, then junk. */
+export function decoyStart(span: number, random: Random): Uint8Array {
+  const length = Math.min(0xffff, span + 64);
+  return join(bytesOf(0xff, 0xd8, 0xff, 0xe1, length >> 8, length & 0xff), plainBytes(8, random));
+}
+
+export interface RawLayout {
+  /** The parts in file order: bytes as given, a number for that many filler bytes. */
+  parts: Array<Uint8Array | number>;
+  seed?: number;
+}
+
+export function makeRaw(layout: RawLayout): Uint8Array {
+  const random = seededRandom(layout.seed ?? 11);
+  return join(...layout.parts.map((part) => (typeof part === 'number' ? filler(part, random) : part)));
+}
+
+/** Where `needle` starts in `haystack`, -1 when absent. */
+export function indexOfBytes(haystack: Uint8Array, needle: Uint8Array): number {
+  outer: for (let i = haystack.indexOf(needle[0]!); i >= 0 && i <= haystack.length - needle.length; i = haystack.indexOf(needle[0]!, i + 1)) {
+    for (let j = 1; j < needle.length; j += 1) if (haystack[i + j] !== needle[j]) continue outer;
+    return i;
+  }
+  return -1;
+}
+
+export { seededRandom };
