@@ -46,7 +46,7 @@ export function MiniPlayer() {
         <IconButton icon="chevron-left" label="上一首" onClick={prev} />
         <IconButton icon={playing ? 'pause' : 'play'} label={playing ? '暂停' : '播放'} onClick={toggle} className="mini-toggle" />
         <IconButton icon="chevron-right" label="下一首" onClick={next} />
-        <IconButton icon="chevron-up" label="展开音乐页" onClick={openMusic} />
+        <IconButton icon="chevron-up" label="展开音乐页" onClick={openMusic} className="mini-expand" />
         <IconButton icon="close" label="关闭播放" onClick={stop} />
       </div>
     </div>
