@@ -173,6 +173,18 @@ describe('client values fixed at load', () => {
     expect(client.isMacPlatform).toBe(expected);
   });
 
+  test('the demo back end is built once, and only without the page-global object', async () => {
+    const { buildClient } = await loadClient(fake.api);
+    const createDemoApi = vi.fn(() => ({ ...createFakeApi().api, __mock: true }) as unknown as typeof fake.api);
+    const real = buildClient(fake.api, createDemoApi);
+    expect(createDemoApi).not.toHaveBeenCalled();
+    expect(real.on).toBe(fake.api.on);
+    const demo = buildClient(undefined, createDemoApi);
+    expect(createDemoApi).toHaveBeenCalledTimes(1);
+    expect((demo as unknown as { __mock: boolean }).__mock).toBe(true);
+    await expect(demo.settings.get()).resolves.toMatchObject({ theme: 'dark' });
+  });
+
   test('without the page-global object the client is in demo mode', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const client = await loadClient(undefined);

@@ -17,9 +17,9 @@ function readRawApi(): TovaluneApi | undefined {
   return typeof window === 'undefined' ? undefined : window.tovalune;
 }
 
-function buildClient(raw: TovaluneApi | undefined): ApiClient {
+/** The demo back end is built only when the page has no back end of its own. */
+export function buildClient(raw: TovaluneApi | undefined, createDemoApi: (() => TovaluneApi) | undefined): ApiClient {
   if (raw) return wrapApi(raw);
-  const createDemoApi = Object.values(demoModules)[0]?.createDemoApi;
   if (typeof createDemoApi === 'function') return wrapApi(createDemoApi());
   console.warn('[ui] 没有 window.tovalune，也没有演示后端');
   return {} as ApiClient;
@@ -27,7 +27,7 @@ function buildClient(raw: TovaluneApi | undefined): ApiClient {
 
 export const rawApi: TovaluneApi | undefined = readRawApi();
 export const isDemoMode: boolean = !rawApi;
-export const apiClient: ApiClient = buildClient(rawApi);
+export const apiClient: ApiClient = buildClient(rawApi, Object.values(demoModules)[0]?.createDemoApi);
 export const isMacPlatform: boolean = (apiClient.platform?.os ?? 'win32') === 'darwin';
 
 export function musicApi(): ApiClient['music'] | null {
