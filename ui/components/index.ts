@@ -30,5 +30,6 @@ export { clampPercent, ProgressBar, type ProgressBarProps } from './ProgressBar'
 export { Badge, type BadgeProps } from './Badge';
 export { ConditionChip, type ConditionChipProps } from './ConditionChip';
 export { PhotoGridSkeleton, type PhotoGridSkeletonProps } from './PhotoGridSkeleton';
+export { shownRating, StarRating, type ShownRating, type StarRatingProps } from './StarRating';
 export { useClickOutside } from './useClickOutside';
 export { useEscapeKey } from './useEscapeKey';
