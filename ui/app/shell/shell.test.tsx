@@ -380,6 +380,17 @@ describe('MiniPlayer', () => {
     expect(document.querySelector('.mini-player')).not.toBeNull();
   });
 
+  test.each([
+    ['the cover path when the back end has no cover URL', { coverPath: '/covers/a.jpg' }, '/covers/a.jpg'],
+    ['the music icon without any cover', {}, null],
+  ])('shows %s', async (_case, patch, src) => {
+    const { player } = makePlayer({ current: { ...track, ...patch } });
+    await mount(<MiniPlayer />, player);
+    const cover = document.querySelector('.mini-cover')!;
+    expect(cover.querySelector('img')?.getAttribute('src') ?? null).toBe(src);
+    expect(cover.querySelector('svg') !== null).toBe(src === null);
+  });
+
   test('zero duration leaves the line empty', async () => {
     const { player } = makePlayer({ current: track }, { currentTimeMs: 9_000, durationMs: 0 });
     await mount(<MiniPlayer />, player);
