@@ -1130,8 +1130,8 @@ export interface OrganizeGroup {
   status(): Promise<OrganizeStatus>;
   run(kind?: JobKind): Promise<void>;
   cancel(kind?: JobKind): Promise<void>;
-  pause(paused: boolean): Promise<OrganizeStatus>;
-  forceConditions(force: boolean): Promise<OrganizeStatus>;
+  pause(paused: boolean): Promise<void>;
+  forceConditions(force: boolean): Promise<void>;
 }
 
 export interface PeopleGroup {
