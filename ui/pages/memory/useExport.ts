@@ -1,0 +1,64 @@
+// Exporting the memory's slideshow: one export at a time, its result kept for the done card.
+import { useCallback, useRef, useState } from 'react';
+import type { ExportQuality, ExportResult, JobProgress, ToastKind } from '../../../src/mobile/types';
+import { apiClient, errorText } from '../../app/client';
+import { exportRunningInApp } from './export-guard';
+
+export interface ExportState {
+  exporting: boolean;
+  result: ExportResult | null;
+  quality: ExportQuality;
+  setQuality: (quality: ExportQuality) => void;
+  /** True while an export runs here or anywhere else in the app. */
+  busy: boolean;
+  start: () => void;
+  cancel: () => void;
+}
+
+export interface ExportDeps {
+  memoryId: string;
+  job: JobProgress | null;
+  toast: (kind: ToastKind, message: string) => void;
+  onExported: () => void;
+}
+
+export function useExport({ memoryId, job, toast, onExported }: ExportDeps): ExportState {
+  const [exporting, setExporting] = useState(false);
+  const [result, setResult] = useState<ExportResult | null>(null);
+  const [quality, setQuality] = useState<ExportQuality>('1080p');
+  // Set before the first render after a press, so a double press cannot start two exports.
+  const inFlight = useRef(false);
+  const busyElsewhere = exportRunningInApp(job);
+  const latest = useRef({ memoryId, quality, busyElsewhere, toast, onExported });
+  latest.current = { memoryId, quality, busyElsewhere, toast, onExported };
+
+  const start = useCallback(() => {
+    const now = latest.current;
+    if (inFlight.current || now.busyElsewhere) return;
+    inFlight.current = true;
+    setExporting(true);
+    setResult(null);
+    Promise.resolve()
+      .then(() => apiClient.slideshow.export({ memoryId: now.memoryId, quality: now.quality }))
+      .then(
+        (answer) => {
+          setResult(answer);
+          latest.current.toast('success', 'MP4 已导出');
+          latest.current.onExported();
+        },
+        (error: unknown) => latest.current.toast('error', `导出失败：${errorText(error)}`),
+      )
+      .finally(() => {
+        inFlight.current = false;
+        setExporting(false);
+      });
+  }, []);
+
+  const cancel = useCallback(() => {
+    Promise.resolve()
+      .then(() => apiClient.slideshow.cancel())
+      .catch((error: unknown) => latest.current.toast('error', errorText(error)));
+  }, []);
+
+  return { exporting, result, quality, setQuality, busy: exporting || busyElsewhere, start, cancel };
+}
