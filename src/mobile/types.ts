@@ -698,11 +698,12 @@ export interface FfmpegStatus {
 }
 
 export interface GpuStatus {
-  available: boolean;
-  renderer?: string;
-  vendor?: string;
-  note?: string;
-  [extra: string]: unknown;
+  /** Hardware encoder names; empty on the phone. */
+  hwEncoders: string[];
+  recommendedEncoder?: string;
+  acceleration: boolean;
+  webgl: boolean;
+  description: string;
 }
 
 export interface AppCapabilities {
@@ -716,7 +717,7 @@ export interface AppCapabilities {
   icloudNote: string;
   idleScheduler: boolean;
   exportVideo: boolean;
-  gpu: boolean;
+  gpu: GpuStatus;
   widget: boolean;
   musicLibrary: boolean;
 }
@@ -727,9 +728,11 @@ export interface AppInfo {
   locale: string;
   platform: string;
   arch: string;
-  electron: string;
+  /** Desktop editions only. */
+  electron?: string;
   chrome: string;
-  node: string;
+  /** Desktop editions only. */
+  node?: string;
   tier: string;
   dataDir: string;
   libraryDir: string;

@@ -1,45 +1,29 @@
-// The `app` group. Not built yet: neutral answers until app information and the update check land.
-import type { AppGroup, AppInfo } from '../../types';
-import { APP_DATA_DIR, APP_VERSION, BUILD_DATE } from '../helpers';
+// The `app` group: app information, outside links, the update check, and the desktop-only
+// members that answer with a toast on the phone.
+import type { AppGroup } from '../../types';
+import { buildAppInfo } from '../app-info';
+import { toast } from '../events';
+import { APP_VERSION, basename, wait } from '../helpers';
 
-function info(): AppInfo {
-  return {
-    name: 'Tovalune',
-    version: APP_VERSION,
-    locale: 'zh-CN',
-    platform: 'android',
-    arch: 'arm64',
-    electron: '',
-    chrome: '',
-    node: '',
-    tier: 'modern',
-    dataDir: APP_DATA_DIR,
-    libraryDir: APP_DATA_DIR,
-    buildDate: BUILD_DATE,
-    capabilities: {
-      tier: 'modern',
-      platform: 'android',
-      arch: 'arm64',
-      faceRecognition: false,
-      video: false,
-      ffmpeg: { available: false },
-      icloud: false,
-      icloudNote: '',
-      idleScheduler: false,
-      exportVideo: false,
-      gpu: false,
-      widget: false,
-      musicLibrary: false,
-    },
-  };
-}
+const INFO_DELAY_MS = 20;
 
 export const appGroup: AppGroup = {
-  info: async () => info(),
+  info: async () => {
+    await wait(INFO_DELAY_MS);
+    return buildAppInfo();
+  },
   openExternal: async () => {},
-  showItemInFolder: async () => {},
-  openPath: async () => {},
-  quit: async () => {},
-  restart: async () => {},
+  showItemInFolder: async (path) => {
+    toast('info', `Android 版暂不支持定位文件：${basename(path)}`);
+  },
+  openPath: async (path) => {
+    toast('info', `Android 版暂不支持直接打开：${path == null ? '' : String(path)}`);
+  },
+  quit: async () => {
+    toast('warn', 'Android 版请用系统返回键退出应用');
+  },
+  restart: async () => {
+    toast('warn', 'Android 版暂不支持重启');
+  },
   checkUpdate: async () => ({ ok: false, current: APP_VERSION, updateAvailable: false }),
 };

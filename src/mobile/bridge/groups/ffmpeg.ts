@@ -1,7 +1,16 @@
-// The `ffmpeg` group. Not built yet: neutral answers until app information lands.
+// The `ffmpeg` group: the phone edition has no ffmpeg.
 import type { FfmpegGroup } from '../../types';
+import { ffmpegStatus } from '../app-info';
+import { toast } from '../events';
+import { wait } from '../helpers';
+
+const INSTALL_DELAY_MS = 200;
 
 export const ffmpegGroup: FfmpegGroup = {
-  status: async () => ({ available: false }),
-  install: async () => ({ available: false }),
+  status: async () => ffmpegStatus(),
+  install: async () => {
+    await wait(INSTALL_DELAY_MS);
+    toast('info', 'Android 版不使用 ffmpeg，改用系统 MediaCodec / MediaRecorder');
+    return ffmpegStatus();
+  },
 };

@@ -1,6 +1,13 @@
-// The `gpu` group. Not built yet: neutral answer until app information lands.
+// The `gpu` group: the web view's own acceleration, no hardware encoders of its own.
 import type { GpuGroup } from '../../types';
+import { gpuStatus } from '../app-info';
+import { wait } from '../helpers';
+
+const STATUS_DELAY_MS = 10;
 
 export const gpuGroup: GpuGroup = {
-  status: async () => ({ available: false }),
+  status: async () => {
+    await wait(STATUS_DELAY_MS);
+    return gpuStatus();
+  },
 };

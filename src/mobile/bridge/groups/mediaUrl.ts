@@ -1,9 +1,25 @@
-// The `mediaUrl` group. Not built yet: empty URLs until the media resolver lands.
+// The synchronous `mediaUrl` group: URLs for image and video elements, answered at once.
 import type { MediaUrlGroup } from '../../types';
+import { convertFileSrc, hasNativeMediaLibrary } from '../../native';
+import { mediaResolver } from '../media-resolver';
+import { state } from '../state';
+
+function avatar(personId: string): string {
+  const person = state.people.find((p) => p.id === personId);
+  return mediaResolver.avatar(personId, person?.avatarMediaId);
+}
+
+function video(id: string): string {
+  if (!hasNativeMediaLibrary()) return '';
+  const prepared = state.videoPlayUrls.get(id);
+  if (prepared) return prepared;
+  const uri = state.nativeUris.get(id);
+  return uri ? convertFileSrc(uri) : '';
+}
 
 export const mediaUrlGroup: MediaUrlGroup = {
-  thumb: () => '',
-  full: () => '',
-  avatar: () => '',
-  video: () => '',
+  thumb: (id, size) => mediaResolver.thumb(id, size),
+  full: (id) => mediaResolver.full(id),
+  avatar,
+  video,
 };
