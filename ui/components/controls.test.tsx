@@ -49,12 +49,28 @@ describe('Icon', () => {
   });
 });
 
-test('the brand mark is one labelled picture with its two layers', () => {
-  const { container } = render(<BrandMark size={38} />);
-  expect(screen.getByRole('img', { name: 'Tovalune' }).getAttribute('width')).toBe('38');
-  expect(container.querySelector('.brand-layer-back')).not.toBeNull();
-  expect(container.querySelector('.brand-layer-front')).not.toBeNull();
-  expect(container.querySelector('#tvlBrandPhotoClip')).not.toBeNull();
+describe('BrandMark', () => {
+  test('is one labelled picture with its two layers', () => {
+    const { container } = render(<BrandMark size={38} />);
+    expect(screen.getByRole('img', { name: 'Tovalune' }).getAttribute('width')).toBe('38');
+    expect(container.querySelector('.brand-layer-back')).not.toBeNull();
+    expect(container.querySelector('.brand-layer-front')).not.toBeNull();
+    expect(container.querySelector('[id^="tvlBrandPhotoClip"]')).not.toBeNull();
+  });
+
+  // A second mark must not point at the first one's gradients: those may sit in a hidden sidebar.
+  test('each mark paints with its own gradients and clip', () => {
+    const { container } = render(<><BrandMark /><BrandMark /></>);
+    const [a, b] = [...container.querySelectorAll('svg.brand-mark')];
+    const ids = (svg: Element) => [...svg.querySelectorAll('[id]')].map((el) => el.id);
+    expect(ids(a)).toHaveLength(7);
+    expect(ids(a).filter((id) => ids(b).includes(id))).toEqual([]);
+    for (const svg of [a, b]) {
+      const refs = [...svg.querySelectorAll('[fill^="url"], [clip-path]')].map((el) => (el.getAttribute('fill') ?? el.getAttribute('clip-path'))!);
+      expect(refs.length).toBeGreaterThanOrEqual(7);
+      for (const ref of refs) expect(svg.querySelector(`[id="${ref.slice(5, -1)}"]`)).not.toBeNull();
+    }
+  });
 });
 
 describe('buttons', () => {
