@@ -155,8 +155,11 @@ export function transitionFor(index: number): Transition {
   return TRANSITIONS[index % TRANSITIONS.length]!;
 }
 
+// 2.8, 3.15, 3.5: computed once, rounding is costly at a thousand scenes.
+const PHOTO_DURATIONS = [0, 1, 2].map((k) => roundTo(2.8 + 0.35 * k, 2));
+
 export function photoDuration(index: number): number {
-  return roundTo(2.8 + 0.35 * (index % 3), 2);
+  return PHOTO_DURATIONS[index % 3]!;
 }
 
 /** Half the video's length, held within 3-6 s; 3 s when the length is unknown. */
@@ -165,7 +168,7 @@ export function videoDuration(durationMs: number | undefined): number {
   return roundTo(Math.min(VIDEO_MAX_SECONDS, Math.max(VIDEO_MIN_SECONDS, seconds)), 2);
 }
 
-export function kenBurnsFor(index: number): KenBurnsMotion {
+function motionAt(index: number): KenBurnsMotion {
   const s = roundTo(1.03 + (index % 7) / 100, 4);
   const e = roundTo(s + KEN_BURNS_ZOOM, 4);
   const lo = roundTo(0.5 - KEN_BURNS_DRIFT, 4);
@@ -180,6 +183,15 @@ export function kenBurnsFor(index: number): KenBurnsMotion {
     default:
       return { from: { x: 0.5, y: 0.5, scale: e }, to: { x: 0.5, y: 0.5, scale: s } };
   }
+}
+
+// The move repeats every 28 scenes (7 zoom levels by 4 paths).
+const MOTIONS = Array.from({ length: 28 }, (_, i) => motionAt(i));
+
+/** A fresh copy of the scene's move, so no two scenes share a record. */
+export function kenBurnsFor(index: number): KenBurnsMotion {
+  const { from, to } = MOTIONS[index % MOTIONS.length]!;
+  return { from: { ...from }, to: { ...to } };
 }
 
 function titleSubtitle(memory: Memory, inputs: PlanInputs): string {
