@@ -1,12 +1,23 @@
-// The `organize` group. Not built yet: neutral answers until the organize status and jobs land.
+// The `organize` group: the organizer's status, its jobs, cancel, pause and forced conditions.
 import type { OrganizeGroup } from '../../types';
-import { clone } from '../helpers';
-import { state } from '../state';
+import { cancelOrganize, forceOrganizeConditions, organizeSnapshot, pauseOrganize, runOrganize } from '../organize';
+import { nativeMode } from '../state';
+import { videoExport } from './slideshow';
 
 export const organizeGroup: OrganizeGroup = {
-  status: async () => clone(state.organize),
-  run: async () => {},
-  cancel: async () => {},
-  pause: async () => clone(state.organize),
-  forceConditions: async () => clone(state.organize),
+  status: async () => organizeSnapshot(),
+  run: async (kind) => runOrganize(kind),
+  cancel: async (kind) => {
+    cancelOrganize(kind, {
+      nativeMode,
+      // The same flag as `slideshow.cancel`, with its toast.
+      cancelExport: () => {
+        if (!videoExport.isExporting()) return false;
+        void videoExport.cancel();
+        return true;
+      },
+    });
+  },
+  pause: async (paused) => pauseOrganize(paused),
+  forceConditions: async (force) => forceOrganizeConditions(force),
 };

@@ -1,0 +1,324 @@
+// The idle organizer: its status record with simulated conditions, the single `current` job slot
+// shared by the simulated jobs and the analyze and face jobs, and the simulated job runner.
+import type { JobKind, JobProgress, OrganizeStatus } from '../types';
+import { emit, libraryChanged, toast } from './events';
+import { clone, JOB_LABELS, withTimeout } from './helpers';
+import { startupHooks } from './hooks';
+import { state } from './state';
+
+export const JOB_STEP_MS = 220;
+export const DEFAULT_JOB_STEP = 7;
+/** A job's end shows "done" this long before the phase returns to "waiting". */
+export const DONE_HOLD_MS = 2_600;
+export const IDLE_STEP_S = 4;
+export const IDLE_MAX_S = 3_600;
+export const CPU_MIN = 3;
+export const CPU_MAX = 70;
+export const CPU_WALK = 3;
+export const FORCED_CPU = 20;
+export const GAUGE_READY = 0.66;
+export const GAUGE_IDLE = 0.18;
+export const GAUGE_AFTER_JOB = 0.1;
+
+export const VIDEO_PREP_UNCANCELLABLE = '视频转码无法中途取消，完成后会自动结束';
+
+/** One implementation for both time-out combinators of the back end. */
+export const withTimeoutPromise = withTimeout;
+
+/** Starters of the real jobs, filled by their modules when they load. */
+export const realJobs = {
+  runAnalyzeJob: async (): Promise<void> => {},
+};
+
+export function jobLabel(kind: string): string {
+  return Object.prototype.hasOwnProperty.call(JOB_LABELS, kind) ? JOB_LABELS[kind as JobKind] : kind;
+}
+
+/** Units of a simulated job of this kind. */
+export function jobTotal(kind: string): number {
+  if (kind === 'scan') return 320;
+  if (kind === 'thumbs') return 50;
+  if (kind === 'memories') return 8;
+  return 26;
+}
+
+/** Units per 220 ms tick: the step's share of the total, halves up, at least 1. */
+export function jobStepUnits(total: number, stepPercent: number): number {
+  return Math.max(1, Math.round((total * stepPercent) / 100));
+}
+
+export function jobPercent(done: number, total: number): number {
+  return Math.min(100, Math.round((done / total) * 100));
+}
+
+/** Time left when a tenth of the total is done per second. */
+export function jobEtaMs(done: number, total: number): number {
+  return Math.max(0, ((total - done) / Math.max(1, total / 10)) * 1000);
+}
+
+// ---------------------------------------------------------------- the `current` slot
+
+/** The job that put its record into `current`; the record is checked too, so a direct write of the
+ * slot by anyone else ends every earlier claim. */
+interface SlotHolder {
+  token: number;
+  record: JobProgress;
+}
+
+let holder: SlotHolder | undefined;
+let lastToken = 0;
+
+export function ownsCurrent(token: number): boolean {
+  return holder !== undefined && holder.token === token && state.organize.current === holder.record;
+}
+
+/** Puts the job's record into `current`, replacing whatever is there; answers the owner's token. */
+export function claimCurrent(progress: JobProgress): number {
+  lastToken += 1;
+  const record: JobProgress = {
+    job: progress.job,
+    done: progress.done,
+    total: progress.total,
+    percent: progress.percent,
+    label: progress.label,
+    startedAt: progress.startedAt,
+  };
+  state.organize.current = record;
+  holder = { token: lastToken, record };
+  return lastToken;
+}
+
+/** Changes the counters and texts of `current` only while the token owns it. */
+export function updateCurrent(token: number, fields: Partial<Omit<JobProgress, 'job' | 'startedAt' | 'etaMs'>>): boolean {
+  if (!ownsCurrent(token) || !holder) return false;
+  Object.assign(holder.record, fields);
+  return true;
+}
+
+/** Empties `current` when the token owns it. */
+export function releaseCurrent(token: number): boolean {
+  if (!ownsCurrent(token)) return false;
+  delete state.organize.current;
+  holder = undefined;
+  return true;
+}
+
+/** The slot holds the record of an analyze or face job (claimed, or written while one runs). */
+function realJobHoldsSlot(): boolean {
+  if (!state.organize.current) return false;
+  const claimed = holder !== undefined && ownsCurrent(holder.token) && holder.token !== simulated?.token;
+  return claimed || state.analyzeJobRunning || state.faceJobRunning;
+}
+
+// ---------------------------------------------------------------- status and conditions
+
+function idleMinutesAsked(): number {
+  return Math.max(1, Number(state.settings.idleMinutes) || 0);
+}
+
+export function refreshConditions(): void {
+  const o = state.organize;
+  o.autoEnabled = Boolean(state.settings.autoOrganize);
+  o.conditions = {
+    chargingOk: !state.settings.requireCharging || o.charging,
+    idleOk: o.idleSeconds >= idleMinutesAsked() * 60,
+    cpuOk: o.cpuPercent <= Number(state.settings.maxCpuPercent),
+    appForeground: true,
+  };
+}
+
+export function organizeSnapshot(): OrganizeStatus {
+  refreshConditions();
+  return clone(state.organize);
+}
+
+export function emitOrganizeStatus(): void {
+  emit('organize:status', organizeSnapshot());
+}
+
+/** `organize:progress` of a job that is not simulated: percent rounded and held within 0-100. */
+export function emitJobProgress(job: JobKind, label: string, percent: number, done: number, total: number, startedAt: number): void {
+  const rounded = Math.round(percent);
+  emit('organize:progress', {
+    job,
+    done,
+    total,
+    label,
+    percent: Number.isFinite(rounded) ? Math.min(100, Math.max(0, rounded)) : 0,
+    startedAt,
+  });
+}
+
+/** "done" turns back into "waiting" after the hold, unless a job started or the user paused. */
+export function scheduleWaiting(): void {
+  setTimeout(() => {
+    if (state.organize.current || state.organize.phase !== 'done') return;
+    state.organize.phase = 'waiting';
+    emitOrganizeStatus();
+  }, DONE_HOLD_MS);
+}
+
+/** The start of a real job: "running", and its record in `current` (it wins the slot). */
+export function beginRealJob(progress: JobProgress): number {
+  const token = claimCurrent(progress);
+  state.organize.phase = 'running';
+  emitOrganizeStatus();
+  return token;
+}
+
+/** The end of a real job. The phase goes to "done" only when the job still held the slot; a job
+ * that lost it to another leaves that one's "running" alone. */
+export function endRealJob(token: number): void {
+  const o = state.organize;
+  o.lastRunAt = Date.now();
+  if (releaseCurrent(token)) {
+    o.phase = 'done';
+    scheduleWaiting();
+  }
+  emitOrganizeStatus();
+}
+
+export function organizeTick(): void {
+  const o = state.organize;
+  if (state.scan.running || o.current) return;
+  o.idleSeconds = Math.min(IDLE_MAX_S, o.idleSeconds + IDLE_STEP_S);
+  const walked = Math.round(o.cpuPercent + (Math.random() * 2 - 1) * CPU_WALK);
+  o.cpuPercent = Math.min(CPU_MAX, Math.max(CPU_MIN, walked));
+  if (o.phase === 'done') o.phase = 'waiting';
+  refreshConditions();
+  const c = o.conditions;
+  o.progress = c.idleOk && c.cpuOk && c.chargingOk ? GAUGE_READY : GAUGE_IDLE;
+  emitOrganizeStatus();
+}
+
+// ---------------------------------------------------------------- the simulated job
+
+interface SimulatedJob {
+  kind: string;
+  /** The slot token when the job holds `current`; a real job's slot is never taken. */
+  token: number | undefined;
+}
+
+let simulated: SimulatedJob | undefined;
+
+/** Stops the simulated job's timer when one runs; it ends silently. */
+export function stopJob(): void {
+  if (state.jobTimer !== undefined) clearInterval(state.jobTimer);
+  state.jobTimer = undefined;
+  simulated = undefined;
+}
+
+/** Stops the simulated job and gives back the slot it held. */
+function dropSimulatedJob(): void {
+  if (simulated?.token !== undefined) releaseCurrent(simulated.token);
+  stopJob();
+}
+
+/** A simulated job of the kind: progress every 220 ms, then the change events and a toast. */
+export function runJob(kind: JobKind | string, stepPercent: number = DEFAULT_JOB_STEP): void {
+  dropSimulatedJob();
+  const o = state.organize;
+  const label = jobLabel(kind);
+  const total = jobTotal(kind);
+  const step = jobStepUnits(total, Number.isFinite(stepPercent) && stepPercent > 0 ? stepPercent : DEFAULT_JOB_STEP);
+  const startedAt = Date.now();
+  const progress: JobProgress = { job: kind as JobKind, done: 0, total, percent: 0, startedAt, label };
+  const job: SimulatedJob = { kind, token: realJobHoldsSlot() ? undefined : claimCurrent(progress) };
+  simulated = job;
+  o.phase = 'running';
+  emitOrganizeStatus();
+
+  let done = 0;
+  state.jobTimer = setInterval(() => {
+    done = Math.min(total, done + step);
+    const percent = jobPercent(done, total);
+    if (job.token !== undefined) updateCurrent(job.token, { done, percent });
+    emit('organize:progress', { job: kind as JobKind, done, total, percent, label, startedAt, etaMs: jobEtaMs(done, total) });
+    if (done >= total) finishJob(job, label);
+  }, JOB_STEP_MS);
+}
+
+function finishJob(job: SimulatedJob, label: string): void {
+  stopJob();
+  const o = state.organize;
+  // A real job that holds the slot keeps it and its "running".
+  const released = job.token !== undefined && releaseCurrent(job.token);
+  if (released || !o.current) o.phase = 'done';
+  o.lastRunAt = Date.now();
+  o.progress = GAUGE_AFTER_JOB;
+  emitOrganizeStatus();
+  if (job.kind === 'memories') {
+    libraryChanged('memories');
+    emit('memories:updated', { count: state.memories.length });
+  } else {
+    libraryChanged('scan');
+  }
+  toast('success', `${label}完成`);
+  scheduleWaiting();
+}
+
+// ---------------------------------------------------------------- members' work
+
+function startRealJob(start: () => Promise<void>): void {
+  void Promise.resolve()
+    .then(start)
+    .catch((error: unknown) => console.warn('[bridge] 后台任务启动失败', error));
+}
+
+export function runOrganize(kind?: JobKind): void {
+  if (kind === 'faces') startRealJob(() => startupHooks.runFaceRecognitionJob());
+  else if (kind === 'analyze') startRealJob(() => realJobs.runAnalyzeJob());
+  else runJob(kind || state.organize.queue[0] || 'memories');
+}
+
+export interface CancelDeps {
+  /** Stops a running video export (the flag `slideshow.cancel` sets); false when none runs. */
+  cancelExport: () => boolean;
+  nativeMode: boolean;
+}
+
+export function cancelOrganize(kind: JobKind | undefined, deps: CancelDeps): void {
+  if (deps.nativeMode && kind === 'faces' && state.faceJobRunning) {
+    state.faceJobCancelled = true;
+    toast('warn', '正在停止人物识别…');
+    return;
+  }
+  if (kind === 'analyze' && state.analyzeJobRunning) {
+    state.analyzeCancelled = true;
+    toast('warn', '正在停止照片分析…');
+    return;
+  }
+  if (kind === 'export' && deps.cancelExport()) return;
+  // Video preparation reports as "thumbs" but cannot be stopped: say so instead of claiming a cancel.
+  if (kind === 'thumbs' && simulated?.kind !== 'thumbs' && state.videoPreparing.size > 0) {
+    toast('info', VIDEO_PREP_UNCANCELLABLE);
+    return;
+  }
+  const o = state.organize;
+  dropSimulatedJob();
+  // A running real job keeps its record; it clears the slot itself when it ends.
+  if (!realJobHoldsSlot()) delete o.current;
+  o.phase = 'paused';
+  emitOrganizeStatus();
+  toast('warn', kind ? `已取消：${jobLabel(kind)}` : '已取消后台整理');
+}
+
+export function pauseOrganize(paused: boolean): void {
+  const o = state.organize;
+  o.paused = Boolean(paused);
+  o.phase = o.paused ? 'paused' : 'waiting';
+  emitOrganizeStatus();
+  toast('info', o.paused ? '已暂停空闲整理' : '已恢复空闲整理');
+}
+
+export function forceOrganizeConditions(force: boolean): void {
+  const o = state.organize;
+  if (force) {
+    o.idleSeconds = Math.max(o.idleSeconds, idleMinutesAsked() * 60);
+    o.cpuPercent = Math.min(o.cpuPercent, FORCED_CPU);
+  }
+  emitOrganizeStatus();
+}
+
+startupHooks.organizeTick = organizeTick;
+startupHooks.refreshConditions = refreshConditions;
