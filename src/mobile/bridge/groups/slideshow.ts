@@ -1,17 +1,83 @@
-// The `slideshow` group. Not built yet: neutral answers until plans and export land.
-import type { SlideshowGroup } from '../../types';
-import { requireMemory } from './memories';
+// The `slideshow` group: a memory's plan and soundtrack, and its export as a video.
+import { browserExportPage, exportCapabilities, exportSlideshow } from '../../exporter';
+import { convertFileSrc, nativeOpenWithSystem, nativeShareFile, nativeWriteChunk } from '../../native';
+import type { Memory, SlideshowGroup, SlideshowPlan } from '../../types';
+import { emit, toast } from '../events';
+import { createVideoExport, exportSpeed, loadImageElement, triggerDownload } from '../export';
+import { clone, wait } from '../helpers';
+import { ensureMediaUrl } from '../media-resolver';
+import { emitJobProgress } from '../organize';
+import { availableTracks, mediaLookup, musicApiUrl, planFor as buildOrCachedPlan, suggestForMemory } from '../plans';
+import { nativeMode, state } from '../state';
 
-async function notYet(id: string): Promise<never> {
-  requireMemory(id);
-  throw new Error('暂不支持');
+const NO_MEMORY = '回忆不存在';
+
+function findMemory(id: string): Memory | undefined {
+  return state.memories.find((memory) => memory.id === id);
 }
 
+/** The memory's plan from the cache, or built from the live library and settings. */
+export function planFor(memory: Memory): SlideshowPlan {
+  return buildOrCachedPlan(
+    memory,
+    {
+      mediaById: mediaLookup(state.media),
+      placeLabel: (id) => state.places.find((place) => place.id === id)?.label,
+      personName: (id) => state.people.find((person) => person.id === id)?.name,
+      musicLibrary: state.musicLibrary,
+      settings: state.settings,
+      now: Date.now(),
+    },
+    state.plans,
+  );
+}
+
+/** A copy of the plan of a memory id after the member's wait; an unknown id rejects at once. */
+export async function memoryPlan(id: string, waitMs: number): Promise<SlideshowPlan> {
+  const memory = findMemory(id);
+  if (!memory) throw new Error(NO_MEMORY);
+  await wait(waitMs);
+  return clone(planFor(memory));
+}
+
+export function musicUrlOf(libraryId: string): string {
+  return musicApiUrl(libraryId, { nativeMode, musicLibrary: state.musicLibrary, convertFileSrc });
+}
+
+export const videoExport = createVideoExport({
+  flags: state,
+  memories: () => state.memories,
+  planFor,
+  nativeMode: () => nativeMode,
+  musicUrl: musicUrlOf,
+  ensureImage: ensureMediaUrl,
+  loadImage: loadImageElement,
+  capabilities: () => exportCapabilities(browserExportPage()),
+  render: (options) => exportSlideshow(options, browserExportPage()),
+  writeChunk: ({ name, base64, append }) => nativeWriteChunk(name, base64, append),
+  shareFile: ({ path, mime, title }) => nativeShareFile(path, mime, title),
+  openWithSystem: nativeOpenWithSystem,
+  download: triggerDownload,
+  emit,
+  toast,
+  progress: emitJobProgress,
+  now: () => Date.now(),
+  speed: exportSpeed,
+});
+
 export const slideshowGroup: SlideshowGroup = {
-  plan: (memoryId) => notYet(memoryId),
-  export: (options) => notYet(options?.memoryId),
-  cancel: async () => {},
-  open: async () => {},
-  music: async () => [],
-  suggestMusic: (memoryId) => notYet(memoryId),
+  plan: (memoryId) => memoryPlan(memoryId, 30),
+  export: (options) => videoExport.export(options),
+  cancel: () => videoExport.cancel(),
+  open: (path) => videoExport.open(path),
+  music: async () => {
+    await wait(20);
+    return clone(availableTracks(state.musicLibrary));
+  },
+  suggestMusic: async (memoryId) => {
+    await wait(40);
+    const memory = findMemory(memoryId);
+    if (!memory) throw new Error(NO_MEMORY);
+    return clone(suggestForMemory(memory, state.musicLibrary));
+  },
 };
