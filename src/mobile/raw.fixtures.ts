@@ -60,7 +60,7 @@ function entropy(length: number, random: Random): Uint8Array {
   return out;
 }
 
-export interface JpegSpec {
+export interface JpegShape {
   /** Roughly the stream's length; the entropy data fills up to it. */
   size: number;
   /** A JPEG placed inside the EXIF APP1 block, as cameras store a thumbnail there. */
@@ -70,11 +70,11 @@ export interface JpegSpec {
   seed?: number;
 }
 
-export function makeJpeg(spec: JpegSpec): Uint8Array {
-  const random = seededRandom(spec.seed ?? 7);
+export function makeJpeg(shape: JpegShape): Uint8Array {
+  const random = seededRandom(shape.seed ?? 7);
   const head: Uint8Array[] = [bytesOf(0xff, 0xd8)];
-  if (spec.exifThumbnail) {
-    const exif = join(bytesOf(0x45, 0x78, 0x69, 0x66, 0, 0), plainBytes(40, random), spec.exifThumbnail, plainBytes(24, random));
+  if (shape.exifThumbnail) {
+    const exif = join(bytesOf(0x45, 0x78, 0x69, 0x66, 0, 0), plainBytes(40, random), shape.exifThumbnail, plainBytes(24, random));
     head.push(segment(0xe1, exif));
   }
   head.push(segment(0xdb, plainBytes(65, random)));
@@ -82,9 +82,9 @@ export function makeJpeg(spec: JpegSpec): Uint8Array {
   head.push(segment(0xc4, plainBytes(30, random)));
   head.push(segment(0xda, plainBytes(10, random)));
   const fixed = head.reduce((n, p) => n + p.length, 0);
-  const body = Math.max(16, spec.size - fixed - 2 - (spec.progressive ? 48 : 0));
+  const body = Math.max(16, shape.size - fixed - 2 - (shape.progressive ? 48 : 0));
   const scans: Uint8Array[] = [];
-  if (spec.progressive) {
+  if (shape.progressive) {
     const first = Math.floor(body / 2);
     scans.push(entropy(first, random), segment(0xc4, plainBytes(30, random)), segment(0xda, plainBytes(10, random)), entropy(body - first, random));
   } else {
