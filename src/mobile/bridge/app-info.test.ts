@@ -128,3 +128,35 @@ describe('desktop-only members', () => {
     expect(events.of('toast')).toEqual([]);
   });
 });
+
+describe('outside links and the update check', () => {
+  test('app.openExternal refuses other schemes with a toast and opens nothing', async () => {
+    const b = await loadBackend();
+    const events = recordEvents(b.api.on);
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    await b.api.app.openExternal('mailto:someone@example.com');
+    await b.api.app.openExternal('file:///etc/passwd');
+    expect(open).not.toHaveBeenCalled();
+    expect(events.of('toast')).toEqual([
+      { kind: 'warn', message: '只允许打开 http(s) 链接' },
+      { kind: 'warn', message: '只允许打开 http(s) 链接' },
+    ]);
+  });
+
+  test('app.checkUpdate reads the manifest of the first endpoint that answers', async () => {
+    const fetch = vi.fn(async () => new Response(JSON.stringify({ version: '0.3.0', url: 'https://example.com/d' }), { status: 200 }));
+    vi.stubGlobal('fetch', fetch);
+    try {
+      const b = await loadBackend();
+      await expect(b.api.app.checkUpdate()).resolves.toMatchObject({
+        ok: true,
+        current: '0.2.0',
+        updateAvailable: true,
+        latest: { version: '0.3.0', url: 'https://example.com/d' },
+      });
+      expect(fetch).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});

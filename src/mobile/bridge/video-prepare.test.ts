@@ -5,8 +5,8 @@ import type { StandInOptions } from '../../../test/stand-in-shell';
 import type { JobProgress, VideoPrepareResult } from '../types';
 import { MSG_FAILED_PREFIX, MSG_NEEDS_TRANSCODE, MSG_NO_ITEM, MSG_NO_URI, MSG_UNPLAYABLE } from './video-prepare';
 
-const ROW = makeRow({ id: 'v1', type: 'video', durationMs: 12_000 });
-const URI = ROW.uri;
+const URI = 'content://media/external/video/media/v1';
+const ROW = makeRow({ id: 'v1', type: 'video', uri: URI, durationMs: 12_000 });
 const ORIGIN = 'http://localhost:3000';
 
 beforeEach(() => {
@@ -19,11 +19,11 @@ afterEach(() => {
 });
 
 /** A native back end holding one scanned video "v1" (item duration 11 s, the store says 12 s). */
-async function nativeWithVideo(shell: StandInOptions = {}): Promise<Backend & { events: ReturnType<typeof recordEvents> }> {
+async function nativeWithVideo(shell: StandInOptions = {}): Promise<Backend & { recorded: ReturnType<typeof recordEvents> }> {
   const b = await loadBackend({ shell: { rows: { video: [ROW] }, ...shell } });
   b.state.media = [makeItem({ id: 'v1', kind: 'video', durationMs: 11_000 })];
   b.state.nativeUris.set('v1', URI);
-  return { ...b, events: recordEvents(b.api.on) };
+  return { ...b, recorded: recordEvents(b.api.on) };
 }
 
 const progressOf = (events: ReturnType<typeof recordEvents>) =>
@@ -36,15 +36,15 @@ describe('native preparation', () => {
     const url = `${ORIGIN}/_capacitor_content_/media/external/video/media/v1`;
     expect(result).toEqual({ ok: true, transcoded: false, url, durationMs: 12_000 });
     expect(b.shell!.callsOf('remuxToMp4')).toEqual([]);
-    expect(progressOf(b.events)).toEqual([
+    expect(progressOf(b.recorded)).toEqual([
       ['thumbs', '视频转码', 8, 8, 100],
       ['thumbs', '视频转码', 100, 100, 100],
     ]);
 
-    b.events.clear();
+    b.recorded.clear();
     await expect(b.api.library.prepareVideo('v1')).resolves.toEqual({ ok: true, transcoded: false, url, durationMs: 11_000 });
     expect(b.shell!.callsOf('probeVideo')).toHaveLength(1);
-    expect(b.events.events).toEqual([]);
+    expect(b.recorded.events).toEqual([]);
     expect(b.api.mediaUrl.video('v1')).toBe(url);
   });
 
@@ -54,8 +54,8 @@ describe('native preparation', () => {
     const url = `${ORIGIN}/_capacitor_file_/cache/remux/v1.mp4`;
     expect(result).toEqual({ ok: true, transcoded: true, url, durationMs: 12_000 });
     expect(b.shell!.callsOf('remuxToMp4')[0]?.args).toEqual({ uri: URI, name: 'v1.mp4' });
-    expect(progressOf(b.events).map((p) => p[2])).toEqual([8, 40, 100]);
-    expect(new Set(b.events.of<JobProgress>('organize:progress').map((p) => p.startedAt)).size).toBe(1);
+    expect(progressOf(b.recorded).map((p) => p[2])).toEqual([8, 40, 100]);
+    expect(new Set(b.recorded.of<JobProgress>('organize:progress').map((p) => p.startedAt)).size).toBe(1);
     await expect(b.api.library.prepareVideo('v1')).resolves.toMatchObject({ ok: true, transcoded: true, url });
     expect(b.api.mediaUrl.video('v1')).toBe(url);
   });
@@ -84,16 +84,13 @@ describe('native preparation', () => {
     ['the remux fails for another reason', { ok: false, reason: 'io' }, undefined, MSG_UNPLAYABLE],
     ['the remux answers ok without a path', { ok: true }, undefined, MSG_UNPLAYABLE],
     ['the remux answers nothing and the probe said needs-transcode', undefined, { ok: true, playable: false, reason: 'needs-transcode' }, MSG_NEEDS_TRANSCODE],
-  ])('%s', async (_name, remuxAnswer, probeAnswer, message) => {
-    const b = await nativeWithVideo({
-      reshape: {
-        remuxToMp4: () => remuxAnswer,
-        ...(probeAnswer ? { probeVideo: () => probeAnswer } : {}),
-      },
-      ...(probeAnswer ? {} : { unplayable: [URI] }),
-    });
+  ] as const)('%s', async (_name, remuxAnswer, probeAnswer, message) => {
+    const shell: StandInOptions = { reshape: { remuxToMp4: () => remuxAnswer } };
+    if (probeAnswer) shell.reshape!.probeVideo = () => probeAnswer;
+    else shell.unplayable = [URI];
+    const b = await nativeWithVideo(shell);
     await expect(b.api.library.prepareVideo('v1')).resolves.toEqual({ ok: false, transcoded: false, url: '', message });
-    expect(progressOf(b.events).map((p) => p[2])).toEqual([8, 40, 100]);
+    expect(progressOf(b.recorded).map((p) => p[2])).toEqual([8, 40, 100]);
     expect(b.state.videoPlayUrls.has('v1')).toBe(false);
     // Nothing was remembered: the next call tries again.
     await b.api.library.prepareVideo('v1');
@@ -120,7 +117,7 @@ describe('native preparation', () => {
     const result: VideoPrepareResult = await b.api.library.prepareVideo('v1');
     expect(result).toEqual({ ok: false, transcoded: false, url: '', message: `${MSG_FAILED_PREFIX}bad answer` });
     expect(warn).toHaveBeenCalledWith('[bridge] 视频准备失败', expect.any(Error));
-    expect(progressOf(b.events).map((p) => p[2])).toEqual([8, 100]);
+    expect(progressOf(b.recorded).map((p) => p[2])).toEqual([8, 100]);
     expect(b.state.videoPreparing.size).toBe(0);
   });
 
@@ -132,7 +129,7 @@ describe('native preparation', () => {
     b.state.media.push(makeItem({ id: 'v2', kind: 'video' }));
     await expect(b.api.library.prepareVideo(id)).resolves.toEqual({ ok: false, transcoded: false, url: '', message });
     expect(b.shell!.callsOf('probeVideo')).toEqual([]);
-    expect(b.events.events).toEqual([]);
+    expect(b.recorded.events).toEqual([]);
   });
 });
 

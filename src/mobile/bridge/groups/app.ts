@@ -3,7 +3,9 @@
 import type { AppGroup } from '../../types';
 import { buildAppInfo } from '../app-info';
 import { toast } from '../events';
-import { APP_VERSION, basename, wait } from '../helpers';
+import { basename, wait } from '../helpers';
+import { openExternal } from '../open-external';
+import { checkUpdate } from '../update-check';
 
 const INFO_DELAY_MS = 20;
 
@@ -12,7 +14,9 @@ export const appGroup: AppGroup = {
     await wait(INFO_DELAY_MS);
     return buildAppInfo();
   },
-  openExternal: async () => {},
+  openExternal: async (url) => {
+    openExternal(url);
+  },
   showItemInFolder: async (path) => {
     toast('info', `Android 版暂不支持定位文件：${basename(path)}`);
   },
@@ -25,5 +29,5 @@ export const appGroup: AppGroup = {
   restart: async () => {
     toast('warn', 'Android 版暂不支持重启');
   },
-  checkUpdate: async () => ({ ok: false, current: APP_VERSION, updateAvailable: false }),
+  checkUpdate,
 };

@@ -7,6 +7,7 @@ import { makeJpeg, makeRaw } from '../../raw.fixtures';
 import type { LibraryChange, MediaItem } from '../../types';
 
 const ORIGIN = 'http://localhost:3000';
+const uriOf = (id: string) => `content://media/external/images/media/${id}`;
 const isPlaceholder = (url: string) => url.startsWith('data:image/svg+xml;charset=utf-8,');
 
 beforeEach(() => {
@@ -20,10 +21,10 @@ afterEach(() => {
 
 /** A native back end whose media list holds the given items, each with a stand-in store row. */
 async function nativeWith(items: MediaItem[], shell: StandInOptions = {}): Promise<Backend> {
-  const rows = items.map((item) => makeRow({ id: item.id, name: item.path.split('/').pop() }));
+  const rows = items.map((item) => makeRow({ id: item.id, uri: uriOf(item.id), name: item.path.split('/').pop() ?? '' }));
   const b = await loadBackend({ shell: { rows: { image: rows }, ...shell } });
   b.state.media = items;
-  for (const row of rows) b.state.nativeUris.set(row.id, row.uri);
+  for (const item of items) b.state.nativeUris.set(item.id, uriOf(item.id));
   return b;
 }
 
@@ -47,7 +48,7 @@ describe('thumbnails through the object', () => {
     const placeholder = b.api.mediaUrl.thumb('r1');
     expect(decodeURIComponent(placeholder)).toContain('>2025<');
     await advance(100, 10);
-    b.state.nativeUris.set('r1', makeRow({ id: 'r1' }).uri);
+    b.state.nativeUris.set('r1', uriOf('r1'));
     expect(b.api.mediaUrl.thumb('r1')).toBe(placeholder);
     const { resetMediaResolver } = await import('../media-resolver');
     resetMediaResolver();
@@ -96,7 +97,7 @@ describe('RAW files through the shell', () => {
 
   test('the shell\'s RAW preview is used before any byte is read', async () => {
     const item = makeItem({ id: 'raw', isRaw: true, path: '/DCIM/DSC_1.ARW', size: 30 * MiB });
-    const uri = makeRow({ id: 'raw' }).uri;
+    const uri = uriOf('raw');
     const b = await nativeWith([item], { ...noThumb, rawPreviews: { [uri]: 'AAAA' } });
     b.api.mediaUrl.thumb('raw');
     await advance(100, 10);
@@ -106,7 +107,7 @@ describe('RAW files through the shell', () => {
 
   test('without one, the largest embedded JPEG is carved from the file\'s bytes', async () => {
     const item = makeItem({ id: 'raw', isRaw: true, path: '/DCIM/DSC_2.NEF', size: 30 * MiB });
-    const uri = makeRow({ id: 'raw' }).uri;
+    const uri = uriOf('raw');
     const file = makeRaw({ parts: [4096, makeJpeg({ size: 9_000, seed: 1 }), 70_000, preview, 5_000] });
     const b = await nativeWith([item], { ...noThumb, bytes: { [uri]: file } });
     b.api.mediaUrl.thumb('raw', 960);
@@ -123,7 +124,7 @@ describe('RAW files through the shell', () => {
   ])('a file %s keeps its placeholder without an export or a crash', async (_name, file) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const item = makeItem({ id: 'raw', isRaw: true, path: '/DCIM/DSC_3.CR3', size: file.length });
-    const uri = makeRow({ id: 'raw' }).uri;
+    const uri = uriOf('raw');
     const b = await nativeWith([item], { ...noThumb, bytes: { [uri]: file } });
     const placeholder = b.api.mediaUrl.thumb('raw');
     expect(decodeURIComponent(placeholder)).toContain('>RAW<');
