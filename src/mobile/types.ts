@@ -125,8 +125,9 @@ export interface MediaItem {
   mtime: number;
   takenAt: number;
   takenAtSource: 'exif' | 'mtime';
-  width: number;
-  height: number;
+  /** Absent when the store gave no size above 0. */
+  width?: number;
+  height?: number;
   gps?: GpsPoint;
   cameraMake?: string;
   cameraModel?: string;
@@ -412,7 +413,8 @@ export interface MusicTrack {
   playPath: string;
   title: string;
   artist: string;
-  album: string;
+  /** Absent when the store or the tags give none. */
+  album?: string;
   durationMs: number;
   format: string;
   size: number;
@@ -601,7 +603,8 @@ export interface LibraryStats {
   indexedUntil: number;
   thumbBytes: number;
   ratedCount: number;
-  averageQuality: number;
+  /** Absent while no photo has a quality report. */
+  averageQuality?: number;
   sceneCounts: Record<string, number>;
 }
 
@@ -1115,7 +1118,7 @@ export interface LibraryGroup {
 export interface SourcesGroup {
   list(): Promise<MediaSource[]>;
   add(input?: SourceInput): Promise<MediaSource | null>;
-  addDialog(): Promise<MediaSource | null>;
+  addDialog(kind?: SourceKind): Promise<MediaSource | null>;
   remove(id: string): Promise<void>;
   toggle(id: string, enabled: boolean): Promise<void>;
   rescan(id?: string): Promise<void>;

@@ -30,3 +30,15 @@ export const startupHooks: StartupHooks = {
   organizeTick: () => {},
   refreshConditions: () => {},
 };
+
+// The do-nothing entries as they stood at load, to tell them from entries a caller set before the
+// modules of the other concerns loaded (a test's spies, for instance).
+const unset: Readonly<StartupHooks> = { ...startupHooks };
+
+/** Sets each given entry that nobody has set yet. */
+export function provideStartupHooks(entries: Partial<StartupHooks>): void {
+  const target = startupHooks as unknown as Record<string, unknown>;
+  for (const [key, fn] of Object.entries(entries)) {
+    if (fn !== undefined && target[key] === (unset as unknown as Record<string, unknown>)[key]) target[key] = fn;
+  }
+}

@@ -1,6 +1,11 @@
 // Entry of mobile-bridge.js. The head's flags come first; modules of other concerns that fill
 // `startupHooks` are imported before the start-up runs.
 import './head';
+import { refreshAggregates } from './aggregates';
+import { provideStartupHooks } from './hooks';
+import { runNativeScan } from './scan';
 import { startBackend } from './startup';
+
+provideStartupHooks({ runNativeScan, refreshAggregates });
 
 startBackend();

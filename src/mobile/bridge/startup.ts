@@ -6,6 +6,7 @@ import { api } from './api';
 import { emit, toast } from './events';
 import { APP_VERSION, FACE_METRIC_VERSION, isRecord } from './helpers';
 import { startupHooks } from './hooks';
+import { loadLibraryEdits } from './library-edits';
 import { markReady, ready } from './ready';
 import { nativeMode, state } from './state';
 import { storageGet } from './storage';
@@ -35,6 +36,8 @@ function scannedAtOf(meta: unknown): number | undefined {
 }
 
 async function restoreNativeLibrary(): Promise<void> {
+  // Before the grouping below, which lays the user's place and memory edits over its result.
+  await loadLibraryEdits();
   const media = storedList<MediaItem>(await storageGet('library-media'));
   const scannedMusic = storedList<MusicTrack>(await storageGet('library-music'));
   const music = storedList<MusicTrack>(await storageGet('music-library'));

@@ -1,37 +1,92 @@
-// The `library` group. Not built yet: neutral answers until the library members land.
-import type { LibraryGroup, LibraryStats } from '../../types';
+// The `library` group: queries, statistics and scene summaries over the live media list, the
+// user's marks (favourites, ratings, removals) and the desktop-only actions.
+import type { LibraryGroup, LibraryQuery, LibraryStats, MediaItem, MediaPage, SceneSummary, SelectionExportResult } from '../../types';
+import { libraryChanged, toast } from '../events';
+import { basename, clone, wait } from '../helpers';
+import { computeStats, queryMedia, sceneSummaries } from '../library-query';
 import { state } from '../state';
+import { persistUserState } from '../user-state';
+import { prepareVideo } from '../video-prepare';
 
-function emptyStats(): LibraryStats {
-  return {
-    mediaCount: 0,
-    photoCount: 0,
-    videoCount: 0,
-    graphicCount: 0,
-    personCount: 0,
-    placeCount: 0,
-    eventCount: 0,
-    memoryCount: 0,
-    totalBytes: 0,
-    lastScanAt: 0,
-    lastOrganizeAt: 0,
-    indexedUntil: 0,
-    thumbBytes: 0,
-    ratedCount: 0,
-    averageQuality: 0,
-    sceneCounts: {},
-  };
+const isId = (id: unknown): id is string => typeof id === 'string' && id !== '';
+
+function findItem(id: unknown): MediaItem | undefined {
+  return isId(id) ? state.media.find((item) => item.id === id) : undefined;
+}
+
+async function stats(): Promise<LibraryStats> {
+  await wait(20);
+  return computeStats();
+}
+
+async function query(options?: LibraryQuery): Promise<MediaPage> {
+  await wait(30);
+  return queryMedia(options);
+}
+
+async function get(id: string): Promise<MediaItem | null> {
+  const item = findItem(id);
+  return item ? clone(item) : null;
+}
+
+async function setFavorite(id: string, favorite: boolean): Promise<void> {
+  if (!isId(id)) return;
+  const flag = Boolean(favorite);
+  const item = findItem(id);
+  if (item) item.favorite = flag;
+  state.userState.favorites[id] = flag;
+  persistUserState();
+  libraryChanged('thumb');
+}
+
+async function setRating(id: string, rating: number): Promise<void> {
+  // A value that is not a number of stars changes nothing (NaN would sort and store as garbage).
+  if (!isId(id) || typeof rating !== 'number' || !Number.isFinite(rating)) return;
+  const stars = Math.min(5, Math.max(0, Math.floor(rating + 0.5)));
+  const item = findItem(id);
+  if (item) item.userRating = stars;
+  state.userState.ratings[id] = stars;
+  persistUserState();
+  libraryChanged('thumb');
+}
+
+async function scenes(): Promise<SceneSummary[]> {
+  await wait(40);
+  return sceneSummaries();
+}
+
+async function remove(id: string): Promise<void> {
+  if (!isId(id)) return;
+  state.media = state.media.filter((item) => item.id !== id);
+  if (!state.userState.removed.includes(id)) state.userState.removed.push(id);
+  persistUserState();
+  libraryChanged('scan');
+  toast('success', '已从Tovalune移除这张照片（不会删除原文件）');
+}
+
+async function reveal(id: string): Promise<void> {
+  const item = findItem(id);
+  const name = item ? basename(item.path) : String(id ?? '');
+  toast('info', `Android 版暂不支持在系统相册中定位：${name}`);
+}
+
+async function exportSelection(ids: string[], dir?: string): Promise<SelectionExportResult> {
+  await wait(320);
+  const folder = typeof dir === 'string' && dir !== '' ? dir : String(state.settings.exportDir);
+  const count = Array.isArray(ids) ? ids.length : 0;
+  toast('success', `已导出 ${count} 张照片到 ${folder}（阶段 1 为模拟结果）`);
+  return { dir: folder, count };
 }
 
 export const libraryGroup: LibraryGroup = {
-  stats: async () => emptyStats(),
-  query: async () => ({ items: [], total: 0 }),
-  get: async () => null,
-  setFavorite: async () => {},
-  setRating: async () => {},
-  scenes: async () => [],
-  remove: async () => {},
-  reveal: async () => {},
-  exportSelection: async (_ids, dir) => ({ dir: dir ?? String(state.settings.exportDir), count: 0 }),
-  prepareVideo: async () => ({ ok: false, transcoded: false, url: '' }),
+  stats,
+  query,
+  get,
+  setFavorite,
+  setRating,
+  scenes,
+  remove,
+  reveal,
+  exportSelection,
+  prepareVideo: (id) => prepareVideo(id),
 };

@@ -1,13 +1,109 @@
-// The `people` group. Not built yet: neutral answers until the people members land.
-import type { PeopleGroup } from '../../types';
-import { clone } from '../helpers';
-import { state } from '../state';
+// The `people` group: list, rename, merge, hide, rebuild and each person's photos. A merge is
+// recorded on the merged person (`mergedInto`, kept out of the lists) and written into the stored
+// face records, so the next clustering finds those faces under the kept person.
+import type { FaceRecord, MediaPage, PeopleGroup, Person } from '../../types';
+import { emit, toast } from '../events';
+import { clone, isRecord, wait } from '../helpers';
+import { startupHooks } from '../hooks';
+import { runJob } from '../organize';
+import { queryMedia } from '../library-query';
+import { nativeMode, state } from '../state';
+import { storageGet, storageSet } from '../storage';
 
-export const peopleGroup: PeopleGroup = {
-  list: async () => clone(state.people),
-  rename: async () => {},
-  merge: async () => {},
-  hide: async () => {},
-  rebuild: async () => {},
-  faces: async () => ({ items: [], total: 0 }),
-};
+export const FACES_DEFAULT_LIMIT = 120;
+
+/** The people the screens see: everyone not merged into another. */
+function listedPeople(): Person[] {
+  return state.people.filter((person) => !person.mergedInto);
+}
+
+function findListed(id: unknown): Person | undefined {
+  return typeof id === 'string' ? listedPeople().find((person) => person.id === id) : undefined;
+}
+
+/** The name of a live person, or nothing. */
+export function personName(personId: string | undefined): string | undefined {
+  if (!personId) return undefined;
+  return state.people.find((person) => person.id === personId)?.name;
+}
+
+function persistPeople(): void {
+  void storageSet('people-state', state.people);
+}
+
+function peopleUpdated(): void {
+  emit('people:updated', { count: listedPeople().length });
+}
+
+async function list(): Promise<Person[]> {
+  await wait(20);
+  return clone(listedPeople()).sort((a, b) => b.mediaCount - a.mediaCount);
+}
+
+async function rename(id: string, name: string): Promise<void> {
+  const person = findListed(id);
+  const trimmed = typeof name === 'string' ? name.trim() : '';
+  if (person && trimmed !== '') person.name = trimmed;
+  persistPeople();
+  peopleUpdated();
+  toast('success', '已重命名');
+}
+
+/** Points the stored face records of one person at another. */
+export async function relabelFaceRecords(fromId: string, toId: string): Promise<void> {
+  const stored = await storageGet('face-records');
+  if (!Array.isArray(stored)) return;
+  let changed = false;
+  const records = stored.map((record: unknown) => {
+    if (!isRecord(record) || record.personId !== fromId) return record;
+    changed = true;
+    return { ...record, personId: toId } as FaceRecord;
+  });
+  if (changed) await storageSet('face-records', records);
+}
+
+async function merge(keepId: string, mergeId: string): Promise<void> {
+  if (keepId === mergeId) return;
+  const kept = findListed(keepId);
+  const merged = findListed(mergeId);
+  if (!kept || !merged) return;
+  for (const item of state.media) {
+    for (const face of item.faces ?? []) if (face.personId === mergeId) face.personId = keepId;
+  }
+  kept.faceCount += merged.faceCount;
+  kept.mediaCount += merged.mediaCount;
+  merged.mergedInto = keepId;
+  // Earlier merges into the merged person now lead to the kept one.
+  for (const person of state.people) if (person.mergedInto === mergeId) person.mergedInto = keepId;
+  persistPeople();
+  void storageSet('library-media', state.media);
+  void relabelFaceRecords(mergeId, keepId);
+  peopleUpdated();
+  toast('success', `已把「${merged.name}」合并到「${kept.name}」`);
+}
+
+async function hide(id: string, hidden: boolean): Promise<void> {
+  const person = findListed(id);
+  if (person) person.hidden = Boolean(hidden);
+  persistPeople();
+  peopleUpdated();
+  toast('info', hidden ? '已隐藏该人物' : '已取消隐藏');
+}
+
+async function rebuild(): Promise<void> {
+  if (nativeMode) {
+    void startupHooks.runFaceRecognitionJob().catch((error: unknown) => console.warn('[bridge] 人脸识别失败', error));
+    return;
+  }
+  toast('info', '开始重新识别人脸…（演示模式）');
+  runJob('faces', 8);
+}
+
+async function faces(personId: string, limit?: number): Promise<MediaPage> {
+  await wait(20);
+  // Without a person the query would not filter at all and answer the whole library.
+  if (typeof personId !== 'string' || personId === '') return { items: [], total: 0 };
+  return queryMedia({ personId, limit: limit ?? FACES_DEFAULT_LIMIT, sort: 'takenAt', order: 'desc' });
+}
+
+export const peopleGroup: PeopleGroup = { list, rename, merge, hide, rebuild, faces };

@@ -1,0 +1,280 @@
+// The native scan of the phone's media store and its install sequence, the scan record with its
+// transitions, and the timed stand-in scan of the preview.
+import type { LibraryMeta, PermissionStates, ScanProgress } from '../types';
+import { nativePermissions, nativeReadBytes, nativeRequestPermissions, nativeScan } from '../native';
+import { pngHasAlphaBytes } from '../graphic';
+import { carryOverAll, emptyStates, mergeMusic, scanNativeLibrary, SYSTEM_SOURCE_ID, type ScanPatch } from '../scanner';
+import { emit, libraryChanged, toast } from './events';
+import { clone, isRecord } from './helpers';
+import { startupHooks, type ScanStart } from './hooks';
+import { resetMediaResolver } from './media-resolver';
+import { realJobs } from './organize';
+import { refreshAggregates } from './aggregates';
+import { nativeMode, state } from './state';
+import { storageGet, storageSet } from './storage';
+import { applyUserState } from './user-state';
+
+export const SYSTEM_LABEL = '系统相册';
+export const ANALYZE_DELAY_MS = 3_500;
+export const PNG_PASS_LIMIT = 60;
+export const PNG_HEADER_BYTES = 64;
+export const PREVIEW_TICK_MS = 180;
+const PREVIEW_LAST_SCANNED = 240;
+
+function emitScan(): void {
+  emit('scan:progress', clone(state.scan));
+}
+
+// ---------------------------------------------------------------- the scan record
+
+export function resetScanProgress(label: string): void {
+  state.scan = {
+    running: true,
+    done: false,
+    scanned: 0,
+    discovered: 0,
+    added: 0,
+    updated: 0,
+    skipped: 0,
+    errors: 0,
+    startedAt: Date.now(),
+    sourceId: SYSTEM_SOURCE_ID,
+    sourceLabel: label,
+  };
+}
+
+export function finishScanProgress(): void {
+  state.scan.running = false;
+  state.scan.done = true;
+  state.scan.finishedAt = Date.now();
+  emitScan();
+}
+
+export function stopScan(): void {
+  if (state.scanTimer !== undefined) clearInterval(state.scanTimer);
+  state.scanTimer = undefined;
+}
+
+// ---------------------------------------------------------------- the preview's scan
+
+/** A timed scan that moves the record only; no library data changes. */
+export function startScan(): void {
+  if (state.scan.running) return;
+  stopScan();
+  const first = state.sources[0];
+  const record: ScanProgress = {
+    running: true,
+    done: false,
+    scanned: 0,
+    discovered: 0,
+    added: 0,
+    updated: 0,
+    skipped: 0,
+    errors: 0,
+    startedAt: Date.now(),
+  };
+  if (first) {
+    record.sourceId = first.id;
+    record.sourceLabel = first.label;
+    record.currentPath = first.path;
+  }
+  state.scan = record;
+  emitScan();
+  state.scanTimer = setInterval(() => {
+    const scan = state.scan;
+    scan.scanned += 24;
+    scan.discovered += 5;
+    scan.added += 3;
+    scan.updated += 1;
+    scan.skipped += 1;
+    scan.currentPath = `/storage/emulated/0/DCIM/Camera/IMG_${100000 + scan.scanned}.JPG`;
+    emitScan();
+    if (scan.scanned < PREVIEW_LAST_SCANNED) return;
+    stopScan();
+    scan.running = false;
+    scan.done = true;
+    scan.finishedAt = Date.now();
+    emitScan();
+    libraryChanged('scan');
+    toast('success', `扫描完成，新增 ${scan.added} 张照片（Android 预览数据）`);
+  }, PREVIEW_TICK_MS);
+}
+
+/** The preview's `scan.cancel`: also when nothing runs. */
+export function cancelPreviewScan(): void {
+  stopScan();
+  state.scan.running = false;
+  state.scan.done = true;
+  state.scan.finishedAt = Date.now();
+  emitScan();
+  toast('warn', '已取消扫描');
+}
+
+// ---------------------------------------------------------------- permissions
+
+/** The permission states, after asking for the missing ones when no picture may be read. */
+export async function ensurePermissions(request: boolean): Promise<PermissionStates> {
+  let states = (await nativePermissions()) ?? emptyStates();
+  if (!states.canScanImages && !states.canScanVideos && request) {
+    const answer = await nativeRequestPermissions();
+    if (answer) states = answer;
+  }
+  return states;
+}
+
+function keepPermState(states: PermissionStates): void {
+  state.nativePermState = {
+    sdk: typeof states.sdk === 'number' && Number.isFinite(states.sdk) ? states.sdk : 0,
+    canScanImages: states.canScanImages === true,
+    canScanVideos: states.canScanVideos === true,
+    canScanAudio: states.canScanAudio === true,
+    partial: states.partial === true,
+  };
+}
+
+// ---------------------------------------------------------------- the PNG pass
+
+function decodeBase64(text: string): Uint8Array {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+/** Marks camera-less PNG photos with transparency as illustrations (the first 60, newest first). */
+export async function enrichPngGraphicHints(): Promise<void> {
+  const candidates = state.media
+    .filter(
+      (item) =>
+        item.kind === 'photo' &&
+        String(item.ext).toLowerCase() === 'png' &&
+        !item.graphKind &&
+        !item.cameraMake &&
+        // An analysed photo carries the analysis' verdict, which the header must not overrule.
+        item.quality === undefined &&
+        state.nativeUris.has(item.id),
+    )
+    .slice(0, PNG_PASS_LIMIT);
+  for (const item of candidates) {
+    if (state.scanCancelled) return;
+    try {
+      const answer = await nativeReadBytes(state.nativeUris.get(item.id)!, 0, PNG_HEADER_BYTES);
+      const base64 = isRecord(answer) ? answer.base64 : undefined;
+      if (typeof base64 !== 'string' || base64 === '') continue;
+      if (pngHasAlphaBytes(decodeBase64(base64))) item.graphKind = 'illustration';
+    } catch {
+      // one unreadable header leaves that photo as it is
+    }
+  }
+}
+
+// ---------------------------------------------------------------- the native scan
+
+async function previouslyScannedTracks(): Promise<Set<string>> {
+  const stored = await storageGet('library-music');
+  const ids = Array.isArray(stored) ? stored.filter(isRecord).map((track) => track.id) : [];
+  return new Set(ids.filter((id): id is string => typeof id === 'string'));
+}
+
+function syncWidgetAfterScan(): void {
+  void Promise.resolve()
+    .then(() => startupHooks.refreshWidgetCount())
+    .then((count) => {
+      if (count > 0 || state.settings.widgetEnabled) return startupHooks.syncWidget();
+      return undefined;
+    })
+    .catch((error: unknown) => console.warn('[bridge] 小组件同步失败', error));
+}
+
+function scheduleAnalysis(): void {
+  const { photoRating, sceneClassification } = state.settings;
+  if (photoRating === false && sceneClassification === false) return;
+  setTimeout(() => {
+    if (state.analyzeJobRunning) return;
+    realJobs.runAnalyzeJob().catch((error: unknown) => console.warn('[bridge] 照片分析失败', error));
+  }, ANALYZE_DELAY_MS);
+}
+
+function doneToast(): void {
+  if (state.media.length === 0) {
+    toast('info', '系统相册里还没有照片');
+    return;
+  }
+  const music = state.musicLibrary.length > 0 ? `、${state.musicLibrary.length} 首音乐` : '';
+  toast('success', `已索引 ${state.media.length} 张照片/视频${music}`);
+}
+
+async function scanAndInstall(requestPermission: boolean): Promise<void> {
+  const states = await ensurePermissions(requestPermission);
+  keepPermState(states);
+  if (!states.canScanImages && !states.canScanVideos) {
+    finishScanProgress();
+    toast('warn', '没有相册访问权限，无法扫描照片。可重新打开应用或到系统设置里授权。');
+    return;
+  }
+  const result = await scanNativeLibrary({
+    fetchPage: nativeScan,
+    sourceId: SYSTEM_SOURCE_ID,
+    onProgress: (patch: ScanPatch) => {
+      Object.assign(state.scan, patch);
+      emitScan();
+    },
+    shouldCancel: () => state.scanCancelled,
+  });
+  if (state.scanCancelled) {
+    finishScanProgress();
+    toast('warn', '已取消扫描');
+    return;
+  }
+  const scannedBefore = result.music.length > 0 ? await previouslyScannedTracks() : new Set<string>();
+  for (const [id, uri] of result.uris) state.nativeUris.set(id, uri);
+  // Files that did not change keep what the analysis and the face job learned about them.
+  carryOverAll(result.media, state.media);
+  state.media = result.media;
+  await enrichPngGraphicHints();
+  if (result.music.length > 0) state.musicLibrary = mergeMusic(result.music, state.musicLibrary, scannedBefore);
+  applyUserState();
+  refreshAggregates();
+  resetMediaResolver();
+  const system = state.sources.find((source) => source.id === SYSTEM_SOURCE_ID);
+  if (system) {
+    system.mediaCount = state.media.length;
+    system.lastScanAt = Date.now();
+  }
+  state.scan.added = state.media.length;
+  state.scan.discovered = state.media.length + state.musicLibrary.length;
+  finishScanProgress();
+  const meta: LibraryMeta = { scannedAt: result.scannedAt, counts: result.counts };
+  void storageSet('library-media', state.media);
+  void storageSet('library-music', result.music.length > 0 ? result.music : state.musicLibrary);
+  void storageSet('library-meta', meta);
+  // The whole library too: the restore prefers it, and it holds the imports and the user's fields.
+  if (result.music.length > 0) void storageSet('music-library', state.musicLibrary);
+  libraryChanged('scan');
+  emit('memories:updated', { count: state.memories.length });
+  emit('people:updated', { count: state.people.length });
+  syncWidgetAfterScan();
+  scheduleAnalysis();
+  doneToast();
+}
+
+/** Scans the media store and installs the result; never rejects. A second start while one runs is ignored. */
+export async function runNativeScan(options?: Partial<ScanStart>): Promise<void> {
+  if (!nativeMode) {
+    startScan();
+    return;
+  }
+  if (state.scan.running) return;
+  resetScanProgress(SYSTEM_LABEL);
+  state.scanCancelled = false;
+  emitScan();
+  try {
+    await scanAndInstall(options?.requestPermission !== false);
+  } catch (error) {
+    state.scan.errors += 1;
+    finishScanProgress();
+    console.warn('[bridge] 原生扫描失败', error);
+    const message = error instanceof Error ? error.message : String(error);
+    toast('error', `扫描失败：${message}`);
+  }
+}
