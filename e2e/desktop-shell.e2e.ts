@@ -90,6 +90,45 @@ test('in library mode the back end finds the shell and a scan through the plugin
   await context.close();
 });
 
+test("the back end's own scan indexes the folder and its thumbnails come from the shell", async () => {
+  const context = await browser.newContext();
+  const { page, errors } = await openPage(context);
+  await page.goto(native.url);
+  const result = await page.evaluate(async () => {
+    const api = window.tovalune!;
+    const later = () => new Promise((done) => setTimeout(done, 100));
+    // The start-up scans on its own shortly after load.
+    for (let tries = 0; tries < 200 && (await api.library.stats()).mediaCount === 0; tries++) await later();
+    const items = (await api.library.query({ limit: 100 })).items;
+    const camera = items.find((item) => item.path.endsWith("/IMG_0001.jpg"))!;
+    // The resolver answers a placeholder first and the shell's picture once it has been made.
+    let url = api.mediaUrl.thumb(camera.id, 300);
+    for (let tries = 0; tries < 100 && !url.includes('/_shell/file'); tries++) {
+      await later();
+      url = api.mediaUrl.thumb(camera.id, 300);
+    }
+    const img = new Image();
+    img.src = url;
+    await img.decode();
+    return {
+      native: (await api.app.info()).capabilities.faceRecognition,
+      stats: await api.library.stats(),
+      paths: items.map((item) => item.path).sort(),
+      camera: { takenAtSource: camera.takenAtSource, lat: camera.gps?.lat, make: camera.cameraMake },
+      picture: [img.naturalWidth, img.naturalHeight],
+    };
+  });
+  expect(result.native).toBe(true);
+  expect(result.stats).toMatchObject({ mediaCount: 10, photoCount: 7, videoCount: 2, graphicCount: 1 });
+  expect(result.paths).toContain('/Camera/IMG_0001.jpg');
+  expect(result.paths).toContain('/Movies/clip.webm');
+  expect(result.camera).toMatchObject({ takenAtSource: 'exif', make: 'Canon' });
+  expect(result.camera.lat).toBeCloseTo(31.24, 3);
+  expect(result.picture).toEqual([64, 48]);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
 test('pickFiles lets the user choose files in the page and makes them readable through content URIs', async () => {
   const context = await browser.newContext();
   const { page, errors } = await openPage(context);
