@@ -178,7 +178,7 @@ describe('export', () => {
       page: { bytesPerSecond: 200_000 },
     });
     b.state.media = [makeItem({ id: '77', path: '/DCIM/IMG_77.jpg' })];
-    b.state.nativeUris.set('77', row.uri);
+    b.state.nativeUris.set('77', row.uri!);
 
     const { value: result, error, at } = await settle(b.api.slideshow.export({ memoryId: 'mem-1', quality: '720p' }));
     expect(error).toBeUndefined();
