@@ -18,7 +18,7 @@ beforeEach(() => {
   frames = installFakeFrames();
   memory = makeMemory({ id: 'mem-1', title: '五月的海边', placeId: 'place-1', personIds: ['p-1', 'p-gone'] });
   fake.respond('memories.get', () => memory);
-  fake.respond('memories.update', (id: unknown, patch: unknown) => {
+  fake.respond('memories.update', (_id: unknown, patch: unknown) => {
     memory = { ...memory, ...(patch as Partial<Memory>), updatedAt: Date.now() };
     return memory;
   });
