@@ -110,8 +110,10 @@ test("the back end's own scan indexes the folder and its thumbnails come from th
     const img = new Image();
     img.src = url;
     await img.decode();
+    const track = (await api.music.list())[0];
     return {
       native: (await api.app.info()).capabilities.faceRecognition,
+      music: { title: track.title, artist: track.artist, durationMs: track.durationMs },
       stats: await api.library.stats(),
       paths: items.map((item) => item.path).sort(),
       camera: { takenAtSource: camera.takenAtSource, lat: camera.gps?.lat, make: camera.cameraMake },
@@ -125,6 +127,7 @@ test("the back end's own scan indexes the folder and its thumbnails come from th
   expect(result.camera).toMatchObject({ takenAtSource: 'exif', make: 'Canon' });
   expect(result.camera.lat).toBeCloseTo(31.24, 3);
   expect(result.picture).toEqual([64, 48]);
+  expect(result.music).toEqual({ title: 'Sea Breeze', artist: 'Test Band', durationMs: 1500 });
   expect(errors).toEqual([]);
   await context.close();
 });
