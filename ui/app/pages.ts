@@ -2,8 +2,15 @@
 // (home included, until it lands) shows an empty main area.
 import type { ComponentType } from 'react';
 import type { RoutePage } from '../../src/mobile/types';
+import { HomePage } from '../pages/home/HomePage';
+import { MemoriesPage } from '../pages/memories/MemoriesPage';
+import { MemoryDetailPage } from '../pages/memory/MemoryDetailPage';
 
-export const pageTable: Partial<Record<RoutePage, ComponentType>> = {};
+export const pageTable: Partial<Record<RoutePage, ComponentType>> = {
+  home: HomePage,
+  memories: MemoriesPage,
+  memory: MemoryDetailPage,
+};
 
 /** The card of the page's widget mode; none until that page lands. */
 export const widgetCard: ComponentType | null = null;
