@@ -145,13 +145,6 @@ function resetPage(): void {
   root.className = '';
 }
 
-/** Hooks a test gives win over the entries that modules register while the back end loads. */
-function pinHooks(target: StartupHooks, hooks: Partial<StartupHooks>): void {
-  for (const [name, fn] of Object.entries(hooks)) {
-    Object.defineProperty(target, name, { get: () => fn, set: () => {}, enumerable: true, configurable: true });
-  }
-}
-
 export async function loadBackend(options: BackendOptions = {}): Promise<Backend> {
   vi.resetModules();
   resetPage();
@@ -171,14 +164,8 @@ export async function loadBackend(options: BackendOptions = {}): Promise<Backend
   if (options.presetGlobal !== undefined) page.tovalune = options.presetGlobal;
 
   const { startupHooks } = await import('../src/mobile/bridge/hooks');
-  const given = options.hooks ?? {};
-  pinHooks(startupHooks, given);
+  Object.assign(startupHooks, options.hooks ?? {});
   await import('../src/mobile/bridge/index');
-  // Plain entries again, so a test may still replace one after the load.
-  Object.defineProperties(
-    startupHooks,
-    Object.fromEntries(Object.keys(given).map((name) => [name, { value: given[name as keyof StartupHooks], writable: true, enumerable: true, configurable: true }])),
-  );
   const stateModule = await import('../src/mobile/bridge/state');
   const { ready } = await import('../src/mobile/bridge/ready');
   const { api } = await import('../src/mobile/bridge/api');

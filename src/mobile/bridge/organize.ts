@@ -3,7 +3,7 @@
 import type { JobKind, JobProgress, OrganizeStatus } from '../types';
 import { emit, libraryChanged, toast } from './events';
 import { clone, JOB_LABELS, withTimeout } from './helpers';
-import { startupHooks } from './hooks';
+import { provideStartupHooks, startupHooks } from './hooks';
 import { state } from './state';
 
 export const JOB_STEP_MS = 220;
@@ -320,5 +320,4 @@ export function forceOrganizeConditions(force: boolean): void {
   emitOrganizeStatus();
 }
 
-startupHooks.organizeTick = organizeTick;
-startupHooks.refreshConditions = refreshConditions;
+provideStartupHooks({ organizeTick, refreshConditions });
