@@ -1,7 +1,7 @@
 // A small phone library for the scan and restart tests: store rows that group into two places,
 // two day events and two memories, a back end on the stand-in shell, and helpers to scan and reload.
 import type { NativeMediaRow, NativeMediaType } from '../types';
-import { flush, loadBackend, type Backend, type BackendOptions } from '../../../test/backend';
+import { advance, flush, loadBackend, type Backend, type BackendOptions } from '../../../test/backend';
 import { makeRow } from '../../../test/fixtures';
 import { recordEvents, type EventRecorder } from '../../../test/event-recorder';
 import type { StandInOptions } from '../../../test/stand-in-shell';
@@ -66,4 +66,15 @@ export async function openPhone(shell: StandInOptions = {}, options: BackendOpti
 export async function reloadPhone(phone: Phone, shell: StandInOptions = {}): Promise<Phone> {
   await flush();
   return openPhone({ ...shell, rows: phone.rows }, { keepStorage: true });
+}
+
+/** Awaits a member's answer, moving the fake clock through its fixed wait. */
+export async function answer<T>(pending: Promise<T>): Promise<T> {
+  let settled = false;
+  pending.then(
+    () => (settled = true),
+    () => (settled = true),
+  );
+  for (let i = 0; i < 100 && !settled; i += 1) await advance(10, 10);
+  return pending;
 }
