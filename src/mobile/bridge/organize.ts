@@ -4,21 +4,23 @@ import type { JobKind, JobProgress, OrganizeStatus } from '../types';
 import { emit, libraryChanged, toast } from './events';
 import { clone, JOB_LABELS, withTimeout } from './helpers';
 import { provideStartupHooks, startupHooks } from './hooks';
+import {
+  advanceJob,
+  changeReasonFor,
+  conditionsGauge,
+  DEFAULT_JOB_STEP,
+  defaultRunKind,
+  DONE_TO_WAITING_MS,
+  forcedConditions,
+  GAUGE_AFTER_JOB,
+  jobProgressRecord,
+  jobTotal,
+  JOB_TICK_MS,
+  organizeConditions,
+  tickCpuPercent,
+  tickIdleSeconds,
+} from './organize-jobs';
 import { state } from './state';
-
-export const JOB_STEP_MS = 220;
-export const DEFAULT_JOB_STEP = 7;
-/** A job's end shows "done" this long before the phase returns to "waiting". */
-export const DONE_HOLD_MS = 2_600;
-export const IDLE_STEP_S = 4;
-export const IDLE_MAX_S = 3_600;
-export const CPU_MIN = 3;
-export const CPU_MAX = 70;
-export const CPU_WALK = 3;
-export const FORCED_CPU = 20;
-export const GAUGE_READY = 0.66;
-export const GAUGE_IDLE = 0.18;
-export const GAUGE_AFTER_JOB = 0.1;
 
 export const VIDEO_PREP_UNCANCELLABLE = '视频转码无法中途取消，完成后会自动结束';
 
@@ -32,28 +34,6 @@ export const realJobs = {
 
 export function jobLabel(kind: string): string {
   return Object.prototype.hasOwnProperty.call(JOB_LABELS, kind) ? JOB_LABELS[kind as JobKind] : kind;
-}
-
-/** Units of a simulated job of this kind. */
-export function jobTotal(kind: string): number {
-  if (kind === 'scan') return 320;
-  if (kind === 'thumbs') return 50;
-  if (kind === 'memories') return 8;
-  return 26;
-}
-
-/** Units per 220 ms tick: the step's share of the total, halves up, at least 1. */
-export function jobStepUnits(total: number, stepPercent: number): number {
-  return Math.max(1, Math.round((total * stepPercent) / 100));
-}
-
-export function jobPercent(done: number, total: number): number {
-  return Math.min(100, Math.round((done / total) * 100));
-}
-
-/** Time left when a tenth of the total is done per second. */
-export function jobEtaMs(done: number, total: number): number {
-  return Math.max(0, ((total - done) / Math.max(1, total / 10)) * 1000);
 }
 
 // ---------------------------------------------------------------- the `current` slot
@@ -112,19 +92,10 @@ function realJobHoldsSlot(): boolean {
 
 // ---------------------------------------------------------------- status and conditions
 
-function idleMinutesAsked(): number {
-  return Math.max(1, Number(state.settings.idleMinutes) || 0);
-}
-
 export function refreshConditions(): void {
   const o = state.organize;
   o.autoEnabled = Boolean(state.settings.autoOrganize);
-  o.conditions = {
-    chargingOk: !state.settings.requireCharging || o.charging,
-    idleOk: o.idleSeconds >= idleMinutesAsked() * 60,
-    cpuOk: o.cpuPercent <= Number(state.settings.maxCpuPercent),
-    appForeground: true,
-  };
+  o.conditions = organizeConditions(o, state.settings);
 }
 
 export function organizeSnapshot(): OrganizeStatus {
@@ -138,15 +109,7 @@ export function emitOrganizeStatus(): void {
 
 /** `organize:progress` of a job that is not simulated: percent rounded and held within 0-100. */
 export function emitJobProgress(job: JobKind, label: string, percent: number, done: number, total: number, startedAt: number): void {
-  const rounded = Math.round(percent);
-  emit('organize:progress', {
-    job,
-    done,
-    total,
-    label,
-    percent: Number.isFinite(rounded) ? Math.min(100, Math.max(0, rounded)) : 0,
-    startedAt,
-  });
+  emit('organize:progress', jobProgressRecord(job, label, percent, done, total, startedAt));
 }
 
 /** "done" turns back into "waiting" after the hold, unless a job started or the user paused. */
@@ -155,7 +118,7 @@ export function scheduleWaiting(): void {
     if (state.organize.current || state.organize.phase !== 'done') return;
     state.organize.phase = 'waiting';
     emitOrganizeStatus();
-  }, DONE_HOLD_MS);
+  }, DONE_TO_WAITING_MS);
 }
 
 /** The start of a real job: "running", and its record in `current` (it wins the slot). */
@@ -181,13 +144,11 @@ export function endRealJob(token: number): void {
 export function organizeTick(): void {
   const o = state.organize;
   if (state.scan.running || o.current) return;
-  o.idleSeconds = Math.min(IDLE_MAX_S, o.idleSeconds + IDLE_STEP_S);
-  const walked = Math.round(o.cpuPercent + (Math.random() * 2 - 1) * CPU_WALK);
-  o.cpuPercent = Math.min(CPU_MAX, Math.max(CPU_MIN, walked));
+  o.idleSeconds = tickIdleSeconds(o.idleSeconds);
+  o.cpuPercent = tickCpuPercent(o.cpuPercent, Math.random);
   if (o.phase === 'done') o.phase = 'waiting';
   refreshConditions();
-  const c = o.conditions;
-  o.progress = c.idleOk && c.cpuOk && c.chargingOk ? GAUGE_READY : GAUGE_IDLE;
+  o.progress = conditionsGauge(o.conditions);
   emitOrganizeStatus();
 }
 
@@ -220,7 +181,8 @@ export function runJob(kind: JobKind | string, stepPercent: number = DEFAULT_JOB
   const o = state.organize;
   const label = jobLabel(kind);
   const total = jobTotal(kind);
-  const step = jobStepUnits(total, Number.isFinite(stepPercent) && stepPercent > 0 ? stepPercent : DEFAULT_JOB_STEP);
+  // A step that is no number would never reach the total.
+  const step = Number.isFinite(stepPercent) && stepPercent > 0 ? stepPercent : DEFAULT_JOB_STEP;
   const startedAt = Date.now();
   const progress: JobProgress = { job: kind as JobKind, done: 0, total, percent: 0, startedAt, label };
   const job: SimulatedJob = { kind, token: realJobHoldsSlot() ? undefined : claimCurrent(progress) };
@@ -230,12 +192,12 @@ export function runJob(kind: JobKind | string, stepPercent: number = DEFAULT_JOB
 
   let done = 0;
   state.jobTimer = setInterval(() => {
-    done = Math.min(total, done + step);
-    const percent = jobPercent(done, total);
-    if (job.token !== undefined) updateCurrent(job.token, { done, percent });
-    emit('organize:progress', { job: kind as JobKind, done, total, percent, label, startedAt, etaMs: jobEtaMs(done, total) });
+    const next = advanceJob(done, total, step);
+    done = next.done;
+    if (job.token !== undefined) updateCurrent(job.token, { done, percent: next.percent });
+    emit('organize:progress', { job: kind as JobKind, done, total, percent: next.percent, label, startedAt, etaMs: next.etaMs });
     if (done >= total) finishJob(job, label);
-  }, JOB_STEP_MS);
+  }, JOB_TICK_MS);
 }
 
 function finishJob(job: SimulatedJob, label: string): void {
@@ -247,12 +209,8 @@ function finishJob(job: SimulatedJob, label: string): void {
   o.lastRunAt = Date.now();
   o.progress = GAUGE_AFTER_JOB;
   emitOrganizeStatus();
-  if (job.kind === 'memories') {
-    libraryChanged('memories');
-    emit('memories:updated', { count: state.memories.length });
-  } else {
-    libraryChanged('scan');
-  }
+  libraryChanged(changeReasonFor(job.kind));
+  if (job.kind === 'memories') emit('memories:updated', { count: state.memories.length });
   toast('success', `${label}完成`);
   scheduleWaiting();
 }
@@ -268,7 +226,7 @@ function startRealJob(start: () => Promise<void>): void {
 export function runOrganize(kind?: JobKind): void {
   if (kind === 'faces') startRealJob(() => startupHooks.runFaceRecognitionJob());
   else if (kind === 'analyze') startRealJob(() => realJobs.runAnalyzeJob());
-  else runJob(kind || state.organize.queue[0] || 'memories');
+  else runJob(kind || defaultRunKind(state.organize.queue));
 }
 
 export interface CancelDeps {
@@ -313,10 +271,7 @@ export function pauseOrganize(paused: boolean): void {
 
 export function forceOrganizeConditions(force: boolean): void {
   const o = state.organize;
-  if (force) {
-    o.idleSeconds = Math.max(o.idleSeconds, idleMinutesAsked() * 60);
-    o.cpuPercent = Math.min(o.cpuPercent, FORCED_CPU);
-  }
+  if (force) Object.assign(o, forcedConditions(o, state.settings));
   emitOrganizeStatus();
 }
 
