@@ -198,6 +198,18 @@ describe('the current slot has one owner at a time', () => {
     expect(b.state.organize.current).toBeUndefined();
   });
 
+  test('stopJob gives back the slot of the simulated job, so the tick goes on and the next job takes it', async () => {
+    const { b, organize, events } = await organizer();
+    await b.api.organize.run('thumbs');
+    organize.stopJob();
+    expect(b.state.organize.current).toBeUndefined();
+    await advance(4_000, 4_000);
+    expect(progressOf(events)).toEqual([]);
+    expect(statusOf(events).at(-1)).toMatchObject({ idleSeconds: 136 });
+    await b.api.organize.run('events');
+    expect(b.state.organize.current).toMatchObject({ job: 'events' });
+  });
+
   test('a direct write of the slot ends every earlier claim', async () => {
     const { b, organize } = await organizer();
     const token = organize.claimCurrent(realJob('analyze'));

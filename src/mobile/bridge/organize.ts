@@ -162,22 +162,17 @@ interface SimulatedJob {
 
 let simulated: SimulatedJob | undefined;
 
-/** Stops the simulated job's timer when one runs; it ends silently. */
+/** Stops the simulated job's timer when one runs; it ends silently and gives back the slot it held. */
 export function stopJob(): void {
+  if (simulated?.token !== undefined) releaseCurrent(simulated.token);
   if (state.jobTimer !== undefined) clearInterval(state.jobTimer);
   state.jobTimer = undefined;
   simulated = undefined;
 }
 
-/** Stops the simulated job and gives back the slot it held. */
-function dropSimulatedJob(): void {
-  if (simulated?.token !== undefined) releaseCurrent(simulated.token);
-  stopJob();
-}
-
 /** A simulated job of the kind: progress every 220 ms, then the change events and a toast. */
 export function runJob(kind: JobKind | string, stepPercent: number = DEFAULT_JOB_STEP): void {
-  dropSimulatedJob();
+  stopJob();
   const o = state.organize;
   const label = jobLabel(kind);
   const total = jobTotal(kind);
@@ -201,11 +196,11 @@ export function runJob(kind: JobKind | string, stepPercent: number = DEFAULT_JOB
 }
 
 function finishJob(job: SimulatedJob, label: string): void {
-  stopJob();
   const o = state.organize;
+  const held = job.token !== undefined && ownsCurrent(job.token);
+  stopJob();
   // A real job that holds the slot keeps it and its "running".
-  const released = job.token !== undefined && releaseCurrent(job.token);
-  if (released || !o.current) o.phase = 'done';
+  if (held || !o.current) o.phase = 'done';
   o.lastRunAt = Date.now();
   o.progress = GAUGE_AFTER_JOB;
   emitOrganizeStatus();
@@ -253,7 +248,7 @@ export function cancelOrganize(kind: JobKind | undefined, deps: CancelDeps): voi
     return;
   }
   const o = state.organize;
-  dropSimulatedJob();
+  stopJob();
   // A running real job keeps its record; it clears the slot itself when it ends.
   if (!realJobHoldsSlot()) delete o.current;
   o.phase = 'paused';
