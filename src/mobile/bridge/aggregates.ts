@@ -4,6 +4,7 @@ import type { Memory } from '../types';
 import { aggregateLibrary } from '../aggregate';
 import { on } from './events';
 import { applyLibraryEdits, recordExportMarks } from './library-edits';
+import { noteRegrouped } from './library-query';
 import { nativeMode, state } from './state';
 
 // What a slideshow plan is built from, apart from the media records themselves.
@@ -38,6 +39,7 @@ export function dropStalePlans(before: readonly Memory[], after: readonly Memory
 export function refreshAggregates(): void {
   const before = state.memories;
   const result = aggregateLibrary(state.media.filter((item) => !item.graphKind));
+  noteRegrouped();
   state.places = result.places;
   state.events = result.events;
   state.memories = applyLibraryEdits(result.places, result.memories);

@@ -2,7 +2,8 @@ import type { LibraryQuery, MediaItem, QualityReport } from '../types';
 import { makeItem, makePerson } from '../../../test/fixtures';
 import { defaultSettings } from './defaults';
 import { START_AT } from './helpers';
-import { computeStats, queryMedia, sceneSummaries } from './library-query';
+import { computeStats, noteRegrouped, queryMedia, sceneSummaries } from './library-query';
+import { seededRandom } from '../../../test/library-generator';
 import { state } from './state';
 
 const quality = (score: number, autoRating = 0): QualityReport => ({
@@ -197,5 +198,49 @@ describe('statistics and scenes', () => {
   test('with no favourite the first item of a scene is its cover', () => {
     state.media = [makeItem({ id: 'l1', scene: 'landscape' }), makeItem({ id: 'l2', scene: 'landscape' })];
     expect(sceneSummaries()[0]!.coverId).toBe('l1');
+  });
+});
+
+describe('the page selection and the place/event index against a plain rebuild', () => {
+  // The rules written out the slow way: every item, a full stable sort, then the page.
+  function plainQuery(query: LibraryQuery): string[] {
+    const key = (item: MediaItem) =>
+      query.sort === 'size' ? item.size : query.sort === 'quality' ? (item.quality?.score ?? 0) : query.sort === 'rating' ? effective(item) : item.takenAt;
+    const sign = query.order === 'asc' ? 1 : -1;
+    return state.media
+      .map((item, index) => ({ item, index }))
+      .filter(({ item }) => !item.graphKind)
+      .filter(({ item }) => !query.placeId || item.placeId === query.placeId)
+      .filter(({ item }) => !query.eventId || item.eventId === query.eventId)
+      .sort((a, b) => sign * (key(a.item) - key(b.item)) || a.index - b.index)
+      .slice(query.offset ?? 0, (query.offset ?? 0) + (query.limit ?? 200))
+      .map(({ item }) => item.id);
+  }
+  const effective = (item: MediaItem) => (item.userRating ? item.userRating : (item.quality?.autoRating ?? 0));
+
+  test('random libraries, regroupings, removals and in-place additions', () => {
+    const random = seededRandom(42);
+    const pick = <T,>(list: readonly T[]): T => list[Math.floor(random() * list.length)]!;
+    state.media = Array.from({ length: 400 }, (_, i) =>
+      makeItem({ id: `r${i}`, takenAt: T + Math.floor(random() * 50) * 1000, size: Math.floor(random() * 5), placeId: `place-${Math.floor(random() * 4)}`, eventId: `ev-${Math.floor(random() * 6)}`, quality: random() < 0.5 ? quality(Math.floor(random() * 4) * 10, Math.floor(random() * 5)) : undefined }),
+    );
+    for (let round = 0; round < 60; round += 1) {
+      const step = random();
+      if (step < 0.2) state.media = state.media.filter(() => random() > 0.05);
+      else if (step < 0.4) state.media.push(makeItem({ id: `n${round}`, takenAt: T, placeId: 'place-1', eventId: 'ev-1' }));
+      else if (step < 0.6) {
+        for (const item of state.media) item.placeId = `place-${Math.floor(random() * 4)}`;
+        noteRegrouped();
+      }
+      const query: LibraryQuery = {
+        sort: pick(['takenAt', 'size', 'quality', 'rating']),
+        order: pick(['asc', 'desc'] as const),
+        offset: pick([0, 0, 3, 150]),
+        limit: pick([1, 20, 200, 1000]),
+      };
+      if (random() < 0.4) query.placeId = `place-${Math.floor(random() * 4)}`;
+      else if (random() < 0.4) query.eventId = `ev-${Math.floor(random() * 6)}`;
+      expect(ids(query), JSON.stringify(query)).toEqual(plainQuery(query));
+    }
   });
 });

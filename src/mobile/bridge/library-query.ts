@@ -83,26 +83,114 @@ function sortKeyOf(sort: unknown): (item: MediaItem) => number {
 
 const numberOr0 = (value: number): number => (Number.isFinite(value) ? value : 0);
 
+/**
+ * Positions of the first `count` matches in sort order. Equal keys keep the list order. A page
+ * near the top needs no full sort: the best `count` are kept in a bounded heap.
+ */
+export function sortedPositions(keys: Float64Array, sign: number, count: number): number[] {
+  const n = keys.length;
+  // a before b: by key in the wanted direction, then by list position.
+  const before = (a: number, b: number) => sign * (keys[a]! - keys[b]!) || a - b;
+  if (count >= n / 4) {
+    const all = Array.from({ length: n }, (_, i) => i).sort(before);
+    return all.slice(0, count);
+  }
+  // A heap whose root is the last of the best so far.
+  const heap: number[] = [];
+  const down = (from: number) => {
+    let i = from;
+    for (;;) {
+      const l = 2 * i + 1;
+      const r = l + 1;
+      let worst = i;
+      if (l < heap.length && before(heap[l]!, heap[worst]!) > 0) worst = l;
+      if (r < heap.length && before(heap[r]!, heap[worst]!) > 0) worst = r;
+      if (worst === i) return;
+      [heap[i], heap[worst]] = [heap[worst]!, heap[i]!];
+      i = worst;
+    }
+  };
+  for (let i = 0; i < n && count > 0; i += 1) {
+    if (heap.length < count) {
+      heap.push(i);
+      for (let c = heap.length - 1; c > 0; ) {
+        const parent = (c - 1) >> 1;
+        if (before(heap[c]!, heap[parent]!) <= 0) break;
+        [heap[c], heap[parent]] = [heap[parent]!, heap[c]!];
+        c = parent;
+      }
+    } else if (before(i, heap[0]!) < 0) {
+      heap[0] = i;
+      down(0);
+    }
+  }
+  return heap.sort(before);
+}
+
+// Items by place and by event, in list order. Only the grouping writes `placeId` and `eventId`, so
+// the index holds while the list, its length and the grouping round are the same.
+interface GroupIndex {
+  list: readonly MediaItem[];
+  length: number;
+  round: number;
+  byPlace: Map<string, MediaItem[]>;
+  byEvent: Map<string, MediaItem[]>;
+}
+
+let groupingRound = 0;
+let groupIndex: GroupIndex | undefined;
+
+/** Called after every grouping: item places and events may have changed. */
+export function noteRegrouped(): void {
+  groupingRound += 1;
+}
+
+function currentGroupIndex(): GroupIndex {
+  const list = state.media;
+  if (groupIndex && groupIndex.list === list && groupIndex.length === list.length && groupIndex.round === groupingRound) return groupIndex;
+  const byPlace = new Map<string, MediaItem[]>();
+  const byEvent = new Map<string, MediaItem[]>();
+  const file = (map: Map<string, MediaItem[]>, key: unknown, item: MediaItem) => {
+    if (typeof key !== 'string') return;
+    const bucket = map.get(key);
+    if (bucket) bucket.push(item);
+    else map.set(key, [item]);
+  };
+  for (const item of list) {
+    file(byPlace, item.placeId, item);
+    file(byEvent, item.eventId, item);
+  }
+  groupIndex = { list, length: list.length, round: groupingRound, byPlace, byEvent };
+  return groupIndex;
+}
+
+/** The items a query has to look at: one place's or one event's when it asks for one. */
+function candidatesOf(query: LibraryQuery): readonly MediaItem[] {
+  if (given(query.placeId) && typeof query.placeId === 'string') return currentGroupIndex().byPlace.get(query.placeId) ?? [];
+  if (given(query.eventId) && typeof query.eventId === 'string') return currentGroupIndex().byEvent.get(query.eventId) ?? [];
+  return state.media;
+}
+
 /** Filters, searches, sorts and pages the live media list; `total` counts every match. */
 export function queryMedia(options?: LibraryQuery | null): MediaPage {
   const query: LibraryQuery = isRecord(options) ? options : {};
   const tests = filtersOf(query);
-  let matches = state.media.filter((item) => tests.every((test) => test(item)));
+  let matches = candidatesOf(query).filter((item) => tests.every((test) => test(item)));
   const needle = typeof query.q === 'string' ? query.q.trim().toLowerCase() : '';
   if (needle !== '') {
     const textOf = searchText();
     matches = matches.filter((item) => textOf(item).includes(needle));
   }
   const key = sortKeyOf(query.sort);
-  const sign = query.order === 'asc' ? 1 : -1;
-  // Keys taken once; equal keys keep the list order (the sort is stable).
-  const keyed = matches.map((item) => ({ item, key: numberOr0(key(item)) }));
-  keyed.sort((a, b) => sign * (a.key - b.key));
+  const keys = new Float64Array(matches.length);
+  for (let i = 0; i < matches.length; i += 1) keys[i] = numberOr0(key(matches[i]!));
   const offset = countOption(query.offset, 0);
   const limit = countOption(query.limit, DEFAULT_LIMIT);
+  const end = Math.min(matches.length, offset + limit);
+  const order = sortedPositions(keys, query.order === 'asc' ? 1 : -1, end);
   return {
-    items: keyed.slice(offset, offset + limit).map((entry) => clone(entry.item)),
-    total: keyed.length,
+    items: order.slice(offset, end).map((position) => clone(matches[position]!)),
+    total: matches.length,
   };
 }
 
