@@ -1,6 +1,5 @@
 import type { Memory, Place, SlideshowPlan } from '../types';
 import { readDatabase, useBackendClock } from '../../../test/backend';
-import { makeRow } from '../../../test/fixtures';
 import { applyEdits, emptyLibraryEdits, readLibraryEdits, type LibraryEdits } from './library-edits';
 import { answer, openPhone, reloadPhone, type Phone } from './library.fixtures';
 
@@ -174,7 +173,7 @@ describe('the plan cache follows the memories', () => {
     // One more photo on the day of memory a.
     const day = phone.b.state.media.find((m) => m.id === a!.mediaIds[0])!;
     const source = phone.rows.image.find((row) => row.id === day.id)!;
-    phone.setRows('image', [...phone.rows.image, makeRow({ ...source, id: 'extra', dateTakenMs: day.takenAt + 1_000 })]);
+    phone.setRows('image', [...phone.rows.image, { ...source, id: 'extra', uri: 'content://media/external/images/media/extra', dateTakenMs: day.takenAt + 1_000 }]);
     await phone.scan();
     expect(phone.b.state.memories.find((m) => m.id === a!.id)!.mediaIds).toContain('extra');
     expect([...phone.b.state.plans.keys()]).toEqual([b!.id]);
