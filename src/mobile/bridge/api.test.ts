@@ -44,7 +44,9 @@ test('only the pass-through members answer synchronously', async () => {
   expect(typeof api.mediaUrl.thumb('x', 320)).toBe('string');
   const asyncMembers = [api.window.isMaximized(), api.scan.progress(), api.organize.status(), api.gpu.status()];
   for (const answer of asyncMembers) expect(answer).toBeInstanceOf(Promise);
-  await Promise.all(asyncMembers);
+  const settled = Promise.all(asyncMembers);
+  await advance(100);
+  await settled;
 });
 
 test('window controls do nothing: isMaximized is false and onState never calls its handler', async () => {
@@ -91,5 +93,8 @@ test('the memory members reject with 回忆不存在 for an unknown id', async (
   await expect(api.memories.plan('nope')).rejects.toThrow('回忆不存在');
   await expect(api.memories.update('nope', {})).rejects.toThrow('回忆不存在');
   await expect(api.slideshow.plan('nope')).rejects.toThrow('回忆不存在');
-  await expect(api.slideshow.suggestMusic('nope')).rejects.toThrow('回忆不存在');
+  // The suggestion rejects only after its short wait.
+  const suggestion = expect(api.slideshow.suggestMusic('nope')).rejects.toThrow('回忆不存在');
+  await advance(100);
+  await suggestion;
 });
