@@ -178,6 +178,19 @@ describe('music after a scan', () => {
     const again = await reloadPhone(phone);
     expect(again.b.state.musicLibrary.map((t) => t.id).sort()).toEqual(['ml-0badf00d', 'ml-a1']);
   });
+
+  test('a scan without audio keeps the list, and an import survives the next scan with audio', async () => {
+    const phone = await openPhone();
+    await phone.scan();
+    phone.b.state.musicLibrary.push(makeTrack({ id: 'ml-0badf00d' }));
+    const songs = phone.rows.audio;
+    phone.setRows('audio', []);
+    await phone.scan();
+    expect(phone.b.state.musicLibrary.map((t) => t.id).sort()).toEqual(['ml-0badf00d', 'ml-a0']);
+    phone.setRows('audio', songs);
+    await phone.scan();
+    expect(phone.b.state.musicLibrary.map((t) => t.id).sort()).toEqual(['ml-0badf00d', 'ml-a0']);
+  });
 });
 
 describe('the PNG pass', () => {

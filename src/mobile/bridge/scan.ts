@@ -246,10 +246,13 @@ async function scanAndInstall(requestPermission: boolean): Promise<void> {
   finishScanProgress();
   const meta: LibraryMeta = { scannedAt: result.scannedAt, counts: result.counts };
   void storageSet('library-media', state.media);
-  void storageSet('library-music', result.music.length > 0 ? result.music : state.musicLibrary);
   void storageSet('library-meta', meta);
-  // The whole library too: the restore prefers it, and it holds the imports and the user's fields.
-  if (result.music.length > 0) void storageSet('music-library', state.musicLibrary);
+  if (result.music.length > 0) {
+    // The store's tracks as found: the next scan tells from them which tracks left the store.
+    void storageSet('library-music', result.music);
+    // The whole library too: the restore prefers it, and it holds the imports and the user's fields.
+    void storageSet('music-library', state.musicLibrary);
+  }
   libraryChanged('scan');
   emit('memories:updated', { count: state.memories.length });
   emit('people:updated', { count: state.people.length });
