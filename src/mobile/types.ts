@@ -415,7 +415,8 @@ export interface MusicTrack {
   artist: string;
   /** Absent when the store or the tags give none. */
   album?: string;
-  durationMs: number;
+  /** Absent (or 0 from the scan) when the length is unknown. */
+  durationMs?: number;
   format: string;
   size: number;
   coverPath?: string;
@@ -435,19 +436,23 @@ export interface TrackPatch {
   artist?: string;
   album?: string;
   favorite?: boolean;
-  lyrics?: string;
-  lyricsFormat?: string;
-  kind?: TrackKind;
 }
 
+/** What the audio-tag script reads from one file; every field but `format` only when found. */
 export interface AudioTags {
   format: string;
-  title: string;
-  artist: string;
-  album: string;
-  durationMs: number;
-  coverDataUrl: string;
-  lyricsText: string;
+  title?: string;
+  artist?: string;
+  album?: string;
+  durationMs?: number;
+  coverDataUrl?: string;
+  /** Embedded lyrics; synchronised ones written as LRC text. */
+  lyricsText?: string;
+}
+
+/** The audio-tag script's published object: a file's bytes and name to its tags; rejects on an unreadable file. */
+export interface MusicMetaGlobal {
+  parseAudioBlob(bytes: Blob | ArrayBuffer | Uint8Array, name?: string): Promise<AudioTags>;
 }
 
 export type LyricsFormat = 'lrc' | 'elrc' | 'srt' | 'vtt' | 'plain' | 'embedded';
@@ -1297,7 +1302,7 @@ declare global {
     __TOVALUNE_MOBILE__?: boolean;
     __TOVALUNE_BRIDGE__?: { version: string; platform: string; stage: number };
     __TOVALUNE_FACES__?: unknown;
-    __TOVALUNE_MUSIC_META__?: { parseAudioBlob(blob: Blob, name?: string): Promise<AudioTags> };
+    __TOVALUNE_MUSIC_META__?: MusicMetaGlobal;
     __TOVALUNE_FACES_OVERRIDE__?: unknown;
     __TOVALUNE_EXPORT_SPEED__?: number;
   }
