@@ -10,6 +10,8 @@ export interface StartupHooks {
   /** Rebuilds places, events and memories from the live media. */
   refreshAggregates(): void;
   runFaceRecognitionJob(): Promise<void>;
+  /** Scores and classifies the photos that have no current analysis. */
+  runAnalyzeJob(): Promise<void>;
   /** Asks the shell how many widgets are placed. */
   refreshWidgetCount(): Promise<number>;
   syncWidget(): Promise<void>;
@@ -24,6 +26,7 @@ export const startupHooks: StartupHooks = {
   runNativeScan: async () => {},
   refreshAggregates: () => {},
   runFaceRecognitionJob: async () => {},
+  runAnalyzeJob: async () => {},
   refreshWidgetCount: async () => 0,
   syncWidget: async () => {},
   initSafeArea: () => {},

@@ -27,9 +27,9 @@ export const VIDEO_PREP_UNCANCELLABLE = '视频转码无法中途取消，完成
 /** One implementation for both time-out combinators of the back end. */
 export const withTimeoutPromise = withTimeout;
 
-/** Starters of the real jobs, filled by their modules when they load. */
+/** Starters of the real jobs; the analyze job registers itself among the start-up hooks. */
 export const realJobs = {
-  runAnalyzeJob: async (): Promise<void> => {},
+  runAnalyzeJob: (): Promise<void> => startupHooks.runAnalyzeJob(),
 };
 
 export function jobLabel(kind: string): string {

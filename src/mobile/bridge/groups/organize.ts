@@ -2,6 +2,8 @@
 import type { OrganizeGroup } from '../../types';
 import { cancelOrganize, forceOrganizeConditions, organizeSnapshot, pauseOrganize, runOrganize } from '../organize';
 import { nativeMode } from '../state';
+// Loaded here so `organize.run("analyze")` and the scan find the analyze job's starter.
+import '../analyze-job';
 import { videoExport } from './slideshow';
 
 export const organizeGroup: OrganizeGroup = {

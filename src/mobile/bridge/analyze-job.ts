@@ -1,0 +1,125 @@
+// The analyze job: scores and classifies every photo of the last native scan that has no current
+// quality report, one photo at a time, from a small copy the shell exports.
+import type { ImageAnalysis, MediaItem } from '../types';
+import { convertFileSrc, nativeExportImage } from '../native';
+import { ANALYSIS_WIDTH, analyzeImageData, hasCurrentQuality } from '../quality';
+import { decodeAnalysisPicture, type PictureDecoder } from './analysis-picture';
+import { libraryChanged, toast } from './events';
+import { basename, wait, withTimeout } from './helpers';
+import { provideStartupHooks } from './hooks';
+import { isLowEndDevice, LOW_END_PAUSE_MS } from './low-end';
+import { beginRealJob, emitJobProgress, endRealJob, updateCurrent } from './organize';
+import { state } from './state';
+import { storageSet } from './storage';
+
+export const LOW_END_ANALYSIS_WIDTH = 384;
+export const EXPORT_QUALITY = 85;
+export const EXPORT_TIMEOUT_MS = 20_000;
+export const SAVE_EVERY = 12;
+const JOB_LABEL = '分析照片';
+
+/** What the job reaches outside the page's script: swapped in tests. */
+export const analyzeJobDeps: { decode: PictureDecoder; isLowEnd: () => boolean } = {
+  decode: decodeAnalysisPicture,
+  isLowEnd: () => isLowEndDevice(),
+};
+
+/** A photo of the last native scan without a current report (restored items have no URI yet). */
+export function isPendingPhoto(item: MediaItem, uris: ReadonlyMap<string, string>): boolean {
+  return item.kind === 'photo' && Boolean(uris.get(item.id)) && !hasCurrentQuality(item);
+}
+
+export function pendingPhotos(media: readonly MediaItem[], uris: ReadonlyMap<string, string>): MediaItem[] {
+  return media.filter((item) => isPendingPhoto(item, uris));
+}
+
+export function analyzeProgressLabel(done: number, total: number, failed: number): string {
+  return `${JOB_LABEL} ${done}/${total}${failed > 0 ? `（失败 ${failed}）` : ''}`;
+}
+
+export function analyzePercent(done: number, total: number): number {
+  return Math.min(99, Math.round((done / Math.max(1, total)) * 100));
+}
+
+/** The report and the graphic verdict always; the scene only when the analysis gives one. */
+export function applyAnalysis(item: MediaItem, analysis: ImageAnalysis): void {
+  item.quality = analysis.quality;
+  if (analysis.graphic) item.graphKind = analysis.graphic.kind;
+  else delete item.graphKind;
+  if (analysis.scene) {
+    item.scene = analysis.scene.scene;
+    item.sceneConfidence = analysis.scene.confidence;
+  }
+}
+
+async function analyzePhoto(item: MediaItem, uri: string, analysisWidth: number): Promise<void> {
+  const answer = await withTimeout(nativeExportImage(uri, EXPORT_QUALITY, analysisWidth, basename(item.path)), EXPORT_TIMEOUT_MS);
+  if (!answer || answer.ok !== true || !answer.path) {
+    throw new Error(answer && typeof answer.reason === 'string' && answer.reason ? answer.reason : '导出分析图失败');
+  }
+  const pixels = await analyzeJobDeps.decode(convertFileSrc(answer.path), analysisWidth);
+  const sceneEnabled = state.settings.sceneClassification !== false;
+  applyAnalysis(item, analyzeImageData(item, pixels.rgba, pixels.width, pixels.height, sceneEnabled));
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export async function runAnalyzeJob(): Promise<void> {
+  if (state.analyzeJobRunning) return;
+  const { photoRating, sceneClassification } = state.settings;
+  if (photoRating === false && sceneClassification === false) {
+    toast('info', '评分与场景分类都已在设置中关闭');
+    return;
+  }
+  // Each photo with the URI it had when picked; a scan meanwhile may replace the map.
+  const pending = pendingPhotos(state.media, state.nativeUris).map((item) => ({ item, uri: state.nativeUris.get(item.id) ?? '' }));
+  if (pending.length === 0) {
+    toast('info', '所有照片都已完成分析');
+    return;
+  }
+
+  state.analyzeJobRunning = true;
+  state.analyzeCancelled = false;
+  const startedAt = Date.now();
+  const total = pending.length;
+  const lowEnd = analyzeJobDeps.isLowEnd();
+  const analysisWidth = lowEnd ? LOW_END_ANALYSIS_WIDTH : ANALYSIS_WIDTH;
+  let token: number | undefined;
+  try {
+    token = beginRealJob({ job: 'analyze', done: 0, total, percent: 0, startedAt, label: JOB_LABEL });
+    let processed = 0;
+    let failed = 0;
+    for (const { item, uri } of pending) {
+      if (state.analyzeCancelled) break;
+      try {
+        await analyzePhoto(item, uri, analysisWidth);
+        processed += 1;
+      } catch (error) {
+        failed += 1;
+        console.warn('[bridge] 照片分析失败', item.id, error);
+      }
+      const done = processed + failed;
+      const percent = analyzePercent(done, total);
+      const label = analyzeProgressLabel(done, total, failed);
+      updateCurrent(token, { done, total, percent, label });
+      emitJobProgress('analyze', label, percent, done, total, startedAt);
+      if (done % SAVE_EVERY === 0) void storageSet('library-media', state.media);
+      await wait(lowEnd ? LOW_END_PAUSE_MS : 0);
+    }
+    const cancelled = state.analyzeCancelled;
+    await storageSet('library-media', state.media);
+    libraryChanged('analyze');
+    if (cancelled) toast('warn', '已取消照片分析');
+    else toast('success', `分析完成：${processed} 张照片已评分/分类${failed > 0 ? `（失败 ${failed}）` : ''}`);
+  } catch (error) {
+    console.warn('[bridge] 照片分析失败', error);
+    toast('error', `照片分析失败：${errorText(error)}`);
+  } finally {
+    state.analyzeJobRunning = false;
+    if (token !== undefined) endRealJob(token);
+  }
+}
+
+provideStartupHooks({ runAnalyzeJob });
