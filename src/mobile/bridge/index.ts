@@ -3,6 +3,7 @@
 import './head';
 import { refreshAggregates } from './aggregates';
 import { provideStartupHooks } from './hooks';
+import './safe-area';
 import { runNativeScan } from './scan';
 import { startBackend } from './startup';
 
