@@ -13,8 +13,6 @@ import type {
 import { prejudgeGraphic } from './graphic';
 import { hash } from './bridge/helpers';
 
-export { hash };
-
 export const PAGE_SIZE = 300;
 export const MAX_ITEMS_PER_TYPE = 20_000;
 export const SYSTEM_SOURCE_ID = 'src-system';
