@@ -76,8 +76,10 @@ export function RecentEvents({ rows, loading, navigate, onOrganize }: RecentEven
                 </span>
                 <span className="home-event-sub">{event.subtitle || eventKindLabels[event.kind] || '整理'}</span>
               </span>
-              <span className="home-event-count">{`${event.mediaCount} 张`}</span>
-              <span className="home-event-date">{formatDateRange(event.startAt, event.endAt)}</span>
+              <span className="home-event-facts">
+                <span className="home-event-count">{`${event.mediaCount} 张`}</span>
+                <span className="home-event-date">{formatDateRange(event.startAt, event.endAt)}</span>
+              </span>
               <Icon name="chevron-right" size={16} />
             </button>
           ))}
