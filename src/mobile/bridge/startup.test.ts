@@ -187,6 +187,18 @@ describe('the restore', () => {
     expect(hooks.runNativeScan).toHaveBeenCalledWith({ requestPermission: true });
   });
 
+  test('photos the user removed are gone before the grouping sees the restored list', async () => {
+    const items = cached(3);
+    const b = await loadBackend({
+      shell: {},
+      stored: { 'library-media': items, 'user-state': { favorites: {}, ratings: {}, removed: ['m1'] } },
+    });
+    await b.ready;
+    const grouped = b.state.events.flatMap((event) => event.mediaIds);
+    expect(grouped).toEqual(expect.arrayContaining(['m0', 'm2']));
+    expect(grouped).not.toContain('m1');
+  });
+
   test('entries without an id are dropped from a stored list', async () => {
     const { b } = await started({ shell: {}, stored: { 'library-media': [makeItem({ id: 'ok' }), { path: '/x' }] } });
     expect(b.state.media.map((m) => m.id)).toEqual(['ok']);

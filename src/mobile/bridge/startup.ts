@@ -49,12 +49,15 @@ async function restoreNativeLibrary(): Promise<void> {
   if (media) {
     state.media = media;
     if (!music && scannedMusic) state.musicLibrary = scannedMusic;
+    // The user's marks first: photos the user removed must not come back in places and memories.
+    applyUserState();
     startupHooks.refreshAggregates();
     const at = scannedAtOf(meta);
     const when = at === undefined ? '未知' : new Date(at).toLocaleString();
     console.info(`[bridge] 从缓存恢复 ${media.length} 项媒体（扫描于 ${when}）`);
+  } else {
+    applyUserState();
   }
-  applyUserState();
 }
 
 /** The restore behind `ready`: stored state back into the module state, then the native timers. */
