@@ -84,11 +84,10 @@ export async function runAnalyzeJob(): Promise<void> {
   state.analyzeCancelled = false;
   const startedAt = Date.now();
   const total = pending.length;
-  const lowEnd = analyzeJobDeps.isLowEnd();
-  const analysisWidth = lowEnd ? LOW_END_ANALYSIS_WIDTH : ANALYSIS_WIDTH;
-  let token: number | undefined;
+  const token = beginRealJob({ job: 'analyze', done: 0, total, percent: 0, startedAt, label: JOB_LABEL });
   try {
-    token = beginRealJob({ job: 'analyze', done: 0, total, percent: 0, startedAt, label: JOB_LABEL });
+    const lowEnd = analyzeJobDeps.isLowEnd();
+    const analysisWidth = lowEnd ? LOW_END_ANALYSIS_WIDTH : ANALYSIS_WIDTH;
     let processed = 0;
     let failed = 0;
     for (const { item, uri } of pending) {
@@ -118,7 +117,7 @@ export async function runAnalyzeJob(): Promise<void> {
     toast('error', `照片分析失败：${errorText(error)}`);
   } finally {
     state.analyzeJobRunning = false;
-    if (token !== undefined) endRealJob(token);
+    endRealJob(token);
   }
 }
 

@@ -1,0 +1,430 @@
+import type { JobProgress, MediaItem, OrganizeStatus, ToastMessage } from '../types';
+import { advance, flush, loadBackend, readDatabase, useBackendClock, type Backend } from '../../../test/backend';
+import { recordEvents, type EventRecorder } from '../../../test/event-recorder';
+import { makeItem, makeRow } from '../../../test/fixtures';
+import { flat, photoLike, type Picture } from '../../../test/pictures';
+import type { StandInOptions } from '../../../test/stand-in-shell';
+import type { AnalysisPixels } from './analysis-picture';
+import { drawnSize } from './analysis-picture';
+import { isPendingPhoto } from './analyze-job';
+import { GRANTED, openPhone } from './library.fixtures';
+import { isLowEndDevice } from './low-end';
+
+type JobModule = typeof import('./analyze-job');
+
+const NOW = Date.UTC(2026, 11, 30, 4, 0, 0);
+const PHOTO = photoLike(96, 72);
+const GREY = flat(64, 48, [128, 128, 128]);
+const uriOf = (id: string) => `content://media/external/images/media/${id}`;
+
+beforeEach(() => useBackendClock(NOW));
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** A fake decoder: pictures by media id (from the exported file's name), held or failing on demand. */
+function fakeDecoder(pictures: Record<string, Picture> = {}) {
+  const calls: { id: string; url: string; width: number; at: number }[] = [];
+  const failures = new Map<string, string>();
+  const held = new Map<string, () => void>();
+  const holds = new Set<string>();
+  let onDecode: (id: string) => void = () => {};
+  const decode = async (url: string, width: number): Promise<AnalysisPixels> => {
+    const id = /IMG_([^/.]+)\.jpg$/.exec(url)?.[1] ?? '';
+    calls.push({ id, url, width, at: Date.now() });
+    onDecode(id);
+    if (holds.has(id)) await new Promise<void>((release) => held.set(id, release));
+    const failure = failures.get(id);
+    if (failure) throw new Error(failure);
+    const picture = pictures[id] ?? PHOTO;
+    return { rgba: picture.data, width: picture.width, height: picture.height };
+  };
+  return {
+    decode,
+    calls,
+    failWith: (id: string, message: string) => failures.set(id, message),
+    hold: (id: string) => holds.add(id),
+    release: (id: string) => held.get(id)?.(),
+    isHeld: (id: string) => held.has(id),
+    onDecode: (fn: (id: string) => void) => (onDecode = fn),
+  };
+}
+
+interface JobSetup {
+  /** Items in the live list; each gets a content URI unless `uri` is false. */
+  items?: Array<Partial<MediaItem> & { id: string; uri?: false }>;
+  shell?: StandInOptions;
+  pictures?: Record<string, Picture>;
+  lowEnd?: boolean;
+}
+
+interface Job {
+  b: Backend;
+  job: JobModule;
+  events: EventRecorder;
+  decoder: ReturnType<typeof fakeDecoder>;
+  item(id: string): MediaItem;
+  /** Runs the job, moving the fake clock until it has ended. */
+  run(): Promise<void>;
+}
+
+const photos = (count: number, prefix = 'p') => Array.from({ length: count }, (_, i) => ({ id: `${prefix}${i}` }));
+
+/** A native back end whose live list holds the given items; the start-up scan is held back. */
+async function openJob(setup: JobSetup = {}): Promise<Job> {
+  const specs: NonNullable<JobSetup['items']> = setup.items ?? photos(3);
+  const rows = specs.map((spec) => makeRow({ id: spec.id, uri: uriOf(spec.id) }));
+  const b = await loadBackend({
+    shell: { states: GRANTED, rows: { image: rows }, ...setup.shell },
+    hooks: { runNativeScan: async () => {} },
+  });
+  await b.ready;
+  b.state.media = specs.map(({ uri, ...fields }) => {
+    void uri;
+    return makeItem({ path: `/Camera/IMG_${fields.id}.jpg`, ...fields });
+  });
+  for (const spec of specs) if (spec.uri !== false) b.state.nativeUris.set(spec.id, uriOf(spec.id));
+  const job = await import('./analyze-job');
+  const decoder = fakeDecoder(setup.pictures);
+  job.analyzeJobDeps.decode = decoder.decode;
+  job.analyzeJobDeps.isLowEnd = () => setup.lowEnd ?? false;
+  const events = recordEvents(b.api.on);
+  return {
+    b,
+    job,
+    events,
+    decoder,
+    item: (id) => b.state.media.find((m) => m.id === id)!,
+    run: () => settle(job.runAnalyzeJob()),
+  };
+}
+
+async function settle<T>(pending: Promise<T>, stepMs = 10): Promise<T> {
+  let settled = false;
+  void pending.finally(() => (settled = true));
+  for (let i = 0; i < 5_000 && !settled; i += 1) await advance(stepMs, stepMs);
+  return pending;
+}
+
+/** Moves the clock until the condition holds. */
+async function until(condition: () => boolean, stepMs = 10): Promise<void> {
+  for (let i = 0; i < 5_000 && !condition(); i += 1) await advance(stepMs, stepMs);
+  expect(condition()).toBe(true);
+}
+
+const toasts = (events: EventRecorder) => events.of<ToastMessage>('toast').map((t) => `${t.kind}:${t.message}`);
+const progress = (events: EventRecorder) => events.of<JobProgress>('organize:progress');
+const statuses = (events: EventRecorder) => events.of<OrganizeStatus>('organize:status');
+const analysedIn = (list: unknown) => (list as MediaItem[]).filter((m) => m.quality?.version === 2).map((m) => m.id);
+
+describe('which photos are pending', () => {
+  const uris = new Map([['a', uriOf('a')]]);
+  const report = (version: number) => ({ score: 70, sharpness: 70, exposure: 70, color: 70, noise: 70, composition: 70, autoRating: 3.5, label: '清晰', version });
+
+  test.each([
+    ['a photo of the last scan without a report', {}, uris, true],
+    ['a report of an older version', { quality: report(1) }, uris, true],
+    ['a current report', { quality: report(2) }, uris, false],
+    ['a current report without a scene', { quality: report(2), scene: undefined }, uris, false],
+    ['a restored photo without a content URI', {}, new Map<string, string>(), false],
+    ['an empty content URI', {}, new Map([['a', '']]), false],
+    ['a video', { kind: 'video' as const }, uris, false],
+  ])('%s: %s', (_name, fields, map, expected) => {
+    expect(isPendingPhoto(makeItem({ id: 'a', ...fields }), map)).toBe(expected);
+  });
+
+  test('a rescan leaves only the new and the changed photos pending', async () => {
+    const phone = await openPhone();
+    const job = await import('./analyze-job');
+    job.analyzeJobDeps.decode = fakeDecoder().decode;
+    job.analyzeJobDeps.isLowEnd = () => false;
+    await phone.scan();
+    // The scan's own start, 3.5 s later.
+    await until(() => !phone.b.state.analyzeJobRunning && phone.b.state.media.every((m) => m.kind !== 'photo' || m.quality));
+    expect(job.pendingPhotos(phone.b.state.media, phone.b.state.nativeUris)).toEqual([]);
+
+    const [first, ...rest] = phone.rows.image;
+    phone.setRows('image', [{ ...first!, size: (first!.size ?? 0) + 1 }, ...rest, makeRow({ id: 'n1', dateTakenMs: NOW })]);
+    phone.b.hooks.runAnalyzeJob = async () => {};
+    await phone.scan();
+    expect(job.pendingPhotos(phone.b.state.media, phone.b.state.nativeUris).map((m) => m.id).sort()).toEqual([first!.id, 'n1'].sort());
+  });
+});
+
+describe('a run of the job', () => {
+  test('scores each photo from the exported copy, reports each step, saves and goes back to waiting', async () => {
+    const j = await openJob({ items: [{ id: 'p0' }, { id: 'g1', graphKind: 'screenshot' }, { id: 'p2' }], pictures: { g1: GREY } });
+    await j.run();
+
+    expect(j.b.shell!.callsOf('exportImage').map((c) => c.args)).toEqual(
+      ['p0', 'g1', 'p2'].map((id) => ({ uri: uriOf(id), quality: 85, maxDim: 512, name: `IMG_${id}.jpg` })),
+    );
+    expect(j.decoder.calls.map((c) => [c.url, c.width])).toEqual(
+      ['p0', 'g1', 'p2'].map((id) => [j.b.native.convertFileSrc(`/cache/export/512/IMG_${id}.jpg`), 512]),
+    );
+    for (const id of ['p0', 'p2']) {
+      expect(j.item(id).quality).toMatchObject({ version: 2, score: expect.any(Number) });
+      expect(j.item(id).scene).toEqual(expect.any(String));
+      expect(j.item(id).graphKind).toBeUndefined();
+    }
+    expect(j.item('g1')).toMatchObject({ graphKind: 'screenshot', scene: 'screenshot', quality: { label: '截图', version: 2 } });
+
+    expect(progress(j.events)).toEqual([
+      { job: 'analyze', done: 1, total: 3, percent: 33, label: '分析照片 1/3', startedAt: NOW },
+      { job: 'analyze', done: 2, total: 3, percent: 67, label: '分析照片 2/3', startedAt: NOW },
+      { job: 'analyze', done: 3, total: 3, percent: 99, label: '分析照片 3/3', startedAt: expect.any(Number) },
+    ]);
+    const [running, ended] = statuses(j.events);
+    expect(running).toMatchObject({ phase: 'running', current: { job: 'analyze', done: 0, total: 3, percent: 0, label: '分析照片', startedAt: NOW } });
+    expect(ended!.phase).toBe('done');
+    expect(ended!.current).toBeUndefined();
+    expect(ended!.lastRunAt).toBeGreaterThanOrEqual(NOW);
+    expect(j.events.of('library:changed')).toEqual([{ reason: 'analyze', at: expect.any(Number) }]);
+    expect(toasts(j.events)).toEqual(['success:分析完成：3 张照片已评分/分类']);
+    // The end's order: the change, the toast, then the status.
+    expect(j.events.events.map((e) => e.name).slice(-3)).toEqual(['library:changed', 'toast', 'organize:status']);
+    expect(analysedIn(await readDatabase('library-media'))).toEqual(['p0', 'g1', 'p2']);
+    expect(j.b.state.analyzeJobRunning).toBe(false);
+
+    await advance(2_500);
+    expect(statuses(j.events)).toHaveLength(2);
+    await advance(200);
+    expect(statuses(j.events).at(-1)!.phase).toBe('waiting');
+  });
+
+  test('a second start while one runs returns at once and asks the shell nothing', async () => {
+    const j = await openJob();
+    j.decoder.hold('p0');
+    const first = j.job.runAnalyzeJob();
+    await until(() => j.decoder.isHeld('p0'));
+    await expect(j.job.runAnalyzeJob()).resolves.toBeUndefined();
+    j.decoder.release('p0');
+    await settle(first);
+    expect(j.b.shell!.callsOf('exportImage')).toHaveLength(3);
+    expect(toasts(j.events)).toEqual(['success:分析完成：3 张照片已评分/分类']);
+  });
+
+  test.each([
+    ['nothing pending', { items: [{ id: 'p0', uri: false as const }, { id: 'v1', kind: 'video' as const }] }, '所有照片都已完成分析'],
+    ['rating and scenes both off', { off: true }, '评分与场景分类都已在设置中关闭'],
+  ])('%s: an info toast and no job', async (_name, setup, message) => {
+    const j = await openJob('items' in setup ? { items: setup.items } : {});
+    if ('off' in setup) Object.assign(j.b.state.settings, { photoRating: false, sceneClassification: false });
+    await j.run();
+    expect(toasts(j.events)).toEqual([`info:${message}`]);
+    expect(statuses(j.events)).toEqual([]);
+    expect(j.b.shell!.callsOf('exportImage')).toEqual([]);
+  });
+
+  test('browser preview finds nothing to analyse', async () => {
+    const b = await loadBackend();
+    await b.ready;
+    const events = recordEvents(b.api.on);
+    const job = await import('./analyze-job');
+    await settle(job.runAnalyzeJob());
+    expect(toasts(events)).toEqual(['info:所有照片都已完成分析']);
+  });
+});
+
+describe('settings and verdicts', () => {
+  test('rating off, scenes on: the full report and the scenes are still stored', async () => {
+    const j = await openJob({ items: [{ id: 'p0' }] });
+    j.b.state.settings.photoRating = false;
+    await j.run();
+    expect(j.item('p0').quality).toMatchObject({ version: 2, autoRating: expect.any(Number), sharpness: expect.any(Number) });
+    expect(j.item('p0').scene).toEqual(expect.any(String));
+  });
+
+  test('scenes off: photos keep the scene they had, a graphic still gets its graphic scene', async () => {
+    const j = await openJob({ items: [{ id: 'p0', scene: 'food', sceneConfidence: 0.7 }, { id: 'p1' }, { id: 'g2', scene: 'food' }], pictures: { g2: GREY } });
+    j.b.state.settings.sceneClassification = false;
+    await j.run();
+    expect(j.item('p0')).toMatchObject({ scene: 'food', sceneConfidence: 0.7, quality: { version: 2 } });
+    expect(j.item('p1').scene).toBeUndefined();
+    expect(j.item('p1').quality?.version).toBe(2);
+    expect(j.item('g2')).toMatchObject({ graphKind: 'illustration', scene: 'other' });
+  });
+
+  test('a photo that was a graphic at scan time but looks like a photograph loses its graphic kind', async () => {
+    const j = await openJob({ items: [{ id: 'p0', graphKind: 'illustration' }] });
+    await j.run();
+    expect(j.item('p0').graphKind).toBeUndefined();
+    expect(j.item('p0').quality?.version).toBe(2);
+  });
+});
+
+describe('failures of one photo', () => {
+  test.each([
+    ['the shell refuses', '文件不存在', { reshape: { exportImage: (a: unknown, n: number) => (n === 1 ? { ok: false, reason: '文件不存在' } : a) } }],
+    ['the shell answers nothing', '导出分析图失败', { reshape: { exportImage: (a: unknown, n: number) => (n === 1 ? undefined : a) } }],
+    ['the answer has no path', '导出分析图失败', { reshape: { exportImage: (a: unknown, n: number) => (n === 1 ? { ok: true } : a) } }],
+    ['the picture does not load', '分析图加载失败', { decodeFails: '分析图加载失败' }],
+  ])('%s: the photo is skipped with "%s" and the job goes on', async (_name, message, setup) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const j = await openJob({ shell: 'reshape' in setup ? { reshape: setup.reshape } : {} });
+    if ('decodeFails' in setup) j.decoder.failWith('p0', setup.decodeFails);
+    await j.run();
+    expect(j.item('p0').quality).toBeUndefined();
+    expect(analysedIn(j.b.state.media)).toEqual(['p1', 'p2']);
+    expect(warn).toHaveBeenCalledWith('[bridge] 照片分析失败', 'p0', new Error(message));
+    expect(progress(j.events).map((p) => p.label)).toEqual(['分析照片 1/3（失败 1）', '分析照片 2/3（失败 1）', '分析照片 3/3（失败 1）']);
+    expect(toasts(j.events)).toEqual(['success:分析完成：2 张照片已评分/分类（失败 1）']);
+    // It stays pending for the next start.
+    expect(j.job.pendingPhotos(j.b.state.media, j.b.state.nativeUris).map((m) => m.id)).toEqual(['p0']);
+  });
+
+  test('a shell that answers after 20 s: the photo fails and the late answer is ignored', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const j = await openJob({ items: [{ id: 'p0' }], shell: { failures: { exportImage: { slowMs: 25_000 } } } });
+    const pending = j.job.runAnalyzeJob();
+    await advance(19_900);
+    expect(progress(j.events)).toEqual([]);
+    await settle(pending);
+    expect(progress(j.events)[0]!.label).toBe('分析照片 1/1（失败 1）');
+    await advance(6_000);
+    expect(j.decoder.calls).toEqual([]);
+    expect(j.item('p0').quality).toBeUndefined();
+  });
+
+  test('an unexpected error ends the job with an error toast and frees the slot', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const j = await openJob();
+    j.job.analyzeJobDeps.isLowEnd = () => {
+      throw new Error('设备信息不可读');
+    };
+    await expect(j.run()).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledWith('[bridge] 照片分析失败', new Error('设备信息不可读'));
+    expect(toasts(j.events)).toEqual(['error:照片分析失败：设备信息不可读']);
+    expect(j.b.state.analyzeJobRunning).toBe(false);
+    expect(statuses(j.events).at(-1)).toMatchObject({ phase: 'done' });
+    expect(j.b.state.organize.current).toBeUndefined();
+  });
+});
+
+describe('saves and cancel', () => {
+  test('25 photos: saved after the 12th and the 24th without waiting, and at the end; never above 99 %', async () => {
+    const j = await openJob({ items: photos(25) });
+    j.decoder.hold('p12');
+    j.decoder.hold('p24');
+    const pending = j.job.runAnalyzeJob();
+    await until(() => j.decoder.isHeld('p12'));
+    await flush();
+    expect(analysedIn(await readDatabase('library-media'))).toHaveLength(12);
+    j.decoder.release('p12');
+    await until(() => j.decoder.isHeld('p24'));
+    await flush();
+    expect(analysedIn(await readDatabase('library-media'))).toHaveLength(24);
+    j.decoder.release('p24');
+    await settle(pending);
+    expect(analysedIn(await readDatabase('library-media'))).toHaveLength(25);
+    const percents = progress(j.events).map((p) => p.percent);
+    expect(percents).toHaveLength(25);
+    expect(Math.max(...percents)).toBe(99);
+    expect(percents).toEqual([...percents].sort((a, b) => a - b));
+  });
+
+  test('organize.cancel("analyze") stops before the next photo; finished photos are kept and saved', async () => {
+    const j = await openJob({ items: photos(4) });
+    j.decoder.onDecode((id) => {
+      if (id === 'p1') void j.b.api.organize.cancel('analyze');
+    });
+    await j.run();
+    expect(j.decoder.calls.map((c) => c.id)).toEqual(['p0', 'p1']);
+    expect(analysedIn(j.b.state.media)).toEqual(['p0', 'p1']);
+    expect(analysedIn(await readDatabase('library-media'))).toEqual(['p0', 'p1']);
+    expect(toasts(j.events)).toEqual(['warn:正在停止照片分析…', 'warn:已取消照片分析']);
+    expect(statuses(j.events).at(-1)).toMatchObject({ phase: 'done' });
+    expect(j.events.of('library:changed')).toHaveLength(1);
+
+    // A new start clears the flag and takes the rest.
+    j.events.clear();
+    await j.run();
+    expect(analysedIn(j.b.state.media)).toEqual(['p0', 'p1', 'p2', 'p3']);
+    expect(toasts(j.events)).toEqual(['success:分析完成：2 张照片已评分/分类']);
+  });
+});
+
+describe('the current slot shared with a simulated job', () => {
+  test('a simulated job started meanwhile leaves the analyze record alone, also at its end', async () => {
+    const j = await openJob({ items: photos(3) });
+    j.decoder.hold('p1');
+    const pending = j.job.runAnalyzeJob();
+    await until(() => j.decoder.isHeld('p1'));
+    await j.b.api.organize.run('events');
+    await advance(220 * 14, 220);
+    // The simulated job has run to its end meanwhile.
+    expect(toasts(j.events)).toContain('success:按时间聚合完成');
+    expect(j.b.state.organize.current).toMatchObject({ job: 'analyze', done: 1, total: 3, label: '分析照片 1/3' });
+    expect(j.b.state.organize.phase).toBe('running');
+    j.decoder.release('p1');
+    await settle(pending);
+    expect(progress(j.events).filter((p) => p.job === 'analyze').map((p) => p.done)).toEqual([1, 2, 3]);
+    expect(j.b.state.organize.current).toBeUndefined();
+    expect(j.b.state.organize.phase).toBe('done');
+  });
+
+  test('started during a simulated job, it takes the slot and the simulated ticks leave its counters alone', async () => {
+    const j = await openJob({ items: photos(2) });
+    await j.b.api.organize.run('thumbs');
+    await advance(220 * 2, 220);
+    j.decoder.hold('p1');
+    const pending = j.job.runAnalyzeJob();
+    await until(() => j.decoder.isHeld('p1'));
+    await advance(220 * 3, 220);
+    expect(j.b.state.organize.current).toEqual({ job: 'analyze', done: 1, total: 2, percent: 50, label: '分析照片 1/2', startedAt: expect.any(Number) });
+    j.decoder.release('p1');
+    await settle(pending);
+    expect(j.b.state.organize.current).toBeUndefined();
+  });
+});
+
+describe('low-end devices', () => {
+  test.each([
+    [{ deviceMemory: 3, hardwareConcurrency: 8 }, true],
+    [{ deviceMemory: 4, hardwareConcurrency: 8 }, false],
+    [{ deviceMemory: 8, hardwareConcurrency: 4 }, true],
+    [{ hardwareConcurrency: 6 }, false],
+    [{}, true],
+    [{ deviceMemory: 'lots', hardwareConcurrency: 0 }, true],
+  ])('%j is low-end: %s', (facts, expected) => {
+    expect(isLowEndDevice(facts)).toBe(expected);
+  });
+
+  // A 0 ms timer may land on the next fake millisecond.
+  test.each([
+    [true, 384, 8, 9],
+    [false, 512, 0, 1],
+  ])('low-end %s: pictures at %i px, a pause of %i ms after each photo', async (lowEnd, width, shortest, longest) => {
+    const j = await openJob({ items: photos(3), lowEnd });
+    await settle(j.job.runAnalyzeJob(), 1);
+    expect(j.b.shell!.callsOf('exportImage').map((c) => (c.args as { maxDim: number }).maxDim)).toEqual([width, width, width]);
+    expect(j.decoder.calls.map((c) => c.width)).toEqual([width, width, width]);
+    const at = j.decoder.calls.map((c) => c.at);
+    for (const gap of [at[1]! - at[0]!, at[2]! - at[1]!]) {
+      expect(gap).toBeGreaterThanOrEqual(shortest);
+      expect(gap).toBeLessThanOrEqual(longest);
+    }
+  });
+});
+
+describe('the drawn size', () => {
+  test.each([
+    [20, 10, 512, { width: 32, height: 32 }],
+    [1024, 768, 512, { width: 512, height: 384 }],
+    [300, 200, 512, { width: 300, height: 200 }],
+    [4000, 30, 384, { width: 384, height: 32 }],
+    [512, 2048, 384, { width: 384, height: 1536 }],
+  ])('%i × %i at %i px: %j', (w, h, analysisWidth, expected) => {
+    expect(drawnSize(w, h, analysisWidth)).toEqual(expected);
+  });
+});
+
+describe('who starts it', () => {
+  test('organize.run("analyze") starts the job through the start-up hook', async () => {
+    const j = await openJob({ items: photos(2) });
+    await j.b.api.organize.run('analyze');
+    await until(() => j.events.of('library:changed').length > 0);
+    expect(analysedIn(j.b.state.media)).toEqual(['p0', 'p1']);
+  });
+});
