@@ -94,10 +94,10 @@ test('with the stand-in shell it runs native and follows the launch route', asyn
     { timeout: 8_000 },
   );
   expect(await shellCalls(page)).toContain('getLaunchRoute');
-  expect(await seen(page)).toEqual([
-    { name: 'toast', payload: { kind: 'info', message: '已连接系统相册 · 正在读取相册…' } },
-    { name: 'navigate', payload: { page: 'memory', id: 'mem-7' } },
-  ]);
+  // The start-up scan of the empty store reports too; the welcome and one navigate are among the events.
+  const events = await seen(page);
+  expect(events).toContainEqual({ name: 'toast', payload: { kind: 'info', message: '已连接系统相册 · 正在读取相册…' } });
+  expect(events.filter((e) => e.name === 'navigate')).toEqual([{ name: 'navigate', payload: { page: 'memory', id: 'mem-7' } }]);
   expect(errors).toEqual([]);
   await context.close();
 });
