@@ -1,0 +1,91 @@
+// Small audio files built byte by byte: a RIFF WAVE with INFO tags and an MP3 with an ID3v2.4 tag.
+
+const ascii = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
+const utf8 = (text: string) => new TextEncoder().encode(text);
+
+function concat(parts: readonly Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
+}
+
+function u32le(n: number): Uint8Array {
+  return Uint8Array.of(n & 0xff, (n >> 8) & 0xff, (n >> 16) & 0xff, (n >>> 24) & 0xff);
+}
+
+function u16le(n: number): Uint8Array {
+  return Uint8Array.of(n & 0xff, (n >> 8) & 0xff);
+}
+
+function u32be(n: number): Uint8Array {
+  return Uint8Array.of((n >>> 24) & 0xff, (n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff);
+}
+
+function syncsafe(n: number): Uint8Array {
+  return Uint8Array.of((n >> 21) & 0x7f, (n >> 14) & 0x7f, (n >> 7) & 0x7f, n & 0x7f);
+}
+
+function riffChunk(id: string, body: Uint8Array): Uint8Array {
+  const pad = body.length % 2 === 1 ? Uint8Array.of(0) : new Uint8Array(0);
+  return concat([ascii(id), u32le(body.length), body, pad]);
+}
+
+export interface WavOptions {
+  /** INFO tags by id (INAM title, IART artist, IPRD album). */
+  info?: Record<string, string>;
+  /** Length of the silent 8 kHz mono 16-bit sound. */
+  seconds?: number;
+}
+
+export function makeWav({ info = {}, seconds = 0.5 }: WavOptions = {}): Uint8Array {
+  const rate = 8000;
+  const fmt = concat([u16le(1), u16le(1), u32le(rate), u32le(rate * 2), u16le(2), u16le(16)]);
+  const data = new Uint8Array(Math.round(rate * seconds) * 2);
+  const entries = Object.entries(info).map(([id, text]) => riffChunk(id, concat([utf8(text), Uint8Array.of(0)])));
+  const chunks = [riffChunk('fmt ', fmt), riffChunk('data', data)];
+  if (entries.length > 0) chunks.push(riffChunk('LIST', concat([ascii('INFO'), ...entries])));
+  return riffChunk('RIFF', concat([ascii('WAVE'), ...chunks]));
+}
+
+function id3Frame(id: string, body: Uint8Array): Uint8Array {
+  return concat([ascii(id), syncsafe(body.length), Uint8Array.of(0, 0), body]);
+}
+
+const UTF8 = 3;
+
+export function textFrame(id: string, text: string): Uint8Array {
+  return id3Frame(id, concat([Uint8Array.of(UTF8), utf8(text)]));
+}
+
+/** Synchronised lyrics with times in milliseconds. */
+export function syltFrame(lines: ReadonlyArray<[number, string]>): Uint8Array {
+  const body: Uint8Array[] = [Uint8Array.of(UTF8), ascii('zho'), Uint8Array.of(2, 1), Uint8Array.of(0)];
+  for (const [ms, text] of lines) body.push(utf8(text), Uint8Array.of(0), u32be(ms));
+  return id3Frame('SYLT', concat(body));
+}
+
+export function usltFrame(text: string): Uint8Array {
+  return id3Frame('USLT', concat([Uint8Array.of(UTF8), ascii('zho'), Uint8Array.of(0), utf8(text)]));
+}
+
+export function apicFrame(mime: string, picture: Uint8Array): Uint8Array {
+  return id3Frame('APIC', concat([Uint8Array.of(UTF8), ascii(mime), Uint8Array.of(0), Uint8Array.of(3), Uint8Array.of(0), picture]));
+}
+
+/** MPEG-1 layer III frames at 128 kbit/s, 44.1 kHz (417 bytes, 1152 samples each) after an ID3v2.4 tag. */
+export function makeMp3(frames: readonly Uint8Array[] = [], audioFrames = 40): Uint8Array {
+  const body = concat([...frames]);
+  const tag = frames.length > 0 ? concat([ascii('ID3'), Uint8Array.of(4, 0, 0), syncsafe(body.length), body]) : new Uint8Array(0);
+  const frame = new Uint8Array(417);
+  frame.set([0xff, 0xfb, 0x90, 0x00]);
+  return concat([tag, ...Array.from({ length: audioFrames }, () => frame)]);
+}
+
+/** Bytes 0, 1, 2 … 255, 0, 1 … of a given length, standing in for a picture. */
+export function patternBytes(length: number): Uint8Array {
+  return Uint8Array.from({ length }, (_, i) => i % 256);
+}
