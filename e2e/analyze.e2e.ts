@@ -1,0 +1,164 @@
+// The analyze job in Chromium on the stand-in shell: after the start-up scan the job asks the shell for
+// small copies, draws them on a real canvas, reads the pixels back and stores the verdicts.
+import sharp from 'sharp';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Browser, Page } from 'playwright-core';
+import type { MediaItem, NativeMediaRow, ToastMessage } from '../src/mobile/types';
+import { standInShellScript } from '../test/browser-bundle';
+import { flat, photoLike, type Picture } from '../test/pictures';
+import type { StandInOptions } from '../test/stand-in-shell';
+import { launchBrowser, openPage, startServer, type TestServer } from './harness';
+
+const TEST_PAGE = '/__analyze-test.html';
+const PAGE_HTML = `<!doctype html><html><head><meta charset="utf-8"><title>analyze</title>
+<script src="/mobile-bridge.js"></script></head><body></body></html>`;
+
+/** What the pretend store's files look like, by media id; "broken" is no picture at all. */
+const FILES: Record<string, Picture | 'broken'> = {
+  p0: photoLike(640, 480, 3),
+  g1: flat(800, 600, [128, 128, 128]),
+  p2: photoLike(2000, 1500, 5),
+  t3: photoLike(20, 10, 9),
+  x4: 'broken',
+};
+
+let browser: Browser;
+let server: TestServer;
+
+function testPage(req: IncomingMessage, res: ServerResponse): boolean {
+  if (req.url?.split('?')[0] !== TEST_PAGE) return false;
+  res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+  res.end(PAGE_HTML);
+  return true;
+}
+
+/** The shell's exported copies: the file fitted inside the asked size, as JPEG. */
+function exportedFiles(req: IncomingMessage, res: ServerResponse): boolean {
+  const match = /\/_capacitor_file_\/cache\/export\/(\d+)\/IMG_(\w+)\.jpg$/.exec(req.url ?? '');
+  if (!match) return false;
+  const [, maxDim, id] = match;
+  const file = FILES[id!];
+  if (!file || file === 'broken') {
+    res.writeHead(200, { 'content-type': 'image/jpeg' });
+    res.end('not a picture');
+    return true;
+  }
+  void sharp(Buffer.from(file.data), { raw: { width: file.width, height: file.height, channels: 4 } })
+    .resize({ width: Number(maxDim), height: Number(maxDim), fit: 'inside', withoutEnlargement: true })
+    .jpeg({ quality: 85 })
+    .toBuffer()
+    .then((jpeg) => {
+      res.writeHead(200, { 'content-type': 'image/jpeg', 'content-length': jpeg.length });
+      res.end(jpeg);
+    });
+  return true;
+}
+
+function row(id: string, i: number): NativeMediaRow {
+  const at = Date.UTC(2026, 4, 3, 2) + i * 60_000;
+  return {
+    id, type: 'image', uri: `content://media/external/images/media/${id}`, name: `IMG_${id}.jpg`, mime: 'image/jpeg',
+    bucket: 'Camera', size: 2_000_000 + i, width: 4000, height: 3000, dateTakenMs: at, dateAddedMs: at, dateModifiedMs: at,
+  };
+}
+
+const SHELL: StandInOptions = {
+  states: { images: 'granted', videos: 'granted', audio: 'granted' },
+  rows: { image: Object.keys(FILES).map(row), video: [], audio: [] },
+};
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), startServer([testPage, exportedFiles])]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+interface Device {
+  deviceMemory: number;
+  hardwareConcurrency: number;
+}
+
+/** The page on the stand-in shell with the given device, recording toasts and each pixel read-back. */
+async function openAnalyzePage(device: Device): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext();
+  const opened = await openPage(context);
+  await opened.page.addInitScript(
+    ({ options, facts }) => {
+      const page = window as unknown as { __STAND_IN_OPTIONS__: unknown; __readBacks: number[][] };
+      page.__STAND_IN_OPTIONS__ = options;
+      for (const [key, value] of Object.entries(facts)) Object.defineProperty(navigator, key, { get: () => value, configurable: true });
+      page.__readBacks = [];
+      const read = CanvasRenderingContext2D.prototype.getImageData;
+      CanvasRenderingContext2D.prototype.getImageData = function (this: CanvasRenderingContext2D, ...args: Parameters<typeof read>) {
+        page.__readBacks.push([args[2], args[3]]);
+        return read.apply(this, args);
+      };
+    },
+    { options: SHELL, facts: device },
+  );
+  await opened.page.addInitScript({ content: await standInShellScript() });
+  await opened.page.goto(server.url.replace(/\/$/, '') + TEST_PAGE);
+  await opened.page.evaluate(async () => {
+    const page = window as unknown as { __toasts: ToastMessage[] };
+    page.__toasts = [];
+    window.tovalune!.on('toast', (t) => page.__toasts.push(t));
+    await window.tovalune!.settings.get();
+  });
+  return opened;
+}
+
+/** Waits for the job's final toast (the start-up scan starts it 3.5 s after it ends). */
+async function analysisToast(page: Page): Promise<string> {
+  const handle = await page.waitForFunction(
+    () => (window as unknown as { __toasts: ToastMessage[] }).__toasts.find((t) => t.message.startsWith('分析完成'))?.message,
+    undefined,
+    { timeout: 30_000, polling: 100 },
+  );
+  return (await handle.jsonValue()) as string;
+}
+
+function items(page: Page): Promise<Record<string, MediaItem | null>> {
+  return page.evaluate(async (ids) => {
+    const found = await Promise.all(ids.map((id) => window.tovalune!.library.get(id)));
+    return Object.fromEntries(ids.map((id, i) => [id, found[i]!]));
+  }, Object.keys(FILES));
+}
+
+function exportSizes(page: Page): Promise<number[]> {
+  return page.evaluate(() =>
+    (window as unknown as { __standIn: { callsOf(m: string): Array<{ args: { maxDim: number } }> } }).__standIn
+      .callsOf('exportImage')
+      .map((c) => c.args.maxDim),
+  );
+}
+
+test('a capable phone: the pictures are scored at 512 px through the canvas; a broken file is skipped', async () => {
+  const { page, errors } = await openAnalyzePage({ deviceMemory: 8, hardwareConcurrency: 8 });
+  expect(await analysisToast(page)).toBe('分析完成：4 张照片已评分/分类（失败 1）');
+  expect(await exportSizes(page)).toEqual([512, 512, 512, 512, 512]);
+
+  const found = await items(page);
+  for (const id of ['p0', 'p2', 't3']) {
+    expect(found[id]!.quality).toMatchObject({ version: 2, score: expect.any(Number), autoRating: expect.any(Number) });
+    expect(found[id]!.graphKind).toBeUndefined();
+  }
+  expect(found.p0!.scene).toEqual(expect.any(String));
+  expect(found.g1).toMatchObject({ graphKind: 'illustration', scene: 'other', quality: { label: '插图', version: 2 } });
+  expect(found.x4!.quality).toBeUndefined();
+
+  // Drawn sizes: each copy fitted to 512 px, the tiny one raised to 32 px.
+  const readBacks = await page.evaluate(() => (window as unknown as { __readBacks: number[][] }).__readBacks);
+  expect([...readBacks].sort()).toEqual([[32, 32], [512, 384], [512, 384], [512, 384]].sort());
+  expect(errors).toEqual([]);
+});
+
+test('a low-end phone asks for 384 px copies and draws them no wider', async () => {
+  const { page, errors } = await openAnalyzePage({ deviceMemory: 2, hardwareConcurrency: 8 });
+  expect(await analysisToast(page)).toBe('分析完成：4 张照片已评分/分类（失败 1）');
+  expect(new Set(await exportSizes(page))).toEqual(new Set([384]));
+  const readBacks = await page.evaluate(() => (window as unknown as { __readBacks: number[][] }).__readBacks);
+  expect([...readBacks].sort()).toEqual([[32, 32], [384, 288], [384, 288], [384, 288]].sort());
+  expect(errors).toEqual([]);
+});
