@@ -377,6 +377,22 @@ describe('the current slot shared with a simulated job', () => {
     await settle(pending);
     expect(j.b.state.organize.current).toBeUndefined();
   });
+
+  test('a face job that claims the slot meanwhile keeps its record and its "running" past the analyze end', async () => {
+    const j = await openJob({ items: photos(2) });
+    j.decoder.hold('p1');
+    const pending = j.job.runAnalyzeJob();
+    await until(() => j.decoder.isHeld('p1'));
+    const organize = await import('./organize');
+    const faces = { job: 'faces' as const, done: 3, total: 9, percent: 33, label: '识别人物 3/9', startedAt: NOW };
+    organize.beginRealJob(faces);
+    j.decoder.release('p1');
+    await settle(pending);
+    expect(progress(j.events).map((p) => [p.job, p.done])).toEqual([['analyze', 1], ['analyze', 2]]);
+    expect(j.b.state.organize.current).toEqual(faces);
+    expect(j.b.state.organize.phase).toBe('running');
+    expect(toasts(j.events)).toEqual(['success:分析完成：2 张照片已评分/分类']);
+  });
 });
 
 describe('low-end devices', () => {
