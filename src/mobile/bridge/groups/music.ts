@@ -1,20 +1,28 @@
-// The `music` group. Not built yet: neutral answers until the music import and lyrics land.
-import type { MusicGroup, MusicImportResult } from '../../types';
-import { clone } from '../helpers';
-import { state } from '../state';
-
-const nothingImported = async (): Promise<MusicImportResult> => ({ imported: 0, skipped: 0, failed: 0, items: [] });
+// The `music` group: the music library, its lyrics and the track URLs (`url`, `coverUrl` answer at once).
+import type { MusicGroup } from '../../types';
+import {
+  detectKinds,
+  importDialog,
+  importPaths,
+  listTracks,
+  markPlayed,
+  removeTrack,
+  trackCoverUrl,
+  trackUrl,
+  updateTrack,
+} from '../music';
+import { pickTrackLyrics, trackLyrics } from '../music-lyrics';
 
 export const musicGroup: MusicGroup = {
-  list: async () => clone(state.musicLibrary),
-  importDialog: nothingImported,
-  importPaths: nothingImported,
-  remove: async () => {},
-  update: async () => null,
-  lyrics: async () => null,
-  pickLyrics: async () => null,
-  markPlayed: async () => {},
-  detect: async () => ({ total: 0, music: 0, speech: 0, other: 0 }),
-  url: () => '',
-  coverUrl: () => '',
+  list: () => listTracks(),
+  importDialog: () => importDialog(),
+  importPaths: (paths) => importPaths(paths),
+  remove: (id) => removeTrack(id),
+  update: (id, patch) => updateTrack(id, patch),
+  lyrics: (id) => trackLyrics(id),
+  pickLyrics: (id) => pickTrackLyrics(id),
+  markPlayed: (id) => markPlayed(id),
+  detect: (force) => detectKinds(force),
+  url: (id) => trackUrl(id),
+  coverUrl: (id) => trackCoverUrl(id),
 };
