@@ -147,11 +147,15 @@ export function createMediaResolver(deps: MediaResolverDeps): MediaResolver {
   let noticeTimer: ReturnType<typeof setTimeout> | undefined;
   // Tasks started before a reset may still cache, but no longer touch the new queue's bookkeeping.
   let generation = 0;
-  // Renders ask for the same few placeholders over and over.
+  // Renders ask for the same placeholders over and over: one picture per accent and label, and per
+  // id the picture last made for the very same item record.
   const placeholders = new Map<string, string>();
+  const placeholderOfId = new Map<string, { item: MediaItem | undefined; url: string }>();
 
   function placeholderFor(id: string): string {
     const item = deps.getItem(id);
+    const known = placeholderOfId.get(id);
+    if (known && known.item === item) return known.url;
     const accent = item?.accent ?? FALLBACK_ACCENT;
     const label = placeholderLabel(item);
     const key = `${accent}\n${label}`;
@@ -161,6 +165,7 @@ export function createMediaResolver(deps: MediaResolverDeps): MediaResolver {
       url = svgPlaceholder(accent, label);
       placeholders.set(key, url);
     }
+    placeholderOfId.set(id, { item, url });
     return url;
   }
 
@@ -310,6 +315,7 @@ export function createMediaResolver(deps: MediaResolverDeps): MediaResolver {
   function reset(): void {
     generation += 1;
     cache.clear();
+    placeholderOfId.clear();
     failed.clear();
     queued.clear();
     queue = [];
