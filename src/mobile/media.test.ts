@@ -196,6 +196,25 @@ describe('thumbnails', () => {
     expect(updates.count).toBe(1);
   });
 
+  test('the placeholder follows the item record when the scan replaces it', () => {
+    let item: MediaItem | undefined = makeItem({ id: 'v', kind: 'video', accent: '#111111' });
+    const resolver = createMediaResolver({
+      getItem: () => item,
+      getUri: () => undefined,
+      getDemoSample: () => '',
+      onUpdate: () => {},
+      shell: makeShell().shell,
+      isNative: () => true,
+    });
+    expect(decodePlaceholder(resolver.thumb('v'))).toContain('▶ 视频');
+    item = makeItem({ id: 'v', kind: 'photo', accent: '#222222', takenAt: new Date(2024, 6, 1).getTime() });
+    const svg = decodePlaceholder(resolver.thumb('v'));
+    expect(svg).toContain('>2024<');
+    expect(svg).toContain('#222222');
+    item = undefined;
+    expect(decodePlaceholder(resolver.thumb('v'))).toContain('>Tovalune<');
+  });
+
   test('the empty id answers the empty text and queues nothing', () => {
     const { resolver, fake } = setup();
     expect(resolver.thumb('')).toBe('');
