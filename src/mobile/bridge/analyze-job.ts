@@ -33,16 +33,16 @@ export function pendingPhotos(media: readonly MediaItem[], uris: ReadonlyMap<str
   return media.filter((item) => isPendingPhoto(item, uris));
 }
 
-export function analyzeProgressLabel(done: number, total: number, failed: number): string {
+function analyzeProgressLabel(done: number, total: number, failed: number): string {
   return `${JOB_LABEL} ${done}/${total}${failed > 0 ? `（失败 ${failed}）` : ''}`;
 }
 
-export function analyzePercent(done: number, total: number): number {
+function analyzePercent(done: number, total: number): number {
   return Math.min(99, Math.round((done / Math.max(1, total)) * 100));
 }
 
 /** The report and the graphic verdict always; the scene only when the analysis gives one. */
-export function applyAnalysis(item: MediaItem, analysis: ImageAnalysis): void {
+function applyAnalysis(item: MediaItem, analysis: ImageAnalysis): void {
   item.quality = analysis.quality;
   if (analysis.graphic) item.graphKind = analysis.graphic.kind;
   else delete item.graphKind;
