@@ -94,8 +94,8 @@ export function bucketSize(size: number): number {
   return 1600;
 }
 
-export const thumbKey = (id: string, bucket: number): string => `${id}#t${bucket}`;
-export const fullKey = (id: string): string => `${id}#full`;
+const thumbKey = (id: string, bucket: number): string => `${id}#t${bucket}`;
+const fullKey = (id: string): string => `${id}#full`;
 
 function escapeXml(text: string): string {
   return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
