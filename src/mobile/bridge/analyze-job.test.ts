@@ -73,18 +73,18 @@ const photos = (count: number, prefix = 'p') => Array.from({ length: count }, (_
 
 /** A native back end whose live list holds the given items; the start-up scan is held back. */
 async function openJob(setup: JobSetup = {}): Promise<Job> {
-  const specs: NonNullable<JobSetup['items']> = setup.items ?? photos(3);
-  const rows = specs.map((spec) => makeRow({ id: spec.id, uri: uriOf(spec.id) }));
+  const entries: NonNullable<JobSetup['items']> = setup.items ?? photos(3);
+  const rows = entries.map((entry) => makeRow({ id: entry.id, uri: uriOf(entry.id) }));
   const b = await loadBackend({
     shell: { states: GRANTED, rows: { image: rows }, ...setup.shell },
     hooks: { runNativeScan: async () => {} },
   });
   await b.ready;
-  b.state.media = specs.map(({ uri, ...fields }) => {
+  b.state.media = entries.map(({ uri, ...fields }) => {
     void uri;
     return makeItem({ path: `/Camera/IMG_${fields.id}.jpg`, ...fields });
   });
-  for (const spec of specs) if (spec.uri !== false) b.state.nativeUris.set(spec.id, uriOf(spec.id));
+  for (const entry of entries) if (entry.uri !== false) b.state.nativeUris.set(entry.id, uriOf(entry.id));
   const job = await import('./analyze-job');
   const decoder = fakeDecoder(setup.pictures);
   job.analyzeJobDeps.decode = decoder.decode;
