@@ -48,7 +48,7 @@ async function openBridge(context: BrowserContext, shell?: StandInOptions): Prom
   return opened;
 }
 
-const seen = (page: Page) => page.evaluate(() => (window as unknown as { __seen: unknown[] }).__seen);
+const seen = (page: Page) => page.evaluate(() => (window as unknown as { __seen: { name: string; payload: unknown }[] }).__seen);
 const shellCalls = (page: Page) =>
   page.evaluate(() => (window as unknown as { __standIn: { calls: { method: string }[] } }).__standIn.calls.map((c) => c.method));
 
