@@ -11,4 +11,9 @@ export function copyVendorAssets() {
   for (const file of ['tfjs-backend-wasm.wasm', 'tfjs-backend-wasm-simd.wasm', 'tfjs-backend-wasm-threaded-simd.wasm']) {
     if (existsSync(`${wasm}/${file}`)) cpSync(`${wasm}/${file}`, `public/wasm/${file}`);
   }
+  // Only the face detector and the face-description model run.
+  mkdirSync('public/models', { recursive: true });
+  for (const file of ['blazeface.json', 'blazeface.bin', 'faceres.json', 'faceres.bin']) {
+    cpSync(`${human}/models/${file}`, `public/models/${file}`);
+  }
 }

@@ -5,6 +5,8 @@ import type { FaceRecord, MediaPage, PeopleGroup, Person } from '../../types';
 import { emit, toast } from '../events';
 import { clone, isRecord, wait } from '../helpers';
 import { startupHooks } from '../hooks';
+// Registers the face job among the start-up hooks that `rebuild` and `organize.run` call.
+import '../face-job';
 import { runJob } from '../organize';
 import { queryMedia } from '../library-query';
 import { nativeMode, state } from '../state';

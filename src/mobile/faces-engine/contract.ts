@@ -1,0 +1,42 @@
+// The face engine's page global `__TOVALUNE_FACES__`: what the engine script publishes and the back
+// end reads. Both scripts are built apart, so this module holds types only.
+
+export type FaceEngineState = 'idle' | 'loading' | 'ready' | 'error';
+
+export interface FaceEngineStatus {
+  status: FaceEngineState;
+  backend?: string;
+  version?: string;
+  loadMs?: number;
+  error?: string;
+}
+
+export interface FaceEngineOptions {
+  modelBasePath?: string;
+  wasmPath?: string;
+}
+
+/** A canvas, or a loaded image. */
+export type EngineInput = HTMLCanvasElement | HTMLImageElement;
+
+export interface EngineFace {
+  /** Left, top, width, height in pixels of the input. */
+  box: [number, number, number, number];
+  score: number;
+  embedding: number[];
+}
+
+export interface EngineDetection {
+  ok: boolean;
+  faces: EngineFace[];
+  width: number;
+  height: number;
+  error?: string;
+}
+
+export interface FacesEngine {
+  init(options?: FaceEngineOptions): Promise<FaceEngineStatus>;
+  detect(input: EngineInput): Promise<EngineDetection>;
+  status(): FaceEngineStatus;
+  dispose(): void;
+}

@@ -1,0 +1,164 @@
+// The engine object behind `__TOVALUNE_FACES__`: one library instance on the first compute backend
+// that starts, single-flight `init`, and detection reduced to boxes, scores and description vectors.
+import { backendCandidates, buildConfig, faceLibraryCtor, LIBRARY_SCRIPT, type BackendCandidate } from './config';
+import type { EngineDetection, EngineFace, EngineInput, FaceEngineOptions, FaceEngineStatus, FacesEngine } from './contract';
+
+/** What the engine needs of the library's instance. */
+interface LibraryInstance {
+  load(): Promise<unknown>;
+  warmup?(): Promise<unknown>;
+  detect(input: EngineInput): Promise<unknown>;
+  version?: unknown;
+  tf?: { getBackend?: () => unknown };
+  dispose?: () => unknown;
+  models?: { models?: Record<string, { dispose?: () => unknown } | null>; reset?: () => unknown };
+}
+
+export interface EngineDeps {
+  loadScript(src: string): Promise<void>;
+  /** The library's page global, read after its script has loaded. */
+  libraryGlobal(): unknown;
+  hasWasm(): boolean;
+  hasWebGL(): boolean;
+  now(): number;
+}
+
+export function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function finiteOr0(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+function activeBackend(instance: LibraryInstance): string {
+  try {
+    const name = instance.tf?.getBackend?.();
+    return typeof name === 'string' ? name : '';
+  } catch {
+    return '';
+  }
+}
+
+function release(instance: LibraryInstance): void {
+  try {
+    if (typeof instance.dispose === 'function') {
+      instance.dispose();
+      return;
+    }
+    for (const model of Object.values(instance.models?.models ?? {})) model?.dispose?.();
+    instance.models?.reset?.();
+  } catch {
+    // releasing is best effort
+  }
+}
+
+/** One face of the library's result, or nothing when its box or vector is unusable. */
+export function engineFace(raw: unknown): EngineFace | undefined {
+  if (typeof raw !== 'object' || raw === null) return undefined;
+  const face = raw as { box?: unknown; score?: unknown; embedding?: unknown };
+  if (!Array.isArray(face.box) || face.box.length < 4) return undefined;
+  if (!Array.isArray(face.embedding) || face.embedding.length === 0) return undefined;
+  const box = face.box.slice(0, 4).map(finiteOr0) as EngineFace['box'];
+  return { box, score: finiteOr0(face.score), embedding: face.embedding.map(finiteOr0) };
+}
+
+function inputSize(input: EngineInput): { width: number; height: number } {
+  const image = input as HTMLImageElement;
+  if (typeof image.naturalWidth === 'number') {
+    return { width: image.naturalWidth || image.width || 0, height: image.naturalHeight || image.height || 0 };
+  }
+  return { width: input.width || 0, height: input.height || 0 };
+}
+
+export function createFacesEngine(deps: EngineDeps): FacesEngine {
+  let state: FaceEngineStatus = { status: 'idle' };
+  let instance: LibraryInstance | undefined;
+  let inFlight: Promise<FaceEngineStatus> | undefined;
+
+  const copy = (): FaceEngineStatus => ({ ...state });
+
+  async function startCandidate(Ctor: ReturnType<typeof faceLibraryCtor>, candidate: BackendCandidate, options: FaceEngineOptions) {
+    const made = new Ctor(buildConfig(candidate, options)) as LibraryInstance;
+    try {
+      await made.load();
+      try {
+        await made.warmup?.();
+      } catch {
+        // a failed warm-up only makes the first detection slower
+      }
+      const active = activeBackend(made);
+      if (candidate === 'wasm' && active !== '' && active !== 'wasm') {
+        throw new Error(`wasm 后端未生效（当前 ${active}）`);
+      }
+      return { made, backend: active || candidate };
+    } catch (error) {
+      release(made);
+      throw error;
+    }
+  }
+
+  async function start(options: FaceEngineOptions): Promise<FaceEngineStatus> {
+    const startedAt = deps.now();
+    state = { ...state, status: 'loading' };
+    try {
+      await deps.loadScript(LIBRARY_SCRIPT);
+      const Ctor = faceLibraryCtor(deps.libraryGlobal());
+      const failures: string[] = [];
+      for (const candidate of backendCandidates(deps.hasWasm(), deps.hasWebGL())) {
+        try {
+          const { made, backend } = await startCandidate(Ctor, candidate, options);
+          instance = made;
+          const loadMs = Math.round(deps.now() - startedAt);
+          state = { status: 'ready', backend, version: String(made.version ?? ''), loadMs };
+          console.info(`[faces] 引擎就绪 backend=${backend} ${loadMs}ms`);
+          return copy();
+        } catch (error) {
+          failures.push(`${candidate}: ${errorMessage(error)}`);
+          console.warn(`[faces] 后端 ${candidate} 初始化失败`, error);
+        }
+      }
+      state = { ...state, status: 'error', error: failures.join('；') };
+    } catch (error) {
+      state = { ...state, status: 'error', error: errorMessage(error) };
+    }
+    return copy();
+  }
+
+  function init(options: FaceEngineOptions = {}): Promise<FaceEngineStatus> {
+    if (state.status === 'ready') return Promise.resolve(copy());
+    if (inFlight) return inFlight;
+    const run = start(options).finally(() => {
+      inFlight = undefined;
+    });
+    inFlight = run;
+    return run;
+  }
+
+  async function detect(input: EngineInput): Promise<EngineDetection> {
+    const { width, height } = inputSize(input);
+    const library = instance;
+    if (!library) return { ok: false, faces: [], width, height, error: '人脸引擎未初始化' };
+    try {
+      const result = (await library.detect(input)) as { face?: unknown } | null | undefined;
+      const list = Array.isArray(result?.face) ? result.face : [];
+      const faces: EngineFace[] = [];
+      for (const raw of list) {
+        const face = engineFace(raw);
+        if (face) faces.push(face);
+      }
+      return { ok: true, faces, width, height };
+    } catch (error) {
+      return { ok: false, faces: [], width, height, error: errorMessage(error) };
+    }
+  }
+
+  function dispose(): void {
+    if (instance) release(instance);
+    instance = undefined;
+    const { version, loadMs } = state;
+    state = { status: 'idle', ...(version !== undefined ? { version } : {}), ...(loadMs !== undefined ? { loadMs } : {}) };
+  }
+
+  return { init, detect, status: copy, dispose };
+}
