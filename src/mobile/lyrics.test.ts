@@ -5,6 +5,7 @@ import {
   fracToMs,
   lrcTimeToMs,
   mergeBilingual,
+  metaTagsIn,
   normalizeHint,
   parseCues,
   parseLyrics,
@@ -135,6 +136,25 @@ describe('LRC', () => {
     expect(result.format).toBe('plain');
     expect(result.lines.map((l) => l.text)).toEqual(expected);
     expect(result.lines.every((l) => l.timeMs === 0)).toBe(true);
+  });
+
+  test.each([
+    ['"[a:" with no closing bracket', '[00:01.00]' + '[a:'.repeat(100_000)],
+    ['"[a:b]" pairs', '[ti:x]'.repeat(50_000) + '[00:01.00]end'],
+    ['angle starts', '<1:'.repeat(100_000)],
+    ['cue-like times', '00:01.000 '.repeat(50_000)],
+  ])('a long crafted line of %s parses in linear time', (_name, text) => {
+    const started = performance.now();
+    parseLyrics(text);
+    expect(performance.now() - started).toBeLessThan(1_000);
+  });
+
+  test('meta tags are read like "[key:value]" up to the next closing bracket', () => {
+    expect(metaTagsIn('[x[ti:a[b]c[:d][al:]').map((t) => [t.key, t.value])).toEqual([
+      ['ti', 'a[b'],
+      ['al', ''],
+    ]);
+    expect(parseLyrics('[ti:a[b]\n[00:01.00]x').title).toBe('a[b');
   });
 
   test('huge minute fields stay exact numbers', () => {

@@ -7,7 +7,6 @@ export type TimedFormat = Exclude<LyricsFormat, 'embedded'>;
 // Minutes, seconds and an optional fraction; ":" before the fraction is an old LRC habit.
 export const BRACKET_TIME = /\[(\d{1,3}):(\d{2})(?:[.:](\d{1,3}))?\]/g;
 export const ANGLE_TIME = /<(\d{1,3}):(\d{2})(?:[.:](\d{1,3}))?>/g;
-export const META_TAG = /\[([A-Za-z]+):([^\]]*)\]/g;
 export const META_KEYS: ReadonlySet<string> = new Set(['ti', 'ar', 'al', 'by', 'offset', 'length', 're', 've', 'au', 'tool']);
 const CUE_TIME = String.raw`(?:(\d{1,3}):)?(\d{1,3}):(\d{2})[.,](\d{1,3})`;
 export const CUE_RANGE = new RegExp(String.raw`${CUE_TIME}\s*-->\s*${CUE_TIME}`);
@@ -53,9 +52,46 @@ export function normalizeLyricsText(text: string): string {
   return stripBom(text).replace(/\r\n?/g, '\n');
 }
 
+export interface MetaTag {
+  key: string;
+  value: string;
+  start: number;
+  end: number;
+}
+
+const TAG_KEY = /[A-Za-z]+:/y;
+
+/**
+ * Every "[key:value]" of a line: letters, a colon, anything up to the next "]". Scanned by hand
+ * because the regular expression for it takes quadratic time on a long line without "]".
+ */
+export function metaTagsIn(line: string): MetaTag[] {
+  const tags: MetaTag[] = [];
+  let close = -1;
+  for (let open = line.indexOf('['); open >= 0; open = line.indexOf('[', open + 1)) {
+    if (close < open) close = line.indexOf(']', open);
+    if (close < 0) break;
+    TAG_KEY.lastIndex = open + 1;
+    if (!TAG_KEY.test(line) || TAG_KEY.lastIndex > close) continue;
+    tags.push({ key: line.slice(open + 1, TAG_KEY.lastIndex - 1), value: line.slice(TAG_KEY.lastIndex, close), start: open, end: close + 1 });
+    open = close;
+  }
+  return tags;
+}
+
+function withoutMetaTags(line: string, tags: readonly MetaTag[] = metaTagsIn(line)): string {
+  let out = '';
+  let at = 0;
+  for (const tag of tags) {
+    out += line.slice(at, tag.start);
+    at = tag.end;
+  }
+  return out + line.slice(at);
+}
+
 /** A line without its time tags, word times and bracketed tags. */
 export function stripLrcMarkup(line: string): string {
-  return line.replace(BRACKET_TIME, '').replace(ANGLE_TIME, '').replace(META_TAG, '').trim();
+  return withoutMetaTags(line.replace(BRACKET_TIME, '').replace(ANGLE_TIME, '')).trim();
 }
 
 export function stripCueTags(line: string): string {
@@ -98,10 +134,12 @@ export interface LrcParse {
   artist?: string;
 }
 
-function metaTagsOf(line: string): Array<[string, string]> | undefined {
-  const tags = [...line.matchAll(META_TAG)].map((m) => [m[1]!.toLowerCase(), m[2]!] as [string, string]);
-  if (tags.length === 0 || !tags.every(([key]) => META_KEYS.has(key))) return undefined;
-  return line.replace(META_TAG, '').trim() === '' ? tags : undefined;
+/** The tags of a line made of known tags only, keys in lower case; nothing for any other line. */
+function metaLineTags(line: string): Array<[string, string]> | undefined {
+  const tags = metaTagsIn(line);
+  if (tags.length === 0 || !tags.every((tag) => META_KEYS.has(tag.key.toLowerCase()))) return undefined;
+  if (withoutMetaTags(line, tags).trim() !== '') return undefined;
+  return tags.map((tag) => [tag.key.toLowerCase(), tag.value]);
 }
 
 function offsetOf(value: string): number | undefined {
@@ -118,7 +156,7 @@ export function parseLrc(text: string): LrcParse {
   for (const raw of text.split('\n')) {
     const line = raw.trim();
     if (!line) continue;
-    const meta = metaTagsOf(line);
+    const meta = metaLineTags(line);
     if (meta) {
       for (const [key, value] of meta) {
         const trimmed = value.trim();
