@@ -60,6 +60,17 @@ describe('coverDataUrlOf', () => {
     expect(url).toBe('data:image/jpeg;base64,AQID');
   });
 
+  test.each([
+    ['image/PNG', 'image/png'],
+    ['image/svg+xml', 'image/svg+xml'],
+    ['PNG', 'image/jpeg'],
+    ['text/html', 'image/jpeg'],
+    ['image/png");background:url(x', 'image/jpeg'],
+    ['image/png;base64,AAAA', 'image/jpeg'],
+  ])('a picture type %j from the file is written as %s', (format, mime) => {
+    expect(coverDataUrlOf([{ format, data: Uint8Array.of(255) }])).toBe(`data:${mime};base64,/w==`);
+  });
+
   test.each([[undefined], [[]], [[{ format: 'image/png', data: undefined }]]])('no usable picture %#: no cover', (pictures) => {
     expect(coverDataUrlOf(pictures as never)).toBeUndefined();
   });

@@ -12,6 +12,7 @@ export interface TimedText {
 }
 
 const BASE64_RUN = 32_768;
+const IMAGE_TYPE = /^image\/[a-z0-9][a-z0-9.+-]*$/;
 const LYRICS_TAG_IDS = ['uslt', 'sylt', 'lyrics', 'lyr', '©lyr', 'wm/lyrics'];
 
 /** Lower-cased text after the last dot; empty without a dot or for a name ending in one. */
@@ -47,7 +48,9 @@ export function coverDataUrlOf(pictures: readonly IPicture[] | undefined): strin
   try {
     const picture = pictures?.find((p) => p?.data && p.data.length > 0);
     if (!picture) return undefined;
-    const mime = typeof picture.format === 'string' && picture.format ? picture.format : 'image/jpeg';
+    // The type comes from the file and ends up inside a URL: only a plain image type is kept.
+    const given = typeof picture.format === 'string' ? picture.format.trim().toLowerCase() : '';
+    const mime = IMAGE_TYPE.test(given) ? given : 'image/jpeg';
     return `data:${mime};base64,${bufferToBase64(picture.data)}`;
   } catch {
     return undefined;
