@@ -1,0 +1,209 @@
+import { backendCandidates, buildConfig, faceLibraryCtor } from './config';
+import { createFacesEngine, type EngineDeps } from './engine';
+
+interface LibraryScript {
+  /** The backend the library says it runs on, per requested backend (the requested one by default). */
+  active?: Record<string, string>;
+  loadFails?: string[];
+  warmupFails?: boolean;
+  result?: unknown;
+  detectThrows?: boolean;
+}
+
+/** A stand-in for the face library: its constructor records each instance and its config. */
+function fakeLibrary(script: LibraryScript = {}) {
+  const made: Array<{ config: Record<string, unknown>; disposed: boolean }> = [];
+  function Library(this: unknown, config: Record<string, unknown>) {
+    const record = { config, disposed: false };
+    made.push(record);
+    const backend = String(config.backend);
+    return {
+      version: '3.3.6',
+      tf: { getBackend: () => script.active?.[backend] ?? backend },
+      load: async () => {
+        if (script.loadFails?.includes(backend)) throw new Error(`${backend} models failed`);
+      },
+      warmup: async () => {
+        if (script.warmupFails) throw new Error('warm-up failed');
+      },
+      detect: async () => {
+        if (script.detectThrows) throw new Error('out of memory');
+        return script.result ?? { face: [] };
+      },
+      dispose: () => {
+        record.disposed = true;
+      },
+    };
+  }
+  return { Library, made };
+}
+
+function engineWith(library: unknown, deps: Partial<EngineDeps> = {}) {
+  let clock = 1000;
+  const loadScript = vi.fn(async () => {});
+  const engine = createFacesEngine({
+    loadScript,
+    libraryGlobal: () => library,
+    hasWasm: () => true,
+    hasWebGL: () => true,
+    now: () => (clock += 250),
+    ...deps,
+  });
+  return { engine, loadScript };
+}
+
+const canvas = (width = 320, height = 240) => ({ width, height }) as HTMLCanvasElement;
+
+beforeEach(() => {
+  vi.spyOn(console, 'info').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('configuration', () => {
+  test.each([
+    [true, true, ['wasm', 'webgl', 'cpu']],
+    [true, false, ['wasm', 'cpu']],
+    [false, true, ['webgl', 'cpu']],
+    [false, false, ['cpu']],
+  ])('WebAssembly %s, WebGL %s: %j', (wasm, webgl, order) => {
+    expect(backendCandidates(wasm, webgl)).toEqual(order);
+  });
+
+  test('only the detector and the description model run; the wasm folder only for wasm', () => {
+    const wasm = buildConfig('wasm', { wasmPath: '/w/' });
+    expect(wasm).toMatchObject({ backend: 'wasm', wasmPath: '/w/', wasmPlatformFetch: false, modelBasePath: './models/', async: true });
+    expect(wasm.face).toMatchObject({
+      enabled: true,
+      detector: { enabled: true, rotation: true, maxDetected: 40, minConfidence: 0.5, iouThreshold: 0.3, scale: 1.6, inputSize: 512 },
+      description: { enabled: true, crop: 0.1 },
+      mesh: { enabled: false },
+      iris: { enabled: false },
+      emotion: { enabled: false },
+    });
+    for (const model of ['body', 'hand', 'object', 'gesture', 'segmentation']) expect(wasm[model]).toEqual({ enabled: false });
+    expect(buildConfig('cpu')).not.toHaveProperty('wasmPath');
+  });
+
+  test.each([
+    ['a missing global', undefined, 'human.js 未加载'],
+    ['a global without a constructor', { other: 1 }, 'human.js 导出异常：找不到 Human 构造器'],
+  ])('%s', (_name, global, message) => {
+    expect(() => faceLibraryCtor(global)).toThrow(message);
+  });
+
+  test('the constructor: the global itself, its member of the same name, else its default', () => {
+    const ctor = function Human() {};
+    expect(faceLibraryCtor(ctor)).toBe(ctor);
+    expect(faceLibraryCtor({ Human: ctor, default: () => {} })).toBe(ctor);
+    expect(faceLibraryCtor({ default: ctor })).toBe(ctor);
+  });
+});
+
+describe('init', () => {
+  test('the first backend that starts wins; two calls at once make one instance', async () => {
+    const lib = fakeLibrary();
+    const { engine, loadScript } = engineWith({ Human: lib.Library });
+    const [a, b] = await Promise.all([engine.init(), engine.init({ modelBasePath: '/x/' })]);
+    expect(a).toEqual({ status: 'ready', backend: 'wasm', version: '3.3.6', loadMs: 250 });
+    expect(b).toEqual(a);
+    expect(lib.made).toHaveLength(1);
+    expect(loadScript).toHaveBeenCalledWith('vendor/human.js');
+    expect(console.info).toHaveBeenCalledWith('[faces] 引擎就绪 backend=wasm 250ms');
+    // Ready: answered at once, nothing built again.
+    expect(await engine.init()).toEqual(a);
+    expect(lib.made).toHaveLength(1);
+  });
+
+  test('a library that quietly leaves wasm fails that candidate and the next one is tried', async () => {
+    const lib = fakeLibrary({ active: { wasm: 'cpu' } });
+    const { engine } = engineWith({ Human: lib.Library }, { hasWebGL: () => false });
+    const state = await engine.init();
+    expect(state).toMatchObject({ status: 'ready', backend: 'cpu' });
+    expect(lib.made.map((m) => m.config.backend)).toEqual(['wasm', 'cpu']);
+    expect(lib.made[0]!.disposed).toBe(true);
+    expect(console.warn).toHaveBeenCalledWith('[faces] 后端 wasm 初始化失败', expect.objectContaining({ message: 'wasm 后端未生效（当前 cpu）' }));
+  });
+
+  test('a failed warm-up does not fail the candidate', async () => {
+    const { engine } = engineWith({ Human: fakeLibrary({ warmupFails: true }).Library });
+    expect(await engine.init()).toMatchObject({ status: 'ready', backend: 'wasm' });
+  });
+
+  test('no backend starts: every failure in one text; the next init starts again', async () => {
+    const lib = fakeLibrary({ loadFails: ['wasm', 'webgl', 'cpu'] });
+    const { engine, loadScript } = engineWith({ Human: lib.Library });
+    expect(await engine.init()).toEqual({
+      status: 'error',
+      error: 'wasm: wasm models failed；webgl: webgl models failed；cpu: cpu models failed',
+    });
+    await engine.init();
+    expect(loadScript).toHaveBeenCalledTimes(2);
+    expect(lib.made).toHaveLength(6);
+  });
+
+  test.each([
+    ['the library script fails', { loadScript: async () => Promise.reject(new Error('加载失败：vendor/human.js')) }, '加载失败：vendor/human.js'],
+    ['the global is missing', { libraryGlobal: () => undefined }, 'human.js 未加载'],
+  ])('%s', async (_name, deps, error) => {
+    const { engine } = engineWith(undefined, deps);
+    expect(await engine.init()).toEqual({ status: 'error', error });
+  });
+});
+
+describe('detect, status and dispose', () => {
+  test('before init: not ok with the fixed text, sized from the input', async () => {
+    const { engine } = engineWith({ Human: fakeLibrary().Library });
+    expect(await engine.detect(canvas(100, 50))).toEqual({ ok: false, faces: [], width: 100, height: 50, error: '人脸引擎未初始化' });
+    const image = { naturalWidth: 0, naturalHeight: 0, width: 30, height: 20 } as HTMLImageElement;
+    expect(await engine.detect(image)).toMatchObject({ width: 30, height: 20 });
+  });
+
+  test('faces without a usable box or vector are dropped; values that are no number become 0', async () => {
+    const result = {
+      face: [
+        { box: [10, 20, 30, 40, 99], score: 0.9, embedding: [0.5, Number.NaN, 0.25] },
+        { box: [1, 2, 3], score: 0.9, embedding: [1] },
+        { box: [1, 2, 3, 4], score: 0.9, embedding: [] },
+        { box: [1, 2, 3, 4], score: 0.9 },
+        { box: [5, Infinity, 6, 7], score: Number.NaN, embedding: [1] },
+        null,
+      ],
+    };
+    const { engine } = engineWith({ Human: fakeLibrary({ result }).Library });
+    await engine.init();
+    expect(await engine.detect(canvas())).toEqual({
+      ok: true,
+      width: 320,
+      height: 240,
+      faces: [
+        { box: [10, 20, 30, 40], score: 0.9, embedding: [0.5, 0, 0.25] },
+        { box: [5, 0, 6, 7], score: 0, embedding: [1] },
+      ],
+    });
+  });
+
+  test('a result without faces and a throwing library', async () => {
+    const quiet = engineWith({ Human: fakeLibrary({ result: {} }).Library }).engine;
+    await quiet.init();
+    expect(await quiet.detect(canvas())).toMatchObject({ ok: true, faces: [] });
+    const broken = engineWith({ Human: fakeLibrary({ detectThrows: true }).Library }).engine;
+    await broken.init();
+    expect(await broken.detect(canvas())).toMatchObject({ ok: false, faces: [], error: 'out of memory' });
+  });
+
+  test('dispose releases the instance: idle without backend, version and load time kept; init builds anew', async () => {
+    const lib = fakeLibrary();
+    const { engine } = engineWith({ Human: lib.Library });
+    await engine.init();
+    const copy = engine.status();
+    copy.status = 'error';
+    expect(engine.status().status).toBe('ready');
+    engine.dispose();
+    expect(engine.status()).toEqual({ status: 'idle', version: '3.3.6', loadMs: 250 });
+    expect(lib.made[0]!.disposed).toBe(true);
+    expect((await engine.detect(canvas())).error).toBe('人脸引擎未初始化');
+    await engine.init();
+    expect(lib.made).toHaveLength(2);
+  });
+});
