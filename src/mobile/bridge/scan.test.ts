@@ -1,4 +1,5 @@
 import type { MediaItem, MusicTrack, ScanProgress, ToastMessage } from '../types';
+import { pendingPhotos } from './analyze-job';
 import { advance, flush, readDatabase, useBackendClock } from '../../../test/backend';
 import { makeRow, makeTrack } from '../../../test/fixtures';
 import { openPhone, reloadPhone } from './library.fixtures';
@@ -240,7 +241,8 @@ describe('nothing learned is lost on a rescan', () => {
     }
   }
 
-  const pendingAnalysis = (items: MediaItem[]) => items.filter((m) => m.kind === 'photo' && m.quality?.version !== 2).map((m) => m.id);
+  // The analyze job's own rule picks what it would read again.
+  const pendingAnalysis = (items: MediaItem[], uris: ReadonlyMap<string, string>) => pendingPhotos(items, uris).map((m) => m.id);
   const pendingFaces = (items: MediaItem[]) => items.filter((m) => m.kind === 'photo' && m.aiVersion !== 3).map((m) => m.id);
 
   test.each([
@@ -262,7 +264,7 @@ describe('nothing learned is lost on a rescan', () => {
     if (restart) phone = await reloadPhone(phone);
     await phone.scan();
     const media = phone.b.state.media;
-    expect(pendingAnalysis(media)).toEqual(['h2']);
+    expect(pendingAnalysis(media, phone.b.state.nativeUris)).toEqual(['h2']);
     expect(pendingFaces(media)).toEqual(['h2']);
     const h1 = media.find((m) => m.id === 'h1')!;
     expect(h1).toMatchObject({ scene: 'street', sceneConfidence: 0.6, aiVersion: 3, quality: { score: 70 } });
