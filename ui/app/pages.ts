@@ -5,11 +5,17 @@ import type { RoutePage } from '../../src/mobile/types';
 import { HomePage } from '../pages/home/HomePage';
 import { MemoriesPage } from '../pages/memories/MemoriesPage';
 import { MemoryDetailPage } from '../pages/memory/MemoryDetailPage';
+import { PeoplePage } from '../pages/people/PeoplePage';
+import { PlacesPage } from '../pages/places/PlacesPage';
+import { ScenesPage } from '../pages/scenes/ScenesPage';
 
 export const pageTable: Partial<Record<RoutePage, ComponentType>> = {
   home: HomePage,
   memories: MemoriesPage,
   memory: MemoryDetailPage,
+  people: PeoplePage,
+  places: PlacesPage,
+  scenes: ScenesPage,
 };
 
 /** The card of the page's widget mode; none until that page lands. */
