@@ -1,0 +1,545 @@
+import type { FaceMeta, FaceRecord, JobProgress, MediaItem, OrganizeStatus, Person, ToastMessage } from '../types';
+import type { DetectedFace, FaceDetection } from '../faces';
+import type { ClusterResult } from '../face-cluster';
+import { advance, flush, loadBackend, readDatabase, useBackendClock, type Backend, type BackendOptions } from '../../../test/backend';
+import { recordEvents, type EventRecorder } from '../../../test/event-recorder';
+import { makeItem, makePerson, makeRow } from '../../../test/fixtures';
+import { around, randomUnit, seededRandom } from '../face.fixtures';
+import { GRANTED } from './library.fixtures';
+import { buildPeople, carryOverIds, maxPersonNumber, personIdFor } from './face-job';
+
+type JobModule = typeof import('./face-job');
+
+const NOW = Date.UTC(2026, 11, 30, 4, 0, 0);
+const uriOf = (id: string) => `content://media/external/images/media/${id}`;
+
+beforeEach(() => useBackendClock(NOW));
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+// ---------------------------------------------------------------- people of seeded faces
+
+const random = seededRandom(7);
+const CENTRES = Array.from({ length: 6 }, () => randomUnit(random));
+
+/** A face of person k (a noisy copy of centre k) at the given left edge and width. */
+function faceOf(person: number, x = 0.1, w = 0.2): DetectedFace {
+  const box = { x, y: 0.2, w, h: w, score: 0.9 };
+  return { box, score: 0.9, embedding: around(CENTRES[person]!, 0.9, random).map((v) => Math.round(v * 10_000) / 10_000) };
+}
+
+interface PhotoSpec {
+  id: string;
+  /** Persons on the photo, left to right. */
+  persons?: number[];
+  uri?: false;
+  takenAt?: number;
+  fields?: Partial<MediaItem>;
+}
+
+/** Fake detection by media id; failures and holds on demand. */
+function fakeDetector() {
+  const answers = new Map<string, FaceDetection>();
+  const calls: string[] = [];
+  const holds = new Map<string, Promise<void>>();
+  const releases = new Map<string, () => void>();
+  return {
+    answers,
+    calls,
+    set(id: string, persons: number[]) {
+      answers.set(id, { ok: true, faces: persons.map((p, i) => faceOf(p, 0.05 + i * 0.3, 0.1 + 0.02 * p)) });
+    },
+    hold(id: string) {
+      holds.set(id, new Promise<void>((release) => releases.set(id, release)));
+    },
+    release: (id: string) => releases.get(id)?.(),
+    detect: async (item: MediaItem): Promise<FaceDetection> => {
+      calls.push(item.id);
+      await holds.get(item.id);
+      return answers.get(item.id) ?? { ok: true, faces: [] };
+    },
+  };
+}
+
+interface Setup {
+  photos: PhotoSpec[];
+  options?: BackendOptions;
+  engineFails?: boolean;
+}
+
+interface FaceJob {
+  b: Backend;
+  job: JobModule;
+  events: EventRecorder;
+  detector: ReturnType<typeof fakeDetector>;
+  item(id: string): MediaItem;
+  run(): Promise<void>;
+  /** Puts photos into the live list (with content URIs) and scripts their faces. */
+  addPhotos(photos: PhotoSpec[]): void;
+}
+
+async function settle<T>(pending: Promise<T>, stepMs = 10): Promise<T> {
+  let settled = false;
+  void pending.finally(() => (settled = true));
+  for (let i = 0; i < 5_000 && !settled; i += 1) await advance(stepMs, stepMs);
+  return pending;
+}
+
+async function until(condition: () => boolean, stepMs = 10): Promise<void> {
+  for (let i = 0; i < 2_000 && !condition(); i += 1) await advance(stepMs, stepMs);
+  expect(condition()).toBe(true);
+}
+
+let photoClock = 0;
+
+/** A native back end on the stand-in shell with the given photos live; the start-up scan held back. */
+async function openFaces(setup: Setup): Promise<FaceJob> {
+  const b = await loadBackend({
+    ...setup.options,
+    shell: { states: GRANTED, rows: { image: setup.photos.map((p) => makeRow({ id: p.id, uri: uriOf(p.id) })) }, ...setup.options?.shell },
+    hooks: { runNativeScan: async () => {}, ...setup.options?.hooks },
+  });
+  await b.ready;
+  const job = await import('./face-job');
+  const detector = fakeDetector();
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  job.faceJobDeps.detect = detector.detect;
+  job.faceJobDeps.loadEngine = async () => (setup.engineFails ? { ok: false, error: 'wasm: 坏了' } : { ok: true, backend: 'wasm' });
+  job.faceJobDeps.overrideActive = () => false;
+  job.faceJobDeps.thumbUrl = async (id: string) => `thumb:${id}`;
+  job.faceJobDeps.isLowEnd = () => false;
+  const events = recordEvents(b.api.on);
+  const addPhotos = (photos: PhotoSpec[]) => {
+    for (const p of photos) {
+      photoClock += 60_000;
+      b.state.media.push(makeItem({ id: p.id, path: `/Camera/IMG_${p.id}.jpg`, takenAt: p.takenAt ?? NOW - 1e9 + photoClock, ...p.fields }));
+      if (p.uri !== false) b.state.nativeUris.set(p.id, uriOf(p.id));
+      if (p.persons) detector.set(p.id, p.persons);
+    }
+  };
+  if (!setup.options?.stored?.['library-media']) b.state.media = [];
+  addPhotos(setup.photos);
+  return {
+    b,
+    job,
+    events,
+    detector,
+    item: (id) => b.state.media.find((m) => m.id === id)!,
+    run: () => settle(job.runFaceRecognitionJob()),
+    addPhotos,
+  };
+}
+
+const toasts = (events: EventRecorder) => events.of<ToastMessage>('toast').map((t) => `${t.kind}:${t.message}`);
+const progress = (events: EventRecorder) => events.of<JobProgress>('organize:progress');
+const phases = (events: EventRecorder) => events.of<OrganizeStatus>('organize:status').map((s) => s.phase);
+const listed = (b: Backend) => b.state.people.filter((p) => !p.mergedInto);
+const personOf = (b: Backend, mediaId: string, index = 0) => b.state.media.find((m) => m.id === mediaId)!.faces![index]!.personId;
+
+/** Photos a0…: person 0 on each, person 1 on every second, person 2 on every third. */
+function family(count: number, prefix = 'a'): PhotoSpec[] {
+  return Array.from({ length: count }, (_, i) => ({
+    id: `${prefix}${String(i).padStart(2, '0')}`,
+    persons: [0, ...(i % 2 === 0 ? [1] : []), ...(i % 3 === 0 ? [2] : [])],
+  }));
+}
+
+// ---------------------------------------------------------------- the first run
+
+describe('a first run', () => {
+  test('faces become people, media faces and stored records; progress, events and the toast', async () => {
+    const f = await openFaces({ photos: family(6) });
+    await f.run();
+
+    const people = listed(f.b);
+    expect(people.map((p) => [p.name, p.faceCount, p.mediaCount, p.hidden])).toEqual([
+      ['人物 1', 6, 6, false],
+      ['人物 2', 3, 3, false],
+      ['人物 3', 2, 2, false],
+    ]);
+    for (const person of people) expect(person.id).toMatch(/^p-[0-9a-f]{8}$/);
+    // Person 2's faces are the widest of each photo they share with the others.
+    expect(people[2]!.coverMediaId).toBe('a00');
+    expect(people[2]!.avatarMediaId).toBe('a00');
+
+    const first = f.item('a00');
+    expect(first.aiVersion).toBe(3);
+    expect(first.faces!.map((face) => face.personId)).toEqual([people[0]!.id, people[1]!.id, people[2]!.id]);
+    expect(first.faces!.every((face) => face.embedding.length === 0)).toBe(true);
+
+    await flush();
+    const records = (await readDatabase('face-records')) as FaceRecord[];
+    expect(records).toHaveLength(11);
+    expect(records.every((r) => r.embedding.length === 1024 && r.personId.startsWith('p-'))).toBe(true);
+    expect(await readDatabase('face-meta')).toEqual({ metricVersion: 2, aiVersion: 3, threshold: 0.535, updatedAt: expect.any(Number) } satisfies Record<keyof FaceMeta, unknown>);
+    expect(((await readDatabase('people-state')) as Person[]).map((p) => p.name)).toEqual(['人物 1', '人物 2', '人物 3']);
+    expect(((await readDatabase('library-media')) as MediaItem[]).every((m) => m.aiVersion === 3)).toBe(true);
+
+    const steps = 6 + 3;
+    const reports = progress(f.events);
+    expect(reports[0]).toMatchObject({ job: 'faces', done: 0, total: 1, label: '加载人脸模型', percent: 0 });
+    expect(reports[1]).toMatchObject({ done: 2, total: steps, label: '识别人脸 1/6', percent: 22 });
+    expect(reports.at(-2)).toMatchObject({ done: steps - 2, label: '聚类人物' });
+    expect(reports.at(-1)).toMatchObject({ done: steps, total: steps, label: '完成', percent: 100 });
+    expect(f.events.of('people:updated')).toEqual([{ count: 3 }]);
+    expect(f.events.of<{ reason: string }>('library:changed').map((c) => c.reason)).toEqual(['faces']);
+    expect(toasts(f.events)).toEqual(['success:识别完成：3 位人物 · 处理 6 张（检出 11 张脸）']);
+
+    expect(phases(f.events)).toEqual(['running', 'done']);
+    expect(f.b.state.faceJobRunning).toBe(false);
+    expect(f.b.state.organize.current).toBeUndefined();
+    await advance(2_600);
+    expect(phases(f.events).at(-1)).toBe('waiting');
+  });
+
+  test('with 30 or more faces, groups under three faces are dropped and their faces have no person', async () => {
+    // 14 photos of persons 0 and 1, and one photo of person 3 alone: 29 + 1 faces.
+    const photos: PhotoSpec[] = [
+      ...Array.from({ length: 14 }, (_, i) => ({ id: `b${String(i).padStart(2, '0')}`, persons: i < 1 ? [0, 1, 0] : [0, 1] })),
+      { id: 'c00', persons: [3] },
+    ];
+    const f = await openFaces({ photos });
+    await f.run();
+    expect(listed(f.b).map((p) => p.faceCount)).toEqual([15, 14]);
+    expect(f.item('c00').faces).toEqual([{ box: expect.any(Object), embedding: [] }]);
+    expect(toasts(f.events)).toEqual(['success:识别完成：2 位人物 · 处理 15 张（检出 30 张脸，剔除 1 张离群脸）']);
+  });
+
+  test('restored photos without a content URI are processed without faces and not looked at', async () => {
+    const f = await openFaces({ photos: [{ id: 'r1', persons: [0], uri: false }, { id: 'r2', persons: [0] }] });
+    await f.run();
+    expect(f.detector.calls).toEqual(['r2']);
+    expect(f.item('r1')).toMatchObject({ aiVersion: 3, faces: [] });
+    expect(toasts(f.events)).toEqual(['success:识别完成：1 位人物 · 处理 2 张（检出 1 张脸）']);
+  });
+
+  test('oldest first, at most 300 photos a run; a photo whose detection fails is not tried again', async () => {
+    const photos = Array.from({ length: 302 }, (_, i) => ({ id: `o${String(i).padStart(3, '0')}`, takenAt: NOW - i * 60_000 }));
+    const f = await openFaces({ photos });
+    f.detector.answers.set('o301', { ok: false, faces: [], error: '缩略图加载失败' });
+    f.detector.answers.set('o300', { ok: false, faces: [] });
+    await f.run();
+    expect(f.detector.calls.slice(0, 3)).toEqual(['o301', 'o300', 'o299']);
+    expect(f.detector.calls).toHaveLength(300);
+    expect(toasts(f.events)).toEqual(['success:识别完成：0 位人物 · 处理 298 张（检出 0 张脸，失败 2）']);
+    expect(console.warn).toHaveBeenCalledWith('[bridge] 人脸检测失败', 'o301', '缩略图加载失败');
+    expect(console.warn).toHaveBeenCalledWith('[bridge] 人脸检测失败', 'o300', '检测失败');
+    f.detector.calls.length = 0;
+    await f.run();
+    expect(f.detector.calls).toEqual(['o001', 'o000']);
+  });
+});
+
+// ---------------------------------------------------------------- across runs
+
+describe('across runs', () => {
+  test('a renamed, a hidden and a merged person stay so when new photos come in', async () => {
+    const f = await openFaces({ photos: family(6) });
+    await f.run();
+    const [main, second, third] = listed(f.b).map((p) => p.id);
+    await f.b.api.people.rename(main!, '外婆');
+    await f.b.api.people.hide(second!, true);
+    await f.b.api.people.merge(main!, third!);
+    await flush();
+
+    f.addPhotos(family(6, 'n'));
+    f.events.clear();
+    await f.run();
+    const people = listed(f.b);
+    expect(people.map((p) => [p.id, p.name, p.faceCount, p.hidden])).toEqual([
+      [main, '外婆', 12 + 4, false],
+      [second, '人物 2', 6, true],
+    ]);
+    expect(people[0]!.avatarMediaId).toBe(f.b.state.people.find((p) => p.id === main)!.avatarMediaId);
+    // Person 2's new faces went to the person they were merged into.
+    expect(personOf(f.b, 'n00', 2)).toBe(main);
+    expect(f.b.state.people.find((p) => p.id === third)?.mergedInto).toBe(main);
+    expect(f.events.of('people:updated')).toEqual([{ count: 2 }]);
+    expect(toasts(f.events)).toEqual(['success:识别完成：2 位人物 · 处理 6 张（检出 11 张脸）']);
+  });
+
+  test('stored records stand for photos not detected again; a rescanned photo keeps its person', async () => {
+    const f = await openFaces({ photos: family(4) });
+    await f.run();
+    const before = personOf(f.b, 'a01');
+    await flush();
+    const stored = (await readDatabase('face-records')) as FaceRecord[];
+    // A rescan rebuilds the item without faces; detection gives the same box again.
+    const a01 = f.item('a01');
+    delete a01.aiVersion;
+    a01.faces = [];
+    f.detector.answers.set('a01', { ok: true, faces: [{ ...faceOf(0), box: { ...stored.find((r) => r.mediaId === 'a01')!.box } }] });
+    f.detector.calls.length = 0;
+    await f.run();
+    expect(f.detector.calls).toEqual(['a01']);
+    expect(personOf(f.b, 'a01')).toBe(before);
+    await flush();
+    expect(((await readDatabase('face-records')) as FaceRecord[]).filter((r) => r.mediaId === 'a01')).toHaveLength(1);
+  });
+
+  test('a stored face stamp of another metric clears people, records and faces once, then detects all again', async () => {
+    const f = await openFaces({
+      photos: [],
+      options: {
+        stored: {
+          'face-meta': { metricVersion: 1, aiVersion: 3, threshold: 0.5, updatedAt: 1 },
+          'people-state': [makePerson({ id: 'p-00000001', name: '旧人物' })],
+          'face-records': [],
+        },
+      },
+    });
+    f.addPhotos(family(3).map((p) => ({ ...p, fields: { aiVersion: 3, faces: [{ box: { x: 0, y: 0, w: 0.1, h: 0.1, score: 1 }, personId: 'p-00000001', embedding: [] }] } })));
+    expect(f.b.state.people).toHaveLength(1);
+    await f.run();
+    expect(f.detector.calls).toEqual(['a00', 'a01', 'a02']);
+    expect(toasts(f.events)[0]).toBe('info:人脸识别算法已升级，正在重新识别（旧结果已清空）');
+    expect(f.events.of('people:updated')).toEqual([{ count: 0 }, { count: 3 }]);
+    expect(listed(f.b).some((p) => p.name === '旧人物')).toBe(false);
+    expect(listed(f.b).map((p) => p.name)).toEqual(['人物 1', '人物 2', '人物 3']);
+  });
+
+  test('a first run with nothing stored clears nothing', async () => {
+    const f = await openFaces({ photos: family(2) });
+    await f.run();
+    expect(toasts(f.events).some((t) => t.includes('算法已升级'))).toBe(false);
+  });
+
+  test('records of photos that left the list and vectors of another length are not kept', async () => {
+    const good = (mediaId: string): FaceRecord => ({ mediaId, box: faceOf(0).box, score: 0.9, embedding: faceOf(0).embedding, personId: 'p-x' });
+    const f = await openFaces({
+      photos: [],
+      options: {
+        stored: {
+          'face-meta': { metricVersion: 2, aiVersion: 3, threshold: 0.535, updatedAt: 1 },
+          'face-records': [good('k1'), good('gone'), { ...good('k1'), box: { ...faceOf(0).box, x: 0.5 }, embedding: [1, 2] }, 'junk'],
+        },
+      },
+    });
+    f.addPhotos([{ id: 'k1', fields: { aiVersion: 3 } }, { id: 'k2', persons: [0] }]);
+    await f.run();
+    await flush();
+    expect(((await readDatabase('face-records')) as FaceRecord[]).map((r) => r.mediaId)).toEqual(['k1', 'k2']);
+  });
+});
+
+// ---------------------------------------------------------------- running, cancelling, saving
+
+describe('running', () => {
+  test('saves the records every 12 photos while it runs, and all of them at the end', async () => {
+    const photos = Array.from({ length: 14 }, (_, i) => ({ id: `s${String(i).padStart(2, '0')}`, persons: [0] }));
+    const f = await openFaces({ photos });
+    f.detector.hold('s12');
+    const running = f.run();
+    await until(() => f.detector.calls.includes('s12'));
+    await flush();
+    const saved = (await readDatabase('face-records')) as FaceRecord[];
+    expect(saved.map((r) => r.mediaId)).toEqual(photos.slice(0, 12).map((p) => p.id));
+    expect(saved.every((r) => r.personId === '')).toBe(true);
+    f.detector.release('s12');
+    await running;
+    await flush();
+    expect((await readDatabase('face-records')) as FaceRecord[]).toHaveLength(14);
+  });
+
+  test('a cancel stops before the next photo; what it has is still clustered and saved', async () => {
+    const photos = Array.from({ length: 20 }, (_, i) => ({ id: `x${String(i).padStart(2, '0')}`, persons: [0] }));
+    const f = await openFaces({ photos });
+    f.detector.hold('x04');
+    const running = f.run();
+    await until(() => f.detector.calls.includes('x04'));
+    await f.b.api.organize.cancel('faces');
+    f.detector.release('x04');
+    await running;
+    expect(f.detector.calls).toHaveLength(5);
+    expect(listed(f.b)).toMatchObject([{ faceCount: 5 }]);
+    expect(f.item('x05').aiVersion).toBeUndefined();
+    expect(toasts(f.events)).toEqual(['warn:正在停止人物识别…', 'warn:已取消人脸识别']);
+    await flush();
+    expect((await readDatabase('face-records')) as FaceRecord[]).toHaveLength(5);
+  });
+
+  test('a second start while one runs returns at once; organize.run and people.rebuild start the job', async () => {
+    const f = await openFaces({ photos: [{ id: 'd1', persons: [0] }, { id: 'd2', persons: [0] }] });
+    f.detector.hold('d1');
+    const running = f.run();
+    await until(() => f.detector.calls.length === 1);
+    await f.job.runFaceRecognitionJob();
+    await f.job.runFaceDetectorFallback();
+    await f.b.api.organize.run('faces');
+    await f.b.api.people.rebuild();
+    await flush();
+    expect(f.detector.calls).toEqual(['d1']);
+    f.detector.release('d1');
+    await running;
+    expect(f.detector.calls).toEqual(['d1', 'd2']);
+
+    delete f.item('d1').aiVersion;
+    await f.b.api.organize.run('faces');
+    await until(() => f.detector.calls.length === 3 && !f.b.state.faceJobRunning);
+  });
+
+  test('face recognition off: neither the job nor the fallback runs', async () => {
+    const f = await openFaces({ photos: family(2) });
+    f.b.state.settings = { ...f.b.state.settings, faceRecognition: false };
+    await f.job.runFaceRecognitionJob();
+    await f.job.runFaceDetectorFallback();
+    expect(f.detector.calls).toEqual([]);
+    expect(toasts(f.events)).toEqual([
+      'info:已在设置中关闭人物识别（设置 → 智能 → 人物识别）',
+      'info:已在设置中关闭人物识别（设置 → 智能 → 人物识别）',
+    ]);
+    expect(phases(f.events)).toEqual([]);
+  });
+
+  test('an unexpected failure is reported and the job still ends', async () => {
+    const f = await openFaces({ photos: family(2) });
+    f.job.faceJobDeps.thumbUrl = async () => {
+      throw new Error('解析失败');
+    };
+    await f.run();
+    expect(toasts(f.events)).toEqual(['error:人脸识别失败：解析失败']);
+    expect(f.b.state.faceJobRunning).toBe(false);
+    expect(phases(f.events)).toEqual(['running', 'done']);
+  });
+});
+
+// ---------------------------------------------------------------- the fallback
+
+describe('without the face engine', () => {
+  const vector = (k: number) => Array.from({ length: 8 }, (_, i) => (i === k ? 1 : 0.05));
+  const nativeFace = (k: number, x = 0.1) => ({ box: { x, y: 0.1, w: 0.2, h: 0.2 }, embedding: vector(k) });
+
+  test('the shell\'s detector groups faces; a face seen on one photo only is removed', async () => {
+    const f = await openFaces({
+      photos: [{ id: 'f1' }, { id: 'f2' }, { id: 'f3' }, { id: 'f4', uri: false }],
+      engineFails: true,
+      options: {
+        shell: {
+          faces: {
+            [uriOf('f1')]: [nativeFace(0), nativeFace(1, 0.5)],
+            [uriOf('f2')]: [nativeFace(0)],
+            [uriOf('f3')]: [{ box: { x: 0, y: 0, w: 0.1, h: 0.1 }, embedding: [] }],
+          },
+        },
+      },
+    });
+    await f.run();
+    expect(f.b.state.people).toEqual([
+      { id: 'person-1', name: '人物 1', faceCount: 2, mediaCount: 2, coverMediaId: 'f1', avatarMediaId: 'f1', hidden: false },
+    ]);
+    expect(f.item('f1').faces!.map((face) => face.personId)).toEqual(['person-1']);
+    expect(f.item('f3').faces).toEqual([]);
+    expect(f.b.shell!.callsOf('detectFaces').map((c) => c.args)).toEqual([
+      { uri: uriOf('f1'), maxSize: 320 },
+      { uri: uriOf('f2'), maxSize: 320 },
+      { uri: uriOf('f3'), maxSize: 320 },
+    ]);
+    expect(toasts(f.events)).toEqual(['warn:人脸模型加载失败，已降级为设备端粗略识别', 'success:识别完成：发现 1 位人物（共 3 张照片）']);
+    expect(console.warn).toHaveBeenCalledWith('[bridge] 人脸模型不可用，降级到设备端检测', 'wasm: 坏了');
+    expect(progress(f.events).map((p) => [p.done, p.total, p.label])).toEqual([
+      [0, 1, '加载人脸模型'],
+      [1, 3, '识别人脸'],
+      [3, 3, '识别人脸'],
+    ]);
+    expect(f.b.state.faceJobRunning).toBe(false);
+    expect(phases(f.events).at(-1)).toBe('done');
+    expect(f.b.state.organize.current).toBeUndefined();
+  });
+
+  test.each([
+    [0.5, 0.84],
+    [0, 0.9],
+    [1, 0.82],
+    [Number.NaN, 0.834],
+  ])('the fallback threshold at sensitivity %s is %s', async (sensitivity, threshold) => {
+    const { fallbackThreshold } = await import('./face-job');
+    expect(fallbackThreshold(sensitivity)).toBeCloseTo(threshold, 10);
+  });
+
+  test('in browser preview the fallback does nothing, and the job still ends', async () => {
+    const b = await loadBackend({});
+    await b.ready;
+    const job = await import('./face-job');
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    job.faceJobDeps.loadEngine = async () => ({ ok: false, error: 'x' });
+    job.faceJobDeps.overrideActive = () => false;
+    const events = recordEvents(b.api.on);
+    const people = b.state.people.slice();
+    await settle(job.runFaceRecognitionJob());
+    expect(toasts(events)).toEqual(['warn:人脸模型加载失败，已降级为设备端粗略识别']);
+    expect(b.state.people).toEqual(people);
+    expect(phases(events)).toEqual(['running', 'done']);
+    expect(b.state.organize.current).toBeUndefined();
+  });
+});
+
+// ---------------------------------------------------------------- ids and names
+
+describe('ids and names', () => {
+  test('person ids are FNV-1a of the seed as 8 hex digits', () => {
+    expect(personIdFor('')).toBe('p-811c9dc5');
+    expect(personIdFor('a')).toBe('p-e40c292c');
+  });
+
+  test.each([
+    [['人物 2', '人物 7', '外婆'], 7],
+    [['人物12', '人物  3'], 12],
+    [['人物 x', '好人物 9', '人物 9 号'], 0],
+  ])('the highest default number of %j is %s', (names, max) => {
+    expect(maxPersonNumber(names.map((name) => makePerson({ name })))).toBe(max);
+  });
+
+  const record = (mediaId: string, personId: string, x = 0.1, w = 0.2): FaceRecord => ({
+    mediaId,
+    box: { x, y: 0.1, w, h: w, score: 0.9 },
+    score: 0.9,
+    embedding: [],
+    personId,
+  });
+  const clusters = (labels: number[]): ClusterResult => {
+    const members: number[][] = [];
+    labels.forEach((label, index) => {
+      if (label >= 0) (members[label] ??= []).push(index);
+    });
+    return { labels, members, centroids: [], removed: [], threshold: 0.5 };
+  };
+
+  test('two clusters counting the same old id: the earlier takes it, the other its next id or a new one', () => {
+    const people = [makePerson({ id: 'p-old' }), makePerson({ id: 'p-two' })];
+    const records = [record('m1', 'p-old'), record('m2', 'p-old'), record('m3', 'p-old'), record('m4', 'p-two'), record('m5', 'p-old')];
+    carryOverIds(records, clusters([0, 0, 1, 1, 2]), people);
+    expect(records.map((r) => r.personId)).toEqual(['p-old', 'p-old', 'p-two', 'p-two', personIdFor('m5:2')]);
+  });
+
+  test('a new id that is taken is hashed again', () => {
+    const people = [makePerson({ id: personIdFor('m1:0'), mergedInto: 'p-else' }), makePerson({ id: 'p-else' })];
+    const records = [record('m1', '')];
+    carryOverIds(records, clusters([0]), people);
+    expect(records[0]!.personId).toBe(personIdFor('m1:0:0'));
+  });
+
+  test('records outside any cluster lose their person', () => {
+    const records = [record('m1', 'p-a')];
+    carryOverIds(records, clusters([-1]), [makePerson({ id: 'p-a' })]);
+    expect(records[0]!.personId).toBe('');
+  });
+
+  test('new persons are numbered after the highest default name; old names, avatars and flags stay', () => {
+    const previous = [
+      makePerson({ id: 'p-a', name: '人物 2', avatarMediaId: 'chosen', hidden: true }),
+      makePerson({ id: 'p-b', name: '人物 7' }),
+      makePerson({ id: 'p-c', name: '  ' }),
+    ];
+    const people = buildPeople(
+      [record('m1', 'p-a', 0.1, 0.1), record('m2', 'p-a', 0.1, 0.3), record('m1', 'p-new', 0.5), record('m3', 'p-c'), record('m3', '')],
+      previous,
+    );
+    expect(people.map((p) => [p.id, p.name, p.faceCount, p.coverMediaId, p.avatarMediaId, p.hidden])).toEqual([
+      ['p-a', '人物 2', 2, 'm2', 'chosen', true],
+      ['p-new', '人物 8', 1, 'm1', 'm1', false],
+      ['p-c', '人物 9', 1, 'm3', 'm3', false],
+    ]);
+  });
+});
