@@ -3,6 +3,7 @@ import { useState } from 'react';
 import type { Person } from '../../../src/mobile/types';
 import { apiClient } from '../../app/client';
 import { Button, Icon, Modal, Select } from '../../components';
+import { Picture } from './Picture';
 import { firstMergeTarget, mergeOptions } from './people-lists';
 import './name-dialog.css';
 
@@ -18,7 +19,7 @@ function MergeSide({ person }: { person: Person | undefined }) {
   return (
     <div className="merge-side">
       <span className="merge-avatar">
-        {person && <img src={apiClient.mediaUrl.avatar(person.id)} alt="" draggable={false} />}
+        {person && <Picture src={apiClient.mediaUrl.avatar(person.id)} />}
       </span>
       <span className="merge-name">{person ? person.name : '选择人物'}</span>
     </div>

@@ -138,6 +138,13 @@ describe('person card', () => {
     expect(card('妈妈').queryByText('还没有照片') !== null).toBe(emptyText);
   });
 
+  test('a person without a picture yet gets no image rather than an empty source', async () => {
+    fake.respond('mediaUrl.avatar', '');
+    fake.respond('people.list', [makePerson({ id: 'p-a', name: '妈妈' })]);
+    await open();
+    expect(card('妈妈').getByRole('button', { name: '查看 妈妈 的照片' }).querySelector('img')).toBeNull();
+  });
+
   test('the avatar, a strip photo and "查看照片" all open the gallery filtered to the person', async () => {
     fake.respond('people.faces', { items: [makeItem({ id: 'm-7' })], total: 1 });
     const harness = await open();

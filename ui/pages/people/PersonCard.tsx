@@ -3,6 +3,7 @@ import type { MediaItem, Person } from '../../../src/mobile/types';
 import { useAsyncData } from '../../app/AppProvider';
 import { apiClient } from '../../app/client';
 import { Badge, Button, cx, formatCount, IconButton, listItems, MenuDivider, MenuItem, Popover } from '../../components';
+import { Picture } from './Picture';
 
 export interface PersonCardProps {
   person: Person;
@@ -26,7 +27,7 @@ export function PersonCard({ person, revision, onOpen, onRename, onMerge, onHide
     <article className={cx('person-card', person.hidden && 'is-hidden')}>
       <div className="person-card-head">
         <button type="button" className="person-avatar" aria-label={`查看 ${person.name} 的照片`} onClick={open}>
-          <img src={apiClient.mediaUrl.avatar(person.id)} alt="" draggable={false} />
+          <Picture src={apiClient.mediaUrl.avatar(person.id)} />
         </button>
         <div className="person-card-text">
           <div className="person-name-row">
@@ -66,7 +67,7 @@ export function PersonCard({ person, revision, onOpen, onRename, onMerge, onHide
       <div className="person-strip">
         {photos.map((item) => (
           <button key={item.id} type="button" className="person-strip-photo" aria-label="查看这张照片" onClick={open}>
-            <img src={apiClient.mediaUrl.thumb(item.id, 240)} alt="" loading="lazy" draggable={false} />
+            <Picture src={apiClient.mediaUrl.thumb(item.id, 240)} lazy />
           </button>
         ))}
         {loadedEmpty && <span className="person-strip-empty">还没有照片</span>}

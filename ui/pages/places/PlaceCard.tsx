@@ -3,6 +3,7 @@ import type { MediaItem, Place } from '../../../src/mobile/types';
 import { useAsyncData } from '../../app/AppProvider';
 import { apiClient } from '../../app/client';
 import { Badge, Button, cx, formatCount, formatDateRange, Icon, IconButton, listItems } from '../../components';
+import { Picture } from '../people/Picture';
 import { coordinatesText, coverTitle, locationLine, originLabel, spanText } from './place-text';
 
 export interface PlaceCardProps {
@@ -25,11 +26,7 @@ export function PlaceCard({ place, revision, onOpen, onRename }: PlaceCardProps)
   return (
     <article className="place-card">
       <button type="button" className="place-cover" onClick={open}>
-        {coverId ? (
-          <img src={apiClient.mediaUrl.thumb(coverId, 480)} alt="" draggable={false} />
-        ) : (
-          <span className="place-cover-fallback" aria-hidden="true" />
-        )}
+        {coverId ? <Picture src={apiClient.mediaUrl.thumb(coverId, 480)} /> : <span className="place-cover-fallback" aria-hidden="true" />}
         <span className="place-cover-shade" aria-hidden="true" />
         <span className="place-cover-count">
           <Badge>{`${formatCount(place.mediaCount)} 张`}</Badge>
@@ -42,7 +39,7 @@ export function PlaceCard({ place, revision, onOpen, onRename }: PlaceCardProps)
 
       <div className={cx('place-collage', photos.length === 0 && 'is-empty')}>
         {photos.slice(0, 3).map((item) => (
-          <img key={item.id} src={apiClient.mediaUrl.thumb(item.id, 240)} alt="" loading="lazy" draggable={false} />
+          <Picture key={item.id} src={apiClient.mediaUrl.thumb(item.id, 240)} lazy />
         ))}
       </div>
 

@@ -2,6 +2,7 @@
 import type { SceneKey } from '../../../src/mobile/types';
 import { apiClient } from '../../app/client';
 import { cx, Icon, sceneMeta, Skeleton } from '../../components';
+import { Picture } from '../people/Picture';
 
 export interface SceneCardProps {
   scene: SceneKey;
@@ -24,7 +25,7 @@ export function SceneCard({ scene, count, share, coverId, analysing, onOpen }: S
       onClick={empty ? undefined : () => onOpen(scene)}
     >
       <span className="scene-card-picture" aria-hidden="true">
-        {coverId && <img src={apiClient.mediaUrl.thumb(coverId, 480)} alt="" loading="lazy" draggable={false} />}
+        {coverId && <Picture src={apiClient.mediaUrl.thumb(coverId, 480)} lazy />}
       </span>
       <span className="scene-card-shade" aria-hidden="true" />
       <span className="scene-card-top">
