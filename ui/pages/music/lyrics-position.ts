@@ -1,0 +1,31 @@
+// Which lyrics line the playback position is on, with the offset kept in local storage.
+import type { LyricsLine } from '../../../src/mobile/types';
+
+export const lyricsOffsetKey = 'tovalune.lyrics.offset';
+
+export function readLyricsOffset(storage: Pick<Storage, 'getItem'> | null | undefined): number {
+  try {
+    const text = storage?.getItem(lyricsOffsetKey);
+    if (text === null || text === undefined || text.trim() === '') return 0;
+    const value = Number(text);
+    return Number.isFinite(value) ? value : 0;
+  } catch {
+    return 0;
+  }
+}
+
+/** Untimed text (several lines, all at 0) has no line to follow; it would otherwise jump to its last line. */
+function untimed(lines: readonly LyricsLine[]): boolean {
+  return lines.length > 1 && lines.every((line) => !line.timeMs);
+}
+
+/** The last line whose start is at or before the position; -1 while the first is still ahead. */
+export function activeLineIndex(lines: readonly LyricsLine[], positionMs: number, offsetMs: number): number {
+  if (untimed(lines)) return -1;
+  const at = positionMs + offsetMs;
+  let active = -1;
+  for (let i = 0; i < lines.length; i++) {
+    if (lines[i].timeMs <= at) active = i;
+  }
+  return active;
+}
