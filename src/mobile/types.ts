@@ -597,7 +597,8 @@ export interface LibraryStats {
   mediaCount: number;
   photoCount: number;
   videoCount: number;
-  graphicCount: number;
+  /** The screens' demo back end counts graphics among the photos and leaves this out. */
+  graphicCount?: number;
   personCount: number;
   placeCount: number;
   eventCount: number;
@@ -1188,7 +1189,8 @@ export interface SettingsGroup {
   get(): Promise<Settings>;
   update(patch: Partial<Settings>): Promise<Settings>;
   pickFolder(title?: string): Promise<string | null>;
-  pickMusic(): Promise<string | null>;
+  /** A desktop edition (the screens' demo) answers the picked file as a soundtrack; the phone answers null. */
+  pickMusic(): Promise<SlideshowTrack | string | null>;
   reset(): Promise<Settings>;
 }
 
