@@ -1,10 +1,14 @@
-// Preview places, people, music tracks and the lyrics entry, built at load in both modes.
+// Preview ids, places, people, music tracks and the lyrics entry, built at load in both modes.
 import type { LyricsResult, MusicTrack, Person, Place } from '../types';
 import { DAY_MS, START_AT, at } from './helpers';
 
 export const PLACE_HZ = 'place-hz';
 export const PLACE_SH = 'place-sh';
 export const PLACE_HOME = 'place-home';
+
+export const EVENT_HZ = 'ev-hz';
+export const EVENT_WALK = 'ev-walk';
+export const EVENT_DINNER = 'ev-dinner';
 
 export const DEMO_PLACES: Place[] = [
   {
