@@ -1,0 +1,147 @@
+// One cell of the gallery grid: picture, marks, stars, taken time, and the favourite or check button.
+import { memo, useState, type CSSProperties, type KeyboardEvent, type MouseEvent } from 'react';
+import type { MediaItem } from '../../../src/mobile/types';
+import {
+  cx,
+  formatBadgeOf,
+  formatClock,
+  formatTrackDuration,
+  graphKindLabels,
+  graphKindOf,
+  Icon,
+  StarRating,
+  videoExtLabel,
+} from '../../components';
+
+export interface PhotoTileProps {
+  item: MediaItem;
+  thumbUrl?: string;
+  onOpen?: (event?: MouseEvent | KeyboardEvent) => void;
+  selectionMode?: boolean;
+  selected?: boolean;
+  onToggleSelect?: () => void;
+  onToggleFavorite?: () => void;
+  onRate?: (rating: number) => void;
+  showStars?: boolean;
+  showTime?: boolean;
+}
+
+type PictureState = 'loading' | 'loaded' | 'failed';
+
+export function ratingTitle(item: Pick<MediaItem, 'quality'>): string {
+  return item.quality ? `自动评分 ${item.quality.score} 分（${item.quality.label}）` : '点击评星';
+}
+
+function videoBadgeText(item: MediaItem): string {
+  const duration = formatTrackDuration(item.durationMs);
+  return duration ? `${videoExtLabel(item)} · ${duration}` : videoExtLabel(item);
+}
+
+function TilePicture({ item, url }: { item: MediaItem; url?: string }) {
+  const [outcome, setOutcome] = useState<{ url?: string; state: PictureState }>({ url, state: 'loading' });
+  const state = outcome.url === url ? outcome.state : 'loading';
+  if (!url) return <span className="photo-tile-blank" style={{ background: item.accent || '#333' }} />;
+  return (
+    <img
+      className={cx('photo-tile-img', state === 'loaded' && 'is-loaded', state === 'failed' && 'is-failed')}
+      src={url}
+      alt=""
+      loading="lazy"
+      decoding="async"
+      draggable={false}
+      onLoad={() => setOutcome({ url, state: 'loaded' })}
+      onError={() => setOutcome({ url, state: 'failed' })}
+    />
+  );
+}
+
+export function PhotoTile({
+  item, thumbUrl, onOpen, selectionMode, selected, onToggleSelect, onToggleFavorite, onRate, showStars, showTime,
+}: PhotoTileProps) {
+  const graphic = graphKindOf(item);
+  const badge = item.kind === 'video' ? null : formatBadgeOf(item);
+  const style: CSSProperties | undefined = item.accent
+    ? { background: `linear-gradient(135deg, ${item.accent}, color-mix(in srgb, ${item.accent} 45%, #000))` }
+    : undefined;
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.target !== event.currentTarget) return;
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    onOpen?.();
+  };
+  // The controls on the tile act on their own and never open it.
+  const only = (run?: () => void) => (event: MouseEvent) => {
+    event.stopPropagation();
+    run?.();
+  };
+
+  return (
+    <div
+      className={cx('photo-tile', selected && 'is-selected', selectionMode && 'is-selecting', item.kind === 'video' && 'is-video')}
+      role="button"
+      tabIndex={0}
+      aria-label={item.path}
+      aria-pressed={selectionMode ? Boolean(selected) : undefined}
+      style={style}
+      onClick={(event) => onOpen?.(event)}
+      onKeyDown={onKeyDown}
+    >
+      <TilePicture item={item} url={thumbUrl} />
+      <div className="photo-tile-marks">
+        {item.kind === 'video' && (
+          <span className="photo-tile-badge is-video">
+            <Icon name="video" size={11} />
+            {videoBadgeText(item)}
+          </span>
+        )}
+        {badge && <span className={cx('photo-tile-badge', `is-${badge.tone}`)}>{badge.label}</span>}
+        {graphic && (
+          <span className="photo-tile-badge is-graphic" title="非照片内容">
+            {graphKindLabels[graphic]}
+          </span>
+        )}
+        {item.favorite && (
+          <span className="photo-tile-fav-mark" aria-hidden="true">
+            <Icon name="heart-filled" size={12} />
+          </span>
+        )}
+      </div>
+      {showStars && onRate && (
+        <div className="photo-tile-stars" onClick={(event) => event.stopPropagation()}>
+          <StarRating
+            interactive
+            size={13}
+            value={item.userRating ?? 0}
+            autoValue={item.quality?.autoRating ?? 0}
+            title={ratingTitle(item)}
+            onChange={onRate}
+          />
+        </div>
+      )}
+      {showTime && item.kind !== 'video' && <span className="photo-tile-time">{formatClock(item.takenAt)}</span>}
+      {selectionMode ? (
+        <button
+          type="button"
+          className={cx('photo-tile-check', selected && 'is-on')}
+          aria-label={selected ? '取消选择' : '选择'}
+          onClick={only(onToggleSelect)}
+        >
+          {selected && <Icon name="check" size={14} />}
+        </button>
+      ) : (
+        <button
+          type="button"
+          className={cx('photo-tile-fav', item.favorite && 'is-on')}
+          aria-label={item.favorite ? '取消收藏' : '收藏'}
+          onClick={only(onToggleFavorite)}
+        >
+          <Icon name={item.favorite ? 'heart-filled' : 'heart'} size={15} />
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** The grid's tile: rendered again only when its inputs change. */
+export const MemoPhotoTile = memo(PhotoTile);
