@@ -174,3 +174,62 @@ describe('seeding above 800 vectors', () => {
     expect(result.members.length).toBe(joined ? count - 1 : count);
   });
 });
+
+describe('the merge bookkeeping', () => {
+  /** The merging as written plainly: a full scan of a fresh 32-bit table for every merge. */
+  function plainMerge(vectors: number[][], threshold: number): number[][] {
+    const units = vectors.map((v) => normalizeEmbedding(v));
+    const groups = units.map((unit, index) => ({ members: [index], centroid: unit }));
+    const sim = (a: number[], b: number[]) => Math.fround(dotUnit(a, b));
+    while (groups.length > 1) {
+      let best = -Infinity;
+      let bi = -1;
+      let bj = -1;
+      for (let i = 0; i < groups.length; i += 1) {
+        for (let j = i + 1; j < groups.length; j += 1) {
+          const s = sim(groups[i]!.centroid, groups[j]!.centroid);
+          if (s > best) [best, bi, bj] = [s, i, j];
+        }
+      }
+      if (best < threshold) break;
+      const members = [...groups[bi]!.members, ...groups[bj]!.members];
+      const last = groups.pop()!;
+      if (bj < groups.length) groups[bj] = last;
+      groups[bi] = { members, centroid: centroidOfUnit([members], units) };
+    }
+    return groups.map((g) => g.members.slice().sort((a, b) => a - b)).sort((a, b) => a[0]! - b[0]!);
+  }
+
+  test.each([1, 2, 3, 4, 5, 6])('seed %s: the same groups as a plain full scan, ties included', (seed) => {
+    const random = seededRandom(100 + seed);
+    const set = faceSet([7, 5, 5, 3, 2], 0.7 + seed * 0.03, seed);
+    // Exact copies make equal similarities, where only the scan order decides.
+    const vectors = set.vectors.flatMap((v, i) => (i % 4 === 0 ? [v, v.slice()] : [v]));
+    vectors.push(randomUnit(random), [...vectors[0]!]);
+    for (const threshold of [0.45, 0.535, 0.62]) {
+      const result = averageLinkageCluster(vectors, threshold, { minClusterSize: 1, outlierFactor: 0 });
+      expect(result.members).toEqual(plainMerge(vectors, threshold));
+    }
+  });
+
+  test.each([
+    [1, 5],
+    [2, 5],
+    [3, 5],
+    [4, 5],
+    [5, 2],
+    [6, 2],
+    [7, 2],
+    [8, 2],
+  ])('seed %s: small whole-number vectors (%s values), full of ties, merged down step by step', (seed, values) => {
+    const random = seededRandom(200 + seed);
+    const offset = values === 2 ? 0 : 2;
+    const vectors = Array.from({ length: 40 }, () => Array.from({ length: 3 }, () => Math.floor(random() * values) - offset));
+    for (const threshold of [0.99, 0.9, 0.75, 0.5, 0.2, -0.2, -1]) {
+      // An outlier limit below −1 prunes nothing.
+      const outlierFactor = threshold > 0 ? -10 : 10;
+      const result = averageLinkageCluster(vectors, threshold, { minClusterSize: 1, outlierFactor });
+      expect(result.members).toEqual(plainMerge(vectors, threshold));
+    }
+  });
+});

@@ -65,6 +65,20 @@ export function centroidOfUnit(memberLists: readonly (readonly number[])[], unit
   return sum ? normalizeEmbedding(sum) : [];
 }
 
+/** `dotUnit` on vectors whose missing values are already 0: the same sums, without the checks. */
+function dotPacked(a: Float64Array, b: Float64Array): number {
+  const n = Math.min(a.length, b.length);
+  let sum = 0;
+  for (let i = 0; i < n; i += 1) sum += a[i]! * b[i]!;
+  return sum;
+}
+
+function packed(vector: readonly number[]): Float64Array {
+  const out = new Float64Array(vector.length);
+  for (let i = 0; i < vector.length; i += 1) out[i] = vector[i] || 0;
+  return out;
+}
+
 function addInto(a: readonly number[], b: readonly number[]): number[] {
   const n = Math.max(a.length, b.length);
   const out = new Array<number>(n);
@@ -116,29 +130,46 @@ export function averageLinkageCluster(
       ? seedClusters(units, SEED_THRESHOLD_FACTOR * threshold)
       : units.map((unit, index) => ({ members: [index], centroid: unit }));
 
-  // Upper triangle of a k × k table, 32-bit floats; row i holds the similarities with j > i.
+  // Upper triangle of a table of 32-bit floats, row i holding the similarities with j > i; its
+  // stride stays while groups leave. Each row remembers its first maximum, so a merge rescans
+  // only the rows it touched.
   let k = groups.length;
-  let table = new Float32Array(k * k);
-  const at = (i: number, j: number) => (i < j ? i * k + j : j * k + i);
+  const stride = k;
+  const table = new Float32Array(stride * stride);
+  const at = (i: number, j: number) => (i < j ? i * stride + j : j * stride + i);
+  const centres = groups.map((group) => packed(group.centroid));
   for (let i = 0; i < k; i += 1) {
-    for (let j = i + 1; j < k; j += 1) table[i * k + j] = dotUnit(groups[i]!.centroid, groups[j]!.centroid);
+    for (let j = i + 1; j < k; j += 1) table[i * stride + j] = dotPacked(centres[i]!, centres[j]!);
   }
-
-  while (k > 1) {
-    let bestI = -1;
-    let bestJ = -1;
-    let best = -Infinity;
-    for (let i = 0; i < k; i += 1) {
-      for (let j = i + 1; j < k; j += 1) {
-        const sim = table[i * k + j]!;
-        if (sim > best) {
-          best = sim;
-          bestI = i;
-          bestJ = j;
-        }
+  const rowBest = new Int32Array(k);
+  const rowValue = new Float64Array(k);
+  const rescan = (row: number) => {
+    let best = -1;
+    let value = -Infinity;
+    for (let col = row + 1; col < k; col += 1) {
+      const sim = table[row * stride + col]!;
+      if (sim > value) {
+        value = sim;
+        best = col;
       }
     }
-    if (best < threshold) break;
+    rowBest[row] = best;
+    rowValue[row] = value;
+  };
+  for (let row = 0; row < k; row += 1) rescan(row);
+
+  while (k > 1) {
+    // The first maximum in the order i ascending, j ascending.
+    let bestI = -1;
+    let best = -Infinity;
+    for (let row = 0; row < k; row += 1) {
+      if (rowBest[row]! >= 0 && rowValue[row]! > best) {
+        best = rowValue[row]!;
+        bestI = row;
+      }
+    }
+    if (bestI < 0 || best < threshold) break;
+    const bestJ = rowBest[bestI]!;
 
     const merged: SeedCluster = { members: [...groups[bestI]!.members, ...groups[bestJ]!.members], centroid: [] };
     merged.centroid = centroidOfUnit([merged.members], units);
@@ -146,25 +177,38 @@ export function averageLinkageCluster(
     // The last group moves into position j, with its similarities.
     if (bestJ !== last) {
       groups[bestJ] = groups[last]!;
+      centres[bestJ] = centres[last]!;
       for (let other = 0; other < k; other += 1) {
         if (other === bestJ || other === last) continue;
         table[at(bestJ, other)] = table[at(last, other)]!;
       }
     }
     groups.pop();
+    centres.pop();
     groups[bestI] = merged;
+    centres[bestI] = packed(merged.centroid);
 
-    const size = k - 1;
-    const next = new Float32Array(size * size);
-    for (let i = 0; i < size; i += 1) {
-      for (let j = i + 1; j < size; j += 1) next[i * size + j] = table[i * k + j]!;
-    }
-    table = next;
-    k = size;
+    k -= 1;
     if (k === 1) break;
     for (let other = 0; other < k; other += 1) {
       if (other === bestI) continue;
-      table[at(bestI, other)] = dotUnit(merged.centroid, groups[other]!.centroid);
+      table[at(bestI, other)] = dotPacked(centres[bestI]!, centres[other]!);
+    }
+    for (let row = 0; row < k; row += 1) {
+      const col = rowBest[row]!;
+      if (row === bestI || row === bestJ || col < 0 || col === bestI || col === bestJ || col === last) {
+        rescan(row);
+        continue;
+      }
+      // Only the columns of the merged and the moved group changed in this row.
+      for (const changed of [bestI, bestJ]) {
+        if (changed <= row || changed >= k) continue;
+        const sim = table[row * stride + changed]!;
+        if (sim > rowValue[row]! || (sim === rowValue[row]! && changed < rowBest[row]!)) {
+          rowValue[row] = sim;
+          rowBest[row] = changed;
+        }
+      }
     }
   }
 
