@@ -1,0 +1,46 @@
+// Test fixture of the demo back end: a fresh object with a seeded random source and every event recorded.
+import type { BackendEvents, EventName } from '../../src/mobile/types';
+import { createDemoApi, type DemoApi } from './index';
+
+const eventNames: EventName[] = ['toast', 'library:changed', 'scan:progress', 'organize:status', 'organize:progress', 'memories:updated', 'people:updated', 'widget:state', 'navigate'];
+
+/** Mulberry32: the same sequence on every run. */
+export function seededRandom(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+export interface DemoFixture {
+  api: DemoApi;
+  of<K extends EventName>(name: K): BackendEvents[K][];
+  toasts(): string[];
+  clear(): void;
+  stop(): void;
+}
+
+export function makeDemo(seed = 7): DemoFixture {
+  const api = createDemoApi({ random: seededRandom(seed) });
+  let events: { name: EventName; payload: unknown }[] = [];
+  const removers = eventNames.map((name) => api.on(name, (payload: unknown) => events.push({ name, payload })));
+  return {
+    api,
+    of: <K extends EventName>(name: K) => events.filter((event) => event.name === name).map((event) => event.payload as BackendEvents[K]),
+    toasts: () => events.filter((event) => event.name === 'toast').map((event) => `${(event.payload as BackendEvents['toast']).kind}:${(event.payload as BackendEvents['toast']).message}`),
+    clear: () => {
+      events = [];
+    },
+    stop: () => removers.forEach((remove) => remove()),
+  };
+}
+
+/** Lets the demo's waits run out, then answers what the call answered. */
+export async function answer<T>(pending: Promise<T>, ms = 1300): Promise<T> {
+  await vi.advanceTimersByTimeAsync(ms);
+  return pending;
+}
