@@ -135,7 +135,8 @@ describe('the restore', () => {
     expect(get.mock.calls.map((c) => c[0])).toEqual(['settings', 'user-state']);
     expect(b.shell!.calls).toEqual([]);
     expect(hooks.runNativeScan).not.toHaveBeenCalled();
-    expect(b.state.media).toEqual([]);
+    // The stored media are not restored: the preview keeps its demo items.
+    expect(b.state.media.map((m) => m.id)).toEqual(Array.from({ length: 13 }, (_, i) => `m-${String(i + 1).padStart(2, '0')}`));
   });
 
   test('native mode brings back media, people and music, rebuilds the groups and logs the restore', async () => {
