@@ -380,6 +380,31 @@ describe('running', () => {
     await until(() => f.detector.calls.length === 3 && !f.b.state.faceJobRunning);
   });
 
+  test.each([
+    [false, 640, 0],
+    [true, 480, 8],
+  ])('low-end %s: thumbnails of %s px, a pause of %s ms after each photo', async (lowEnd, size, pauseMs) => {
+    const f = await openFaces({ photos: [{ id: 'l1', persons: [0] }, { id: 'l2', persons: [0] }] });
+    f.job.faceJobDeps.isLowEnd = () => lowEnd;
+    const sizes: number[] = [];
+    f.job.faceJobDeps.thumbUrl = async (id: string, thumbSize?: number) => {
+      sizes.push(thumbSize ?? 0);
+      return `thumb:${id}`;
+    };
+    const flags: unknown[] = [];
+    const times: number[] = [];
+    const detect = f.job.faceJobDeps.detect;
+    f.job.faceJobDeps.detect = (item, url, options) => {
+      flags.push(options?.lowEnd);
+      times.push(Date.now());
+      return detect(item, url, options);
+    };
+    await f.run();
+    expect(times[1]! - times[0]!).toBe(pauseMs);
+    expect(sizes).toEqual([size, size]);
+    expect(flags).toEqual([lowEnd, lowEnd]);
+  });
+
   test('face recognition off: neither the job nor the fallback runs', async () => {
     const f = await openFaces({ photos: family(2) });
     f.b.state.settings = { ...f.b.state.settings, faceRecognition: false };
