@@ -26,8 +26,8 @@ function sniffSummary(tracks: DemoMusicTrack[]): SniffSummary {
 
 function importedFromPath(path: string, t: number, now: number): MusicTrack {
   const name = mockBaseName(path);
+  // The extension comes from the file name: a dot in a folder name is no format.
   const dot = name.lastIndexOf('.');
-  const pathDot = path.lastIndexOf('.');
   return {
     id: `ml-import-${now}-${t}`,
     path,
@@ -36,7 +36,7 @@ function importedFromPath(path: string, t: number, now: number): MusicTrack {
     artist: '未知艺人',
     album: '导入',
     durationMs: 180_000 + 12_000 * t,
-    format: pathDot >= 0 ? path.slice(pathDot + 1).toLowerCase() : 'mp3',
+    format: dot >= 0 ? name.slice(dot + 1).toLowerCase() : 'mp3',
     size: 6_000_000 + 1_000_000 * t,
     coverPath: sampleImageUrl(10 + t),
     favorite: false,
