@@ -201,3 +201,26 @@ test('widget=1 renders no shell on a transparent page', async () => {
   expect(errors).toEqual([]);
   await context.close();
 });
+
+test('a press that starts inside a modal and ends on the backdrop keeps it open; a press on the backdrop closes it', async () => {
+  const { context, page, errors } = await open();
+  const memories = await page.evaluate(() => window.tovalune!.memories.list());
+  // The memory page of the preview's first memory, reached through the app's own navigation.
+  await page.locator('.mobile-tabbar').getByRole('button', { name: '回忆' }).click();
+  await page.locator('.memories-all').getByRole('button', { name: memories[0].title, exact: true }).click();
+  await page.getByRole('button', { name: '删除这条回忆' }).last().click();
+  const dialog = page.getByRole('dialog', { name: '删除这条回忆？' });
+  await dialog.waitFor();
+
+  const inside = (await dialog.boundingBox())!;
+  await page.mouse.move(inside.x + inside.width / 2, inside.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(5, 5, { steps: 5 });
+  await page.mouse.up();
+  expect(await dialog.isVisible()).toBe(true);
+
+  await page.mouse.click(5, 5);
+  await dialog.waitFor({ state: 'detached' });
+  expect(errors).toEqual([]);
+  await context.close();
+});
