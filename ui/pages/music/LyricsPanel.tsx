@@ -18,7 +18,7 @@ export interface LyricsPanelProps {
 function LyricsLines({ lyrics, offsetMs }: { lyrics: LyricsResult; offsetMs: number }) {
   const { currentTimeMs } = useMusicPosition();
   const active = activeLineIndex(lyrics.lines, currentTimeMs, offsetMs);
-  const shift = { transform: `translateY(-${Math.max(0, active) * lyricsLineHeight}px)` } as CSSProperties;
+  const shift = { transform: `translateY(${-Math.max(0, active) * lyricsLineHeight}px)` } as CSSProperties;
   return (
     <div className="music-lyrics-window">
       <ol className="music-lyrics-lines" style={shift}>
