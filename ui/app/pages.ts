@@ -5,6 +5,7 @@ import type { RoutePage } from '../../src/mobile/types';
 import { HomePage } from '../pages/home/HomePage';
 import { MemoriesPage } from '../pages/memories/MemoriesPage';
 import { MemoryDetailPage } from '../pages/memory/MemoryDetailPage';
+import { MusicPage } from '../pages/music/MusicPage';
 import { PeoplePage } from '../pages/people/PeoplePage';
 import { PlacesPage } from '../pages/places/PlacesPage';
 import { ScenesPage } from '../pages/scenes/ScenesPage';
@@ -13,6 +14,7 @@ export const pageTable: Partial<Record<RoutePage, ComponentType>> = {
   home: HomePage,
   memories: MemoriesPage,
   memory: MemoryDetailPage,
+  music: MusicPage,
   people: PeoplePage,
   places: PlacesPage,
   scenes: ScenesPage,
