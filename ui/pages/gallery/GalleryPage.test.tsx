@@ -227,7 +227,7 @@ describe('loading, failure and paging', () => {
 describe('search and filters', () => {
   afterEach(() => vi.useRealTimers());
 
-  test.each([
+  test.each<[string, { q?: string }]>([
     ['  海边 ', { q: '海边' }],
     ['   ', {}],
   ])('search %j is queried trimmed 260 ms after the last key', async (typed, expected) => {
