@@ -2,6 +2,7 @@
 // (home included, until it lands) shows an empty main area.
 import type { ComponentType } from 'react';
 import type { RoutePage } from '../../src/mobile/types';
+import { GalleryPage } from '../pages/gallery/GalleryPage';
 import { HomePage } from '../pages/home/HomePage';
 import { MemoriesPage } from '../pages/memories/MemoriesPage';
 import { MemoryDetailPage } from '../pages/memory/MemoryDetailPage';
@@ -11,6 +12,7 @@ import { PlacesPage } from '../pages/places/PlacesPage';
 import { ScenesPage } from '../pages/scenes/ScenesPage';
 
 export const pageTable: Partial<Record<RoutePage, ComponentType>> = {
+  gallery: GalleryPage,
   home: HomePage,
   memories: MemoriesPage,
   memory: MemoryDetailPage,
