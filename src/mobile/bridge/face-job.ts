@@ -436,10 +436,6 @@ export function fallbackThreshold(sensitivity: unknown): number {
   return 0.9 - Math.min(0.08, Math.max(0, s) * 0.12);
 }
 
-function nativeBox(value: unknown): FaceBox | undefined {
-  return readBox(value);
-}
-
 /** Adds the face to the most similar group, or starts one; answers the group. */
 function groupFace(groups: FallbackGroup[], vector: number[], mediaId: string, threshold: number): FallbackGroup {
   let best: FallbackGroup | undefined;
@@ -479,7 +475,7 @@ async function fallbackPass(token: number, startedAt: number): Promise<void> {
     const faces: MediaFace[] = [];
     if (answer?.ok === true && Array.isArray(answer.faces)) {
       for (const face of answer.faces) {
-        const box = nativeBox(face?.box);
+        const box = readBox(face?.box);
         const vector = Array.isArray(face?.embedding) ? face.embedding.filter(finite) : [];
         if (!box || vector.length === 0) continue;
         const group = groupFace(groups, vector, item.id, threshold);
