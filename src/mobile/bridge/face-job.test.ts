@@ -405,6 +405,27 @@ describe('running', () => {
     expect(flags).toEqual([lowEnd, lowEnd]);
   });
 
+  test('the page-global override stands in for the engine: nothing is loaded, its faces are used', async () => {
+    const f = await openFaces({ photos: [{ id: 'h1' }, { id: 'h2', uri: false }] });
+    const faces = await import('../faces');
+    const loadEngine = vi.fn(f.job.faceJobDeps.loadEngine);
+    Object.assign(f.job.faceJobDeps, { detect: faces.detectFacesForMedia, overrideActive: faces.facesOverrideActive, loadEngine });
+    const hook = vi.fn(async (_item: MediaItem) => ({ ok: true, faces: [{ ...faceOf(0), embedding: faceOf(0).embedding.map((v) => v * 3) }] }));
+    (window as unknown as Record<string, unknown>).__TOVALUNE_FACES_OVERRIDE__ = hook;
+    try {
+      await f.run();
+    } finally {
+      delete (window as unknown as Record<string, unknown>).__TOVALUNE_FACES_OVERRIDE__;
+    }
+    expect(loadEngine).not.toHaveBeenCalled();
+    expect(hook.mock.calls.map(([item]) => item.id)).toEqual(['h1', 'h2']);
+    expect(progress(f.events)[0]!.label).toBe('识别人脸 1/2');
+    expect(listed(f.b)).toMatchObject([{ faceCount: 2, mediaCount: 2 }]);
+    await flush();
+    const records = (await readDatabase('face-records')) as FaceRecord[];
+    expect(Math.hypot(...records[0]!.embedding)).toBeCloseTo(1, 3);
+  });
+
   test('face recognition off: neither the job nor the fallback runs', async () => {
     const f = await openFaces({ photos: family(2) });
     f.b.state.settings = { ...f.b.state.settings, faceRecognition: false };
