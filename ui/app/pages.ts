@@ -10,6 +10,8 @@ import { MusicPage } from '../pages/music/MusicPage';
 import { PeoplePage } from '../pages/people/PeoplePage';
 import { PlacesPage } from '../pages/places/PlacesPage';
 import { ScenesPage } from '../pages/scenes/ScenesPage';
+import { SettingsPage } from '../pages/settings/SettingsPage';
+import { WidgetCard } from '../pages/widget/WidgetCard';
 
 export const pageTable: Partial<Record<RoutePage, ComponentType>> = {
   gallery: GalleryPage,
@@ -20,7 +22,8 @@ export const pageTable: Partial<Record<RoutePage, ComponentType>> = {
   people: PeoplePage,
   places: PlacesPage,
   scenes: ScenesPage,
+  settings: SettingsPage,
 };
 
-/** The card of the page's widget mode; none until that page lands. */
-export const widgetCard: ComponentType | null = null;
+/** The card of the page's widget mode. */
+export const widgetCard: ComponentType | null = WidgetCard;
