@@ -1,0 +1,78 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, openPage, startServer, type TestServer } from './harness';
+
+let browser: Browser;
+let server: TestServer;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function openGallery(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const { page, errors } = await openPage(context);
+  await page.goto(server.url);
+  await page.waitForSelector('.app-shell');
+  await page.getByRole('button', { name: '图库' }).first().click();
+  await page.waitForSelector('.gallery-month .photo-tile');
+  return { context, page, errors };
+}
+
+test('the preview library in month groups, with thumbnails that decode once in view', async () => {
+  const { context, page, errors } = await openGallery();
+  const subtitle = await page.locator('.gallery-page .page-subtitle').textContent();
+  const tiles = await page.locator('.photo-tile').count();
+  expect(subtitle).toBe(`${tiles} 张照片`);
+  await page.waitForFunction(() => document.querySelectorAll('.photo-tile-img.is-loaded').length > 0);
+  const decoded = await page.$$eval('.photo-tile-img.is-loaded', (images) => images.map((image) => (image as HTMLImageElement).naturalWidth));
+  expect(decoded.every((width) => width > 0)).toBe(true);
+  // Tiles far below the fold have not asked for their picture yet.
+  const lastTile = page.locator('.photo-tile').last();
+  const box = await lastTile.boundingBox();
+  if (box && box.y > 800 + 300) expect(await lastTile.locator('img').count()).toBe(0);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('the lightbox takes its keys on the window and locks the body scroll while open', async () => {
+  const { context, page, errors } = await openGallery();
+  await page.locator('.photo-tile:not(.is-video)').first().click();
+  await page.waitForSelector('.lightbox');
+  expect(await page.evaluate(() => document.body.style.overflow)).toBe('hidden');
+  const counter = () => page.locator('.lightbox-counter').textContent();
+  const start = await counter();
+  await page.keyboard.press('ArrowRight');
+  expect(await counter()).not.toBe(start);
+  await page.keyboard.press('ArrowLeft');
+  expect(await counter()).toBe(start);
+  await page.keyboard.press('Escape');
+  await page.waitForSelector('.lightbox', { state: 'detached' });
+  expect(await page.evaluate(() => document.body.style.overflow)).toBe('');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('a preview video is simulated on display frames, in immersive mode on the phone layout', async () => {
+  const { context, page, errors } = await openGallery();
+  await page.locator('.photo-tile.is-video').first().click();
+  await page.waitForSelector('.video-player .video-stage.is-ready');
+  expect(await page.getByText('预览模式 · 没有可解码视频，正在模拟播放控件').count()).toBe(1);
+  expect(await page.evaluate(() => document.documentElement.classList.contains('mobile-immersive'))).toBe(true);
+  await page.keyboard.press('Space');
+  await page.waitForFunction(() => (document.querySelector('.video-progress') as HTMLInputElement | null)?.valueAsNumber! >= 500);
+  await page.keyboard.press('Space');
+  const paused = await page.locator('.video-progress').evaluate((input) => (input as HTMLInputElement).valueAsNumber);
+  await page.waitForTimeout(300);
+  expect(await page.locator('.video-progress').evaluate((input) => (input as HTMLInputElement).valueAsNumber)).toBe(paused);
+  await page.keyboard.press('ArrowLeft');
+  expect(await page.locator('.video-time').textContent()).toMatch(/^0:00\//);
+  await page.keyboard.press('Escape');
+  await page.waitForSelector('.video-player', { state: 'detached' });
+  expect(await page.evaluate(() => document.documentElement.classList.contains('mobile-immersive'))).toBe(false);
+  expect(errors).toEqual([]);
+  await context.close();
+});
