@@ -1,4 +1,4 @@
-import { cleanup, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { installFakeFrames, type FakeFrames } from '../test/fake-frames';
 import { MusicVisualizer } from './MusicVisualizer';
 import { barWidthFor, syntheticLevels } from './visualizer-bars';
@@ -144,4 +144,40 @@ test('the loop stops when the visualiser goes away', () => {
   expect(frames.pending()).toBe(1);
   view.unmount();
   expect(frames.pending()).toBe(0);
+});
+
+test('a position that moves every frame does not keep the loop from drawing', () => {
+  // Frames as the page runs them: in request order, and a callback cancelled meanwhile does not run.
+  const queue = new Map<number, FrameRequestCallback>();
+  let handle = 0;
+  window.requestAnimationFrame = (callback) => {
+    queue.set(++handle, callback);
+    return handle;
+  };
+  window.cancelAnimationFrame = (id) => void queue.delete(id);
+  const runFrame = (time: number) => {
+    for (const id of [...queue.keys()]) {
+      const callback = queue.get(id);
+      if (!callback) continue;
+      queue.delete(id);
+      act(() => callback(time));
+    }
+  };
+  // The player's own loop moves the position first in every frame.
+  let position = 0;
+  let view: ReturnType<typeof render> | null = null;
+  const playerLoop = () => {
+    position += 16;
+    view?.rerender(<MusicVisualizer analyser={null} playing timeMs={position} bars={4} />);
+    window.requestAnimationFrame(playerLoop);
+  };
+  window.requestAnimationFrame(playerLoop);
+  view = render(<MusicVisualizer analyser={null} playing timeMs={position} bars={4} />);
+  for (let step = 1; step <= 3; step++) {
+    recorded.context.clears = 0;
+    runFrame(step * 16);
+    expect(recorded.context.clears).toBe(1);
+  }
+  const levels = syntheticLevels(4, 48, 0.1, true);
+  expect(recorded.bars.map((bar) => bar.h.toFixed(4))).toEqual(levels.map((level) => Math.max(3, level * 54 * 0.94).toFixed(4)));
 });

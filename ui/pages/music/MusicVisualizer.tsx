@@ -23,6 +23,9 @@ export function MusicVisualizer({ analyser, playing, timeMs, bars = 48, height =
   const canvasRef = useRef<HTMLCanvasElement>(null);
   // The wave's phase runs on across restarts of the loop.
   const phase = useRef(0);
+  // The position changes every frame; restarting the loop on it would cancel each frame before it runs.
+  const time = useRef(timeMs);
+  time.current = timeMs;
 
   useEffect(() => {
     let handle = 0;
@@ -46,7 +49,7 @@ export function MusicVisualizer({ analyser, playing, timeMs, bars = 48, height =
           phase.current = 0;
           levels = analyserLevels(bins, bars);
         } else {
-          levels = syntheticLevels(bars, timeMs, phase.current, playing);
+          levels = syntheticLevels(bars, time.current, phase.current, playing);
         }
         drawBars(context, { width, height, levels, color: vizColor(canvas), opacity: barOpacity(playing, analyser !== null) });
       }
@@ -55,7 +58,7 @@ export function MusicVisualizer({ analyser, playing, timeMs, bars = 48, height =
     };
     handle = window.requestAnimationFrame(drawFrame);
     return () => window.cancelAnimationFrame(handle);
-  }, [analyser, playing, timeMs, bars, height]);
+  }, [analyser, playing, bars, height]);
 
   return <canvas ref={canvasRef} className={className} style={{ width: '100%', height }} aria-hidden="true" />;
 }
