@@ -195,6 +195,25 @@ describe('loading, failure and paging', () => {
     expect(within(tile('/DCIM/m-50.jpg')).getByRole('button', { name: '取消收藏' })).toBeTruthy();
   });
 
+  test('a further page that answers after the options changed is not appended to the new list', async () => {
+    const items = Array.from({ length: 60 }, (_, i) => photo(i + 1));
+    serve(items);
+    await open();
+    const more = deferred();
+    fake.respond('library.query', (options: LibraryQuery) => {
+      if (options.includeGraphics === undefined) return { items: [], total: 0 };
+      if (options.offset === 48) return more.promise;
+      return { items: [photo(99, { favorite: true })], total: 1 };
+    });
+    fireEvent.click(screen.getByRole('button', { name: '加载更多（还有 12 张）' }));
+    fireEvent.click(within(document.querySelector('.gallery-toolbar') as HTMLElement).getByRole('button', { name: '收藏' }));
+    await flush();
+    more.resolve({ items: items.slice(48), total: 60 });
+    await flush();
+    expect(document.querySelectorAll('.photo-tile')).toHaveLength(1);
+    expect(screen.getByText('已经到底了 · 共 1 张')).toBeTruthy();
+  });
+
   test('an answer to an older first page is dropped', async () => {
     const slow = deferred();
     let calls = 0;
@@ -378,6 +397,23 @@ describe('opening and selecting', () => {
     expect(screen.getByText('已选 3 张')).toBeTruthy();
     expect(tile('/DCIM/m-1.jpg').querySelector('.photo-tile-fav-mark')).toBeTruthy();
     expect(tile('/DCIM/m-3.jpg').querySelector('.photo-tile-fav-mark')).toBeNull();
+  });
+
+  test('while a batch runs its buttons are disabled, so no id is sent twice', async () => {
+    serve([photo(1), photo(2)]);
+    await open();
+    fireEvent.click(screen.getByRole('button', { name: '多选' }));
+    fireEvent.click(tile('/DCIM/m-1.jpg'));
+    const first = deferred();
+    fake.respond('library.remove', () => first.promise);
+    const bar = () => within(document.querySelector('.gallery-selection-bar') as HTMLElement);
+    fireEvent.click(bar().getByRole('button', { name: '移除' }));
+    await flush();
+    expect((bar().getByRole('button', { name: '移除' }) as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(bar().getByRole('button', { name: '移除' }));
+    first.resolve(undefined);
+    await flush();
+    expect(fake.callsOf('library.remove')).toEqual([['m-1']]);
   });
 
   test.each([

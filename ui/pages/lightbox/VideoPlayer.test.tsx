@@ -159,6 +159,17 @@ describe('simulated playback', () => {
     expect(frames.pending()).toBe(0);
   });
 
+  test('played again from its end, the simulation starts over', async () => {
+    await openPlayer([video(1, { durationMs: 4_000 })]);
+    fireEvent.click(controlPlay());
+    frames.frame(6_000);
+    expect(timeText()).toBe('0:04/0:04');
+    clock = 10_000;
+    fireEvent.click(controlPlay());
+    frames.frame(11_000);
+    expect(timeText()).toBe('0:01/0:04');
+  });
+
   test('when the last of three ends the player moves to the first and does not play it', async () => {
     await openPlayer([video(1, { durationMs: 4_000 }), video(2, { durationMs: 4_000 }), video(3, { durationMs: 4_000 })], 2);
     fireEvent.click(controlPlay());
