@@ -39,7 +39,7 @@ export function LyricsPanel({ lyrics, loading, pickedByHand, offsetMs, onPick }:
     <section className="music-lyrics-panel" data-fs-pane="lyrics">
       <div className="music-lyrics-head">
         <h3 className="music-lyrics-title">歌词</h3>
-        {lyrics && <span className="music-lyrics-format">{`${lyrics.format.toUpperCase()}${pickedByHand ? ' · 手动' : ''}`}</span>}
+        {lyrics && <span className="music-lyrics-format">{`${String(lyrics.format ?? '').toUpperCase()}${pickedByHand ? ' · 手动' : ''}`}</span>}
         <Button size="sm" variant="ghost" icon="document" onClick={onPick}>
           选择歌词文件
         </Button>

@@ -222,6 +222,13 @@ describe('lyrics', () => {
     expect(screen.queryByText('第一句')).toBeNull();
   });
 
+  test('an answer without a list of lines counts as no lyrics', async () => {
+    fake.respond('music.lyrics', { format: 'lrc' });
+    await open(song());
+    expect(screen.getByText('未找到歌词')).toBeTruthy();
+    expect(document.querySelector('.music-lyrics-format')).toBeNull();
+  });
+
   test('without the lyrics member nothing is asked and the panel says so', async () => {
     withoutMusic('lyrics');
     await open(song());

@@ -13,6 +13,11 @@ export interface TrackLyrics {
   pickLyricsFile: () => Promise<void>;
 }
 
+/** An answer the panel can show: anything without a list of lines counts as no lyrics. */
+function usableLyrics(answer: LyricsResult | null | undefined): LyricsResult | null {
+  return answer && typeof answer === 'object' && Array.isArray(answer.lines) ? answer : null;
+}
+
 function pageStorage(): Storage | null {
   try {
     return window.localStorage;
@@ -57,7 +62,7 @@ export function useTrackLyrics(current: MusicTrack | null, toast: (kind: ToastKi
     setLoading(true);
     void callOptional(() => read(currentId)).then((answer) => {
       if (mine !== ticket.current) return;
-      showLyrics(answer && Array.isArray(answer.lines) ? answer : null);
+      showLyrics(usableLyrics(answer));
       setLoading(false);
     });
   }, [currentId, showLyrics]);
@@ -77,7 +82,7 @@ export function useTrackLyrics(current: MusicTrack | null, toast: (kind: ToastKi
       return;
     }
     try {
-      const answer = await pick(trackId);
+      const answer = usableLyrics(await pick(trackId));
       if (!answer) return;
       toastRef.current('success', '歌词已更新');
       // The lyrics belong to the track they were picked for; another one may be playing by now.

@@ -1,0 +1,64 @@
+// The music page's list work per keystroke over a large library: filter, sort and the letter
+// groups (one pinyin call per track) against the artist groups of the same run, which need none.
+import type { MusicTrack } from '../src/mobile/types';
+import { filterTracks, groupTracks, sortTracks } from '../ui/pages/music/track-lists';
+
+const ROUNDS = 7;
+const TRACKS = 5_000;
+
+function median(values: number[]): number {
+  const sorted = values.slice().sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+function timeOf(fn: () => unknown): number {
+  const times: number[] = [];
+  for (let round = 0; round < ROUNDS + 1; round += 1) {
+    const started = performance.now();
+    fn();
+    if (round > 0) times.push(performance.now() - started);
+  }
+  return median(times);
+}
+
+function report(name: string, ms: number, floorName: string, floorMs: number): void {
+  console.log(`${name}: ${ms.toFixed(2)} ms; ${floorName}: ${floorMs.toFixed(2)} ms; ratio ${(ms / floorMs).toFixed(2)}`);
+}
+
+// Seeded, so every run measures the same library.
+let seed = 20_240_501;
+const random = () => {
+  seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31;
+  return seed / 2 ** 31;
+};
+const han = '晚风星空夜曲成都北京海边阳光青春告白时光雨天远方故乡旅行';
+const pick = (text: string) => text[Math.floor(random() * text.length)]!;
+const tracks: MusicTrack[] = Array.from({ length: TRACKS }, (_, i) => ({
+  id: `ml-${i}`,
+  path: `/Music/${i}.mp3`,
+  playPath: `/Music/${i}.mp3`,
+  title: random() < 0.7 ? `${pick(han)}${pick(han)}${pick(han)}` : `Song ${i}`,
+  artist: `歌手${Math.floor(random() * 300)}`,
+  album: `专辑${Math.floor(random() * 600)}`,
+  durationMs: Math.floor(random() * 400_000),
+  format: 'mp3',
+  size: 5_000_000,
+  favorite: false,
+  playCount: 0,
+  addedAt: Math.floor(random() * 1e12),
+  kind: random() < 0.8 ? 'music' : 'speech',
+}));
+
+const sorted = sortTracks(tracks, 'added');
+report(
+  `groupTracks letter, ${TRACKS} tracks (${groupTracks(sorted, 'letter').length} groups)`,
+  timeOf(() => groupTracks(sorted, 'letter')),
+  'groupTracks artist',
+  timeOf(() => groupTracks(sorted, 'artist')),
+);
+report(
+  `one keystroke: filter + title sort + letter groups, ${TRACKS} tracks`,
+  timeOf(() => groupTracks(sortTracks(filterTracks(tracks, '风', false), 'title'), 'letter')),
+  'filter alone',
+  timeOf(() => filterTracks(tracks, '风', false)),
+);
