@@ -73,5 +73,9 @@ export async function openPage(context: BrowserContext): Promise<{ page: Page; e
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
   });
+  // A failed resource names only its status in the console; keep the address beside it.
+  page.on('response', (response) => {
+    if (response.status() >= 400) errors.push(`${response.status()} ${new URL(response.url()).pathname}`);
+  });
   return { page, errors };
 }

@@ -11,7 +11,7 @@ import { launchBrowser, openPage, startServer, type TestServer } from './harness
 const TEST_PAGE = '/__slideshow-test.html';
 const PAGE_HTML = `<!doctype html><html><head><meta charset="utf-8"><title>slideshow</title>
 <script src="/mobile-bridge.js"></script></head><body></body></html>`;
-// Every thumbnail the shell names is served as this picture.
+// Every picture the shell names is served as this one.
 let picture: Buffer;
 
 function routes(req: IncomingMessage, res: ServerResponse): boolean {
@@ -21,7 +21,8 @@ function routes(req: IncomingMessage, res: ServerResponse): boolean {
     res.end(PAGE_HTML);
     return true;
   }
-  if (path.includes('/_capacitor_file_/cache/thumbs/')) {
+  // Thumbnails for the export, exported copies for the analyze job that follows the scan.
+  if (path.includes('/_capacitor_file_/cache/')) {
     res.writeHead(200, { 'content-type': 'image/png' });
     res.end(picture);
     return true;
@@ -51,6 +52,8 @@ async function openScanned(): Promise<{ page: Page; errors: string[]; memoryId: 
   await opened.page.addInitScript((options) => {
     (window as unknown as { __STAND_IN_OPTIONS__: unknown }).__STAND_IN_OPTIONS__ = options;
     (window as unknown as { __TOVALUNE_EXPORT_SPEED__: number }).__TOVALUNE_EXPORT_SPEED__ = 4;
+    // The face job that follows the scan finds no faces here instead of loading the engine.
+    (window as unknown as { __TOVALUNE_FACES_OVERRIDE__: unknown }).__TOVALUNE_FACES_OVERRIDE__ = async () => ({ ok: true, faces: [] });
   }, { rows: { image: rows }, states: { images: 'granted', videos: 'granted' } });
   await opened.page.addInitScript({ content: await standInShellScript() });
   await opened.page.addInitScript(() => {
@@ -126,8 +129,10 @@ test('slideshow.export records the plan, writes its pieces in order and opens th
   expect(outcome.memory).toMatchObject({ rendered: true, videoPath: outcome.result.outputPath });
 
   const events = await seen(page);
-  const progress = events.filter((e) => e.name === 'organize:progress').map((e) => e.payload);
-  expect(progress.every((p) => p.job === 'export' && p.label === '导出视频')).toBe(true);
+  // The face job may report too after the scan; the export's own reports carry its label.
+  const progress = events.filter((e) => e.name === 'organize:progress' && e.payload.job === 'export').map((e) => e.payload);
+  expect(progress.length).toBeGreaterThan(1);
+  expect(progress.every((p) => p.label === '导出视频')).toBe(true);
   expect(progress.at(-1)).toMatchObject({ percent: 100 });
   expect(events.filter((e) => e.name === 'toast').map((e) => e.payload.message)).toContain('视频已导出（720p），可在分享面板保存到相册');
   expect(errors).toEqual([]);

@@ -114,7 +114,8 @@ async function until(condition: () => boolean, stepMs = 10): Promise<void> {
 }
 
 const toasts = (events: EventRecorder) => events.of<ToastMessage>('toast').map((t) => `${t.kind}:${t.message}`);
-const progress = (events: EventRecorder) => events.of<JobProgress>('organize:progress');
+// The face job may start on its own after a scan; only the analyze job's reports count here.
+const progress = (events: EventRecorder) => events.of<JobProgress>('organize:progress').filter((p) => p.job === 'analyze');
 const statuses = (events: EventRecorder) => events.of<OrganizeStatus>('organize:status');
 const analysedIn = (list: unknown) => (list as MediaItem[]).filter((m) => m.quality?.version === 2).map((m) => m.id);
 

@@ -196,7 +196,8 @@ describe('export', () => {
     expect(decodedSize(b.shell!.files.get(name)!)).toBe(result!.bytes);
     expect(b.shell!.callsOf('shareFile').map((c) => c.args)).toEqual([{ path: `/files/exports/${name}`, mime: 'video/mp4', title: '分享回忆视频' }]);
 
-    const progress = events.of<JobProgress>('organize:progress');
+    // Other jobs (the face job after a scan) report on their own; the export's reports are these.
+    const progress = events.of<JobProgress>('organize:progress').filter((p) => p.job === 'export');
     expect(new Set(progress.map((p) => `${p.job} ${p.label} ${p.total}`))).toEqual(new Set(['export 导出视频 3']));
     expect(progress[0]).toMatchObject({ percent: 0, done: 0 });
     expect(progress.at(-1)).toMatchObject({ percent: 100, done: 3 });
