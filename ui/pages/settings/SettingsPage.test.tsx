@@ -234,6 +234,16 @@ describe('sources', () => {
     expect(fake.callsOf('sources.detect')).toHaveLength(1);
   });
 
+  test('a failed reload empties the list', async () => {
+    await openSettings();
+    expect(screen.getByText('12 张')).toBeTruthy();
+    fake.respond('sources.list', { __error: '读取失败' });
+    act(() => fake.emit('library:changed', { reason: 'scan', at: 1 }));
+    await flush();
+    expect(screen.queryByText('12 张')).toBeNull();
+    expect(screen.getByText('还没有添加来源')).toBeTruthy();
+  });
+
   test('a failed detection shows its text', async () => {
     fake.respond('sources.detect', { __error: '没有权限' });
     const harness = await openSettings();

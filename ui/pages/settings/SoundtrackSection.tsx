@@ -18,7 +18,8 @@ export interface SoundtrackSectionProps {
 export function SoundtrackSection({ soundtracks, customTrack, onCustomTrack, runSettingsAction }: SoundtrackSectionProps) {
   const { settings, updateSettings, toast } = useApp();
   if (!settings) return null;
-  const tracks = Array.isArray(soundtracks.data) ? soundtracks.data : [];
+  // A failed reload empties the list rather than keeping the last answer.
+  const tracks = !soundtracks.error && Array.isArray(soundtracks.data) ? soundtracks.data : [];
 
   const pickMusic = () =>
     runSettingsAction('pick-music', async () => {

@@ -19,7 +19,8 @@ export function SourcesSection({ sources, runSettingsAction }: SourcesSectionPro
   const { info, toast, refreshStats } = useApp();
   const [candidates, setCandidates] = useState<DetectedSource[] | null>(null);
   const [detecting, setDetecting] = useState(false);
-  const list = Array.isArray(sources.data) ? sources.data : [];
+  // A failed reload empties the list rather than keeping the last answer.
+  const list = !sources.error && Array.isArray(sources.data) ? sources.data : [];
 
   const changed = () => {
     sources.reload();
