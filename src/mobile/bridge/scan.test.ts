@@ -1,5 +1,6 @@
 import type { MediaItem, MusicTrack, ScanProgress, ToastMessage } from '../types';
 import { pendingPhotos } from './analyze-job';
+import { pendingFacePhotos } from './face-job';
 import { advance, flush, readDatabase, useBackendClock } from '../../../test/backend';
 import { makeRow, makeTrack } from '../../../test/fixtures';
 import { openPhone, reloadPhone } from './library.fixtures';
@@ -243,7 +244,8 @@ describe('nothing learned is lost on a rescan', () => {
 
   // The analyze job's own rule picks what it would read again.
   const pendingAnalysis = (items: MediaItem[], uris: ReadonlyMap<string, string>) => pendingPhotos(items, uris).map((m) => m.id);
-  const pendingFaces = (items: MediaItem[]) => items.filter((m) => m.kind === 'photo' && m.aiVersion !== 3).map((m) => m.id);
+  // …and so does the face job's.
+  const pendingFaces = (items: MediaItem[]) => pendingFacePhotos(items.filter((m) => m.kind === 'photo')).map((m) => m.id);
 
   test.each([
     ['a rescan in the same page load', false],
