@@ -32,7 +32,7 @@ export function GalleryToolbar({ filters, onFilters, years, people, places, stat
   const set = (patch: Partial<GalleryFilters>) => onFilters((current) => ({ ...current, ...patch }));
   return (
     <div className="gallery-toolbar">
-      <div className="gallery-toolbar-row">
+      <div className="gallery-toolbar-row is-search">
         <SearchInput value={filters.search} onChange={(search) => set({ search })} placeholder="搜索文件名、人物、地点、相机…" width={280} />
         <div className="gallery-years">
           <Chip active={filters.year === 'all'} onClick={() => set({ year: 'all' })}>
@@ -45,7 +45,7 @@ export function GalleryToolbar({ filters, onFilters, years, people, places, stat
           ))}
         </div>
       </div>
-      <div className="gallery-toolbar-row">
+      <div className="gallery-toolbar-row is-filters">
         <Select value={filters.personId} options={personChoices(people)} onChange={(personId) => set({ personId })} />
         <Select value={filters.placeId} options={placeChoices(places)} onChange={(placeId) => set({ placeId })} />
         <Select value={filters.scene} options={sceneChoices(stats)} onChange={(scene) => set({ scene })} />

@@ -1,4 +1,5 @@
 // The full-screen viewer of the gallery's loaded items: picture, stepping, strip, facts, rating and item actions.
+import { useEffect, useRef } from 'react';
 import type { MediaItem, SceneKey } from '../../../src/mobile/types';
 import {
   cx,
@@ -49,8 +50,14 @@ export function Lightbox(props: LightboxProps) {
   const item: MediaItem | undefined = items[index];
   const position = clampIndex(index, count);
   const open = Boolean(item);
+  const strip = useRef<HTMLDivElement>(null);
 
   useScrollLock(open);
+  // The current thumbnail of a long strip stays in sight as the viewer steps.
+  useEffect(() => {
+    const active = strip.current?.querySelector<HTMLElement>('.lightbox-strip-item.is-active');
+    if (typeof active?.scrollIntoView === 'function') active.scrollIntoView({ block: 'nearest', inline: 'center' });
+  }, [position, open]);
   useWindowKeys(open, (event) => {
     if (!item) return;
     if (event.key === 'Escape') onClose();
@@ -163,7 +170,7 @@ export function Lightbox(props: LightboxProps) {
 
           <footer className="lightbox-bottom">
             <span className="lightbox-counter">{`${position + 1} / ${count}`}</span>
-            <div className="lightbox-strip">
+            <div className="lightbox-strip" ref={strip}>
               {items.map((entry, i) => (
                 <button
                   key={entry.id}
