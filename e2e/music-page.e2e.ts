@@ -92,3 +92,24 @@ test('on the phone the full screen hides the bars and shows the chosen tab', asy
   expect(errors).toEqual([]);
   await context.close();
 });
+
+test('where the native full screen is refused the layout covers the window until Escape', async () => {
+  const { context, page, errors } = await openMusic('', { width: 800, height: 700 });
+  await page.evaluate(() => {
+    HTMLElement.prototype.requestFullscreen = () => Promise.reject(new Error('refused'));
+  });
+  await page.locator('.music-track-row', { hasText: '晨光' }).click();
+  await page.getByRole('button', { name: '全屏播放器' }).click();
+  await page.getByText('已切换为窗口内全屏（Esc 退出）').waitFor();
+  const box = await page.locator('.music-layout').evaluate((node) => {
+    const rect = node.getBoundingClientRect();
+    const top = document.elementFromPoint(400, 650);
+    return { x: rect.x, y: rect.y, width: rect.width, height: rect.height, onTop: node.contains(top) };
+  });
+  expect(box).toEqual({ x: 0, y: 0, width: 800, height: 700, onTop: true });
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: '全屏播放器' }).waitFor();
+  expect(await page.evaluate(() => document.documentElement.classList.contains('mobile-immersive'))).toBe(false);
+  expect(errors).toEqual([]);
+  await context.close();
+});

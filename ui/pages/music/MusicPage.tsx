@@ -5,7 +5,7 @@ import type { MusicTrack } from '../../../src/mobile/types';
 import { useApp } from '../../app/AppProvider';
 import { isMobileShell } from '../../app/client';
 import { useMusicPlayer } from '../../app/MusicPlayerProvider';
-import { Button, cx } from '../../components';
+import { Button, cx, WindowLayer } from '../../components';
 import { dropNotice } from './drop-files';
 import { FullscreenTabs, type FullscreenTab } from './FullscreenTabs';
 import { LibraryCard } from './LibraryCard';
@@ -68,6 +68,72 @@ export function MusicPage() {
 
   const subtitle = `${tracks.length} 首曲目 · 导入本地音乐，给回忆配上一段声音${musicCount > 0 ? ` · 已识别音乐 ${musicCount} 首` : ''}`;
 
+  // The in-window mode lives under the body: the page's entry animation transforms it, which
+  // would anchor a fixed layer to the page instead of the window.
+  const layoutView = (
+    <div
+      ref={layout}
+      className={cx('music-layout', fullscreen.native && 'is-fullscreen', fullscreen.inWindow && 'is-window-fullscreen')}
+      data-fs-tab={fsTab}
+    >
+      {isMobileShell() && <FullscreenTabs value={fsTab} onChange={setFsTab} />}
+      <div className="music-player-column">
+        {current ? (
+          <PlayerCard
+            track={current}
+            fullscreen={fullscreen.active}
+            onFullscreen={() => void fullscreen.toggleFullscreen()}
+            onFavorite={() => void toggleFavorite(current, current.favorite)}
+            onShowInFolder={() => void actions.showInFolder(current)}
+            onOpenInSystem={() => void actions.openInSystemPlayer(current)}
+          >
+            <LyricsPanel
+              lyrics={lyrics.lyrics}
+              loading={lyrics.loading}
+              pickedByHand={lyrics.pickedByHand}
+              offsetMs={lyrics.offsetMs}
+              onPick={() => void lyrics.pickLyricsFile()}
+            />
+          </PlayerCard>
+        ) : (
+          <IdlePlayerCard importing={importing} onImport={importMusic} />
+        )}
+      </div>
+      <div className="music-library-column" data-fs-pane="list">
+        <LibraryCard
+          tracks={tracks}
+          total={tracks.length}
+          musicCount={musicCount}
+          loading={loading}
+          unavailable={unavailable}
+          importing={importing}
+          search={search}
+          onSearch={setSearch}
+          view={view}
+          onView={setView}
+          sort={sort}
+          onSort={setSort}
+          musicOnly={musicOnly}
+          onMusicOnly={() => setMusicOnly((on) => !on)}
+          onShowAll={() => setMusicOnly(false)}
+          groups={groups}
+          shownCount={sorted.length}
+          currentId={player.current?.id ?? null}
+          playing={player.playing}
+          onPlay={playFrom}
+          onFavorite={favoriteRow}
+          onRemove={removeRow}
+          onImport={importMusic}
+          onSettings={toSettings}
+          sniffing={sniffing}
+          onSniffAll={() => void sniffLibrary(true)}
+          onRefresh={() => void reloadLibrary()}
+        />
+        <MusicTips />
+      </div>
+    </div>
+  );
+
   return (
     <div className="page music-page" onDragOver={(event) => event.preventDefault()} onDrop={handleMusicDrop}>
       <header className="page-header">
@@ -85,67 +151,7 @@ export function MusicPage() {
         </div>
       </header>
 
-      <div
-        ref={layout}
-        className={cx('music-layout', fullscreen.native && 'is-fullscreen', fullscreen.inWindow && 'is-window-fullscreen')}
-        data-fs-tab={fsTab}
-      >
-        {isMobileShell() && <FullscreenTabs value={fsTab} onChange={setFsTab} />}
-        <div className="music-player-column">
-          {current ? (
-            <PlayerCard
-              track={current}
-              fullscreen={fullscreen.active}
-              onFullscreen={() => void fullscreen.toggleFullscreen()}
-              onFavorite={() => void toggleFavorite(current, current.favorite)}
-              onShowInFolder={() => void actions.showInFolder(current)}
-              onOpenInSystem={() => void actions.openInSystemPlayer(current)}
-            >
-              <LyricsPanel
-                lyrics={lyrics.lyrics}
-                loading={lyrics.loading}
-                pickedByHand={lyrics.pickedByHand}
-                offsetMs={lyrics.offsetMs}
-                onPick={() => void lyrics.pickLyricsFile()}
-              />
-            </PlayerCard>
-          ) : (
-            <IdlePlayerCard importing={importing} onImport={importMusic} />
-          )}
-        </div>
-        <div className="music-library-column" data-fs-pane="list">
-          <LibraryCard
-            tracks={tracks}
-            total={tracks.length}
-            musicCount={musicCount}
-            loading={loading}
-            unavailable={unavailable}
-            importing={importing}
-            search={search}
-            onSearch={setSearch}
-            view={view}
-            onView={setView}
-            sort={sort}
-            onSort={setSort}
-            musicOnly={musicOnly}
-            onMusicOnly={() => setMusicOnly((on) => !on)}
-            onShowAll={() => setMusicOnly(false)}
-            groups={groups}
-            shownCount={sorted.length}
-            currentId={player.current?.id ?? null}
-            playing={player.playing}
-            onPlay={playFrom}
-            onFavorite={favoriteRow}
-            onRemove={removeRow}
-            onImport={importMusic}
-            onSettings={toSettings}
-            sniffing={sniffing}
-            onSniffAll={() => void sniffLibrary(true)}
-            onRefresh={() => void reloadLibrary()}
-          />
-          <MusicTips />
-        </div>
-      </div>
+      {fullscreen.inWindow ? <WindowLayer>{layoutView}</WindowLayer> : layoutView}
     </div>
   );
 }
