@@ -3,7 +3,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import type { MusicTrack } from '../../../src/mobile/types';
 import { musicCoverUrl } from '../../app/client';
 import { useMusicPlayer } from '../../app/MusicPlayerProvider';
-import { Badge, Button, cx, formatBytes, formatCount, Icon, IconButton, sliderPercent } from '../../components';
+import { Badge, Button, cx, formatBytes, formatCount, Icon, IconButton, sliderPercent, type IconName } from '../../components';
 import { TRACK_KIND_ICONS, TRACK_KIND_LABELS } from './music-options';
 import { PlayerProgress } from './PlayerProgress';
 import { PlayerViz } from './PlayerViz';
@@ -21,9 +21,10 @@ export interface PlayerCardProps {
   children?: ReactNode;
 }
 
-function Fact({ label, children }: { label?: string; children: ReactNode }) {
+function Fact({ label, icon, children }: { label?: string; icon?: IconName; children: ReactNode }) {
   return (
     <span className="chip is-static music-fact">
+      {icon && <Icon name={icon} size={13} />}
       {label && <span className="music-fact-label">{label}</span>}
       <span className="chip-label">{children}</span>
     </span>
@@ -83,12 +84,7 @@ export function PlayerCard({ track, fullscreen, onFullscreen, onFavorite, onShow
             <div className="music-facts">
               <Fact label="大小">{formatBytes(track.size)}</Fact>
               <Fact>{`播放 ${formatCount(track.playCount ?? 0)} 次`}</Fact>
-              {track.kind && (
-                <span className="chip is-static music-fact">
-                  <Icon name={TRACK_KIND_ICONS[track.kind] ?? 'music'} size={13} />
-                  <span className="chip-label">{TRACK_KIND_LABELS[track.kind] ?? track.kind}</span>
-                </span>
-              )}
+              {track.kind && <Fact icon={TRACK_KIND_ICONS[track.kind] ?? 'music'}>{TRACK_KIND_LABELS[track.kind] ?? track.kind}</Fact>}
               {hasBpm(track) && <Fact label="BPM">{String(track.bpm)}</Fact>}
               <Fact label="格式">{format}</Fact>
               {track.favorite && <Fact>收藏</Fact>}

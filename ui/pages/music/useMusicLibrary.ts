@@ -1,8 +1,7 @@
 // The page's copy of the music library: read on mount and after the page's own actions only.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { MusicTrack } from '../../../src/mobile/types';
+import type { MusicTrack, ToastKind } from '../../../src/mobile/types';
 import { errorText, musicApi } from '../../app/client';
-import type { ToastKind } from '../../../src/mobile/types';
 
 export interface MusicLibrary {
   tracks: MusicTrack[];
