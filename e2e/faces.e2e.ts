@@ -15,7 +15,8 @@ const PAGE_HTML = `<!doctype html><html><head><meta charset="utf-8">
 <title>faces</title><script src="/faces-engine.js"></script></head><body></body></html>`;
 const ROAD_PAGE = '/__faces-road.html';
 const ROAD_HTML = PAGE_HTML.replace('/faces-engine.js', '/mobile-bridge.js');
-const THUMBS = '/_capacitor_file_/cache/thumbs/';
+// Thumbnails for the face job, exported copies for the analyze job that follows the scan.
+const SHELL_CACHE = '/_capacitor_file_/cache/';
 
 /** The face picture the library ships for its own warm-up: the only face photo we have. */
 function libraryFacePicture(): Buffer {
@@ -37,8 +38,8 @@ function routes(req: IncomingMessage, res: ServerResponse): boolean {
     res.end(path === TEST_PAGE ? PAGE_HTML : ROAD_HTML);
     return true;
   }
-  // Every thumbnail the stand-in shell writes is the same face.
-  if (path.startsWith(THUMBS)) {
+  // Every picture the stand-in shell writes is the same face.
+  if (path.startsWith(SHELL_CACHE)) {
     res.writeHead(200, { 'content-type': 'image/jpeg' });
     res.end(facePicture);
     return true;
@@ -197,7 +198,8 @@ test('scanned photos of one face become one person through the back end\'s own e
   expect(outcome.people[0]).toMatchObject({ name: '人物 1', faceCount: 3, mediaCount: 3, hidden: false });
   expect(outcome.people[0]!.id).toMatch(/^p-[0-9a-f]{8}$/);
   expect(outcome.faceIds.sort()).toEqual(['71', '72', '73']);
-  expect(outcome.toasts.at(-1)).toEqual({ kind: 'success', message: '识别完成：1 位人物 · 处理 3 张（检出 3 张脸）' });
+  // The analyze job that follows the scan toasts on its own; the face job's summary is among the toasts.
+  expect(outcome.toasts).toContainEqual({ kind: 'success', message: '识别完成：1 位人物 · 处理 3 张（检出 3 张脸）' });
   expect(errors).toEqual([]);
   await context.close();
 });
