@@ -33,3 +33,4 @@ export { PhotoGridSkeleton, type PhotoGridSkeletonProps } from './PhotoGridSkele
 export { shownRating, StarRating, type ShownRating, type StarRatingProps } from './StarRating';
 export { useClickOutside } from './useClickOutside';
 export { useEscapeKey } from './useEscapeKey';
+export { useInView } from './useInView';

@@ -3,7 +3,7 @@ import { memo, useCallback, useRef, type KeyboardEvent, type MouseEvent } from '
 import type { MediaItem } from '../../../src/mobile/types';
 import { apiClient } from '../../app/client';
 import { MemoPhotoTile } from './PhotoTile';
-import { useInView } from './useInView';
+import { useInView } from '../../components';
 
 export interface GalleryCellProps {
   item: MediaItem;
@@ -34,7 +34,7 @@ export const GalleryCell = memo(function GalleryCell({
   item, index, thumbSize, selectionMode, selected, showStars, showTime, onOpenAt, onToggleSelect, onToggleFavorite, onRate,
 }: GalleryCellProps) {
   const box = useRef<HTMLDivElement>(null);
-  const visible = useInView(box);
+  const visible = useInView(box, '300px');
   const thumbUrl = visible ? thumbOf(item.id, thumbSize) : '';
   const open = useCallback((event?: MouseEvent | KeyboardEvent) => onOpenAt(index, event), [onOpenAt, index]);
   const toggleSelect = useCallback(() => onToggleSelect(item.id), [onToggleSelect, item.id]);

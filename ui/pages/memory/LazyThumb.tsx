@@ -1,6 +1,6 @@
 // A thumbnail whose URL is asked for once it comes into view; a failed picture hides itself.
 import { useRef, useState } from 'react';
-import { useInView } from './useInView';
+import { useInView } from '../../components';
 
 export interface LazyThumbProps {
   mediaId: string;
@@ -11,7 +11,7 @@ export interface LazyThumbProps {
 
 export function LazyThumb({ mediaId, size, thumbUrl, className }: LazyThumbProps) {
   const box = useRef<HTMLSpanElement>(null);
-  const visible = useInView(box);
+  const visible = useInView(box, '200px');
   const [failed, setFailed] = useState(false);
   const url = visible ? thumbUrl(mediaId, size) : '';
   return (

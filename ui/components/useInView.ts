@@ -1,7 +1,7 @@
-// Whether an element has come into view once; pictures of long strips are asked for only then.
+// Whether an element has come within `rootMargin` of the view once; long grids and strips ask for pictures only then.
 import { useEffect, useState, type RefObject } from 'react';
 
-export function useInView(target: RefObject<Element | null>, rootMargin = '200px'): boolean {
+export function useInView(target: RefObject<Element | null>, rootMargin: string): boolean {
   const [seen, setSeen] = useState(() => typeof IntersectionObserver === 'undefined');
   useEffect(() => {
     if (seen) return;
