@@ -1,7 +1,8 @@
 import type { MediaItem, MusicTrack, ScanProgress, ToastMessage } from '../types';
 import { pendingPhotos } from './analyze-job';
 import { pendingFacePhotos } from './face-job';
-import { advance, flush, readDatabase, useBackendClock } from '../../../test/backend';
+import { advance, flush, loadBackend, readDatabase, useBackendClock } from '../../../test/backend';
+import { recordEvents } from '../../../test/event-recorder';
 import { makeRow, makeTrack } from '../../../test/fixtures';
 import { openPhone, reloadPhone } from './library.fixtures';
 
@@ -285,3 +286,51 @@ describe('nothing learned is lost on a rescan', () => {
   });
 });
 
+
+describe('the preview scan', () => {
+  async function openPreview() {
+    const b = await loadBackend();
+    await b.ready;
+    const events = recordEvents(b.api.on);
+    return { b, events };
+  }
+
+  test('ten ticks of 180 ms move the record only, then finish with its toast', async () => {
+    const { b, events } = await openPreview();
+    const before = JSON.stringify([b.state.media, b.state.memories]);
+    await b.api.scan.start();
+    expect(b.state.scan).toMatchObject({ running: true, done: false, scanned: 0, sourceId: 'src-dcim', sourceLabel: '相机胶卷（DCIM）', currentPath: '/storage/emulated/0/DCIM' });
+    // A second start while it runs changes nothing.
+    await advance(360);
+    await b.api.scan.start();
+    expect(b.state.scan.scanned).toBe(48);
+    await advance(1_440);
+    expect(b.state.scan).toMatchObject({ running: false, done: true, scanned: 240, discovered: 50, added: 30, updated: 10, skipped: 10, finishedAt: NOW + 1_800, currentPath: '/storage/emulated/0/DCIM/Camera/IMG_100240.JPG' });
+    expect(events.of('scan:progress')).toHaveLength(12);
+    expect(events.of('library:changed')).toEqual([expect.objectContaining({ reason: 'scan' })]);
+    // The preview's welcome toast comes on its own timer.
+    expect(toasts(events).filter((t) => !t.includes('浏览器预览模式'))).toEqual(['success:扫描完成，新增 30 张照片（Android 预览数据）']);
+    await advance(720);
+    expect(b.state.scan.scanned).toBe(240);
+    expect(JSON.stringify([b.state.media, b.state.memories])).toBe(before);
+  });
+
+  test.each([
+    ['with no scan running', 0],
+    ['half-way', 900],
+  ])('cancel %s finishes the record, reports it and says so', async (_name, runMs) => {
+    const { b, events } = await openPreview();
+    if (runMs > 0) {
+      await b.api.scan.start();
+      await advance(runMs);
+    }
+    events.clear();
+    await b.api.scan.cancel();
+    expect(b.state.scan).toMatchObject({ running: false, done: true, finishedAt: NOW + runMs });
+    expect(events.of<ScanProgress>('scan:progress')).toEqual([expect.objectContaining({ running: false })]);
+    expect(toasts(events)).toEqual(['warn:已取消扫描']);
+    const scanned = b.state.scan.scanned;
+    await advance(1_000);
+    expect(b.state.scan.scanned).toBe(scanned);
+  });
+});
