@@ -27,8 +27,9 @@ function emitScan(): void {
 
 // ---------------------------------------------------------------- the scan record
 
-export function resetScanProgress(label: string): void {
-  state.scan = {
+/** A scan record that has just started, every count at zero. */
+function startedScan(): ScanProgress {
+  return {
     running: true,
     done: false,
     scanned: 0,
@@ -38,9 +39,11 @@ export function resetScanProgress(label: string): void {
     skipped: 0,
     errors: 0,
     startedAt: Date.now(),
-    sourceId: SYSTEM_SOURCE_ID,
-    sourceLabel: label,
   };
+}
+
+export function resetScanProgress(label: string): void {
+  state.scan = { ...startedScan(), sourceId: SYSTEM_SOURCE_ID, sourceLabel: label };
 }
 
 export function finishScanProgress(): void {
@@ -62,17 +65,7 @@ export function startScan(): void {
   if (state.scan.running) return;
   stopScan();
   const first = state.sources[0];
-  const record: ScanProgress = {
-    running: true,
-    done: false,
-    scanned: 0,
-    discovered: 0,
-    added: 0,
-    updated: 0,
-    skipped: 0,
-    errors: 0,
-    startedAt: Date.now(),
-  };
+  const record = startedScan();
   if (first) {
     record.sourceId = first.id;
     record.sourceLabel = first.label;
@@ -91,10 +84,7 @@ export function startScan(): void {
     emitScan();
     if (scan.scanned < PREVIEW_LAST_SCANNED) return;
     stopScan();
-    scan.running = false;
-    scan.done = true;
-    scan.finishedAt = Date.now();
-    emitScan();
+    finishScanProgress();
     libraryChanged('scan');
     toast('success', `扫描完成，新增 ${scan.added} 张照片（Android 预览数据）`);
   }, PREVIEW_TICK_MS);
