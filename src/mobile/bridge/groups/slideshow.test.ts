@@ -167,6 +167,18 @@ describe('plans and music', () => {
     await advance(1, 1);
     expect(error?.message).toBe('回忆不存在');
   });
+
+  test('after a theme change through memories.update the next plan is built anew: new theme and mood, the stored accent', async () => {
+    const { b } = await backend();
+    b.state.musicLibrary = [];
+    const before = await settle(b.api.slideshow.plan('mem-1'), 50);
+    expect(before.value).toMatchObject({ theme: 'warm-film', musicReason: '日常片段 · 温柔铺底' });
+    await b.api.memories.update('mem-1', { theme: 'night-glow' });
+    const after = await settle(b.api.slideshow.plan('mem-1'), 50);
+    expect(after.value).toMatchObject({ theme: 'night-glow', musicReason: '夜景 · 安静低饱和' });
+    expect(after.value!.music.id).toBe('builtin-calm');
+    expect(after.value!.scenes.every((scene) => scene.accent === '#ff8800')).toBe(true);
+  });
 });
 
 describe('export', () => {
