@@ -6,13 +6,14 @@ import { pngHasAlphaBytes } from '../graphic';
 import { carryOverAll, emptyStates, mergeMusic, scanNativeLibrary, SYSTEM_SOURCE_ID, type ScanPatch } from '../scanner';
 import { emit, libraryChanged, toast } from './events';
 import { clone, isRecord } from './helpers';
-import { startupHooks, type ScanStart } from './hooks';
+import type { ScanStart } from './hooks';
 import { resetMediaResolver } from './media-resolver';
 import { realJobs } from './organize';
 import { refreshAggregates } from './aggregates';
 import { nativeMode, state } from './state';
 import { storageGet, storageSet } from './storage';
 import { applyUserState } from './user-state';
+import { syncWidgetIfWanted } from './widget-sync';
 
 export const SYSTEM_LABEL = '系统相册';
 export const ANALYZE_DELAY_MS = 3_500;
@@ -166,16 +167,6 @@ async function previouslyScannedTracks(): Promise<Set<string>> {
   return new Set(ids.filter((id): id is string => typeof id === 'string'));
 }
 
-function syncWidgetAfterScan(): void {
-  void Promise.resolve()
-    .then(() => startupHooks.refreshWidgetCount())
-    .then((count) => {
-      if (count > 0 || state.settings.widgetEnabled) return startupHooks.syncWidget();
-      return undefined;
-    })
-    .catch((error: unknown) => console.warn('[bridge] 小组件同步失败', error));
-}
-
 function scheduleAnalysis(): void {
   const { photoRating, sceneClassification } = state.settings;
   if (photoRating === false && sceneClassification === false) return;
@@ -246,7 +237,7 @@ async function scanAndInstall(requestPermission: boolean): Promise<void> {
   libraryChanged('scan');
   emit('memories:updated', { count: state.memories.length });
   emit('people:updated', { count: state.people.length });
-  syncWidgetAfterScan();
+  syncWidgetIfWanted();
   scheduleAnalysis();
   doneToast();
 }

@@ -11,6 +11,7 @@ import { markReady, ready } from './ready';
 import { nativeMode, state } from './state';
 import { storageGet } from './storage';
 import { applyUserState, takeStoredSettings, takeStoredUserState } from './user-state';
+import { syncWidgetIfWanted } from './widget-sync';
 
 export const GLOBAL_NAME = 'tovalune';
 export const ORGANIZE_TICK_MS = 4_000;
@@ -107,16 +108,6 @@ async function faceJobCheck(): Promise<void> {
   if (state.people.length === 0 || stale) await startupHooks.runFaceRecognitionJob();
 }
 
-function syncWidgetAtStart(): void {
-  void Promise.resolve()
-    .then(() => startupHooks.refreshWidgetCount())
-    .then((count) => {
-      if (count > 0 || state.settings.widgetEnabled) return startupHooks.syncWidget();
-      return undefined;
-    })
-    .catch((error: unknown) => console.warn('[bridge] 小组件同步失败', error));
-}
-
 function followLaunchRoute(): void {
   void nativeLaunchRoute().then((answer) => {
     const route = answer?.route;
@@ -127,7 +118,7 @@ function followLaunchRoute(): void {
 }
 
 function followUps(): void {
-  syncWidgetAtStart();
+  syncWidgetIfWanted();
   if (state.settings.faceRecognition && state.media.length > 0) {
     setTimeout(() => {
       faceJobCheck().catch((error: unknown) => console.warn('[bridge] 人物识别启动失败', error));
