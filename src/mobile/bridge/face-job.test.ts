@@ -589,3 +589,26 @@ describe('ids and names', () => {
     ]);
   });
 });
+
+describe('vector helpers of the fallback', () => {
+  test.each([
+    ['same direction', [1, 2], [2, 4], 1],
+    ['opposite', [1, 0], [-3, 0], -1],
+    ['at right angles', [1, 0], [0, 5], 0],
+    ['over the shorter length only', [1, 0, 9], [1, 0], 1],
+    ['an empty vector', [], [1, 2], 0],
+    ['a zero vector', [0, 0], [1, 2], 0],
+  ])('cosineSimilarity, %s', async (_name, a, b, expected) => {
+    const { cosineSimilarity } = await import('./face-job');
+    expect(cosineSimilarity(a, b)).toBeCloseTo(expected, 10);
+  });
+
+  test.each([
+    ['a running mean weighted by the count', [1, 1], [4, 7], 2, [2, 3]],
+    ['over the longer length, missing values as 0', [3], [0, 6], 1, [1.5, 3]],
+    ['a longer centroid keeps its tail', [2, 4], [4], 1, [3, 2]],
+  ])('averageVector, %s', async (_name, centroid, vector, count, expected) => {
+    const { averageVector } = await import('./face-job');
+    expect(averageVector(centroid, vector, count)).toEqual(expected);
+  });
+});
