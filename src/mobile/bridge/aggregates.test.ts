@@ -1,0 +1,89 @@
+import { loadBackend, useBackendClock } from '../../../test/backend';
+import { makeItem } from '../../../test/fixtures';
+import { HANGZHOU } from '../aggregate.fixtures';
+import type { MediaItem, SlideshowPlan } from '../types';
+
+beforeEach(() => useBackendClock());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const MAY_3 = new Date(2026, 4, 3, 10).getTime();
+
+function atHangzhou(id: string, minutes: number, fields: Partial<MediaItem> = {}): MediaItem {
+  return makeItem({ id, gps: { ...HANGZHOU }, takenAt: MAY_3 + minutes * 60_000, year: 2026, month: 5, ...fields });
+}
+
+/** A back end with no start-up scan, so the grouping runs only when the test asks. */
+async function grouping(media: MediaItem[]) {
+  const b = await loadBackend({ hooks: { runNativeScan: async () => {} } });
+  await b.ready;
+  b.state.media = media;
+  const module = await import('./aggregates');
+  return { b, ...module };
+}
+
+describe('refreshAggregates', () => {
+  test('screenshots, documents and illustrations stay out of places, events and memories', async () => {
+    const photos = [atHangzhou('a', 0), atHangzhou('b', 1), atHangzhou('c', 2)];
+    const graphics = [
+      atHangzhou('shot', 3, { graphKind: 'screenshot' }),
+      atHangzhou('doc', 4, { graphKind: 'document' }),
+      atHangzhou('art', 5, { graphKind: 'illustration' }),
+    ];
+    const { b, refreshAggregates } = await grouping([...photos, ...graphics]);
+    refreshAggregates();
+    expect(b.state.places.map((p) => [p.label, p.mediaCount])).toEqual([['杭州', 3]]);
+    expect(b.state.events.map((e) => [e.title, e.mediaIds])).toEqual([['5 月 3 日 · 杭州', ['a', 'b', 'c']]]);
+    expect(b.state.memories.flatMap((m) => m.mediaIds)).not.toContain('shot');
+    expect(graphics.map((g) => [g.placeId, g.eventId])).toEqual([
+      [undefined, undefined],
+      [undefined, undefined],
+      [undefined, undefined],
+    ]);
+  });
+
+  test('the live lists are replaced whole, so places of removed media go', async () => {
+    const { b, refreshAggregates } = await grouping([atHangzhou('a', 0), atHangzhou('b', 1)]);
+    refreshAggregates();
+    expect(b.state.places).toHaveLength(1);
+    b.state.media = [makeItem({ id: 'x', takenAt: MAY_3 })];
+    refreshAggregates();
+    expect(b.state.places).toEqual([]);
+    expect(b.state.events.map((e) => e.id)).toEqual(['ev-day-2026-05-03']);
+  });
+
+  test('a cached plan stays while its memory is rebuilt the same, and goes when its media change', async () => {
+    const { b, refreshAggregates } = await grouping([atHangzhou('a', 0), atHangzhou('b', 1)]);
+    refreshAggregates();
+    const [memory] = b.state.memories;
+    expect(memory).toBeDefined();
+    const plan = { id: `plan-${memory!.id}` } as SlideshowPlan;
+    b.state.plans.set(memory!.id, plan);
+    b.state.plans.set('mem-gone', { id: 'plan-mem-gone' } as SlideshowPlan);
+
+    refreshAggregates();
+    expect(b.state.plans.get(memory!.id)).toBe(plan);
+    expect(b.state.plans.has('mem-gone')).toBe(false);
+
+    b.state.media.push(atHangzhou('c', 2));
+    refreshAggregates();
+    expect(b.state.memories.map((m) => m.id)).toContain(memory!.id);
+    expect(b.state.plans.has(memory!.id)).toBe(false);
+  });
+});
+
+describe('placeLabel', () => {
+  test('the label of a live place; nothing for a missing id or a place not in the list', async () => {
+    const { b, refreshAggregates, placeLabel } = await grouping([atHangzhou('a', 0), atHangzhou('b', 1)]);
+    refreshAggregates();
+    const id = b.state.places[0]!.id;
+    expect(placeLabel(id)).toBe('杭州');
+    b.state.places[0]!.label = '西湖边';
+    expect(placeLabel(id)).toBe('西湖边');
+    expect(placeLabel('place-1-1')).toBeUndefined();
+    expect(placeLabel(undefined)).toBeUndefined();
+    expect(placeLabel('')).toBeUndefined();
+  });
+});
