@@ -1,20 +1,9 @@
 // The demo's organize status, its 4-second ticker and the simulated organize jobs.
 import type { JobKind, OrganizeStatus } from '../../src/mobile/types';
+import { JOB_LABELS } from '../../src/mobile/bridge/helpers';
 import { emitLibraryChanged, emitMockEvent, emitToast } from './bus';
 import type { DemoState } from './state';
 import { deepClone } from './util';
-
-export const mockJobLabel: Record<JobKind, string> = {
-  scan: '扫描照片',
-  thumbs: '生成缩略图',
-  analyze: '分析与评分',
-  faces: '识别人物',
-  events: '按时间聚合',
-  places: '整理地点',
-  memories: '生成回忆',
-  render: '渲染幻灯片',
-  export: '导出 MP4',
-};
 
 export const JOB_TICK_MS = 220;
 export const ORGANIZE_TICK_MS = 4000;
@@ -68,7 +57,7 @@ export function startOrganizeTicker(state: DemoState): void {
 export function mockRunJob(state: DemoState, kind: JobKind, stepPercent = 7): void {
   stopJobTimer(state);
   const total = jobTotals[kind] ?? 26;
-  const label = mockJobLabel[kind];
+  const label = JOB_LABELS[kind];
   const startedAt = Date.now();
   const increment = Math.max(1, Math.round((total * stepPercent) / 100));
   let done = 0;
@@ -111,7 +100,7 @@ export function cancelOrganize(state: DemoState, kind?: JobKind): void {
   delete state.organize.current;
   state.organize.phase = 'paused';
   emitOrganizeStatus(state);
-  emitToast('warn', kind ? `已取消：${mockJobLabel[kind] ?? kind}` : '已取消后台整理');
+  emitToast('warn', kind ? `已取消：${JOB_LABELS[kind] ?? kind}` : '已取消后台整理');
 }
 
 export function pauseOrganize(state: DemoState, paused: boolean): void {

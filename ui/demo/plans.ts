@@ -2,7 +2,7 @@
 import type { KenBurnsMotion, Memory, Mood, MusicSuggestion, SlideshowPlan, SlideshowScene, SlideshowTrack, Transition } from '../../src/mobile/types';
 import { builtinMusicOptions, demoThemeAccents, type DemoMusicTrack } from './data';
 import { findMedia, type DemoState } from './state';
-import { formatDateSpan } from './util';
+import { formatRange2 } from '../../src/mobile/bridge/helpers';
 
 const libraryMoodCycle: Mood[] = ['calm', 'warm', 'travel', 'nostalgic', 'happy', 'warm'];
 
@@ -82,7 +82,7 @@ function buildPlan(state: DemoState, memory: Memory): SlideshowPlan {
     const person = state.people.find((entry) => entry.id === id);
     return person ? [person.name] : [];
   });
-  const subtitleParts = [formatDateSpan(memory.startAt, memory.endAt), place?.label, names.slice(0, 3).join('、')].filter((part): part is string => Boolean(part));
+  const subtitleParts = [formatRange2(memory.startAt, memory.endAt), place?.label, names.slice(0, 3).join('、')].filter((part): part is string => Boolean(part));
   const scenes: SlideshowScene[] = [
     { id: 'title', kind: 'title', title: memory.title, subtitle: subtitleParts.join('  ·  '), duration: 3.2, transition: 'fade', accent },
   ];
@@ -100,7 +100,7 @@ function buildPlan(state: DemoState, memory: Memory): SlideshowPlan {
     const isVideo = item.kind === 'video';
     const duration = isVideo ? round2(Math.min(6, Math.max(3, (item.durationMs ?? 3000) / 2000))) : round2(2.8 + 0.35 * (n % 3));
     const scene: SlideshowScene = { id: `scene-${n}`, kind: isVideo ? 'video' : 'photo', mediaId: item.id, duration, transition: transitions[n % transitions.length], accent };
-    if (n === 0) scene.caption = formatDateSpan(item.takenAt, item.takenAt);
+    if (n === 0) scene.caption = formatRange2(item.takenAt, item.takenAt);
     if (!isVideo) scene.kenBurns = demoKenBurns(item.id);
     scenes.push(scene);
   });

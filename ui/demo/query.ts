@@ -1,7 +1,8 @@
 // Library queries, statistics and the scene summary over the demo media.
 import type { LibraryQuery, LibraryStats, MediaItem, MediaPage, SceneKey, SceneSummary } from '../../src/mobile/types';
+import { basename, SCENE_LABELS } from '../../src/mobile/bridge/helpers';
 import type { DemoState } from './state';
-import { mockBaseName, stripFaceEmbeddings } from './util';
+import { stripFaceEmbeddings } from './util';
 
 export function effectiveRating(item: MediaItem): number {
   if ((item.userRating ?? 0) > 0) return item.userRating ?? 0;
@@ -15,7 +16,7 @@ function searchText(state: DemoState, item: MediaItem): string {
   const names = (item.faces ?? []).map((face) => state.people.find((person) => person.id === face.personId)?.name);
   const eventTitle = item.eventId ? state.events.find((event) => event.id === item.eventId)?.title : undefined;
   const memoryTitle = state.memories.find((memory) => memory.mediaIds.includes(item.id))?.title;
-  return [mockBaseName(item.path), item.cameraModel, placeLabel, ...names, eventTitle, memoryTitle]
+  return [basename(item.path), item.cameraModel, placeLabel, ...names, eventTitle, memoryTitle]
     .filter((part): part is string => typeof part === 'string' && part !== '')
     .join(' ')
     .toLowerCase();
@@ -94,20 +95,6 @@ export function mockLibraryStats(state: DemoState): LibraryStats {
   };
 }
 
-export const sceneLabels: [SceneKey, string][] = [
-  ['landscape', '风景'],
-  ['portrait', '人像'],
-  ['food', '美食'],
-  ['street', '街景'],
-  ['night', '夜景'],
-  ['indoor', '室内'],
-  ['pet', '宠物'],
-  ['flower', '花卉'],
-  ['document', '文档'],
-  ['screenshot', '截图'],
-  ['other', '其他'],
-];
-
 export function mockScenes(state: DemoState): SceneSummary[] {
   const counts = new Map<SceneKey, { count: number; coverId: string }>();
   for (const item of state.media) {
@@ -120,7 +107,7 @@ export function mockScenes(state: DemoState): SceneSummary[] {
       if (item.favorite) entry.coverId = item.id;
     }
   }
-  return sceneLabels.flatMap(([scene, label]) => {
+  return SCENE_LABELS.flatMap(([scene, label]) => {
     const entry = counts.get(scene);
     return entry && entry.count > 0 ? [{ scene, label, count: entry.count, coverId: entry.coverId }] : [];
   });

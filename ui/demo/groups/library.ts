@@ -4,7 +4,8 @@ import { emitLibraryChanged, emitToast } from '../bus';
 import { mockLibraryStats, mockQueryMedia, mockScenes } from '../query';
 import { findMedia, type DemoState } from '../state';
 import { mockPrepareVideo } from '../video';
-import { deepClone, mockBaseName, sleep, stripFaceEmbeddings } from '../util';
+import { basename } from '../../../src/mobile/bridge/helpers';
+import { deepClone, sleep, stripFaceEmbeddings } from '../util';
 
 export function demoLibraryGroup(state: DemoState): LibraryGroup {
   return {
@@ -44,7 +45,7 @@ export function demoLibraryGroup(state: DemoState): LibraryGroup {
     },
     async reveal(id) {
       const item = findMedia(state, id);
-      emitToast('info', `预览模式：定位 ${item ? mockBaseName(item.path) : id}`);
+      emitToast('info', `预览模式：定位 ${item ? basename(item.path) : id}`);
     },
     async exportSelection(ids, dir) {
       await sleep(600);

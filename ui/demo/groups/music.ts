@@ -3,7 +3,8 @@ import type { MusicGroup, MusicTrack, SniffSummary } from '../../../src/mobile/t
 import { emitToast } from '../bus';
 import { demoImportResult, demoPickedLyricsText, parseDemoLrc, sampleImageUrl, type DemoMusicTrack } from '../data';
 import type { DemoState } from '../state';
-import { deepClone, mockBaseName, sleep } from '../util';
+import { basename } from '../../../src/mobile/bridge/helpers';
+import { deepClone, sleep } from '../util';
 
 function classifyTrack(track: DemoMusicTrack, n: number): void {
   const words = `${track.title} ${track.path}`.toLowerCase();
@@ -25,7 +26,7 @@ function sniffSummary(tracks: DemoMusicTrack[]): SniffSummary {
 }
 
 function importedFromPath(path: string, t: number, now: number): MusicTrack {
-  const name = mockBaseName(path);
+  const name = basename(path);
   // The extension comes from the file name: a dot in a folder name is no format.
   const dot = name.lastIndexOf('.');
   return {

@@ -5,7 +5,8 @@ import { demoSourceCandidates } from '../data';
 import { DEMO_HOME } from '../data/basics';
 import { mockRunJob } from '../jobs';
 import type { DemoState } from '../state';
-import { base36Now, deepClone, mockBaseName, sleep } from '../util';
+import { basename } from '../../../src/mobile/bridge/helpers';
+import { base36Now, deepClone, sleep } from '../util';
 
 function appendSource(state: DemoState, source: MediaSource): MediaSource {
   state.sources.push(source);
@@ -22,7 +23,7 @@ export function demoSourcesGroup(state: DemoState): SourcesGroup {
     async add(input = {}) {
       await sleep(200);
       const path = input.path ?? '';
-      const label = input.label || mockBaseName(path);
+      const label = input.label || basename(path);
       const source = appendSource(state, {
         id: `src-${base36Now()}`,
         kind: input.kind || 'folder',
