@@ -1,5 +1,6 @@
-import type { CountNotice, FaceRecord, MediaItem, Person, ToastMessage } from '../../types';
-import { readDatabase, useBackendClock } from '../../../../test/backend';
+import type { CountNotice, FaceRecord, JobProgress, MediaItem, Person, ToastMessage } from '../../types';
+import { advance, loadBackend, readDatabase, useBackendClock } from '../../../../test/backend';
+import { recordEvents } from '../../../../test/event-recorder';
 import { makeItem, makePerson } from '../../../../test/fixtures';
 import { answer, openPhone, reloadPhone } from '../library.fixtures';
 
@@ -103,6 +104,25 @@ describe('rename, hide, rebuild and faces', () => {
     const page = await answer(phone.b.api.people.faces('p-gone', 1));
     expect(page).toMatchObject({ total: 2, items: [{ id: 'm3' }] });
     expect(await answer(phone.b.api.people.faces(''))).toEqual({ items: [], total: 0 });
+  });
+
+  test('list: hidden people too, the most photos first', async () => {
+    const phone = await phoneWithPeople();
+    phone.b.state.people.push(makePerson({ id: 'p-many', mediaCount: 9, hidden: true }), makePerson({ id: 'p-few', mediaCount: 0 }));
+    expect((await answer(phone.b.api.people.list())).map((p) => p.id)).toEqual(['p-many', 'p-keep', 'p-gone', 'p-few']);
+  });
+
+  test('rebuild in preview tells so and runs the simulated face job, 8 % a tick', async () => {
+    const b = await loadBackend();
+    await b.ready;
+    const events = recordEvents(b.api.on);
+    await b.api.people.rebuild();
+    expect(events.of<ToastMessage>('toast').map((t) => t.message)).toEqual(['开始重新识别人脸…（演示模式）']);
+    await advance(13 * 220, 220);
+    expect(events.of<JobProgress>('organize:progress').map((p) => [p.job, p.done])).toEqual(
+      Array.from({ length: 13 }, (_, i) => ['faces', 2 * (i + 1)]),
+    );
+    expect(b.state.organize.phase).toBe('done');
   });
 
   test('rebuild in native mode starts the face job without waiting', async () => {

@@ -1,5 +1,5 @@
-import type { ToastMessage } from '../../types';
-import { loadBackend, useBackendClock } from '../../../../test/backend';
+import type { JobProgress, ToastMessage } from '../../types';
+import { advance, loadBackend, useBackendClock } from '../../../../test/backend';
 import { recordEvents } from '../../../../test/event-recorder';
 import { makeItem } from '../../../../test/fixtures';
 import { answer, openPhone } from '../library.fixtures';
@@ -50,6 +50,14 @@ describe('native mode: one system source', () => {
     expect(candidate).toMatchObject({ kind: 'device', label: '系统相册（相机胶卷 + 所有相册）', path: '/', exists: true, existingId: 'src-system', mediaCount: 0, note });
   });
 
+  test('detect with images granted counts the live items; partial access without images says so', async () => {
+    const phone = await openPhone();
+    await phone.scan();
+    expect((await answer(phone.b.api.sources.detect()))[0]).toMatchObject({ mediaCount: 8, note: '已授权 · 图片 8 项' });
+    phone.b.shell!.setReshape('permissions', (states) => ({ ...(states as object), canScanImages: false, partial: true }));
+    expect((await answer(phone.b.api.sources.detect()))[0]!.note).toBe('仅授权了部分照片');
+  });
+
   test('detect without a permission answer names the system album', async () => {
     const phone = await openPhone({ failures: { permissions: 'nothing' } });
     expect((await answer(phone.b.api.sources.detect()))[0]!.note).toBe('Android MediaStore 系统相册');
@@ -83,6 +91,28 @@ describe('preview', () => {
       ['下载（Download）', undefined],
       ['图片（Pictures）', undefined],
     ]);
+  });
+
+  test('addDialog appends the pretend system album after its notice', async () => {
+    const { b, events } = await preview();
+    const added = await answer(b.api.sources.addDialog());
+    expect(added).toMatchObject({ kind: 'device', label: '系统相册', path: '/storage/emulated/0/DCIM', note: '阶段 2 接入 MediaStore', enabled: true, mediaCount: 12, includeSubfolders: true, addedAt: Date.now() });
+    expect(added!.id).toMatch(/^src-[0-9a-z]+$/);
+    expect((await answer(b.api.sources.list())).map((s) => s.id)).toEqual(['src-dcim', added!.id]);
+    expect(messages(events)).toEqual(['info:演示模式：用系统相册（MediaStore）作为来源']);
+    expect(events.of('library:changed')).toHaveLength(1);
+  });
+
+  test('rescan runs the simulated scan job, 9 % a tick, and changes no library data', async () => {
+    const { b, events } = await preview();
+    const before = JSON.stringify(b.state.media);
+    await b.api.sources.rescan();
+    expect(b.state.organize.current).toMatchObject({ job: 'scan', total: 320 });
+    await advance(12 * 220, 220);
+    expect(events.of<JobProgress>('organize:progress').map((p) => p.done)).toEqual([29, 58, 87, 116, 145, 174, 203, 232, 261, 290, 319, 320]);
+    // The preview's welcome toast comes on its own timer.
+    expect(messages(events).filter((m) => !m.includes('浏览器预览模式'))).toEqual(['info:开始重新扫描全部来源…', 'success:扫描照片完成']);
+    expect(JSON.stringify(b.state.media)).toBe(before);
   });
 
   test('exportApplePhotos only warns', async () => {
