@@ -1,0 +1,61 @@
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openPage, startServer, type TestServer } from './harness';
+
+// Layout faults found by walking the app over the preview library, at a phone's and a tablet's width.
+let browser: Browser;
+let server: TestServer;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const viewports = [
+  { name: 'phone', width: 412, height: 915 },
+  { name: 'wide', width: 1280, height: 800 },
+];
+
+async function open(viewport: { width: number; height: number }) {
+  const context = await browser.newContext({ viewport });
+  const { page, errors } = await openPage(context);
+  await page.goto(server.url);
+  await page.waitForSelector('.app-shell');
+  return { context, page, errors };
+}
+
+/** Goes to a page from the tab bar, or from its "more" sheet. */
+async function goTo(page: Page, label: string) {
+  const tab = page.locator('.mobile-tabbar button:visible').filter({ hasText: new RegExp(`^${label}`) });
+  if (await tab.count()) {
+    await tab.first().click();
+    return;
+  }
+  await page.locator('.mobile-tabbar button:visible').filter({ hasText: '更多' }).click();
+  await page.locator('.more-sheet-item').filter({ hasText: label }).first().click();
+}
+
+describe.each(viewports)('at the $name width', (viewport) => {
+  test('place cards keep the photo strip above the text and the way into the photos inside the card', async () => {
+    const { context, page, errors } = await open(viewport);
+    await goTo(page, '地点');
+    await page.waitForSelector('.place-card .place-collage img');
+    await page.waitForFunction(() => [...document.querySelectorAll('.place-collage img')].every((img) => (img as HTMLImageElement).complete));
+    const cards = await page.$$eval('.place-card', (nodes) =>
+      nodes.map((card) => {
+        const strip = card.querySelector('.place-collage')!.getBoundingClientRect();
+        const body = card.querySelector('.place-card-body')!.getBoundingClientRect();
+        const link = card.querySelector('.place-card-footer button')!.getBoundingClientRect();
+        const frame = card.getBoundingClientRect();
+        const lowestPicture = Math.max(...[...card.querySelectorAll('.place-collage img')].map((img) => img.getBoundingClientRect().bottom));
+        return { stripAbove: lowestPicture <= body.top + 0.5 && strip.bottom <= body.top + 0.5, linkInside: link.right <= frame.right + 0.5 };
+      }),
+    );
+    expect(cards.length).toBeGreaterThan(0);
+    expect(cards).toEqual(cards.map(() => ({ stripAbove: true, linkInside: true })));
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
