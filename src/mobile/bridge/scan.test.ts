@@ -109,6 +109,18 @@ describe('permissions, cancel and failure keep the library', () => {
     expect(phone.b.state.scan).toMatchObject({ running: false, done: true });
   });
 
+  test('scan.start answers at once and scans with a permission request; a cancel with nothing running is cleared by the next start', async () => {
+    const phone = await openPhone({ states: {} });
+    await phone.b.api.scan.cancel();
+    expect(phone.b.state.scanCancelled).toBe(true);
+    await phone.b.api.scan.start();
+    expect(phone.b.state.scan.running).toBe(true);
+    await flush();
+    expect(phone.b.state.scan).toMatchObject({ running: false, done: true, added: 8 });
+    expect(phone.b.shell!.callsOf('requestPermissions')).toHaveLength(1);
+    expect(phone.b.state.media).toHaveLength(8);
+  });
+
   test('a scan without a request does not ask for permissions', async () => {
     const phone = await openPhone({ states: {} });
     await phone.scan(false);
