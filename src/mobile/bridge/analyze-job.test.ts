@@ -344,6 +344,23 @@ describe('saves and cancel', () => {
     expect(analysedIn(j.b.state.media)).toEqual(['p0', 'p1', 'p2', 'p3']);
     expect(toasts(j.events)).toEqual(['success:分析完成：2 张照片已评分/分类']);
   });
+
+  test('a list replaced meanwhile (as by a scan): the picked records are analysed, the new list is saved and stays pending', async () => {
+    const j = await openJob({ items: photos(3) });
+    const picked = [...j.b.state.media];
+    j.decoder.hold('p0');
+    const pending = j.job.runAnalyzeJob();
+    await until(() => j.decoder.isHeld('p0'));
+    j.b.state.media = picked.map((item) => makeItem({ id: item.id, path: item.path, takenAt: item.takenAt }));
+    j.decoder.release('p0');
+    await settle(pending);
+    expect(analysedIn(picked)).toEqual(['p0', 'p1', 'p2']);
+    expect(analysedIn(j.b.state.media)).toEqual([]);
+    const saved = (await readDatabase('library-media')) as MediaItem[];
+    expect(saved.map((m) => m.id)).toEqual(['p0', 'p1', 'p2']);
+    expect(analysedIn(saved)).toEqual([]);
+    expect(j.job.pendingPhotos(j.b.state.media, j.b.state.nativeUris).map((m) => m.id)).toEqual(['p0', 'p1', 'p2']);
+  });
 });
 
 describe('the current slot shared with a simulated job', () => {
