@@ -207,6 +207,17 @@ describe('a first run', () => {
     expect(toasts(f.events)).toEqual(['success:识别完成：2 位人物 · 处理 15 张（检出 30 张脸，剔除 1 张离群脸）']);
   });
 
+  test('faces scored under 0.65 or without a finite score are counted as detected but kept nowhere', async () => {
+    const f = await openFaces({ photos: [{ id: 's1' }] });
+    const scored = (score: number, x: number): DetectedFace => ({ ...faceOf(0, x), score });
+    f.detector.answers.set('s1', { ok: true, faces: [scored(0.65, 0.05), scored(0.6499, 0.4), scored(Number.NaN, 0.7)] });
+    await f.run();
+    expect(f.item('s1').faces!.map((face) => face.box.x)).toEqual([0.05]);
+    await flush();
+    expect(((await readDatabase('face-records')) as FaceRecord[]).map((r) => r.score)).toEqual([0.65]);
+    expect(toasts(f.events)).toEqual(['success:识别完成：1 位人物 · 处理 1 张（检出 3 张脸）']);
+  });
+
   test('restored photos without a content URI are processed without faces and not looked at', async () => {
     const f = await openFaces({ photos: [{ id: 'r1', persons: [0], uri: false }, { id: 'r2', persons: [0] }] });
     await f.run();
