@@ -78,6 +78,21 @@ describe('a completed native scan', () => {
     expect(phone.b.shell!.callsOf('permissions').length).toBe(1);
   });
 
+  test.each<[string, number, boolean, number]>([
+    ['a placed widget', 1, false, 1],
+    ['the widget setting on', 0, true, 1],
+    ['no widget and the setting off', 0, false, 0],
+  ])('after the scan, %s: widget synced %i times', async (_label, widgetCount, widgetEnabled, syncs) => {
+    const phone = await openPhone({ widgetCount }, { stored: { settings: { widgetEnabled } } });
+    const before = phone.b.shell!.callsOf('updateWidget').length;
+    const counted = phone.b.shell!.callsOf('widgetInfo').length;
+    await phone.scan();
+    expect(phone.b.shell!.callsOf('widgetInfo')).toHaveLength(counted + 1);
+    const sent = phone.b.shell!.callsOf('updateWidget').slice(before);
+    expect(sent).toHaveLength(syncs);
+    if (syncs > 0) expect(sent[0]!.args).toMatchObject({ memoryId: phone.b.state.memories[0]!.id });
+  });
+
   test('the analysis starts 3.5 s later unless both rating and scenes are off', async () => {
     const phone = await openPhone();
     const { realJobs } = await import('./organize');
