@@ -2,16 +2,16 @@
 // small copies, draws them on a real canvas, reads the pixels back and stores the verdicts.
 import sharp from 'sharp';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type { MediaItem, NativeMediaRow, ToastMessage } from '../src/mobile/types';
 import { standInShellScript } from '../test/browser-bundle';
 import { flat, photoLike, type Picture } from '../test/pictures';
 import type { StandInOptions } from '../test/stand-in-shell';
-import { launchBrowser, openPage, startServer, type TestServer } from './harness';
+import { bridgePageHtml, htmlRoute, openPage } from './harness';
+import { useBrowserAndServer } from './suite';
 
 const TEST_PAGE = '/__analyze-test.html';
-const PAGE_HTML = `<!doctype html><html><head><meta charset="utf-8"><title>analyze</title>
-<script src="/mobile-bridge.js"></script></head><body></body></html>`;
+const PAGE_HTML = bridgePageHtml('analyze');
 
 /** What the pretend store's files look like, by media id; "broken" is no picture at all. */
 const FILES: Record<string, Picture | 'broken'> = {
@@ -21,16 +21,6 @@ const FILES: Record<string, Picture | 'broken'> = {
   t3: photoLike(20, 10, 9),
   x4: 'broken',
 };
-
-let browser: Browser;
-let server: TestServer;
-
-function testPage(req: IncomingMessage, res: ServerResponse): boolean {
-  if (req.url?.split('?')[0] !== TEST_PAGE) return false;
-  res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-  res.end(PAGE_HTML);
-  return true;
-}
 
 /** The shell's exported copies: the file fitted inside the asked size, as JPEG. */
 function exportedFiles(req: IncomingMessage, res: ServerResponse): boolean {
@@ -67,13 +57,7 @@ const SHELL: StandInOptions = {
   rows: { image: Object.keys(FILES).map(row), video: [], audio: [] },
 };
 
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer([testPage, exportedFiles])]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = useBrowserAndServer([htmlRoute(TEST_PAGE, PAGE_HTML), exportedFiles]);
 
 interface Device {
   deviceMemory: number;
@@ -82,7 +66,7 @@ interface Device {
 
 /** The page on the stand-in shell with the given device, recording toasts and each pixel read-back. */
 async function openAnalyzePage(device: Device): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext();
+  const context = await suite.browser.newContext();
   const opened = await openPage(context);
   await opened.page.addInitScript(
     ({ options, facts }) => {
@@ -99,7 +83,7 @@ async function openAnalyzePage(device: Device): Promise<{ page: Page; errors: st
     { options: SHELL, facts: device },
   );
   await opened.page.addInitScript({ content: await standInShellScript() });
-  await opened.page.goto(server.url.replace(/\/$/, '') + TEST_PAGE);
+  await opened.page.goto(suite.server.url.replace(/\/$/, '') + TEST_PAGE);
   await opened.page.evaluate(async () => {
     const page = window as unknown as { __toasts: ToastMessage[] };
     page.__toasts = [];

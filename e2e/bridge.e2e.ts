@@ -1,39 +1,18 @@
 // The built back end in Chromium: the mode decision, the object on the page, persistence over reloads.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import { standInShellScript } from '../test/browser-bundle';
+import type { BrowserContext, Page } from 'playwright-core';
 import type { StandInOptions } from '../test/stand-in-shell';
-import { launchBrowser, openPage, startServer, type TestServer } from './harness';
+import { bridgePageHtml, htmlRoute, installStandInShell, openPage } from './harness';
+import { useBrowserAndServer } from './suite';
 
 const TEST_PAGE = '/__bridge-test.html';
-const PAGE_HTML = `<!doctype html><html><head><meta charset="utf-8"><title>bridge</title>
-<script src="/mobile-bridge.js"></script></head><body></body></html>`;
+const PAGE_HTML = bridgePageHtml('bridge');
 
-function testPage(req: IncomingMessage, res: ServerResponse): boolean {
-  if (req.url?.split('?')[0] !== TEST_PAGE) return false;
-  res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-  res.end(PAGE_HTML);
-  return true;
-}
-
-let browser: Browser;
-let server: TestServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer([testPage])]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = useBrowserAndServer([htmlRoute(TEST_PAGE, PAGE_HTML)]);
 
 async function openBridge(context: BrowserContext, shell?: StandInOptions): Promise<{ page: Page; errors: string[] }> {
   const opened = await openPage(context);
   if (shell) {
-    await opened.page.addInitScript((options) => {
-      (window as unknown as { __STAND_IN_OPTIONS__: unknown }).__STAND_IN_OPTIONS__ = options;
-    }, shell);
-    await opened.page.addInitScript({ content: await standInShellScript() });
+    await installStandInShell(opened.page, shell);
   }
   // Subscribe before the welcome toast (1,800 ms after load) so it is not lost.
   await opened.page.addInitScript(() => {
@@ -44,7 +23,7 @@ async function openBridge(context: BrowserContext, shell?: StandInOptions): Prom
       for (const name of ['toast', 'navigate']) api?.on(name, (payload) => seen.push({ name, payload }));
     });
   });
-  await opened.page.goto(server.url.replace(/\/$/, '') + TEST_PAGE);
+  await opened.page.goto(suite.server.url.replace(/\/$/, '') + TEST_PAGE);
   return opened;
 }
 
@@ -53,7 +32,7 @@ const shellCalls = (page: Page) =>
   page.evaluate(() => (window as unknown as { __standIn: { calls: { method: string }[] } }).__standIn.calls.map((c) => c.method));
 
 test('in a plain page the back end runs in preview with the object installed', async () => {
-  const context = await browser.newContext();
+  const context = await suite.browser.newContext();
   const { page, errors } = await openBridge(context);
   const keys = await page.evaluate(() => Object.keys(window.tovalune ?? {}));
   expect(keys).toEqual([
@@ -76,7 +55,7 @@ test('in a plain page the back end runs in preview with the object installed', a
 });
 
 test('a shell without MediaLibrary stays in preview and no plugin is called', async () => {
-  const context = await browser.newContext();
+  const context = await suite.browser.newContext();
   const { page, errors } = await openBridge(context, { plugins: ['SystemUi'], launchRoute: 'memory:mem-1' });
   await page.waitForTimeout(3_500);
   expect(await shellCalls(page)).toEqual([]);
@@ -86,7 +65,7 @@ test('a shell without MediaLibrary stays in preview and no plugin is called', as
 });
 
 test('with the stand-in shell it runs native and follows the launch route', async () => {
-  const context = await browser.newContext();
+  const context = await suite.browser.newContext();
   const { page, errors } = await openBridge(context, { launchRoute: 'memory:mem-7' });
   await page.waitForFunction(
     () => (window as unknown as { __seen: { name: string }[] }).__seen.some((e) => e.name === 'navigate'),
@@ -103,7 +82,7 @@ test('with the stand-in shell it runs native and follows the launch route', asyn
 });
 
 test('a setting survives a page reload through IndexedDB', async () => {
-  const context = await browser.newContext();
+  const context = await suite.browser.newContext();
   const { page, errors } = await openBridge(context);
   const updated = await page.evaluate(() => window.tovalune!.settings.update({ theme: 'light', uiSkin: 'paper' }));
   expect(updated).toMatchObject({ theme: 'light', uiSkin: 'paper' });

@@ -1,32 +1,21 @@
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPage, startServer, type TestServer } from './harness';
+import type { Page } from 'playwright-core';
+import { openPage } from './harness';
+import { useBrowserAndServer } from './suite';
 
 // Without the back end script the page has no `tovalune`: the screens must run on their own demo back end.
-let browser: Browser;
-let server: TestServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([
-    launchBrowser(),
-    startServer([
-      (req, res) => {
-        if (!req.url?.startsWith('/mobile-bridge.js')) return false;
-        res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8' });
-        res.end('/* no back end */');
-        return true;
-      },
-    ]),
-  ]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = useBrowserAndServer([
+  (req, res) => {
+    if (!req.url?.startsWith('/mobile-bridge.js')) return false;
+    res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8' });
+    res.end('/* no back end */');
+    return true;
+  },
+]);
 
 async function open() {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const context = await suite.browser.newContext({ viewport: { width: 1280, height: 800 } });
   const { page, errors } = await openPage(context);
-  await page.goto(server.url);
+  await page.goto(suite.server.url);
   await page.waitForSelector('.app-shell');
   return { context, page, errors };
 }

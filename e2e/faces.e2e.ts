@@ -1,12 +1,11 @@
 // The face engine from public/ in Chromium: the library, its wasm backend and the two models load
 // from the page's own origin, the engine reports ready, and detection on a drawn picture answers.
-import type { Browser } from 'playwright-core';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readFileSync } from 'node:fs';
-import { standInShellScript } from '../test/browser-bundle';
 import type { StandInOptions } from '../test/stand-in-shell';
 import type { Person, ToastMessage } from '../src/mobile/types';
-import { launchBrowser, openPage, startServer, type TestServer } from './harness';
+import { installStandInShell, openPage } from './harness';
+import { useBrowserAndServer } from './suite';
 
 const TEST_PAGE = '/__faces-test.html';
 // The app page's own policy for scripts: WebAssembly compiles under 'wasm-unsafe-eval' only.
@@ -28,9 +27,6 @@ function libraryFacePicture(): Buffer {
 }
 let facePicture: Buffer;
 
-let browser: Browser;
-let server: TestServer;
-
 function routes(req: IncomingMessage, res: ServerResponse): boolean {
   const path = req.url?.split('?')[0] ?? '';
   if (path === TEST_PAGE || path === ROAD_PAGE) {
@@ -47,21 +43,17 @@ function routes(req: IncomingMessage, res: ServerResponse): boolean {
   return false;
 }
 
+const suite = useBrowserAndServer([routes]);
 beforeAll(async () => {
   facePicture = libraryFacePicture();
-  [browser, server] = await Promise.all([launchBrowser(), startServer([routes])]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
 });
 
 test('the engine starts on a backend from local files and detects on a drawn picture', async () => {
-  const context = await browser.newContext();
+  const context = await suite.browser.newContext();
   const { page, errors } = await openPage(context);
   const requested: string[] = [];
   page.on('request', (request) => requested.push(request.url()));
-  await page.goto(server.url + TEST_PAGE.slice(1));
+  await page.goto(suite.server.url + TEST_PAGE.slice(1));
 
   const outcome = await page.evaluate(async () => {
     const engine = (window as unknown as { __TOVALUNE_FACES__: any }).__TOVALUNE_FACES__;
@@ -100,16 +92,16 @@ test('the engine starts on a backend from local files and detects on a drawn pic
   expect(outcome.scripts).toEqual(['vendor/human.js']);
   expect(outcome.after).toMatchObject({ status: 'idle', version: outcome.first.version });
   expect(outcome.after.backend).toBeUndefined();
-  expect(requested.every((url) => url.startsWith(server.url))).toBe(true);
+  expect(requested.every((url) => url.startsWith(suite.server.url))).toBe(true);
   expect(requested.some((url) => url.endsWith('/models/faceres.bin'))).toBe(true);
   expect(errors).toEqual([]);
   await context.close();
 });
 
 test('the library\'s face picture gives a 1024-value description that survives mirroring', async () => {
-  const context = await browser.newContext();
+  const context = await suite.browser.newContext();
   const { page, errors } = await openPage(context);
-  await page.goto(server.url + TEST_PAGE.slice(1));
+  await page.goto(suite.server.url + TEST_PAGE.slice(1));
   const result = await page.evaluate(async (base64) => {
     const engine = (window as unknown as { __TOVALUNE_FACES__: any }).__TOVALUNE_FACES__;
     await engine.init({});
@@ -167,13 +159,10 @@ const SHELL: StandInOptions = {
 };
 
 test('scanned photos of one face become one person through the back end\'s own engine load', async () => {
-  const context = await browser.newContext();
+  const context = await suite.browser.newContext();
   const { page, errors } = await openPage(context);
-  await page.addInitScript((options) => {
-    (window as unknown as { __STAND_IN_OPTIONS__: unknown }).__STAND_IN_OPTIONS__ = options;
-  }, SHELL);
-  await page.addInitScript({ content: await standInShellScript() });
-  await page.goto(server.url.replace(/\/$/, '') + ROAD_PAGE);
+  await installStandInShell(page, SHELL);
+  await page.goto(suite.server.url.replace(/\/$/, '') + ROAD_PAGE);
 
   const outcome = await page.evaluate(async () => {
     const api = window.tovalune!;

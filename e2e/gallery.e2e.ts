@@ -1,21 +1,13 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, openPage, startServer, type TestServer } from './harness';
+import type { BrowserContext, Page } from 'playwright-core';
+import { openPage } from './harness';
+import { useBrowserAndServer } from './suite';
 
-let browser: Browser;
-let server: TestServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = useBrowserAndServer();
 
 async function openGallery(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const context = await suite.browser.newContext({ viewport: { width: 1280, height: 800 } });
   const { page, errors } = await openPage(context);
-  await page.goto(server.url);
+  await page.goto(suite.server.url);
   await page.waitForSelector('.app-shell');
   await page.getByRole('button', { name: '图库' }).first().click();
   await page.waitForSelector('.gallery-month .photo-tile');

@@ -3,6 +3,8 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { serveStatic } from '../server/static';
+import { standInShellScript } from '../test/browser-bundle';
+import type { StandInOptions } from '../test/stand-in-shell';
 
 /** Chromium from the CHROMIUM_PATH setting, else the first one on PATH. */
 export function findChromium(): string {
@@ -39,7 +41,7 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-type Handler = (req: IncomingMessage, res: ServerResponse) => boolean;
+export type Handler = (req: IncomingMessage, res: ServerResponse) => boolean;
 
 /** Serves public/ on 127.0.0.1; extra handlers answer first (fixtures, shell endpoints). */
 export async function startServer(extra: Handler[] = []): Promise<TestServer> {
@@ -78,4 +80,28 @@ export async function openPage(context: BrowserContext): Promise<{ page: Page; e
     if (response.status() >= 400) errors.push(`${response.status()} ${new URL(response.url()).pathname}`);
   });
   return { page, errors };
+}
+
+/** A bare page that loads only the back end script. */
+export function bridgePageHtml(title: string): string {
+  return `<!doctype html><html><head><meta charset="utf-8"><title>${title}</title>
+<script src="/mobile-bridge.js"></script></head><body></body></html>`;
+}
+
+/** Answers `path` (query ignored) with the page text. */
+export function htmlRoute(path: string, html: string): Handler {
+  return (req, res) => {
+    if (req.url?.split('?')[0] !== path) return false;
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    res.end(html);
+    return true;
+  };
+}
+
+/** The stand-in shell with these options, installed before any script of the page runs. */
+export async function installStandInShell(page: Page, options: StandInOptions): Promise<void> {
+  await page.addInitScript((shell) => {
+    (window as unknown as { __STAND_IN_OPTIONS__: unknown }).__STAND_IN_OPTIONS__ = shell;
+  }, options);
+  await page.addInitScript({ content: await standInShellScript() });
 }

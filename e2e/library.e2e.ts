@@ -1,22 +1,13 @@
 // The library in Chromium on the stand-in shell: a scan of a pretend media store, then a reload that
 // restores the same places, events and memories, and the user's names through rescan and reload.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { BrowserContext, Page } from 'playwright-core';
 import type { NativeMediaRow } from '../src/mobile/types';
-import { standInShellScript } from '../test/browser-bundle';
 import type { StandInOptions } from '../test/stand-in-shell';
-import { launchBrowser, openPage, startServer, type TestServer } from './harness';
+import { bridgePageHtml, htmlRoute, installStandInShell, openPage } from './harness';
+import { useBrowserAndServer } from './suite';
 
 const TEST_PAGE = '/__library-test.html';
-const PAGE_HTML = `<!doctype html><html><head><meta charset="utf-8"><title>library</title>
-<script src="/mobile-bridge.js"></script></head><body></body></html>`;
-
-function testPage(req: IncomingMessage, res: ServerResponse): boolean {
-  if (req.url?.split('?')[0] !== TEST_PAGE) return false;
-  res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-  res.end(PAGE_HTML);
-  return true;
-}
+const PAGE_HTML = bridgePageHtml('library');
 
 function row(id: string, base: number, i: number, gps: { lat: number; lng: number }, type = 'image'): NativeMediaRow {
   const at = base + i * 60_000;
@@ -56,24 +47,12 @@ const SHELL: StandInOptions = {
   },
 };
 
-let browser: Browser;
-let server: TestServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer([testPage])]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = useBrowserAndServer([htmlRoute(TEST_PAGE, PAGE_HTML)]);
 
 async function openLibrary(context: BrowserContext): Promise<{ page: Page; errors: string[] }> {
   const opened = await openPage(context);
-  await opened.page.addInitScript((options) => {
-    (window as unknown as { __STAND_IN_OPTIONS__: unknown }).__STAND_IN_OPTIONS__ = options;
-  }, SHELL);
-  await opened.page.addInitScript({ content: await standInShellScript() });
-  await opened.page.goto(server.url.replace(/\/$/, '') + TEST_PAGE);
+  await installStandInShell(opened.page, SHELL);
+  await opened.page.goto(suite.server.url.replace(/\/$/, '') + TEST_PAGE);
   // settings.get answers once the restore has ended.
   await opened.page.evaluate(() => window.tovalune!.settings.get());
   return opened;
@@ -115,7 +94,7 @@ async function scanAndWait(page: Page, start: boolean): Promise<void> {
 }
 
 test('a scanned store comes back after a reload with the same places, events and memories', async () => {
-  const context = await browser.newContext();
+  const context = await suite.browser.newContext();
   const first = await openLibrary(context);
   // The start-up scans by itself 600 ms after the restore, since nothing is cached yet.
   await scanAndWait(first.page, false);
@@ -134,7 +113,7 @@ test('a scanned store comes back after a reload with the same places, events and
 });
 
 test('a memory and a place renamed keep their names through a rescan and a reload', async () => {
-  const context = await browser.newContext();
+  const context = await suite.browser.newContext();
   const { page, errors } = await openLibrary(context);
   await scanAndWait(page, false);
   const before = await snapshot(page);

@@ -3,11 +3,12 @@
 // exports at 720p through the shell's writeChunk and share sheet.
 import sharp from 'sharp';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type { NativeMediaRow, SlideshowPlan } from '../src/mobile/types';
 import { standInShellScript } from '../test/browser-bundle';
 import type { StandInOptions } from '../test/stand-in-shell';
-import { launchBrowser, openPage, startServer, type TestServer } from './harness';
+import { openPage } from './harness';
+import { useBrowserAndServer } from './suite';
 
 const COLOURS = [
   { r: 214, g: 120, b: 70 },
@@ -15,8 +16,6 @@ const COLOURS = [
   { r: 90, g: 170, b: 110 },
 ];
 
-let browser: Browser;
-let server: TestServer;
 let pictures: Buffer[] = [];
 
 // The shell serves every cached file under its own prefix; any of them is one of the test pictures.
@@ -46,20 +45,15 @@ function library(): NativeMediaRow[] {
   return rows;
 }
 
+const suite = useBrowserAndServer([shellFiles]);
 beforeAll(async () => {
   pictures = await Promise.all(
     COLOURS.map((background) => sharp({ create: { width: 640, height: 480, channels: 3, background } }).jpeg({ quality: 80 }).toBuffer()),
   );
-  [browser, server] = await Promise.all([launchBrowser(), startServer([shellFiles])]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
 });
 
 async function openApp(): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const context = await suite.browser.newContext({ viewport: { width: 412, height: 915 } });
   const opened = await openPage(context);
   const options: StandInOptions = { rows: { image: library() }, states: {} };
   await opened.page.addInitScript((shell) => {
@@ -68,7 +62,7 @@ async function openApp(): Promise<{ page: Page; errors: string[] }> {
     page.__TOVALUNE_EXPORT_SPEED__ = 4;
   }, options);
   await opened.page.addInitScript({ content: await standInShellScript() });
-  await opened.page.goto(server.url);
+  await opened.page.goto(suite.server.url);
   return opened;
 }
 

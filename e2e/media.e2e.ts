@@ -1,29 +1,20 @@
 // The media resolver in Chromium over the stand-in shell: a scanned photo shows its placeholder,
 // then, after the "thumb" notice, the shell's real thumbnail from the page's own origin.
-import type { Browser } from 'playwright-core';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import sharp from 'sharp';
-import { standInShellScript } from '../test/browser-bundle';
 import type { StandInOptions } from '../test/stand-in-shell';
-import { launchBrowser, openPage, startServer, type TestServer } from './harness';
+import { bridgePageHtml, htmlRoute, installStandInShell, openPage } from './harness';
+import { useBrowserAndServer } from './suite';
 
 const TEST_PAGE = '/__media-test.html';
-const PAGE_HTML = `<!doctype html><html><head><meta charset="utf-8"><title>media</title>
-<script src="/mobile-bridge.js"></script></head><body></body></html>`;
+const PAGE_HTML = bridgePageHtml('media');
 const THUMBS = '/_capacitor_file_/cache/thumbs/';
 
-let browser: Browser;
-let server: TestServer;
 let thumbnail: Buffer;
 const served: string[] = [];
 
 function routes(req: IncomingMessage, res: ServerResponse): boolean {
   const path = req.url?.split('?')[0] ?? '';
-  if (path === TEST_PAGE) {
-    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-    res.end(PAGE_HTML);
-    return true;
-  }
   // What the shell would serve for the files its thumbnail call wrote.
   if (path.startsWith(THUMBS)) {
     served.push(path);
@@ -34,15 +25,11 @@ function routes(req: IncomingMessage, res: ServerResponse): boolean {
   return false;
 }
 
+const suite = useBrowserAndServer([htmlRoute(TEST_PAGE, PAGE_HTML), routes]);
 beforeAll(async () => {
   thumbnail = await sharp({ create: { width: 64, height: 48, channels: 3, background: { r: 220, g: 30, b: 30 } } })
     .jpeg({ quality: 90 })
     .toBuffer();
-  [browser, server] = await Promise.all([launchBrowser(), startServer([routes])]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
 });
 
 const SHELL: StandInOptions = {
@@ -74,13 +61,10 @@ interface Shown {
 }
 
 test('a placeholder is replaced by the shell\'s real thumbnail after the notice', async () => {
-  const context = await browser.newContext();
+  const context = await suite.browser.newContext();
   const { page, errors } = await openPage(context);
-  await page.addInitScript((options) => {
-    (window as unknown as { __STAND_IN_OPTIONS__: unknown }).__STAND_IN_OPTIONS__ = options;
-  }, SHELL);
-  await page.addInitScript({ content: await standInShellScript() });
-  await page.goto(server.url.replace(/\/$/, '') + TEST_PAGE);
+  await installStandInShell(page, SHELL);
+  await page.goto(suite.server.url.replace(/\/$/, '') + TEST_PAGE);
 
   // The start-up scan fills the library from the stand-in's media store.
   const id = await page.evaluate(async () => {
@@ -130,7 +114,7 @@ test('a placeholder is replaced by the shell\'s real thumbnail after the notice'
   expect(shown.before.width).toBe(320);
   // One notice for the picture; the scan's own notices came before the page subscribed.
   expect(shown.notices.filter((reason) => reason === 'thumb')).toEqual(['thumb']);
-  expect(shown.after.src).toBe(`${server.url}_capacitor_file_/cache/thumbs/480/IMG_0041.jpg`);
+  expect(shown.after.src).toBe(`${suite.server.url}_capacitor_file_/cache/thumbs/480/IMG_0041.jpg`);
   expect(shown.after.width).toBe(64);
   const [r, g, b] = shown.after.pixel;
   expect(r).toBeGreaterThan(180);

@@ -1,25 +1,16 @@
 // The music page in Chromium over the back end's preview library: letter groups from the real
 // pinyin converter, a track played on the simulated clock with its lyrics following, the visualiser
 // drawing on a real canvas, and the player's full screen.
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPage, startServer, type TestServer } from './harness';
+import type { Page } from 'playwright-core';
+import { openPage } from './harness';
+import { useBrowserAndServer } from './suite';
 
-let browser: Browser;
-let server: TestServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = useBrowserAndServer();
 
 async function openMusic(search = '', viewport = { width: 1280, height: 860 }) {
-  const context = await browser.newContext({ viewport });
+  const context = await suite.browser.newContext({ viewport });
   const { page, errors } = await openPage(context);
-  await page.goto(`${server.url}${search}`);
+  await page.goto(`${suite.server.url}${search}`);
   await page.waitForSelector('.app-shell');
   // The page always runs the phone layout: the tab bar leads to the music page.
   await page.locator('.mobile-tabbar').getByText('音乐', { exact: true }).click();

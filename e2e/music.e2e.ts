@@ -1,15 +1,14 @@
 // The music library in Chromium: a picked MP3 read through the shell URL, its tags from the real
 // audio-tag script (loaded once on demand), embedded and picked lyrics, and the track's play URL.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { standInShellScript } from '../test/browser-bundle';
 import type { StandInOptions } from '../test/stand-in-shell';
 import { apicFrame, makeMp3, patternBytes, syltFrame, textFrame } from '../src/mobile/music-meta/audio-files.fixtures';
-import { launchBrowser, openPage, startServer, type TestServer } from './harness';
+import { bridgePageHtml, htmlRoute, installStandInShell, openPage } from './harness';
+import { useBrowserAndServer } from './suite';
 
 const TEST_PAGE = '/__music-test.html';
-const PAGE_HTML = `<!doctype html><html><head><meta charset="utf-8"><title>music</title>
-<script src="/mobile-bridge.js"></script></head><body></body></html>`;
+const PAGE_HTML = bridgePageHtml('music');
 
 const SONG_URI = 'content://media/external/audio/media/31';
 const BROKEN_URI = 'content://media/external/audio/media/32';
@@ -36,11 +35,6 @@ const served: Record<string, Uint8Array> = {
 
 function handler(req: IncomingMessage, res: ServerResponse): boolean {
   const path = decodeURIComponent(req.url?.split('?')[0] ?? '');
-  if (path === TEST_PAGE) {
-    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-    res.end(PAGE_HTML);
-    return true;
-  }
   const body = served[path];
   if (!body) return false;
   res.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': body.length });
@@ -48,25 +42,13 @@ function handler(req: IncomingMessage, res: ServerResponse): boolean {
   return true;
 }
 
-let browser: Browser;
-let server: TestServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer([handler])]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = useBrowserAndServer([htmlRoute(TEST_PAGE, PAGE_HTML), handler]);
 
 async function openPhone(shell: StandInOptions): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext();
+  const context = await suite.browser.newContext();
   const opened = await openPage(context);
-  await opened.page.addInitScript((options) => {
-    (window as unknown as { __STAND_IN_OPTIONS__: unknown }).__STAND_IN_OPTIONS__ = options;
-  }, shell);
-  await opened.page.addInitScript({ content: await standInShellScript() });
-  await opened.page.goto(server.url.replace(/\/$/, '') + TEST_PAGE);
+  await installStandInShell(opened.page, shell);
+  await opened.page.goto(suite.server.url.replace(/\/$/, '') + TEST_PAGE);
   return opened;
 }
 

@@ -1,29 +1,11 @@
 // The built back end in a plain Chromium page: the preview library's pictures decode as images.
-import type { Browser } from 'playwright-core';
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import { launchBrowser, openPage, startServer, type TestServer } from './harness';
+import { bridgePageHtml, htmlRoute, openPage } from './harness';
+import { useBrowserAndServer } from './suite';
 
 const TEST_PAGE = '/__preview-library.html';
-const PAGE_HTML = `<!doctype html><html><head><meta charset="utf-8"><title>preview</title>
-<script src="/mobile-bridge.js"></script></head><body></body></html>`;
+const PAGE_HTML = bridgePageHtml('preview');
 
-function testPage(req: IncomingMessage, res: ServerResponse): boolean {
-  if (req.url?.split('?')[0] !== TEST_PAGE) return false;
-  res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-  res.end(PAGE_HTML);
-  return true;
-}
-
-let browser: Browser;
-let server: TestServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer([testPage])]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = useBrowserAndServer([htmlRoute(TEST_PAGE, PAGE_HTML)]);
 
 interface Decoded {
   id: string;
@@ -34,9 +16,9 @@ interface Decoded {
 }
 
 test('every demo item, avatar and track cover shows a decodable picture drawn with more than one colour', async () => {
-  const context = await browser.newContext();
+  const context = await suite.browser.newContext();
   const { page, errors } = await openPage(context);
-  await page.goto(server.url.replace(/\/$/, '') + TEST_PAGE);
+  await page.goto(suite.server.url.replace(/\/$/, '') + TEST_PAGE);
   const decoded = await page.evaluate(async () => {
     type Api = {
       mediaUrl: { thumb(id: string, size?: number): string; full(id: string): string; avatar(id: string): string };

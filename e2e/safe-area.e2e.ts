@@ -1,10 +1,9 @@
 // The built back end in Chromium on the stand-in shell: insets into the page's layout, the system
 // bars following the root's class and theme, and the widget group.
-import type { Browser, Page } from 'playwright-core';
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import { standInShellScript } from '../test/browser-bundle';
+import type { Page } from 'playwright-core';
 import type { StandInOptions } from '../test/stand-in-shell';
-import { launchBrowser, openPage, startServer, type TestServer } from './harness';
+import { htmlRoute, installStandInShell, openPage } from './harness';
+import { useBrowserAndServer } from './suite';
 
 const TEST_PAGE = '/__safe-area-test.html';
 const PAGE_HTML = `<!doctype html><html><head><meta charset="utf-8"><title>safe area</title>
@@ -12,38 +11,19 @@ const PAGE_HTML = `<!doctype html><html><head><meta charset="utf-8"><title>safe 
 <style>#bar { padding-top: var(--safe-top); padding-bottom: var(--safe-bottom); }</style></head>
 <body><div id="bar">bar</div></body></html>`;
 
-function testPage(req: IncomingMessage, res: ServerResponse): boolean {
-  if (req.url?.split('?')[0] !== TEST_PAGE) return false;
-  res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-  res.end(PAGE_HTML);
-  return true;
-}
-
 interface StandInView {
   calls: { method: string; args: unknown }[];
   systemUi: { barsHidden?: boolean; light?: boolean };
   widget: { count: number; last?: Record<string, string> };
 }
 
-let browser: Browser;
-let server: TestServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer([testPage])]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = useBrowserAndServer([htmlRoute(TEST_PAGE, PAGE_HTML)]);
 
 async function openOnShell(shell: StandInOptions): Promise<{ page: Page; errors: string[]; close(): Promise<void> }> {
-  const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+  const context = await suite.browser.newContext({ viewport: { width: 400, height: 800 } });
   const opened = await openPage(context);
-  await opened.page.addInitScript((options) => {
-    (window as unknown as { __STAND_IN_OPTIONS__: unknown }).__STAND_IN_OPTIONS__ = options;
-  }, shell);
-  await opened.page.addInitScript({ content: await standInShellScript() });
-  await opened.page.goto(server.url.replace(/\/$/, '') + TEST_PAGE);
+  await installStandInShell(opened.page, shell);
+  await opened.page.goto(suite.server.url.replace(/\/$/, '') + TEST_PAGE);
   return { ...opened, close: () => context.close() };
 }
 

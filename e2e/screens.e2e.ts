@@ -1,21 +1,13 @@
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPage, startServer, type TestServer } from './harness';
+import type { Page } from 'playwright-core';
+import { openPage } from './harness';
+import { useBrowserAndServer } from './suite';
 
-let browser: Browser;
-let server: TestServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = useBrowserAndServer();
 
 async function open(search = '', viewport = { width: 1280, height: 800 }) {
-  const context = await browser.newContext({ viewport });
+  const context = await suite.browser.newContext({ viewport });
   const { page, errors } = await openPage(context);
-  await page.goto(`${server.url}${search}`);
+  await page.goto(`${suite.server.url}${search}`);
   await page.waitForSelector(search.includes('widget=1') ? 'html.widget-mode' : '.app-shell');
   return { context, page, errors };
 }

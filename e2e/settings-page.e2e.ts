@@ -1,23 +1,13 @@
 // The settings page and the widget card in Chromium over the back end's preview library:
 // a saved switch survives a reload, the phone layout hides the desktop-only rows, the update
 // block settles, and the widget mode shows a memory card.
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openPage, startServer, type TestServer } from './harness';
+import { openPage } from './harness';
+import { useBrowserAndServer } from './suite';
 
-let browser: Browser;
-let server: TestServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = useBrowserAndServer();
 
 async function openSettings(page: import('playwright-core').Page) {
-  await page.goto(server.url);
+  await page.goto(suite.server.url);
   await page.waitForSelector('.app-shell');
   await page.locator('.mobile-tabbar').getByText('设置', { exact: true }).click();
   await page.waitForSelector('.settings-page .settings-card');
@@ -27,7 +17,7 @@ const switchIn = (page: import('playwright-core').Page, title: string) =>
   page.locator('.settings-row', { has: page.locator('.settings-title', { hasText: title }) }).getByRole('switch');
 
 test('a switch saves through the back end and is still set after a reload', async () => {
-  const context = await browser.newContext({ viewport: { width: 420, height: 900 } });
+  const context = await suite.browser.newContext({ viewport: { width: 420, height: 900 } });
   // The update hosts are outside: they answer a newer release from here.
   await context.route('**/tovalune/latest.json', (route) =>
     route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ version: '9.9.0', url: 'https://example.org/tovalune.apk', notes: '新版说明' }) }),
@@ -56,9 +46,9 @@ test('a switch saves through the back end and is still set after a reload', asyn
 }, 60_000);
 
 test('the widget mode shows the card alone', async () => {
-  const context = await browser.newContext({ viewport: { width: 360, height: 200 } });
+  const context = await suite.browser.newContext({ viewport: { width: 360, height: 200 } });
   const { page, errors } = await openPage(context);
-  await page.goto(`${server.url}?widget=1`);
+  await page.goto(`${suite.server.url}?widget=1`);
   await page.waitForSelector('.widget-card:not(.is-loading)');
   expect(await page.locator('.app-shell').count()).toBe(0);
   // The preview starts with the widget hidden; "重新显示" takes the state the back end answers.

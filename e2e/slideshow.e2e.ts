@@ -1,26 +1,21 @@
 // The built back end in Chromium with the stand-in shell: a scanned memory exported through the
 // slideshow group (real canvas capture and MediaRecorder), its pieces written and shared through the
 // shell, and a cancel from the organizer.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import sharp from 'sharp';
 import { standInShellScript } from '../test/browser-bundle';
 import { makeRow } from '../test/fixtures';
-import { launchBrowser, openPage, startServer, type TestServer } from './harness';
+import { bridgePageHtml, htmlRoute, openPage } from './harness';
+import { useBrowserAndServer } from './suite';
 
 const TEST_PAGE = '/__slideshow-test.html';
-const PAGE_HTML = `<!doctype html><html><head><meta charset="utf-8"><title>slideshow</title>
-<script src="/mobile-bridge.js"></script></head><body></body></html>`;
+const PAGE_HTML = bridgePageHtml('slideshow');
 // Every picture the shell names is served as this one.
 let picture: Buffer;
 
 function routes(req: IncomingMessage, res: ServerResponse): boolean {
   const path = req.url?.split('?')[0] ?? '';
-  if (path === TEST_PAGE) {
-    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-    res.end(PAGE_HTML);
-    return true;
-  }
   // Thumbnails for the export, exported copies for the analyze job that follows the scan.
   if (path.includes('/_capacitor_file_/cache/')) {
     res.writeHead(200, { 'content-type': 'image/png' });
@@ -30,22 +25,15 @@ function routes(req: IncomingMessage, res: ServerResponse): boolean {
   return false;
 }
 
-let browser: Browser;
-let server: TestServer;
-
+const suite = useBrowserAndServer([htmlRoute(TEST_PAGE, PAGE_HTML), routes]);
 beforeAll(async () => {
   picture = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#4488cc' } }).png().toBuffer();
-  [browser, server] = await Promise.all([launchBrowser(), startServer([routes])]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
 });
 
 type Seen = { name: string; payload: Record<string, unknown> }[];
 
 async function openScanned(): Promise<{ page: Page; errors: string[]; memoryId: string }> {
-  const context = await browser.newContext();
+  const context = await suite.browser.newContext();
   const opened = await openPage(context);
   const day = Date.UTC(2026, 3, 5, 2, 0, 0);
   const rows = Array.from({ length: 4 }, (_, i) => makeRow({ id: String(300 + i), dateTakenMs: day + i * 600_000 }));
@@ -66,7 +54,7 @@ async function openScanned(): Promise<{ page: Page; errors: string[]; memoryId: 
       }
     });
   });
-  await opened.page.goto(server.url.replace(/\/$/, '') + TEST_PAGE);
+  await opened.page.goto(suite.server.url.replace(/\/$/, '') + TEST_PAGE);
   // The start-up scan indexes the four photos.
   await opened.page.evaluate(async () => {
     for (let i = 0; i < 150; i += 1) {
