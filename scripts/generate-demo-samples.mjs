@@ -1,34 +1,16 @@
 // Draws the screens' 28 demo pictures (public/samples/sample-00.jpg … sample-27.jpg): simple scenic
 // compositions from gradients and shapes, seeded so that every run writes the same files.
 // Run: node scripts/generate-demo-samples.mjs [--out <dir>]
-import sharp from 'sharp';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { r1, seeded, svgToJpeg, vertical } from './sample-drawing.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const QUALITY = 70;
 const LANDSCAPE = [480, 360];
 const PORTRAIT = [360, 480];
 const LARGE = [640, 480];
-
-/** mulberry32: the same shapes on every run. */
-function seeded(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-const r1 = (n) => Math.round(n * 10) / 10;
-
-function gradient(id, stops) {
-  return `<linearGradient id="${id}" x1="0" y1="0" x2="0" y2="1">${stops.map(([at, colour]) => `<stop offset="${at}" stop-color="${colour}"/>`).join('')}</linearGradient>`;
-}
 
 function glow(id, colour) {
   return `<radialGradient id="${id}"><stop offset="0" stop-color="${colour}"/><stop offset="0.45" stop-color="${colour}" stop-opacity="0.55"/><stop offset="1" stop-color="${colour}" stop-opacity="0"/></radialGradient>`;
@@ -167,7 +149,7 @@ function draw(picture, index) {
   if (picture.boat) body += boat(r1(w * (0.3 + rand() * 0.4)), r1(h * 0.82), '#3f5366');
   if (picture.trees) body += trees(w, h, h * 0.9, 9, picture.trees, rand);
   if (picture.flowers) body += flowers(w, h, 70, picture.flowers, rand);
-  const defs = gradient('sky', [[0, picture.sky[0]], [1, picture.sky[1]]]) + (picture.sun ? glow('glow', picture.sun) : '');
+  const defs = vertical('sky', [[0, picture.sky[0]], [1, picture.sky[1]]]) + (picture.sun ? glow('glow', picture.sun) : '');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><defs>${defs}</defs>${body}</svg>`;
 }
 
@@ -177,7 +159,7 @@ mkdirSync(outDir, { recursive: true });
 
 let total = 0;
 for (const [index, picture] of PICTURES.entries()) {
-  const jpeg = await sharp(Buffer.from(draw(picture, index))).flatten({ background: '#000000' }).jpeg({ quality: QUALITY, mozjpeg: true }).toBuffer();
+  const jpeg = await svgToJpeg(draw(picture, index), QUALITY);
   total += jpeg.length;
   writeFileSync(join(outDir, `sample-${String(index).padStart(2, '0')}.jpg`), jpeg);
 }

@@ -1,10 +1,10 @@
 // Draws the preview's sample pictures (one simple scene per demo item, no outside images) and
 // writes them as JPEG data URLs into src/mobile/generated/samples.ts.
 // Run: node scripts/generate-samples.mjs [--out <file>] [--jpeg-dir <dir>]  (the second also writes the .jpg files)
-import sharp from 'sharp';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { r1, seeded, svgToJpeg, vertical } from './sample-drawing.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const QUALITY = 60;
@@ -12,25 +12,6 @@ const QUALITY = 60;
 const LANDSCAPE = [320, 240];
 const PORTRAIT = [240, 320];
 const WIDE = [320, 180];
-
-/** mulberry32, so the scattered shapes are the same on every run. */
-function seeded(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-const r1 = (n) => Math.round(n * 10) / 10;
-
-function vertical(id, stops) {
-  const parts = stops.map(([at, colour]) => `<stop offset="${at}" stop-color="${colour}"/>`).join('');
-  return `<linearGradient id="${id}" x1="0" y1="0" x2="0" y2="1">${parts}</linearGradient>`;
-}
 
 function radial(id, inner, outer) {
   return `<radialGradient id="${id}"><stop offset="0" stop-color="${inner}"/><stop offset="1" stop-color="${outer}" stop-opacity="0"/></radialGradient>`;
@@ -248,7 +229,7 @@ ${figure(w * 0.5, h * 0.5, 0.55, '#2f3a48')}
 
 async function render({ size: [w, h], draw }) {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${draw(w, h)}</svg>`;
-  return sharp(Buffer.from(svg)).flatten({ background: '#000000' }).jpeg({ quality: QUALITY, mozjpeg: true }).toBuffer();
+  return svgToJpeg(svg, QUALITY);
 }
 
 function option(name) {
