@@ -12,7 +12,7 @@ import { provideStartupHooks } from './hooks';
 import { isLowEndDevice, LOW_END_PAUSE_MS } from './low-end';
 import { ensureMediaUrl } from './media-resolver';
 import { beginRealJob, emitJobProgress, emitOrganizeStatus, endRealJob, updateCurrent } from './organize';
-import { nativeMode, state } from './state';
+import { listedPeople, nativeMode, state } from './state';
 import { storageGet, storageSet } from './storage';
 
 export const FACE_AI_VERSION = 3;
@@ -256,10 +256,6 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function listedCount(): number {
-  return state.people.filter((person) => !person.mergedInto).length;
-}
-
 // ---------------------------------------------------------------- the job
 
 type Report = (done: number, total: number, label: string) => void;
@@ -378,7 +374,7 @@ async function detectAndCluster(token: number, report: Report): Promise<void> {
     storageSet('library-media', state.media),
     storageSet('face-meta', meta),
   ]);
-  const people = listedCount();
+  const people = listedPeople().length;
   emit('people:updated', { count: people });
   libraryChanged('faces');
   report(steps, steps, '完成');

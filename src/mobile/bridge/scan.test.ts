@@ -43,6 +43,17 @@ describe('a completed native scan', () => {
     expect(await readDatabase('library-meta')).toEqual({ scannedAt: NOW, counts: { images: 7, videos: 1, audio: 1 } });
   });
 
+  test('the people notice counts the people the lists show, not merged ones kept for their merge', async () => {
+    const people = [
+      { id: 'p-aaaaaaaa', name: '阿姨', faceCount: 4, mediaCount: 4, coverMediaId: 'h0', hidden: false },
+      { id: 'p-bbbbbbbb', name: '人物 2', faceCount: 1, mediaCount: 1, coverMediaId: 'h1', hidden: false, mergedInto: 'p-aaaaaaaa' },
+    ];
+    const phone = await openPhone({}, { stored: { 'people-state': people } });
+    phone.events.clear();
+    await phone.scan();
+    expect(phone.events.of('people:updated')).toEqual([{ count: 1 }]);
+  });
+
   test('a store that comes back empty empties places, events and memories', async () => {
     const phone = await openPhone();
     await phone.scan();

@@ -10,7 +10,7 @@ import type { ScanStart } from './hooks';
 import { resetMediaResolver } from './media-resolver';
 import { realJobs } from './organize';
 import { refreshAggregates } from './aggregates';
-import { nativeMode, state } from './state';
+import { listedPeople, nativeMode, state } from './state';
 import { storageGet, storageSet } from './storage';
 import { applyUserState } from './user-state';
 import { syncWidgetIfWanted } from './widget-sync';
@@ -236,7 +236,7 @@ async function scanAndInstall(requestPermission: boolean): Promise<void> {
   }
   libraryChanged('scan');
   emit('memories:updated', { count: state.memories.length });
-  emit('people:updated', { count: state.people.length });
+  emit('people:updated', { count: listedPeople().length });
   syncWidgetIfWanted();
   scheduleAnalysis();
   doneToast();

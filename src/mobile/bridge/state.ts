@@ -138,3 +138,8 @@ function initialState(native: boolean): BackendState {
 
 /** The one live state record; modules change its fields, never the binding. */
 export const state: BackendState = initialState(nativeMode);
+
+/** The people the lists show and count: a merged person stays stored only to keep its merge. */
+export function listedPeople(): Person[] {
+  return state.people.filter((person) => !person.mergedInto);
+}

@@ -9,16 +9,12 @@ import { startupHooks } from '../hooks';
 import '../face-job';
 import { runJob } from '../organize';
 import { queryMedia } from '../library-query';
-import { nativeMode, state } from '../state';
+import { listedPeople, nativeMode, state } from '../state';
 import { storageGet, storageSet } from '../storage';
 
 export const FACES_DEFAULT_LIMIT = 120;
 
 /** The people the screens see: everyone not merged into another. */
-function listedPeople(): Person[] {
-  return state.people.filter((person) => !person.mergedInto);
-}
-
 function findListed(id: unknown): Person | undefined {
   return typeof id === 'string' ? listedPeople().find((person) => person.id === id) : undefined;
 }
