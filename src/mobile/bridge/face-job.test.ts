@@ -515,6 +515,29 @@ describe('without the face engine', () => {
     expect(fallbackThreshold(sensitivity)).toBeCloseTo(threshold, 10);
   });
 
+  test('in browser preview the job runs on the preview photos, looking at their sample pictures', async () => {
+    const b = await loadBackend({});
+    await b.ready;
+    const job = await import('./face-job');
+    job.faceJobDeps.loadEngine = async () => ({ ok: true, backend: 'wasm' });
+    job.faceJobDeps.overrideActive = () => false;
+    job.faceJobDeps.isLowEnd = () => false;
+    const seen: Array<[string, string]> = [];
+    job.faceJobDeps.detect = async (item, url) => {
+      seen.push([item.id, url]);
+      return { ok: true, faces: [faceOf(0)] };
+    };
+    const photoIds = b.state.media.filter((m) => m.kind === 'photo').map((m) => m.id);
+    expect(photoIds.length).toBeGreaterThan(0);
+    await settle(job.runFaceRecognitionJob());
+    expect(seen.map(([id]) => id).sort()).toEqual([...photoIds].sort());
+    for (const [id, url] of seen) {
+      expect(url).not.toBe('');
+      expect(url).toBe(b.api.mediaUrl.thumb(id, 960));
+    }
+    expect(listed(b).map((p) => p.faceCount)).toEqual([photoIds.length]);
+  });
+
   test('in browser preview the fallback does nothing, and the job still ends', async () => {
     const b = await loadBackend({});
     await b.ready;
