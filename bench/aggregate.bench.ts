@@ -2,14 +2,10 @@
 import { aggregateLibrary } from '../src/mobile/aggregate';
 import { randomLibrary } from '../src/mobile/aggregate.fixtures';
 import type { MediaItem } from '../src/mobile/types';
+import { median } from './bench-utils';
 
 const COUNT = 50_000;
 const ROUNDS = 7;
-
-function median(values: number[]): number {
-  const sorted = values.slice().sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
 
 /** Fresh records, parsed like the ones restored from storage (spread copies are far slower to extend in V8). */
 function copyOf(items: readonly MediaItem[]): MediaItem[] {

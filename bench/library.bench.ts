@@ -5,24 +5,12 @@ import Database from 'better-sqlite3';
 import { installStandInShell } from '../test/stand-in-shell';
 import { generateLibrary, seededRandom } from '../test/library-generator';
 import type { LibraryQuery, MediaItem, NativeMediaRow, NativeMediaType } from '../src/mobile/types';
+import { medianTimer } from './bench-utils';
 
 const COUNT = 50_000;
 const ROUNDS = 9;
 
-function median(values: number[]): number {
-  const sorted = values.slice().sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
-
-function timeOf(fn: () => unknown): number {
-  const times: number[] = [];
-  for (let round = 0; round < ROUNDS + 2; round += 1) {
-    const started = performance.now();
-    fn();
-    if (round >= 2) times.push(performance.now() - started);
-  }
-  return median(times);
-}
+const timeOf = medianTimer(ROUNDS, 2);
 
 // ---------------------------------------------------------------- the store rows of the scan bench
 

@@ -2,27 +2,11 @@
 // measured in the same run.
 import { decodeLyricsBuffer, parseLyrics } from '../src/mobile/lyrics';
 import { bufferToBase64 } from '../src/mobile/music-meta/tags';
+import { medianTimer, reportRatio } from './bench-utils';
 
 const ROUNDS = 7;
 
-function median(values: number[]): number {
-  const sorted = values.slice().sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
-
-function timeOf(fn: () => unknown): number {
-  const times: number[] = [];
-  for (let round = 0; round < ROUNDS + 1; round += 1) {
-    const started = performance.now();
-    fn();
-    if (round > 0) times.push(performance.now() - started);
-  }
-  return median(times);
-}
-
-function report(name: string, ms: number, floorName: string, floorMs: number): void {
-  console.log(`${name}: ${ms.toFixed(2)} ms; ${floorName}: ${floorMs.toFixed(2)} ms; ratio ${(ms / floorMs).toFixed(2)}`);
-}
+const timeOf = medianTimer(ROUNDS);
 
 const pad = (n: number, d = 2) => String(n).padStart(d, '0');
 const stamp = (ms: number) => `[${pad(Math.floor(ms / 60_000))}:${pad(Math.floor(ms / 1000) % 60)}.${pad(Math.floor(ms / 10) % 100)}]`;
@@ -36,7 +20,7 @@ for (let i = 0; i < 10_000; i += 1) {
 }
 const lrc = rows.join('\r\n');
 const lineFloor = /\[(\d{1,3}):(\d{2})(?:[.:](\d{1,3}))?\]/;
-report(
+reportRatio(
   `parseLyrics, ${rows.length} LRC lines (${(lrc.length / 1e6).toFixed(2)} M chars, ${parseLyrics(lrc).lines.length} lines out)`,
   timeOf(() => parseLyrics(lrc)),
   'split + one time-tag match per line',
@@ -48,12 +32,12 @@ const gbkUnit = [0xc4, 0xe3, 0xba, 0xc3, 0x0a];
 const gbk = new Uint8Array(1024 * 1024 - ((1024 * 1024) % gbkUnit.length));
 for (let i = 0; i < gbk.length; i += 1) gbk[i] = gbkUnit[i % gbkUnit.length]!;
 const gbkDecoder = new TextDecoder('gbk');
-report('decodeLyricsBuffer, 1 MiB GBK', timeOf(() => decodeLyricsBuffer(gbk)), 'one GBK decode', timeOf(() => gbkDecoder.decode(gbk)));
+reportRatio('decodeLyricsBuffer, 1 MiB GBK', timeOf(() => decodeLyricsBuffer(gbk)), 'one GBK decode', timeOf(() => gbkDecoder.decode(gbk)));
 
 const utf8 = new TextEncoder().encode(lrc);
 const utf8Decoder = new TextDecoder();
-report(`decodeLyricsBuffer, ${(utf8.length / 1e6).toFixed(2)} MB UTF-8`, timeOf(() => decodeLyricsBuffer(utf8)), 'one UTF-8 decode', timeOf(() => utf8Decoder.decode(utf8)));
+reportRatio(`decodeLyricsBuffer, ${(utf8.length / 1e6).toFixed(2)} MB UTF-8`, timeOf(() => decodeLyricsBuffer(utf8)), 'one UTF-8 decode', timeOf(() => utf8Decoder.decode(utf8)));
 
 // A 5 MiB cover picture.
 const cover = Uint8Array.from({ length: 5 * 1024 * 1024 }, (_, i) => (i * 2654435761) >>> 24);
-report('bufferToBase64, 5 MiB cover', timeOf(() => bufferToBase64(cover)), "Node's Buffer Base64", timeOf(() => Buffer.from(cover.buffer).toString('base64')));
+reportRatio('bufferToBase64, 5 MiB cover', timeOf(() => bufferToBase64(cover)), "Node's Buffer Base64", timeOf(() => Buffer.from(cover.buffer).toString('base64')));

@@ -5,15 +5,11 @@ import { createMediaResolver, nativeImageCalls, type MediaShell } from '../src/m
 import type { MediaItem } from '../src/mobile/types';
 import { makeItem } from '../test/fixtures';
 import { installStandInShell } from '../test/stand-in-shell';
+import { median } from './bench-utils';
 
 const COUNT = 20_000;
 const CALLS = 500;
 const ROUNDS = 1000;
-
-function median(values: number[]): number {
-  const sorted = values.slice().sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
 
 /** Both batches in turn, round after round, so load on the machine falls on both alike. */
 function compare(measured: () => unknown, baseline: () => unknown): { ms: number; baseMs: number; ratio: number } {

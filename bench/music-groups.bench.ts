@@ -2,28 +2,12 @@
 // groups (one pinyin call per track) against the artist groups of the same run, which need none.
 import type { MusicTrack } from '../src/mobile/types';
 import { filterTracks, groupTracks, sortTracks } from '../ui/pages/music/track-lists';
+import { medianTimer, reportRatio } from './bench-utils';
 
 const ROUNDS = 7;
 const TRACKS = 5_000;
 
-function median(values: number[]): number {
-  const sorted = values.slice().sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
-
-function timeOf(fn: () => unknown): number {
-  const times: number[] = [];
-  for (let round = 0; round < ROUNDS + 1; round += 1) {
-    const started = performance.now();
-    fn();
-    if (round > 0) times.push(performance.now() - started);
-  }
-  return median(times);
-}
-
-function report(name: string, ms: number, floorName: string, floorMs: number): void {
-  console.log(`${name}: ${ms.toFixed(2)} ms; ${floorName}: ${floorMs.toFixed(2)} ms; ratio ${(ms / floorMs).toFixed(2)}`);
-}
+const timeOf = medianTimer(ROUNDS);
 
 // Seeded, so every run measures the same library.
 let seed = 20_240_501;
@@ -50,13 +34,13 @@ const tracks: MusicTrack[] = Array.from({ length: TRACKS }, (_, i) => ({
 }));
 
 const sorted = sortTracks(tracks, 'added');
-report(
+reportRatio(
   `groupTracks letter, ${TRACKS} tracks (${groupTracks(sorted, 'letter').length} groups)`,
   timeOf(() => groupTracks(sorted, 'letter')),
   'groupTracks artist',
   timeOf(() => groupTracks(sorted, 'artist')),
 );
-report(
+reportRatio(
   `one keystroke: filter + title sort + letter groups, ${TRACKS} tracks`,
   timeOf(() => groupTracks(sortTracks(filterTracks(tracks, '风', false), 'title'), 'letter')),
   'filter alone',

@@ -3,13 +3,9 @@
 import { availableTracks, buildPlan, mediaLookup, suggestForMemory } from '../src/mobile/bridge/plans';
 import type { Memory, MusicTrack } from '../src/mobile/types';
 import { generateLibrary } from '../test/library-generator';
+import { median } from './bench-utils';
 
 const REPEAT = 200;
-
-function median(values: number[]): number {
-  const sorted = values.slice().sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
 
 /** Median time of one call, over batches of REPEAT calls after a warm-up batch. */
 function timeOf(fn: () => unknown): number {

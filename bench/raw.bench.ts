@@ -1,24 +1,12 @@
 // RAW carving over a 40 MiB synthetic RAW against a plain indexOf scan of the same bytes, in one run.
 import { CHUNK, createJpegScanner, encodeBase64, extractRawPreview, type ReadBytes } from '../src/mobile/raw';
 import { bytesOf, decoyStart, makeJpeg, makeRaw, seededRandom } from '../src/mobile/raw.fixtures';
+import { medianTimer } from './bench-utils';
 
 const MiB = 1024 * 1024;
 const ROUNDS = 5;
 
-function median(values: number[]): number {
-  const sorted = values.slice().sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
-
-function timeOf(fn: () => unknown): number {
-  const times: number[] = [];
-  for (let round = 0; round < ROUNDS + 1; round += 1) {
-    const started = performance.now();
-    fn();
-    if (round > 0) times.push(performance.now() - started);
-  }
-  return median(times);
-}
+const timeOf = medianTimer(ROUNDS);
 
 function carveAll(file: Uint8Array): number {
   const scanner = createJpegScanner();
