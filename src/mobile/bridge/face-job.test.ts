@@ -505,6 +505,32 @@ describe('without the face engine', () => {
     expect(f.b.state.organize.current).toBeUndefined();
   });
 
+  test('a cancel stops the fallback before the next photo; what it found is still kept, with its own toast', async () => {
+    const faces = { [uriOf('g1')]: [nativeFace(0)], [uriOf('g2')]: [nativeFace(0)], [uriOf('g3')]: [nativeFace(0)] };
+    const f = await openFaces({ photos: [{ id: 'g1' }, { id: 'g2' }, { id: 'g3' }], engineFails: true, options: { shell: { faces } } });
+    f.b.shell!.setReshape('detectFaces', (answer, calls) => {
+      if (calls === 2) void f.b.api.organize.cancel('faces');
+      return answer;
+    });
+    await f.run();
+    expect(f.b.shell!.callsOf('detectFaces')).toHaveLength(2);
+    expect(listed(f.b).map((p) => [p.id, p.mediaCount])).toEqual([['person-1', 2]]);
+    expect(toasts(f.events)).toEqual(['warn:人脸模型加载失败，已降级为设备端粗略识别', 'warn:正在停止人物识别…', 'warn:已取消人物识别']);
+    expect(f.b.state.faceJobRunning).toBe(false);
+  });
+
+  test('an unexpected failure of the fallback is reported with its own texts and the job still ends', async () => {
+    const f = await openFaces({ photos: [{ id: 'h1' }], engineFails: true });
+    // A record that cannot take its faces.
+    Object.freeze(f.item('h1'));
+    await f.run();
+    expect(console.warn).toHaveBeenCalledWith('[bridge] 人物识别失败', expect.any(TypeError));
+    expect(toasts(f.events)).toEqual(['warn:人脸模型加载失败，已降级为设备端粗略识别', expect.stringMatching(/^error:人物识别失败：.+/)]);
+    expect(f.b.state.faceJobRunning).toBe(false);
+    expect(phases(f.events).at(-1)).toBe('done');
+    expect(f.b.state.organize.current).toBeUndefined();
+  });
+
   test.each([
     [0.5, 0.84],
     [0, 0.9],
