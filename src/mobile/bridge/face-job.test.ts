@@ -519,6 +519,18 @@ describe('without the face engine', () => {
     expect(f.b.state.faceJobRunning).toBe(false);
   });
 
+  test('the fallback keeps no earlier name or hidden flag and writes no face records or stamp', async () => {
+    const faces = { [uriOf('k1')]: [nativeFace(0)], [uriOf('k2')]: [nativeFace(0)] };
+    const f = await openFaces({ photos: [{ id: 'k1' }, { id: 'k2' }], engineFails: true, options: { shell: { faces } } });
+    f.b.state.people = [makePerson({ id: 'person-1', name: '小满', hidden: true })];
+    await f.run();
+    expect(listed(f.b).map((p) => [p.id, p.name, p.hidden])).toEqual([['person-1', '人物 1', false]]);
+    await flush();
+    expect(await readDatabase('face-records')).toBeUndefined();
+    expect(await readDatabase('face-meta')).toBeUndefined();
+    expect(((await readDatabase('people-state')) as Person[]).map((p) => p.name)).toEqual(['人物 1']);
+  });
+
   test('an unexpected failure of the fallback is reported with its own texts and the job still ends', async () => {
     const f = await openFaces({ photos: [{ id: 'h1' }], engineFails: true });
     // A record that cannot take its faces.
