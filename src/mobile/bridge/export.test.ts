@@ -11,6 +11,7 @@ import {
   ERR_WRITE,
   exportFileName,
   exportSpeed,
+  loadImageElement,
   sanitizeFileName,
   triggerDownload,
   type ExportDeps,
@@ -547,5 +548,52 @@ describe('triggerDownload', () => {
     expect(warn).toHaveBeenCalledWith('[bridge] 浏览器下载失败', expect.any(Error));
     vi.advanceTimersByTime(15_000);
     expect(revoke).toHaveBeenCalledWith('blob:video-2');
+  });
+});
+
+describe('loadImageElement', () => {
+  interface Loading {
+    fails?: boolean;
+    naturalWidth?: number;
+    decode?: 'resolves' | 'rejects' | 'absent';
+  }
+  const made: Array<{ src: string; crossOrigin: string | null }> = [];
+
+  /** An image element that loads or fails as soon as its URL is set. */
+  function stubImage(setup: Loading) {
+    made.length = 0;
+    class StubImage {
+      crossOrigin: string | null = null;
+      decoding = 'auto';
+      naturalWidth = setup.naturalWidth ?? 640;
+      onload: (() => void) | null = null;
+      onerror: (() => void) | null = null;
+      decode = setup.decode === 'absent' ? undefined : () => (setup.decode === 'rejects' ? Promise.reject(new Error('EncodingError')) : Promise.resolve());
+      set src(url: string) {
+        made.push({ src: url, crossOrigin: this.crossOrigin });
+        queueMicrotask(() => (setup.fails ? this.onerror?.() : this.onload?.()));
+      }
+    }
+    vi.stubGlobal('Image', StubImage);
+  }
+  afterEach(() => vi.unstubAllGlobals());
+
+  test('an empty URL gives no image and loads nothing', async () => {
+    stubImage({});
+    await expect(loadImageElement('')).resolves.toBeNull();
+    expect(made).toEqual([]);
+  });
+
+  test.each<[string, Loading, boolean]>([
+    ['a decoded picture', { decode: 'resolves' }, true],
+    ['a picture whose decode step fails after loading', { decode: 'rejects' }, true],
+    ['a page without the decode step', { decode: 'absent' }, true],
+    ['a load error', { fails: true }, false],
+    ['a picture without pixels', { naturalWidth: 0 }, false],
+  ])('%s: loaded without credentials, never a rejection', async (_name, setup, answered) => {
+    stubImage(setup);
+    const image = await loadImageElement('https://localhost/_capacitor_file_/t/960/a.jpg');
+    expect(made).toEqual([{ src: 'https://localhost/_capacitor_file_/t/960/a.jpg', crossOrigin: 'anonymous' }]);
+    expect(image !== null).toBe(answered);
   });
 });
