@@ -3,7 +3,8 @@
 import 'fake-indexeddb/auto';
 import Database from 'better-sqlite3';
 import { installStandInShell } from '../test/stand-in-shell';
-import { generateLibrary, seededRandom } from '../test/library-generator';
+import { generateLibrary } from '../test/library-generator';
+import { seededRandom } from '../test/seeded-random';
 import type { LibraryQuery, MediaItem, NativeMediaRow, NativeMediaType } from '../src/mobile/types';
 import { medianTimer } from './bench-utils';
 

@@ -1,17 +1,6 @@
 // A seeded library of media items shaped like a scanned and analysed phone library.
 import type { MediaItem } from '../src/mobile/types';
-
-/** mulberry32: a small seeded random source in [0, 1). */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seededRandom } from './seeded-random';
 
 const CITIES = [
   [31.23, 121.47],

@@ -1,5 +1,6 @@
 // Synthetic RGBA pictures, photo items and statistics records for the photo maths tests.
 import type { MediaItem, PixelStats } from '../src/mobile/types';
+import { seededRandom } from './seeded-random';
 
 export type Rgb = readonly [number, number, number];
 
@@ -7,18 +8,6 @@ export interface Picture {
   data: Uint8ClampedArray;
   width: number;
   height: number;
-}
-
-/** Small seeded generator (mulberry32) so noisy pictures are the same on every run. */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 export function paint(width: number, height: number, colour: (x: number, y: number) => Rgb): Picture {

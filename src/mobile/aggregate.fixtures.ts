@@ -1,5 +1,6 @@
 // Media items for the grouping's tests and benchmark.
 import type { GpsPoint, MediaItem, QualityReport } from './types';
+import { seededRandom } from '../../test/seeded-random';
 
 /** Table positions used by the tests. */
 export const HANGZHOU: GpsPoint = { lat: 30.2741, lon: 120.1551 };
@@ -61,18 +62,6 @@ export function makeItem(seed: ItemSeed = {}): MediaItem {
 export function makeItems(count: number, seed: ItemSeed = {}): MediaItem[] {
   const start = seed.takenAt ?? localAt(2026, 5, 3);
   return Array.from({ length: count }, (_, i) => makeItem({ ...seed, takenAt: start + i * 60_000 }));
-}
-
-/** Mulberry32: a small seeded generator of numbers in [0, 1). */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 /**

@@ -1,6 +1,6 @@
 // Seeded face vectors for the clustering and face-job tests: random unit centres in 1,024
 // dimensions and noisy copies around them.
-import { seededRandom } from '../../test/library-generator';
+import { seededRandom } from '../../test/seeded-random';
 import { normalizeEmbedding } from './face-cluster';
 
 export const DIM = 1024;

@@ -19,12 +19,12 @@ import {
   noise,
   paint,
   photoLike,
-  seededRandom,
   stripes,
   textBands,
   type Picture,
   type Rgb,
 } from '../../test/pictures';
+import { seededRandom } from '../../test/seeded-random';
 
 const item = makePhotoItem();
 const statsOf = (p: Picture, faces?: MediaFace[]): PixelStats =>

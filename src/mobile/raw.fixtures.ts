@@ -1,6 +1,6 @@
 // Synthetic RAW files for the carver's tests and benchmark: structurally valid JPEG streams
 // (segments, stuffed entropy data, restart markers) between filler bytes and decoys.
-import { seededRandom } from '../../test/library-generator';
+import { seededRandom } from '../../test/seeded-random';
 
 type Random = () => number;
 

@@ -1,20 +1,9 @@
 // Test fixture of the demo back end: a fresh object with a seeded random source and every event recorded.
 import type { BackendEvents, EventName } from '../../src/mobile/types';
 import { createDemoApi, type DemoApi } from './index';
+import { seededRandom } from '../../test/seeded-random';
 
 const eventNames: EventName[] = ['toast', 'library:changed', 'scan:progress', 'organize:status', 'organize:progress', 'memories:updated', 'people:updated', 'widget:state', 'navigate'];
-
-/** Mulberry32: the same sequence on every run. */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 export interface DemoFixture {
   api: DemoApi;

@@ -3,7 +3,7 @@ import { makeItem, makePerson } from '../../../test/fixtures';
 import { defaultSettings } from './defaults';
 import { START_AT } from './helpers';
 import { computeStats, noteRegrouped, queryMedia, sceneSummaries } from './library-query';
-import { seededRandom } from '../../../test/library-generator';
+import { seededRandom } from '../../../test/seeded-random';
 import { state } from './state';
 
 const quality = (score: number, autoRating = 0): QualityReport => ({

@@ -1,21 +1,11 @@
 import { makeItem } from '../../../test/fixtures';
+import { seededRandom } from '../../../test/seeded-random';
 import type { MediaItem } from '../types';
 import { createMediaIndex } from './media-index';
 
-/** Small seeded generator (mulberry32) so a failing sequence can be replayed. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 test('agrees with a search of the live list through replacements and in-place edits', () => {
-  const random = seeded(20_261_231);
+  // Seeded, so a failing sequence can be replayed.
+  const random = seededRandom(20_261_231);
   let next = 0;
   const fresh = () => makeItem({ id: `i${(next += 1)}` });
   let list: MediaItem[] = Array.from({ length: 40 }, fresh);

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { seededRandom } from '../../../test/library-generator';
+import { seededRandom } from '../../../test/seeded-random';
 import {
   advanceJob,
   clampPercent,

@@ -1,5 +1,5 @@
 import type { WidgetPayload } from '../types';
-import { seededRandom } from '../aggregate.fixtures';
+import { seededRandom } from '../../../test/seeded-random';
 import { advance, flush, loadBackend, useBackendClock, type Backend, type BackendOptions } from '../../../test/backend';
 import type { StandInOptions } from '../../../test/stand-in-shell';
 import { makeMemory, makePlace } from './widget.fixtures';
