@@ -1,21 +1,10 @@
 import { wrapApi } from '../app/api-wrap';
 import type { LibraryQuery } from '../../src/mobile/types';
-import { answer, makeDemo, type DemoFixture } from './test-demo';
+import { answer, makeDemo, useDemo } from './test-demo';
 
-let demo: DemoFixture;
-
-beforeEach(async () => {
-  vi.useFakeTimers({ now: new Date(2026, 11, 8, 9, 0) });
-  demo = makeDemo();
-  // Past the welcome toast, so each test sees only its own events.
-  await vi.advanceTimersByTimeAsync(1600);
-  demo.clear();
-});
+const demo = useDemo();
 
 afterEach(() => {
-  demo.stop();
-  vi.clearAllTimers();
-  vi.useRealTimers();
   localStorage.clear();
 });
 

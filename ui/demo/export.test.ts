@@ -1,20 +1,7 @@
 import { exportFileName } from './export';
-import { answer, makeDemo, type DemoFixture } from './test-demo';
+import { answer, useDemo } from './test-demo';
 
-let demo: DemoFixture;
-
-beforeEach(async () => {
-  vi.useFakeTimers({ now: new Date(2026, 11, 8, 9, 0) });
-  demo = makeDemo();
-  await vi.advanceTimersByTimeAsync(1600);
-  demo.clear();
-});
-
-afterEach(() => {
-  demo.stop();
-  vi.clearAllTimers();
-  vi.useRealTimers();
-});
+const demo = useDemo();
 
 /** Long enough for any export: at most 34 steps of 150 ms. */
 const EXPORT_MS = 34 * 150 + 200;

@@ -1,20 +1,7 @@
 import type { SlideshowPlan } from '../../src/mobile/types';
-import { answer, makeDemo, type DemoFixture } from './test-demo';
+import { answer, useDemo } from './test-demo';
 
-let demo: DemoFixture;
-
-beforeEach(async () => {
-  vi.useFakeTimers({ now: new Date(2026, 11, 8, 9, 0) });
-  demo = makeDemo();
-  await vi.advanceTimersByTimeAsync(1600);
-  demo.clear();
-});
-
-afterEach(() => {
-  demo.stop();
-  vi.clearAllTimers();
-  vi.useRealTimers();
-});
+const demo = useDemo();
 
 const plan = (id: string) => answer(demo.api.slideshow.plan(id));
 const withAutoMusic = (on: boolean) => answer(demo.api.settings.update({ autoMusic: on }));

@@ -33,3 +33,31 @@ export async function answer<T>(pending: Promise<T>, ms = 1300): Promise<T> {
   await vi.advanceTimersByTimeAsync(ms);
   return pending;
 }
+
+/**
+ * A fresh demo for every test of the file: fake timers at 2026-12-08 09:00, past the welcome toast
+ * so each test sees only its own events; stopped and the timers dropped afterwards.
+ */
+export function useDemo(): DemoFixture {
+  let current: DemoFixture;
+  beforeEach(async () => {
+    vi.useFakeTimers({ now: new Date(2026, 11, 8, 9, 0) });
+    current = makeDemo();
+    await vi.advanceTimersByTimeAsync(1600);
+    current.clear();
+  });
+  afterEach(() => {
+    current.stop();
+    vi.clearAllTimers();
+    vi.useRealTimers();
+  });
+  return {
+    get api() {
+      return current.api;
+    },
+    of: <K extends EventName>(name: K) => current.of(name),
+    toasts: () => current.toasts(),
+    clear: () => current.clear(),
+    stop: () => current.stop(),
+  };
+}

@@ -1,19 +1,6 @@
-import { answer, makeDemo, type DemoFixture } from '../test-demo';
+import { answer, useDemo } from '../test-demo';
 
-let demo: DemoFixture;
-
-beforeEach(async () => {
-  vi.useFakeTimers({ now: new Date(2026, 11, 8, 9, 0) });
-  demo = makeDemo();
-  await vi.advanceTimersByTimeAsync(1600);
-  demo.clear();
-});
-
-afterEach(() => {
-  demo.stop();
-  vi.clearAllTimers();
-  vi.useRealTimers();
-});
+const demo = useDemo();
 
 const tracks = () => answer(demo.api.music.list());
 const track = async (id: string) => (await tracks()).find((entry) => entry.id === id);
