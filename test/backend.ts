@@ -66,6 +66,20 @@ export async function advance(ms: number, step = 100): Promise<void> {
   }
 }
 
+/** Moves the clock in `stepMs` steps until the promise has settled (5,000 steps at most), then answers it. */
+export async function settleOnClock<T>(pending: Promise<T>, stepMs = 10): Promise<T> {
+  let settled = false;
+  void pending.finally(() => (settled = true));
+  for (let i = 0; i < 5_000 && !settled; i += 1) await advance(stepMs, stepMs);
+  return pending;
+}
+
+/** Moves the clock in `stepMs` steps until the condition holds (`limit` steps at most), and expects it to. */
+export async function advanceUntil(condition: () => boolean, limit = 5_000, stepMs = 10): Promise<void> {
+  for (let i = 0; i < limit && !condition(); i += 1) await advance(stepMs, stepMs);
+  expect(condition()).toBe(true);
+}
+
 function delayedFactory(real: IDBFactory, mode: DatabaseMode): IDBFactory {
   if (mode === 'throws') {
     return {

@@ -1,5 +1,5 @@
 import type { JobProgress, MediaItem, OrganizeStatus, ToastMessage } from '../types';
-import { advance, flush, loadBackend, readDatabase, useBackendClock, type Backend } from '../../../test/backend';
+import { advance, advanceUntil, flush, loadBackend, readDatabase, settleOnClock, useBackendClock, type Backend } from '../../../test/backend';
 import { recordEvents, type EventRecorder } from '../../../test/event-recorder';
 import { makeItem, makeRow } from '../../../test/fixtures';
 import { flat, photoLike, type Picture } from '../../../test/pictures';
@@ -96,21 +96,8 @@ async function openJob(setup: JobSetup = {}): Promise<Job> {
     events,
     decoder,
     item: (id) => b.state.media.find((m) => m.id === id)!,
-    run: () => settle(job.runAnalyzeJob()),
+    run: () => settleOnClock(job.runAnalyzeJob()),
   };
-}
-
-async function settle<T>(pending: Promise<T>, stepMs = 10): Promise<T> {
-  let settled = false;
-  void pending.finally(() => (settled = true));
-  for (let i = 0; i < 5_000 && !settled; i += 1) await advance(stepMs, stepMs);
-  return pending;
-}
-
-/** Moves the clock until the condition holds. */
-async function until(condition: () => boolean, stepMs = 10): Promise<void> {
-  for (let i = 0; i < 5_000 && !condition(); i += 1) await advance(stepMs, stepMs);
-  expect(condition()).toBe(true);
 }
 
 const toasts = (events: EventRecorder) => events.of<ToastMessage>('toast').map((t) => `${t.kind}:${t.message}`);
@@ -142,7 +129,7 @@ describe('which photos are pending', () => {
     job.analyzeJobDeps.isLowEnd = () => false;
     await phone.scan();
     // The scan's own start, 3.5 s later.
-    await until(() => !phone.b.state.analyzeJobRunning && phone.b.state.media.every((m) => m.kind !== 'photo' || m.quality));
+    await advanceUntil(() => !phone.b.state.analyzeJobRunning && phone.b.state.media.every((m) => m.kind !== 'photo' || m.quality));
     expect(job.pendingPhotos(phone.b.state.media, phone.b.state.nativeUris)).toEqual([]);
 
     const [first, ...rest] = phone.rows.image;
@@ -198,10 +185,10 @@ describe('a run of the job', () => {
     const j = await openJob();
     j.decoder.hold('p0');
     const first = j.job.runAnalyzeJob();
-    await until(() => j.decoder.isHeld('p0'));
+    await advanceUntil(() => j.decoder.isHeld('p0'));
     await expect(j.job.runAnalyzeJob()).resolves.toBeUndefined();
     j.decoder.release('p0');
-    await settle(first);
+    await settleOnClock(first);
     expect(j.b.shell!.callsOf('exportImage')).toHaveLength(3);
     expect(toasts(j.events)).toEqual(['success:分析完成：3 张照片已评分/分类']);
   });
@@ -223,7 +210,7 @@ describe('a run of the job', () => {
     await b.ready;
     const events = recordEvents(b.api.on);
     const job = await import('./analyze-job');
-    await settle(job.runAnalyzeJob());
+    await settleOnClock(job.runAnalyzeJob());
     expect(toasts(events)).toEqual(['info:所有照片都已完成分析']);
   });
 });
@@ -281,7 +268,7 @@ describe('failures of one photo', () => {
     const pending = j.job.runAnalyzeJob();
     await advance(19_900);
     expect(progress(j.events)).toEqual([]);
-    await settle(pending);
+    await settleOnClock(pending);
     expect(progress(j.events)[0]!.label).toBe('分析照片 1/1（失败 1）');
     await advance(6_000);
     expect(j.decoder.calls).toEqual([]);
@@ -309,15 +296,15 @@ describe('saves and cancel', () => {
     j.decoder.hold('p12');
     j.decoder.hold('p24');
     const pending = j.job.runAnalyzeJob();
-    await until(() => j.decoder.isHeld('p12'));
+    await advanceUntil(() => j.decoder.isHeld('p12'));
     await flush();
     expect(analysedIn(await readDatabase('library-media'))).toHaveLength(12);
     j.decoder.release('p12');
-    await until(() => j.decoder.isHeld('p24'));
+    await advanceUntil(() => j.decoder.isHeld('p24'));
     await flush();
     expect(analysedIn(await readDatabase('library-media'))).toHaveLength(24);
     j.decoder.release('p24');
-    await settle(pending);
+    await settleOnClock(pending);
     expect(analysedIn(await readDatabase('library-media'))).toHaveLength(25);
     const percents = progress(j.events).map((p) => p.percent);
     expect(percents).toHaveLength(25);
@@ -350,10 +337,10 @@ describe('saves and cancel', () => {
     const picked = [...j.b.state.media];
     j.decoder.hold('p0');
     const pending = j.job.runAnalyzeJob();
-    await until(() => j.decoder.isHeld('p0'));
+    await advanceUntil(() => j.decoder.isHeld('p0'));
     j.b.state.media = picked.map((item) => makeItem({ id: item.id, path: item.path, takenAt: item.takenAt }));
     j.decoder.release('p0');
-    await settle(pending);
+    await settleOnClock(pending);
     expect(analysedIn(picked)).toEqual(['p0', 'p1', 'p2']);
     expect(analysedIn(j.b.state.media)).toEqual([]);
     const saved = (await readDatabase('library-media')) as MediaItem[];
@@ -368,7 +355,7 @@ describe('the current slot shared with a simulated job', () => {
     const j = await openJob({ items: photos(3) });
     j.decoder.hold('p1');
     const pending = j.job.runAnalyzeJob();
-    await until(() => j.decoder.isHeld('p1'));
+    await advanceUntil(() => j.decoder.isHeld('p1'));
     await j.b.api.organize.run('events');
     await advance(220 * 14, 220);
     // The simulated job has run to its end meanwhile.
@@ -376,7 +363,7 @@ describe('the current slot shared with a simulated job', () => {
     expect(j.b.state.organize.current).toMatchObject({ job: 'analyze', done: 1, total: 3, label: '分析照片 1/3' });
     expect(j.b.state.organize.phase).toBe('running');
     j.decoder.release('p1');
-    await settle(pending);
+    await settleOnClock(pending);
     expect(progress(j.events).filter((p) => p.job === 'analyze').map((p) => p.done)).toEqual([1, 2, 3]);
     expect(j.b.state.organize.current).toBeUndefined();
     expect(j.b.state.organize.phase).toBe('done');
@@ -388,11 +375,11 @@ describe('the current slot shared with a simulated job', () => {
     await advance(220 * 2, 220);
     j.decoder.hold('p1');
     const pending = j.job.runAnalyzeJob();
-    await until(() => j.decoder.isHeld('p1'));
+    await advanceUntil(() => j.decoder.isHeld('p1'));
     await advance(220 * 3, 220);
     expect(j.b.state.organize.current).toEqual({ job: 'analyze', done: 1, total: 2, percent: 50, label: '分析照片 1/2', startedAt: expect.any(Number) });
     j.decoder.release('p1');
-    await settle(pending);
+    await settleOnClock(pending);
     expect(j.b.state.organize.current).toBeUndefined();
   });
 
@@ -400,12 +387,12 @@ describe('the current slot shared with a simulated job', () => {
     const j = await openJob({ items: photos(2) });
     j.decoder.hold('p1');
     const pending = j.job.runAnalyzeJob();
-    await until(() => j.decoder.isHeld('p1'));
+    await advanceUntil(() => j.decoder.isHeld('p1'));
     const organize = await import('./organize');
     const faces = { job: 'faces' as const, done: 3, total: 9, percent: 33, label: '识别人物 3/9', startedAt: NOW };
     organize.beginRealJob(faces);
     j.decoder.release('p1');
-    await settle(pending);
+    await settleOnClock(pending);
     expect(progress(j.events).map((p) => [p.job, p.done])).toEqual([['analyze', 1], ['analyze', 2]]);
     expect(j.b.state.organize.current).toEqual(faces);
     expect(j.b.state.organize.phase).toBe('running');
@@ -431,7 +418,7 @@ describe('low-end devices', () => {
     [false, 512, 0, 1],
   ])('low-end %s: pictures at %i px, a pause of %i ms after each photo', async (lowEnd, width, shortest, longest) => {
     const j = await openJob({ items: photos(3), lowEnd });
-    await settle(j.job.runAnalyzeJob(), 1);
+    await settleOnClock(j.job.runAnalyzeJob(), 1);
     expect(j.b.shell!.callsOf('exportImage').map((c) => (c.args as { maxDim: number }).maxDim)).toEqual([width, width, width]);
     expect(j.decoder.calls.map((c) => c.width)).toEqual([width, width, width]);
     const at = j.decoder.calls.map((c) => c.at);
@@ -458,7 +445,7 @@ describe('who starts it', () => {
   test('organize.run("analyze") starts the job through the start-up hook', async () => {
     const j = await openJob({ items: photos(2) });
     await j.b.api.organize.run('analyze');
-    await until(() => j.events.of('library:changed').length > 0);
+    await advanceUntil(() => j.events.of('library:changed').length > 0);
     expect(analysedIn(j.b.state.media)).toEqual(['p0', 'p1']);
   });
 });

@@ -1,7 +1,7 @@
 import type { FaceMeta, FaceRecord, JobProgress, MediaItem, OrganizeStatus, Person, ToastMessage } from '../types';
 import type { DetectedFace, FaceDetection } from '../faces';
 import type { ClusterResult } from '../face-cluster';
-import { advance, flush, loadBackend, readDatabase, useBackendClock, type Backend, type BackendOptions } from '../../../test/backend';
+import { advance, advanceUntil, flush, loadBackend, readDatabase, settleOnClock, useBackendClock, type Backend, type BackendOptions } from '../../../test/backend';
 import { recordEvents, type EventRecorder } from '../../../test/event-recorder';
 import { makeItem, makePerson, makeRow } from '../../../test/fixtures';
 import { around, randomUnit, seededRandom } from '../face.fixtures';
@@ -80,18 +80,6 @@ interface FaceJob {
   addPhotos(photos: PhotoSpec[]): void;
 }
 
-async function settle<T>(pending: Promise<T>, stepMs = 10): Promise<T> {
-  let settled = false;
-  void pending.finally(() => (settled = true));
-  for (let i = 0; i < 5_000 && !settled; i += 1) await advance(stepMs, stepMs);
-  return pending;
-}
-
-async function until(condition: () => boolean, stepMs = 10): Promise<void> {
-  for (let i = 0; i < 2_000 && !condition(); i += 1) await advance(stepMs, stepMs);
-  expect(condition()).toBe(true);
-}
-
 let photoClock = 0;
 
 /** A native back end on the stand-in shell with the given photos live; the start-up scan held back. */
@@ -127,7 +115,7 @@ async function openFaces(setup: Setup): Promise<FaceJob> {
     events,
     detector,
     item: (id) => b.state.media.find((m) => m.id === id)!,
-    run: () => settle(job.runFaceRecognitionJob()),
+    run: () => settleOnClock(job.runFaceRecognitionJob()),
     addPhotos,
   };
 }
@@ -343,7 +331,7 @@ describe('running', () => {
     const f = await openFaces({ photos });
     f.detector.hold('s12');
     const running = f.run();
-    await until(() => f.detector.calls.includes('s12'));
+    await advanceUntil(() => f.detector.calls.includes('s12'), 2_000);
     await flush();
     const saved = (await readDatabase('face-records')) as FaceRecord[];
     expect(saved.map((r) => r.mediaId)).toEqual(photos.slice(0, 12).map((p) => p.id));
@@ -359,7 +347,7 @@ describe('running', () => {
     const f = await openFaces({ photos });
     f.detector.hold('x04');
     const running = f.run();
-    await until(() => f.detector.calls.includes('x04'));
+    await advanceUntil(() => f.detector.calls.includes('x04'), 2_000);
     await f.b.api.organize.cancel('faces');
     f.detector.release('x04');
     await running;
@@ -375,7 +363,7 @@ describe('running', () => {
     const f = await openFaces({ photos: [{ id: 'd1', persons: [0] }, { id: 'd2', persons: [0] }] });
     f.detector.hold('d1');
     const running = f.run();
-    await until(() => f.detector.calls.length === 1);
+    await advanceUntil(() => f.detector.calls.length === 1, 2_000);
     await f.job.runFaceRecognitionJob();
     await f.job.runFaceDetectorFallback();
     await f.b.api.organize.run('faces');
@@ -388,7 +376,7 @@ describe('running', () => {
 
     delete f.item('d1').aiVersion;
     await f.b.api.organize.run('faces');
-    await until(() => f.detector.calls.length === 3 && !f.b.state.faceJobRunning);
+    await advanceUntil(() => f.detector.calls.length === 3 && !f.b.state.faceJobRunning, 2_000);
   });
 
   test.each([
@@ -567,7 +555,7 @@ describe('without the face engine', () => {
     };
     const photoIds = b.state.media.filter((m) => m.kind === 'photo').map((m) => m.id);
     expect(photoIds.length).toBeGreaterThan(0);
-    await settle(job.runFaceRecognitionJob());
+    await settleOnClock(job.runFaceRecognitionJob());
     expect(seen.map(([id]) => id).sort()).toEqual([...photoIds].sort());
     for (const [id, url] of seen) {
       expect(url).not.toBe('');
@@ -585,7 +573,7 @@ describe('without the face engine', () => {
     job.faceJobDeps.overrideActive = () => false;
     const events = recordEvents(b.api.on);
     const people = b.state.people.slice();
-    await settle(job.runFaceRecognitionJob());
+    await settleOnClock(job.runFaceRecognitionJob());
     expect(toasts(events)).toEqual(['warn:人脸模型加载失败，已降级为设备端粗略识别']);
     expect(b.state.people).toEqual(people);
     expect(phases(events)).toEqual(['running', 'done']);
