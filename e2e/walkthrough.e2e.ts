@@ -20,6 +20,8 @@ const viewports = [
 
 async function open(viewport: { width: number; height: number }) {
   const context = await browser.newContext({ viewport });
+  // The settings page checks for updates on its own; answer with the current release.
+  await context.route('**/tovalune/latest.json', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"version":"0.0.1"}' }));
   const { page, errors } = await openPage(context);
   await page.goto(server.url);
   await page.waitForSelector('.app-shell');
@@ -55,6 +57,24 @@ describe.each(viewports)('at the $name width', (viewport) => {
     );
     expect(cards.length).toBeGreaterThan(0);
     expect(cards).toEqual(cards.map(() => ({ stripAbove: true, linkInside: true })));
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test('a photo source keeps its name and path readable, with its controls beside or below them', async () => {
+    const { context, page, errors } = await open(viewport);
+    await goTo(page, '设置');
+    await page.waitForSelector('.settings-source');
+    const rows = await page.$$eval('.settings-source', (nodes) =>
+      nodes.map((row) => {
+        const text = row.querySelector('.settings-source-text')!.getBoundingClientRect();
+        const controls = row.querySelector('.settings-source-controls')!.getBoundingClientRect();
+        const label = row.querySelector('.settings-source-label')!.getBoundingClientRect();
+        return { wide: text.width >= 160, oneLineLabel: label.height < 30, apart: controls.top >= text.bottom - 0.5 || controls.left >= text.right - 0.5 };
+      }),
+    );
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows).toEqual(rows.map(() => ({ wide: true, oneLineLabel: true, apart: true })));
     expect(errors).toEqual([]);
     await context.close();
   });
