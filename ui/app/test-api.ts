@@ -1,26 +1,7 @@
 // A stand-in for the page-global back end: recorded calls, settable or deferred answers, the nine events.
 import type { EventName, TovaluneApi } from '../../src/mobile/types';
+import { API_MEMBERS } from '../../test/api-members';
 import { makeAppInfo, makeOrganizeStatus, makeScan, makeSettings, makeStats } from './test-fixtures';
-
-const groups: Record<string, string[]> = {
-  app: ['info', 'openExternal', 'showItemInFolder', 'openPath', 'quit', 'restart', 'checkUpdate'],
-  library: ['stats', 'query', 'get', 'setFavorite', 'setRating', 'scenes', 'remove', 'reveal', 'exportSelection', 'prepareVideo'],
-  sources: ['list', 'add', 'addDialog', 'remove', 'toggle', 'rescan', 'detect', 'exportApplePhotos'],
-  scan: ['start', 'cancel', 'progress'],
-  organize: ['status', 'run', 'cancel', 'pause', 'forceConditions'],
-  people: ['list', 'rename', 'merge', 'hide', 'rebuild', 'faces'],
-  places: ['list', 'rename'],
-  events: ['list', 'get', 'festivals'],
-  memories: ['list', 'get', 'generate', 'generateOne', 'remove', 'plan', 'update'],
-  slideshow: ['plan', 'export', 'cancel', 'open', 'music', 'suggestMusic'],
-  settings: ['get', 'update', 'pickFolder', 'pickMusic', 'reset'],
-  ffmpeg: ['status', 'install'],
-  widget: ['show', 'hide', 'toggle', 'state', 'update'],
-  gpu: ['status'],
-  music: ['list', 'importDialog', 'importPaths', 'remove', 'update', 'lyrics', 'pickLyrics', 'markPlayed', 'detect', 'url', 'coverUrl'],
-  window: ['minimize', 'toggleMaximize', 'close', 'isMaximized', 'onState'],
-  mediaUrl: ['thumb', 'full', 'avatar', 'video'],
-};
 
 /** Members that answer at once, as the real back end's do. */
 const synchronous = new Set(['music.url', 'music.coverUrl', 'mediaUrl.thumb', 'mediaUrl.full', 'mediaUrl.avatar', 'mediaUrl.video', 'window.minimize', 'window.toggleMaximize', 'window.close', 'window.onState']);
@@ -112,7 +93,7 @@ export function createFakeApi(): FakeApi {
   };
 
   const api: Record<string, unknown> = {};
-  for (const [group, members] of Object.entries(groups)) {
+  for (const [group, members] of Object.entries(API_MEMBERS)) {
     const record: Record<string, unknown> = {};
     for (const member of members) record[member] = (...args: unknown[]) => invoke(`${group}.${member}`, args);
     api[group] = record;

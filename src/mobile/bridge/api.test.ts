@@ -1,33 +1,14 @@
+import { API_MEMBERS } from '../../../test/api-members';
 import { advance, loadBackend, useBackendClock } from '../../../test/backend';
 import { API_KEYS } from '../types';
 
 beforeEach(() => useBackendClock());
 afterEach(() => vi.useRealTimers());
 
-const MEMBERS: Record<string, string[]> = {
-  app: ['info', 'openExternal', 'showItemInFolder', 'openPath', 'quit', 'restart', 'checkUpdate'],
-  library: ['stats', 'query', 'get', 'setFavorite', 'setRating', 'scenes', 'remove', 'reveal', 'exportSelection', 'prepareVideo'],
-  sources: ['list', 'add', 'addDialog', 'remove', 'toggle', 'rescan', 'detect', 'exportApplePhotos'],
-  scan: ['start', 'cancel', 'progress'],
-  organize: ['status', 'run', 'cancel', 'pause', 'forceConditions'],
-  people: ['list', 'rename', 'merge', 'hide', 'rebuild', 'faces'],
-  places: ['list', 'rename'],
-  events: ['list', 'get', 'festivals'],
-  memories: ['list', 'get', 'generate', 'generateOne', 'remove', 'plan', 'update'],
-  slideshow: ['plan', 'export', 'cancel', 'open', 'music', 'suggestMusic'],
-  settings: ['get', 'update', 'pickFolder', 'pickMusic', 'reset'],
-  ffmpeg: ['status', 'install'],
-  widget: ['show', 'hide', 'toggle', 'state', 'update'],
-  gpu: ['status'],
-  music: ['list', 'importDialog', 'importPaths', 'remove', 'update', 'lyrics', 'pickLyrics', 'markPlayed', 'detect', 'url', 'coverUrl'],
-  window: ['minimize', 'toggleMaximize', 'close', 'isMaximized', 'onState'],
-  mediaUrl: ['thumb', 'full', 'avatar', 'video'],
-};
-
 test('the object has its nineteen keys in order, and each group its members in order', async () => {
   const { api } = await loadBackend();
   expect(Object.keys(api)).toEqual([...API_KEYS]);
-  for (const [group, members] of Object.entries(MEMBERS)) {
+  for (const [group, members] of Object.entries(API_MEMBERS)) {
     expect(Object.keys(api[group as keyof typeof api] as object)).toEqual(members);
   }
   expect(api.platform).toEqual({ os: 'android', arch: 'arm64', tier: 'modern' });
