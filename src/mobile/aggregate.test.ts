@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { aggregateLibrary, CITIES, dayKey, nearestCity, pickCover, placeLabelFor, startOfDay, THEME_ACCENT, THEMES } from './aggregate';
+import { aggregateLibrary, CITIES, dayKey, nearestCity, pickCover, placeLabelFor, startOfDay, THEMES } from './aggregate';
+import { THEME_ACCENT } from './theme-accents';
 import { HANGZHOU, localAt, makeItem, makeItems, randomLibrary, resetItemIds, SHANGHAI, TOKYO } from './aggregate.fixtures';
 import type { GpsPoint, MediaItem } from './types';
 

@@ -1,6 +1,7 @@
 // Pure grouping of the media list into places, day and trip events, and memories.
 // Nothing here keeps state: the bridge swaps its live lists for each result.
 import { formatRange2 } from './bridge/helpers';
+import { THEME_ACCENT } from './theme-accents';
 import type { EventKind, LibraryEvent, MediaItem, Memory, MemoryKind, Place, ThemeId } from './types';
 
 export const THEMES: readonly ThemeId[] = [
@@ -11,15 +12,6 @@ export const THEMES: readonly ThemeId[] = [
   'night-glow',
   'mono-ink',
 ];
-
-export const THEME_ACCENT: Readonly<Record<ThemeId, string>> = {
-  'travel-blue': '#4f9bd9',
-  'warm-film': '#e8b27d',
-  'festival-red': '#e2564d',
-  'clean-light': '#9fb3c8',
-  'night-glow': '#7c8cf8',
-  'mono-ink': '#b9bcc4',
-};
 
 export interface CityRow {
   name: string;

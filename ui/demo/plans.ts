@@ -1,10 +1,10 @@
 // Slideshow plans of the demo memories, with the mood rule and the music suggestion.
-import type { KenBurnsMotion, Memory, Mood, MusicSuggestion, SlideshowPlan, SlideshowScene, SlideshowTrack, Transition } from '../../src/mobile/types';
-import { builtinMusicOptions, demoThemeAccents, type DemoMusicTrack } from './data';
+import type { KenBurnsMotion, Memory, Mood, MusicSuggestion, SlideshowPlan, SlideshowScene, SlideshowTrack, ThemeId, Transition } from '../../src/mobile/types';
+import { builtinMusicOptions, type DemoMusicTrack } from './data';
 import { findMedia, type DemoState } from './state';
 import { formatRange2 } from '../../src/mobile/bridge/helpers';
-
-const libraryMoodCycle: Mood[] = ['calm', 'warm', 'travel', 'nostalgic', 'happy', 'warm'];
+import { LIB_MOODS } from '../../src/mobile/bridge/plans';
+import { THEME_ACCENT } from '../../src/mobile/theme-accents';
 
 export function mockMoodForMemory(memory: Memory): { mood: Mood; reason: string } {
   if (memory.festival) return { mood: 'happy', reason: `「${memory.festival.name}」· 欢快一点` };
@@ -21,7 +21,7 @@ export function mockLibraryAsTrack(state: DemoState, track: DemoMusicTrack, posi
   const choice: SlideshowTrack = {
     id: `lib-${track.id}`,
     name: track.title,
-    mood: libraryMoodCycle[at % libraryMoodCycle.length],
+    mood: LIB_MOODS[at % LIB_MOODS.length],
     path: track.playPath,
     libraryId: track.id,
     artist: track.artist,
@@ -76,7 +76,7 @@ function builtinForTheme(theme: string): SlideshowTrack {
 }
 
 function buildPlan(state: DemoState, memory: Memory): SlideshowPlan {
-  const accent = memory.accent || demoThemeAccents[memory.theme];
+  const accent = memory.accent || THEME_ACCENT[memory.theme as ThemeId];
   const place = state.places.find((entry) => entry.id === memory.placeId);
   const names = memory.personIds.flatMap((id) => {
     const person = state.people.find((entry) => entry.id === id);

@@ -15,6 +15,7 @@ import type {
   ThemeId,
   Transition,
 } from '../types';
+import { THEME_ACCENT } from '../theme-accents';
 import { formatRange2 } from './helpers';
 
 export const BUILTIN_TRACKS: readonly Readonly<SlideshowTrack>[] = [
@@ -27,16 +28,6 @@ export const BUILTIN_TRACKS: readonly Readonly<SlideshowTrack>[] = [
 
 /** Moods handed to library tracks by their position in the library, cycling. */
 export const LIB_MOODS: readonly Mood[] = ['calm', 'warm', 'travel', 'nostalgic', 'happy', 'warm'];
-
-/** The organizer's theme accents, kept here so a plan never depends on the grouping module. */
-export const PLAN_THEME_ACCENT: Readonly<Record<ThemeId, string>> = {
-  'travel-blue': '#4f9bd9',
-  'warm-film': '#e8b27d',
-  'festival-red': '#e2564d',
-  'clean-light': '#9fb3c8',
-  'night-glow': '#7c8cf8',
-  'mono-ink': '#b9bcc4',
-};
 
 export const MANUAL_MUSIC_REASON = '手动选择';
 const SUBTITLE_SEPARATOR = '  ·  ';
@@ -233,7 +224,7 @@ function itemScene(item: MediaItem, index: number, accent: string | undefined): 
 
 /** A fresh plan for the memory, ignoring any cache. */
 export function buildPlan(memory: Memory, inputs: PlanInputs): SlideshowPlan {
-  const accent = memory.accent || PLAN_THEME_ACCENT[memory.theme as ThemeId];
+  const accent = memory.accent || THEME_ACCENT[memory.theme as ThemeId];
   const items = showableItems(memory, inputs);
   const n = items.length;
   const greetingAt = memory.festival ? Math.floor(n / 2) : -1;

@@ -1,4 +1,4 @@
-// Default settings, the desktop edition's app information and theme accents of the demo.
+// Default settings and the desktop edition's app information of the demo.
 import type { AppInfo, Settings } from '../../../src/mobile/types';
 import { DEMO_HOME } from './basics';
 import { demoVideosDir } from './memories';
@@ -67,13 +67,4 @@ export const demoAppInfo: AppInfo = {
     widget: true,
     musicLibrary: true,
   },
-};
-
-export const demoThemeAccents: Record<string, string> = {
-  'warm-film': '#e8b27d',
-  'clean-light': '#9fb3c8',
-  'night-glow': '#7c8cf8',
-  'festival-red': '#e2564d',
-  'travel-blue': '#4f9bd9',
-  'mono-ink': '#b9bcc4',
 };

@@ -8,4 +8,4 @@ export { demoFestivals } from './festivals';
 export { backfillDemoEventIds, demoEvents, demoMediaIdRange, demoMemories, demoVideosDir, mediaTimeSpan, personIdsOfMedia } from './memories';
 export { builtinMusicOptions, demoImportResult, demoMusicTracks, demoNow, type DemoMusicTrack } from './music';
 export { demoLyricsByTrack, demoLyricsTexts, demoPickedLyricsText, parseDemoLrc } from './lyrics';
-export { demoAppInfo, demoDefaultSettings, demoThemeAccents } from './app';
+export { demoAppInfo, demoDefaultSettings } from './app';
