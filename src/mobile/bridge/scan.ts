@@ -10,7 +10,7 @@ import type { ScanStart } from './hooks';
 import { resetMediaResolver } from './media-resolver';
 import { realJobs } from './organize';
 import { refreshAggregates } from './aggregates';
-import { listedPeople, nativeMode, state } from './state';
+import { initialScanProgress, listedPeople, nativeMode, state } from './state';
 import { storageGet, storageSet } from './storage';
 import { applyUserState } from './user-state';
 import { syncWidgetIfWanted } from './widget-sync';
@@ -30,17 +30,7 @@ function emitScan(): void {
 
 /** A scan record that has just started, every count at zero. */
 function startedScan(): ScanProgress {
-  return {
-    running: true,
-    done: false,
-    scanned: 0,
-    discovered: 0,
-    added: 0,
-    updated: 0,
-    skipped: 0,
-    errors: 0,
-    startedAt: Date.now(),
-  };
+  return { ...initialScanProgress(), running: true, done: false, startedAt: Date.now() };
 }
 
 export function resetScanProgress(label: string): void {
