@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer } from '../server/app';
 import { makeJpeg, writeFileAt } from '../server/fixtures';
+import { testShellConfig } from '../server/test-server';
 
 const PHOTOS = 2_000;
 const DISTINCT = 40;
@@ -30,17 +31,7 @@ const files: string[] = [];
 for (let index = 0; index < PHOTOS; index++) {
   files.push(await writeFileAt(library, `DCIM/${String(Math.floor(index / 250)).padStart(2, '0')}/IMG_${String(index).padStart(5, '0')}.jpg`, bases[index % DISTINCT]));
 }
-const config = {
-  publicDir: 'public',
-  port: 0,
-  library,
-  exportsDir: join(dir, 'exports'),
-  cacheDir: join(dir, 'cache'),
-  widgetCount: 0,
-  launchRoute: '',
-  insets: { top: 0, bottom: 0, left: 0, right: 0 },
-  log: () => undefined,
-};
+const config = testShellConfig(dir, library);
 let server = await startServer(config);
 const call = async (method: string, args: unknown): Promise<any> => {
   const response = await fetch(`${server.url}_shell/api/MediaLibrary/${method}`, {

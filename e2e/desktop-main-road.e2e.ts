@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/app';
 import { makeJpeg, writeFileAt } from '../server/fixtures';
+import { testShellConfig } from '../server/test-server';
 import { launchBrowser, openPage } from './harness';
 
 let browser: Browser;
@@ -33,17 +34,7 @@ beforeAll(async () => {
   );
   [browser, server] = await Promise.all([
     launchBrowser(),
-    startServer({
-      publicDir: 'public',
-      port: 0,
-      library,
-      exportsDir: join(dir, 'exports'),
-      cacheDir: join(dir, 'cache'),
-      widgetCount: 0,
-      launchRoute: '',
-      insets: { top: 0, bottom: 0, left: 0, right: 0 },
-      log: () => undefined,
-    }),
+    startServer(testShellConfig(dir, library)),
   ]);
 });
 

@@ -3,8 +3,9 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { startServer, type RunningServer, type ServerConfig } from '../server/app';
+import { startServer, type RunningServer } from '../server/app';
 import { makeLibrary } from '../server/fixtures';
+import { testShellConfig } from '../server/test-server';
 import type { ShellGlobal } from '../src/mobile/types';
 import { launchBrowser, openPage } from './harness';
 
@@ -19,17 +20,7 @@ let dir: string;
 beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), 'tovalune-desktop-e2e-'));
   await makeLibrary(join(dir, 'library'), join(dir, 'outside'));
-  const config: ServerConfig = {
-    publicDir: 'public',
-    port: 0,
-    library: join(dir, 'library'),
-    exportsDir: join(dir, 'exports'),
-    cacheDir: join(dir, 'cache'),
-    widgetCount: 0,
-    launchRoute: '',
-    insets: { top: 0, bottom: 0, left: 0, right: 0 },
-    log: () => undefined,
-  };
+  const config = testShellConfig(dir, join(dir, 'library'));
   [browser, native, preview] = await Promise.all([launchBrowser(), startServer(config), startServer({ ...config, library: undefined })]);
 });
 afterAll(async () => {

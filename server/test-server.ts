@@ -18,6 +18,22 @@ export interface TestShell {
   close(): Promise<void>;
 }
 
+/** Settings of a shell server for a test or benchmark: any free port, exports and cache inside `dir`, silent. */
+export function testShellConfig(dir: string, library: string | undefined, overrides: Partial<ServerConfig> = {}): ServerConfig {
+  return {
+    publicDir: 'public',
+    port: 0,
+    library,
+    exportsDir: join(dir, 'exports'),
+    cacheDir: join(dir, 'cache'),
+    widgetCount: 0,
+    launchRoute: '',
+    insets: { top: 0, bottom: 0, left: 0, right: 0 },
+    log: () => undefined,
+    ...overrides,
+  };
+}
+
 /** The server over the generated library; `addFiles` puts more into it before the server starts. */
 export async function startTestShell(overrides: Partial<ServerConfig> = {}, addFiles?: (library: string) => Promise<void>): Promise<TestShell> {
   const dir = await mkdtemp(join(tmpdir(), 'tovalune-shell-'));
@@ -26,18 +42,7 @@ export async function startTestShell(overrides: Partial<ServerConfig> = {}, addF
   await makeLibrary(library, outside);
   await addFiles?.(library);
   const logs: string[] = [];
-  const server = await startServer({
-    publicDir: join(dir, 'public'),
-    port: 0,
-    library,
-    exportsDir: join(dir, 'exports'),
-    cacheDir: join(dir, 'cache'),
-    widgetCount: 0,
-    launchRoute: '',
-    insets: { top: 0, bottom: 0, left: 0, right: 0 },
-    log: (line) => logs.push(line),
-    ...overrides,
-  });
+  const server = await startServer(testShellConfig(dir, library, { publicDir: join(dir, 'public'), log: (line) => logs.push(line), ...overrides }));
   return {
     server,
     dir,
