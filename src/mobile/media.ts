@@ -268,15 +268,19 @@ export function createMediaResolver(deps: MediaResolverDeps): MediaResolver {
     markFailed();
   }
 
+  /** The cached thumbnail of the size's bucket; on a miss it is queued and no URL answered yet. */
+  function thumbOrQueue(id: string, size: number): { key: string; url: string | undefined } {
+    const bucket = bucketSize(size);
+    const key = thumbKey(id, bucket);
+    const url = cache.get(key);
+    if (url === undefined) enqueue({ key, id, size: bucket, kind: 'thumb' });
+    return { key, url };
+  }
+
   function thumb(id: string, size = 480): string {
     if (!id) return '';
     if (!isNative()) return deps.getDemoSample(id);
-    const bucket = bucketSize(size);
-    const key = thumbKey(id, bucket);
-    const hit = cache.get(key);
-    if (hit !== undefined) return hit;
-    enqueue({ key, id, size: bucket, kind: 'thumb' });
-    return placeholderFor(id);
+    return thumbOrQueue(id, size).url ?? placeholderFor(id);
   }
 
   function full(id: string): string {
@@ -298,11 +302,8 @@ export function createMediaResolver(deps: MediaResolverDeps): MediaResolver {
   async function ensure(id: string, size = 960): Promise<string> {
     if (!id) return '';
     if (!isNative()) return deps.getDemoSample(id);
-    const bucket = bucketSize(size);
-    const key = thumbKey(id, bucket);
-    const hit = cache.get(key);
+    const { key, url: hit } = thumbOrQueue(id, size);
     if (hit !== undefined) return hit;
-    enqueue({ key, id, size: bucket, kind: 'thumb' });
     for (let step = 0; step < ENSURE_STEPS; step += 1) {
       await wait(ENSURE_STEP_MS);
       const url = cache.get(key);
