@@ -1,23 +1,12 @@
 // Restore of a stored 20k-item library (read, parse, grouping hook), one storageSet of it, and
 // clone of 200 and 20k items, in Chromium; each as a ratio to JSON.parse(JSON.stringify(x)) of
 // the same data measured in the same run. Reported, not gated.
-import { build } from 'esbuild';
 import { launchBrowser, startServer } from '../e2e/harness';
-import { standInShellScript } from '../test/browser-bundle';
+import { browserScript, standInShellScript } from '../test/browser-bundle';
 
 const COUNT = 20_000;
 
-const pageScript = (
-  await build({
-    entryPoints: ['test/restore-bench.page.ts'],
-    bundle: true,
-    format: 'iife',
-    platform: 'browser',
-    target: ['es2020'],
-    write: false,
-    logLevel: 'warning',
-  })
-).outputFiles[0].text;
+const pageScript = await browserScript('test/restore-bench.page.ts');
 
 const server = await startServer([
   (req, res) => {
