@@ -1,6 +1,7 @@
 // Synthetic RAW files for the carver's tests and benchmark: structurally valid JPEG streams
 // (segments, stuffed entropy data, restart markers) between filler bytes and decoys.
 import { seededRandom } from '../../test/seeded-random';
+import { concatBytes } from './bytes';
 
 type Random = () => number;
 
@@ -9,13 +10,7 @@ export function bytesOf(...values: number[]): Uint8Array {
 }
 
 export function join(...parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
+  return concatBytes(parts);
 }
 
 /** FF, the marker, the two-byte length (counting itself) and the payload. */

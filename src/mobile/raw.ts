@@ -1,6 +1,7 @@
 // RAW previews carved out of the file's bytes: the largest embedded JPEG wins. Streams are followed
 // by their marker segments (SOI, length-prefixed segments up to SOS, entropy-coded data to EOI),
 // so a preview whose EXIF block holds its own thumbnail is not cut at the thumbnail's end marker.
+import { concatBytes } from './bytes';
 import { nativeReadBytes } from './native';
 import type { ReadBytesResult } from './types';
 
@@ -51,16 +52,6 @@ function isRestart(code: number): boolean {
   return code >= 0xd0 && code <= 0xd7;
 }
 
-function concat(parts: readonly Uint8Array[], total: number): Uint8Array {
-  const out = new Uint8Array(total);
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
-}
-
 export function createJpegScanner(): JpegScanner {
   let mode: number = SEARCH;
   // Bytes of FF D8 FF matched at the end of the previous chunk while searching.
@@ -89,7 +80,7 @@ export function createJpegScanner(): JpegScanner {
   function finish(buf: Uint8Array, start: number, pos: number): void {
     complete += 1;
     const total = carried + (pos - start);
-    if (total <= MAX_JPEG && total > (best?.length ?? 0)) best = concat([...parts, buf.subarray(start, pos)], total);
+    if (total <= MAX_JPEG && total > (best?.length ?? 0)) best = concatBytes([...parts, buf.subarray(start, pos)], total);
     resetStream();
   }
 
@@ -101,7 +92,7 @@ export function createJpegScanner(): JpegScanner {
     const tail = total - 1;
     if (tail <= 0 || tail > rescanBudget) return undefined;
     rescanBudget -= tail;
-    return concat([...earlier, buf.subarray(start, pos)], total).subarray(1);
+    return concatBytes([...earlier, buf.subarray(start, pos)], total).subarray(1);
   }
 
   /** Runs over one buffer; answers the buffers to examine next when a stream failed. */

@@ -1,17 +1,8 @@
 // Small audio files built byte by byte: a RIFF WAVE with INFO tags and an MP3 with an ID3v2.4 tag.
+import { concatBytes } from '../bytes';
 
 const ascii = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
 const utf8 = (text: string) => new TextEncoder().encode(text);
-
-function concat(parts: readonly Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
-}
 
 function u32le(n: number): Uint8Array {
   return Uint8Array.of(n & 0xff, (n >> 8) & 0xff, (n >> 16) & 0xff, (n >>> 24) & 0xff);
@@ -31,7 +22,7 @@ function syncsafe(n: number): Uint8Array {
 
 function riffChunk(id: string, body: Uint8Array): Uint8Array {
   const pad = body.length % 2 === 1 ? Uint8Array.of(0) : new Uint8Array(0);
-  return concat([ascii(id), u32le(body.length), body, pad]);
+  return concatBytes([ascii(id), u32le(body.length), body, pad]);
 }
 
 export interface WavOptions {
@@ -43,46 +34,46 @@ export interface WavOptions {
 
 export function makeWav({ info = {}, seconds = 0.5 }: WavOptions = {}): Uint8Array {
   const rate = 8000;
-  const fmt = concat([u16le(1), u16le(1), u32le(rate), u32le(rate * 2), u16le(2), u16le(16)]);
+  const fmt = concatBytes([u16le(1), u16le(1), u32le(rate), u32le(rate * 2), u16le(2), u16le(16)]);
   const data = new Uint8Array(Math.round(rate * seconds) * 2);
-  const entries = Object.entries(info).map(([id, text]) => riffChunk(id, concat([utf8(text), Uint8Array.of(0)])));
+  const entries = Object.entries(info).map(([id, text]) => riffChunk(id, concatBytes([utf8(text), Uint8Array.of(0)])));
   const chunks = [riffChunk('fmt ', fmt), riffChunk('data', data)];
-  if (entries.length > 0) chunks.push(riffChunk('LIST', concat([ascii('INFO'), ...entries])));
-  return riffChunk('RIFF', concat([ascii('WAVE'), ...chunks]));
+  if (entries.length > 0) chunks.push(riffChunk('LIST', concatBytes([ascii('INFO'), ...entries])));
+  return riffChunk('RIFF', concatBytes([ascii('WAVE'), ...chunks]));
 }
 
 function id3Frame(id: string, body: Uint8Array): Uint8Array {
-  return concat([ascii(id), syncsafe(body.length), Uint8Array.of(0, 0), body]);
+  return concatBytes([ascii(id), syncsafe(body.length), Uint8Array.of(0, 0), body]);
 }
 
 const UTF8 = 3;
 
 export function textFrame(id: string, text: string): Uint8Array {
-  return id3Frame(id, concat([Uint8Array.of(UTF8), utf8(text)]));
+  return id3Frame(id, concatBytes([Uint8Array.of(UTF8), utf8(text)]));
 }
 
 /** Synchronised lyrics with times in milliseconds. */
 export function syltFrame(lines: ReadonlyArray<[number, string]>): Uint8Array {
   const body: Uint8Array[] = [Uint8Array.of(UTF8), ascii('zho'), Uint8Array.of(2, 1), Uint8Array.of(0)];
   for (const [ms, text] of lines) body.push(utf8(text), Uint8Array.of(0), u32be(ms));
-  return id3Frame('SYLT', concat(body));
+  return id3Frame('SYLT', concatBytes(body));
 }
 
 export function usltFrame(text: string): Uint8Array {
-  return id3Frame('USLT', concat([Uint8Array.of(UTF8), ascii('zho'), Uint8Array.of(0), utf8(text)]));
+  return id3Frame('USLT', concatBytes([Uint8Array.of(UTF8), ascii('zho'), Uint8Array.of(0), utf8(text)]));
 }
 
 export function apicFrame(mime: string, picture: Uint8Array): Uint8Array {
-  return id3Frame('APIC', concat([Uint8Array.of(UTF8), ascii(mime), Uint8Array.of(0), Uint8Array.of(3), Uint8Array.of(0), picture]));
+  return id3Frame('APIC', concatBytes([Uint8Array.of(UTF8), ascii(mime), Uint8Array.of(0), Uint8Array.of(3), Uint8Array.of(0), picture]));
 }
 
 /** MPEG-1 layer III frames at 128 kbit/s, 44.1 kHz (417 bytes, 1152 samples each) after an ID3v2.4 tag. */
 export function makeMp3(frames: readonly Uint8Array[] = [], audioFrames = 40): Uint8Array {
-  const body = concat([...frames]);
-  const tag = frames.length > 0 ? concat([ascii('ID3'), Uint8Array.of(4, 0, 0), syncsafe(body.length), body]) : new Uint8Array(0);
+  const body = concatBytes([...frames]);
+  const tag = frames.length > 0 ? concatBytes([ascii('ID3'), Uint8Array.of(4, 0, 0), syncsafe(body.length), body]) : new Uint8Array(0);
   const frame = new Uint8Array(417);
   frame.set([0xff, 0xfb, 0x90, 0x00]);
-  return concat([tag, ...Array.from({ length: audioFrames }, () => frame)]);
+  return concatBytes([tag, ...Array.from({ length: audioFrames }, () => frame)]);
 }
 
 /** Bytes 0, 1, 2 … 255, 0, 1 … of a given length, standing in for a picture. */
