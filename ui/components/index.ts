@@ -34,3 +34,4 @@ export { shownRating, StarRating, type ShownRating, type StarRatingProps } from 
 export { useClickOutside } from './useClickOutside';
 export { useEscapeKey } from './useEscapeKey';
 export { useInView } from './useInView';
+export { useMountedRef } from './useMountedRef';

@@ -1,9 +1,9 @@
 // The first-run page: add photos, see the detected sources, learn the three steps.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { DetectedSource, SourceKind } from '../../../src/mobile/types';
 import { useApp } from '../../app/AppProvider';
 import { apiClient, errorText } from '../../app/client';
-import { Badge, Button, EmptyState, Icon, SectionHeader, Skeleton, sourceKindIcon } from '../../components';
+import { Badge, Button, EmptyState, Icon, SectionHeader, Skeleton, sourceKindIcon, useMountedRef } from '../../components';
 import { addSourceDialog } from './add-source';
 import { StepCard } from './StepCard';
 import './onboarding.css';
@@ -35,13 +35,7 @@ export function OnboardingPage() {
   const [sources, setSources] = useState<DetectedSource[] | null>(null);
   const [detecting, setDetecting] = useState(false);
   const [busyKey, setBusyKey] = useState<string | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   // Screen state only while the page is shown; toasts still tell how a late answer went.
   const whileMounted = (change: () => void) => {
     if (mounted.current) change();

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { UpdateCheckResult } from '../../../src/mobile/types';
 import { useApp } from '../../app/AppProvider';
 import { apiClient, errorText } from '../../app/client';
+import { useMountedRef } from '../../components';
 import { FALLBACK_VERSION, updateToast } from './update-text';
 
 export interface UpdateCheck {
@@ -16,15 +17,8 @@ export function useUpdateCheck(): UpdateCheck {
   const [result, setResult] = useState<UpdateCheckResult | null>(null);
   const [checking, setChecking] = useState(false);
   const autoRan = useRef(false);
-  const live = useRef(true);
+  const live = useMountedRef();
   const version = info?.version;
-
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
 
   const checkForUpdates = useCallback(
     async (silent: boolean) => {
