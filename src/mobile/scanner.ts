@@ -9,6 +9,7 @@ import type {
   NativeMediaType,
   NativeScanPage,
   PermissionStates,
+  ScanProgress,
 } from './types';
 import { prejudgeGraphic } from './graphic';
 import { hash } from './bridge/helpers';
@@ -251,15 +252,8 @@ export function toMusicItem(row: NativeMediaRow, now: number = Date.now(), id = 
 
 // ---------------------------------------------------------------- the paged walk
 
-export interface ScanPatch {
-  scanned: number;
-  discovered: number;
-  added: number;
-  updated: number;
-  skipped: number;
-  errors: number;
-  currentPath?: string;
-}
+/** The counts and current path of the scan record that the walk moves. */
+export type ScanPatch = Pick<ScanProgress, 'scanned' | 'discovered' | 'added' | 'updated' | 'skipped' | 'errors' | 'currentPath'>;
 
 export interface ScanCounts {
   images: number;
