@@ -2,7 +2,7 @@
 // Nothing here keeps state: the bridge swaps its live lists for each result.
 import { formatRange2 } from './bridge/helpers';
 import { THEME_ACCENT } from './theme-accents';
-import type { EventKind, LibraryEvent, MediaItem, Memory, MemoryKind, Place, ThemeId } from './types';
+import type { EventKind, LibraryEvent, MediaItem, Memory, Place, ThemeId } from './types';
 
 export const THEMES: readonly ThemeId[] = [
   'travel-blue',
@@ -520,18 +520,8 @@ function assignEvents(built: readonly BuiltEvent[]): void {
 
 // ---------------------------------------------------------------- memories
 
-interface MemoryDraft {
-  id: string;
-  kind: MemoryKind;
-  title: string;
-  subtitle: string;
-  startAt: number;
-  endAt: number;
-  mediaIds: string[];
-  coverId: string;
-  placeId?: string;
-  score: number;
-}
+/** A memory before its people, theme and stamps are added. */
+type MemoryDraft = Pick<Memory, 'id' | 'kind' | 'title' | 'subtitle' | 'startAt' | 'endAt' | 'mediaIds' | 'coverId' | 'placeId' | 'score'>;
 
 function eventMemories(events: readonly LibraryEvent[], covered: Set<string>): MemoryDraft[] {
   // Trips first, then by score; events of fewer than 2 items are passed over.
