@@ -58,6 +58,18 @@ export function useBackendClock(now = Date.UTC(2026, 11, 30, 4, 0, 0)): void {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'], now });
 }
 
+/** `useBackendClock` before each test of the file, real timers and mocks back after it; `quietInfo` silences console.info. */
+export function useBackendClockEachTest(now?: number, { quietInfo = false } = {}): void {
+  beforeEach(() => {
+    useBackendClock(now);
+    if (quietInfo) vi.spyOn(console, 'info').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+}
+
 /** Advances the fake clock, letting the database work between steps. */
 export async function advance(ms: number, step = 100): Promise<void> {
   for (let left = ms; left > 0; left -= step) {

@@ -1,13 +1,9 @@
-import { loadBackend, useBackendClock } from '../../../test/backend';
+import { loadBackend, useBackendClockEachTest } from '../../../test/backend';
 import { makeItem } from '../../../test/fixtures';
 import { HANGZHOU } from '../aggregate.fixtures';
 import type { MediaItem, SlideshowPlan } from '../types';
 
-beforeEach(() => useBackendClock());
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+useBackendClockEachTest();
 
 const MAY_3 = new Date(2026, 4, 3, 10).getTime();
 

@@ -1,5 +1,5 @@
 import type { JobProgress, MediaItem, OrganizeStatus, ToastMessage } from '../types';
-import { advance, advanceUntil, flush, loadBackend, readDatabase, settleOnClock, useBackendClock, type Backend } from '../../../test/backend';
+import { advance, advanceUntil, flush, loadBackend, readDatabase, settleOnClock, useBackendClockEachTest, type Backend } from '../../../test/backend';
 import { recordEvents, type EventRecorder } from '../../../test/event-recorder';
 import { makeItem, makeRow } from '../../../test/fixtures';
 import { flat, photoLike, type Picture } from '../../../test/pictures';
@@ -17,11 +17,7 @@ const PHOTO = photoLike(96, 72);
 const GREY = flat(64, 48, [128, 128, 128]);
 const uriOf = (id: string) => `content://media/external/images/media/${id}`;
 
-beforeEach(() => useBackendClock(NOW));
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+useBackendClockEachTest(NOW);
 
 /** A fake decoder: pictures by media id (from the exported file's name), held or failing on demand. */
 function fakeDecoder(pictures: Record<string, Picture> = {}) {

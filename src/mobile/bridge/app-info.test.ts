@@ -1,4 +1,4 @@
-import { advance, loadBackend, useBackendClock } from '../../../test/backend';
+import { advance, loadBackend, useBackendClockEachTest } from '../../../test/backend';
 import { recordEvents } from '../../../test/event-recorder';
 import type { AppInfo } from '../types';
 import { buildAppInfo, chromeVersion } from './app-info';
@@ -6,14 +6,7 @@ import { buildAppInfo, chromeVersion } from './app-info';
 const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 14; 23116PN5BC Build/UKQ1; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/131.0.6778.135 Mobile Safari/537.36';
 
-beforeEach(() => {
-  useBackendClock();
-  vi.spyOn(console, 'info').mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+useBackendClockEachTest(undefined, { quietInfo: true });
 
 describe('web engine version', () => {
   test.each([

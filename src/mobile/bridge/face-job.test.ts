@@ -1,7 +1,7 @@
 import type { FaceMeta, FaceRecord, JobProgress, MediaItem, OrganizeStatus, Person, ToastMessage } from '../types';
 import type { DetectedFace, FaceDetection } from '../faces';
 import type { ClusterResult } from '../face-cluster';
-import { advance, advanceUntil, flush, loadBackend, readDatabase, settleOnClock, useBackendClock, type Backend, type BackendOptions } from '../../../test/backend';
+import { advance, advanceUntil, flush, loadBackend, readDatabase, settleOnClock, useBackendClockEachTest, type Backend, type BackendOptions } from '../../../test/backend';
 import { recordEvents, type EventRecorder } from '../../../test/event-recorder';
 import { makeItem, makePerson, makeRow } from '../../../test/fixtures';
 import { around, randomUnit, seededRandom } from '../face.fixtures';
@@ -13,11 +13,7 @@ type JobModule = typeof import('./face-job');
 const NOW = Date.UTC(2026, 11, 30, 4, 0, 0);
 const uriOf = (id: string) => `content://media/external/images/media/${id}`;
 
-beforeEach(() => useBackendClock(NOW));
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+useBackendClockEachTest(NOW);
 
 // ---------------------------------------------------------------- people of seeded faces
 

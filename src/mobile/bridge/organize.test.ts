@@ -1,12 +1,8 @@
-import { advance, loadBackend, useBackendClock, type BackendOptions } from '../../../test/backend';
+import { advance, loadBackend, useBackendClockEachTest, type BackendOptions } from '../../../test/backend';
 import { recordEvents } from '../../../test/event-recorder';
 import type { JobProgress, LibraryChange, OrganizeStatus, ToastMessage } from '../types';
 
-beforeEach(() => useBackendClock());
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+useBackendClockEachTest();
 
 /** A fresh back end with its organize module and an event recorder. */
 async function organizer(options: BackendOptions = {}) {

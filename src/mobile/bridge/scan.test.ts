@@ -1,18 +1,14 @@
 import type { MediaItem, MusicTrack, ScanProgress, ToastMessage } from '../types';
 import { pendingPhotos } from './analyze-job';
 import { pendingFacePhotos } from './face-job';
-import { advance, flush, loadBackend, readDatabase, useBackendClock } from '../../../test/backend';
+import { advance, flush, loadBackend, readDatabase, useBackendClockEachTest } from '../../../test/backend';
 import { recordEvents } from '../../../test/event-recorder';
 import { makeRow, makeTrack } from '../../../test/fixtures';
 import { openPhone, reloadPhone } from './library.fixtures';
 
 const NOW = Date.UTC(2026, 11, 30, 4, 0, 0);
 
-beforeEach(() => useBackendClock(NOW));
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+useBackendClockEachTest(NOW);
 
 const toasts = (events: { of: <T>(name: string) => T[] }) => events.of<ToastMessage>('toast').map((t) => `${t.kind}:${t.message}`);
 

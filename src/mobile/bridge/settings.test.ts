@@ -1,12 +1,8 @@
-import { advance, loadBackend, readDatabase, useBackendClock } from '../../../test/backend';
+import { advance, loadBackend, readDatabase, useBackendClockEachTest } from '../../../test/backend';
 import { recordEvents } from '../../../test/event-recorder';
 import { defaultSettings } from './defaults';
 
-beforeEach(() => useBackendClock());
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+useBackendClockEachTest();
 
 /** Resolves a member's promise while letting its timers and the database run. */
 async function settle<T>(promise: Promise<T>, ms = 200): Promise<T> {

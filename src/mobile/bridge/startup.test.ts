@@ -1,15 +1,11 @@
-import { advance, loadBackend, useBackendClock, type BackendOptions } from '../../../test/backend';
+import { advance, loadBackend, useBackendClockEachTest, type BackendOptions } from '../../../test/backend';
 import { recordEvents } from '../../../test/event-recorder';
 import { makeItem, makePerson, makeTrack } from '../../../test/fixtures';
 import type { StartupHooks } from './hooks';
 
 const NOW = Date.UTC(2026, 11, 30, 4, 0, 0);
 
-beforeEach(() => useBackendClock(NOW));
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+useBackendClockEachTest(NOW);
 
 function spyHooks() {
   return {

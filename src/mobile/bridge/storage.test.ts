@@ -1,4 +1,4 @@
-import { advance, flush, loadBackend, readDatabase, useBackendClock } from '../../../test/backend';
+import { advance, flush, loadBackend, readDatabase, useBackendClockEachTest } from '../../../test/backend';
 
 const LS = 'tovalune-full:';
 
@@ -6,11 +6,7 @@ function fallbackKeys(): string[] {
   return Object.keys(localStorage).filter((k) => k.startsWith(LS));
 }
 
-beforeEach(() => useBackendClock());
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+useBackendClockEachTest();
 
 describe('database', () => {
   test('values round-trip through the database as records, and local storage is not touched', async () => {

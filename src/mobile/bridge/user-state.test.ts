@@ -1,12 +1,8 @@
-import { loadBackend, useBackendClock } from '../../../test/backend';
+import { loadBackend, useBackendClockEachTest } from '../../../test/backend';
 import { makeItem } from '../../../test/fixtures';
 import { initialWidgetState } from './defaults';
 
-beforeEach(() => useBackendClock());
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+useBackendClockEachTest();
 
 const media = () => [
   makeItem({ id: 'a', favorite: true }),

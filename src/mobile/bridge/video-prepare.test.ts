@@ -1,4 +1,4 @@
-import { advance, loadBackend, useBackendClock, type Backend } from '../../../test/backend';
+import { advance, loadBackend, useBackendClockEachTest, type Backend } from '../../../test/backend';
 import { recordEvents } from '../../../test/event-recorder';
 import { makeItem, makeRow } from '../../../test/fixtures';
 import type { StandInOptions } from '../../../test/stand-in-shell';
@@ -9,14 +9,7 @@ const URI = 'content://media/external/video/media/v1';
 const ROW = makeRow({ id: 'v1', type: 'video', uri: URI, durationMs: 12_000 });
 const ORIGIN = 'http://localhost:3000';
 
-beforeEach(() => {
-  useBackendClock();
-  vi.spyOn(console, 'info').mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+useBackendClockEachTest(undefined, { quietInfo: true });
 
 /** A native back end holding one scanned video "v1" (item duration 11 s, the store says 12 s). */
 async function nativeWithVideo(shell: StandInOptions = {}): Promise<Backend & { recorded: ReturnType<typeof recordEvents> }> {

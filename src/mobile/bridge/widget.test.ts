@@ -1,16 +1,12 @@
 import type { WidgetPayload } from '../types';
 import { seededRandom } from '../../../test/seeded-random';
-import { advance, flush, loadBackend, useBackendClock, type Backend, type BackendOptions } from '../../../test/backend';
+import { advance, flush, loadBackend, useBackendClockEachTest, type Backend, type BackendOptions } from '../../../test/backend';
 import type { StandInOptions } from '../../../test/stand-in-shell';
 import { makeMemory, makePlace } from './widget.fixtures';
 
 type WidgetModule = typeof import('./widget');
 
-beforeEach(() => useBackendClock());
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+useBackendClockEachTest();
 
 // The start-up scan would sync the widget too; these tests leave it out.
 const noScan = { runNativeScan: async () => {} };

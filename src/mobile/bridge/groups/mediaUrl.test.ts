@@ -1,4 +1,4 @@
-import { advance, loadBackend, useBackendClock, type Backend } from '../../../../test/backend';
+import { advance, loadBackend, useBackendClockEachTest, type Backend } from '../../../../test/backend';
 import { recordEvents } from '../../../../test/event-recorder';
 import { makeItem, makePerson, makeRow } from '../../../../test/fixtures';
 import type { StandInOptions } from '../../../../test/stand-in-shell';
@@ -10,14 +10,7 @@ const ORIGIN = 'http://localhost:3000';
 const uriOf = (id: string) => `content://media/external/images/media/${id}`;
 const isPlaceholder = (url: string) => url.startsWith('data:image/svg+xml;charset=utf-8,');
 
-beforeEach(() => {
-  useBackendClock();
-  vi.spyOn(console, 'info').mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+useBackendClockEachTest(undefined, { quietInfo: true });
 
 /** A native back end whose media list holds the given items, each with a stand-in store row. */
 async function nativeWith(items: MediaItem[], shell: StandInOptions = {}): Promise<Backend> {

@@ -1,16 +1,12 @@
 import type { ToastMessage, UserState, WidgetPayload, WidgetState } from '../../types';
-import { flush, loadBackend, readDatabase, useBackendClock, type Backend } from '../../../../test/backend';
+import { flush, loadBackend, readDatabase, useBackendClockEachTest, type Backend } from '../../../../test/backend';
 import { recordEvents, type EventRecorder } from '../../../../test/event-recorder';
 import type { StandInOptions } from '../../../../test/stand-in-shell';
 import { answer } from '../library.fixtures';
 import { makeMemory } from '../widget.fixtures';
 import { ADD_INSTRUCTIONS, PREVIEW_SHOWN, REFRESHED, REMOVE_INSTRUCTIONS } from './widget';
 
-beforeEach(() => useBackendClock());
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+useBackendClockEachTest();
 
 const INITIAL: WidgetState = { visible: false, pinned: true, opacity: 0.92, mode: 'today' };
 const PREVIEW_SHELL: StandInOptions = { plugins: ['SystemUi'] };
