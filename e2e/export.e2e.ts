@@ -1,8 +1,10 @@
 // The renderer and the export in a real Chromium: a short plan recorded through canvas capture and
 // MediaRecorder, written through a stand-in writeChunk, then played back to check what came out.
 import { build } from 'esbuild';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPage, startServer, type TestServer } from './harness';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Page } from 'playwright-core';
+import { openPage } from './harness';
+import { useBrowserAndServer } from './suite';
 
 const PAGE_ENTRY = `
 import { browserExportPage, exportCapabilities, exportSlideshow } from './src/mobile/exporter';
@@ -202,10 +204,29 @@ interface Outcome {
   audio: { seconds: number; rms: number } | null;
 }
 
-let browser: Browser;
-let server: TestServer;
 let script = '';
+const wav = toneWav(4);
 
+/** The page, its bundled script and a tone for the soundtrack, under /e2e-export/. */
+function exportFiles(req: IncomingMessage, res: ServerResponse): boolean {
+  if (!req.url?.startsWith('/e2e-export/')) return false;
+  if (req.url === '/e2e-export/page.html') {
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    res.end('<!doctype html><meta charset="utf-8"><title>export</title><script src="page.js"></script>');
+  } else if (req.url === '/e2e-export/page.js') {
+    res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8' });
+    res.end(script);
+  } else if (req.url === '/e2e-export/tone.wav') {
+    res.writeHead(200, { 'content-type': 'audio/wav', 'content-length': wav.length });
+    res.end(wav);
+  } else {
+    res.writeHead(404);
+    res.end();
+  }
+  return true;
+}
+
+const suite = useBrowserAndServer([exportFiles]);
 beforeAll(async () => {
   const bundle = await build({
     stdin: { contents: PAGE_ENTRY, resolveDir: process.cwd(), loader: 'ts' },
@@ -216,41 +237,13 @@ beforeAll(async () => {
     logLevel: 'silent',
   });
   script = bundle.outputFiles[0].text;
-  const wav = toneWav(4);
-  [browser, server] = await Promise.all([
-    launchBrowser(),
-    startServer([
-      (req, res) => {
-        if (!req.url?.startsWith('/e2e-export/')) return false;
-        if (req.url === '/e2e-export/page.html') {
-          res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-          res.end('<!doctype html><meta charset="utf-8"><title>export</title><script src="page.js"></script>');
-        } else if (req.url === '/e2e-export/page.js') {
-          res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8' });
-          res.end(script);
-        } else if (req.url === '/e2e-export/tone.wav') {
-          res.writeHead(200, { 'content-type': 'audio/wav', 'content-length': wav.length });
-          res.end(wav);
-        } else {
-          res.writeHead(404);
-          res.end();
-        }
-        return true;
-      },
-    ]),
-  ]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
 });
 
 async function runExport(config: { quality: string; musicUrl: string; onlyWebm?: boolean; title?: string }): Promise<{ outcome: Outcome; errors: string[] }> {
-  const context = await browser.newContext();
+  const context = await suite.browser.newContext();
   const { page, errors } = await openPage(context);
   try {
-    await page.goto(`${server.url}e2e-export/page.html`);
+    await page.goto(`${suite.server.url}e2e-export/page.html`);
     const outcome = await evaluate(page, { plan, title: '春日漫游', ...config });
     return { outcome, errors };
   } finally {
@@ -263,7 +256,7 @@ function evaluate(page: Page, config: unknown): Promise<Outcome> {
 }
 
 test('a 3-scene plan with a library track exports at 720p with sound, and the pieces rebuild the file', async () => {
-  const { outcome, errors } = await runExport({ quality: '720p', musicUrl: `${server.url}e2e-export/tone.wav` });
+  const { outcome, errors } = await runExport({ quality: '720p', musicUrl: `${suite.server.url}e2e-export/tone.wav` });
   expect(errors).toEqual([]);
   expect(outcome).toMatchObject({ width: 1280, height: 720, actualQuality: '720p', hasAudio: true, sameBytes: true });
   expect(outcome.video).toMatchObject({ width: 1280, height: 720 });
@@ -278,7 +271,7 @@ test('a 3-scene plan with a library track exports at 720p with sound, and the pi
 });
 
 test('music that cannot start gives a video of full length without an audio track', async () => {
-  const { outcome } = await runExport({ quality: '720p', musicUrl: `${server.url}e2e-export/missing.wav` });
+  const { outcome } = await runExport({ quality: '720p', musicUrl: `${suite.server.url}e2e-export/missing.wav` });
   expect(outcome).toMatchObject({ hasAudio: false, sameBytes: true, width: 1280, height: 720 });
   expect(outcome.video.duration).toBeGreaterThan(2.6);
   expect(outcome.video.duration).toBeLessThan(3.8);
