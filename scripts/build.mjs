@@ -1,7 +1,7 @@
 // Builds the three classic back-end scripts with esbuild and the screens with Vite, all into public/.
 import { build as esbuild } from 'esbuild';
 import { build as viteBuild } from 'vite';
-import { existsSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import { copyVendorAssets } from './vendor-assets.mjs';
 
 const scripts = [
@@ -40,5 +40,8 @@ if (existsSync('server/index.ts')) {
   });
 }
 copyVendorAssets();
+// public/ holds more than the screens' output, so Vite may not empty it; its own folder is cleared here
+// so hashed bundles of earlier builds don't pile up.
+rmSync('public/assets', { recursive: true, force: true });
 await viteBuild({ configFile: 'vite.config.ts', logLevel: 'warn' });
 console.log(`built public/ in ${Date.now() - started} ms`);
