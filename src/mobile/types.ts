@@ -690,6 +690,8 @@ export interface ScanProgress {
   sourceId?: string;
   sourceLabel?: string;
   currentPath?: string;
+  /** Why the last scan failed; absent after a scan that did not fail. */
+  error?: string;
 }
 
 export interface ScanOptions {

@@ -42,7 +42,7 @@ export interface BackendState {
   musicLibrary: MusicTrack[];
   musicLyrics: Map<string, LyricsResult>;
   plans: Map<string, SlideshowPlan>;
-  /** Media id to content URI; filled by the native scan only, never stored. */
+  /** Media id to content URI; filled by the native scan, stored with the index and restored with it. */
   nativeUris: Map<string, string>;
   videoPlayUrls: Map<string, string>;
   videoTranscoded: Map<string, boolean>;
