@@ -92,6 +92,18 @@ export function cancelPreviewScan(): void {
   toast('warn', '已取消扫描');
 }
 
+/** Stops the scan that runs, native or the preview's, with `scan.cancel`'s toast; false when none runs. */
+export function cancelRunningScan(): boolean {
+  if (!state.scan.running) return false;
+  if (!nativeMode) {
+    cancelPreviewScan();
+    return true;
+  }
+  state.scanCancelled = true;
+  toast('warn', '正在取消扫描…');
+  return true;
+}
+
 // ---------------------------------------------------------------- permissions
 
 /** The permission states, after asking for the missing ones when no picture may be read; nothing
