@@ -8,6 +8,7 @@ import {
   mimeFor,
   rowPath,
   scanNativeLibrary,
+  ScanPageError,
   toMediaItem,
   toMusicItem,
   type ScanPatch,
@@ -208,7 +209,6 @@ describe('paged walk', () => {
   test.each<[string, (page: NativeScanPage) => NativeScanPage | undefined, number]>([
     ['a page without total ends its type after that page', (page) => ({ ...page, total: undefined }), 1],
     ['hasMore not true ends its type', (page) => ({ ...page, hasMore: 'yes' as unknown as boolean }), 1],
-    ['no answer ends its type', () => undefined, 1],
     ['an empty page ends its type', (page) => ({ ...page, items: [] }), 1],
     ['a total of text reads as 0', (page) => ({ ...page, total: '9' as unknown as number }), 1],
   ])('%s', async (_name, reshape, imageCalls) => {
@@ -216,6 +216,30 @@ describe('paged walk', () => {
     await scanNativeLibrary({ fetchPage: fake.fetchPage, pageSize: 3, now: () => NOW });
     expect(fake.calls.filter(([type]) => type === 'image')).toHaveLength(imageCalls);
     expect(fake.calls.map(([type]) => type)).toContain('audio');
+  });
+
+  test.each<[string, (page: NativeScanPage, type: NativeMediaType) => NativeScanPage | undefined, string]>([
+    ['no answer for the first video page', (page, type) => (type === 'video' ? undefined : page), '读取视频时相册没有应答'],
+    ['a refused image page (the folder is gone)', (page, type) => (type === 'image' ? { ok: false, reason: 'library-missing' } : page), '读取照片失败（library-missing）'],
+    ['a page without ok', (page, type) => (type === 'audio' ? { ...page, ok: undefined } : page), '读取音乐失败（未知原因）'],
+    ['no answer for the third image page', (page, type) => (type === 'image' && (page.items?.length ?? 0) > 0 && page.hasMore === false ? undefined : page), '读取照片时相册没有应答'],
+  ])('%s fails the whole walk', async (_name, reshape, message) => {
+    const fake = store({ image: Array.from({ length: 7 }, () => makeRow()), video: [makeRow({ type: 'video' })], audio: [makeRow({ type: 'audio' })] }, reshape);
+    const walk = scanNativeLibrary({ fetchPage: fake.fetchPage, pageSize: 3, now: () => NOW });
+    await expect(walk).rejects.toThrow(ScanPageError);
+    await expect(walk).rejects.toThrow(message);
+  });
+
+  test('a type the permissions say cannot be read may be refused: it counts as empty, the walk goes on', async () => {
+    const refuse = (page: NativeScanPage, type: NativeMediaType) => (type === 'video' ? { ok: false, reason: 'permission' } : page);
+    const fake = store({ image: [makeRow({ id: 'p' })], video: [makeRow({ id: 'v', type: 'video' })], audio: [makeRow({ id: 'a', type: 'audio' })] }, refuse);
+    const result = await scanNativeLibrary({ fetchPage: fake.fetchPage, unreadable: new Set(['video']), now: () => NOW });
+    expect(result.media.map((m) => m.id)).toEqual(['p']);
+    expect(result.music.map((t) => t.id)).toEqual(['ml-a']);
+    expect(result.counts).toEqual({ images: 1, videos: 0, audio: 1 });
+    // Not answering at all is still a failure, permission or not.
+    const silent = store({ image: [makeRow()] }, (page, type) => (type === 'video' ? undefined : page));
+    await expect(scanNativeLibrary({ fetchPage: silent.fetchPage, unreadable: new Set(['video']), now: () => NOW })).rejects.toThrow('读取视频时相册没有应答');
   });
 
   test('a large type stops at 20,000: the 67th page of 300 is the last', async () => {

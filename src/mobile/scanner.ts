@@ -8,7 +8,6 @@ import type {
   NativeMediaRow,
   NativeMediaType,
   NativeScanPage,
-  PermissionStates,
   ScanProgress,
 } from './types';
 import { prejudgeGraphic } from './graphic';
@@ -131,19 +130,6 @@ export function mimeFor(ext: unknown, mime: unknown): string {
   if (typeof mime === 'string' && mime !== '') return mime;
   const key = typeof ext === 'string' ? ext : '';
   return own(EXT_MIME, key) ? EXT_MIME[key]! : 'application/octet-stream';
-}
-
-/** The permission states used when the shell gives no answer. */
-export function emptyStates(): PermissionStates {
-  return {
-    sdk: 33,
-    states: {},
-    canScanImages: false,
-    canScanVideos: false,
-    canScanAudio: false,
-    partial: false,
-    granted: false,
-  };
 }
 
 // ---------------------------------------------------------------- rows to records
@@ -272,11 +258,31 @@ export interface ScanResult {
 export interface ScanWalkOptions {
   /** One page of a type from the store; nothing when the call failed. */
   fetchPage: (type: NativeMediaType, offset: number, limit: number) => Promise<NativeScanPage | undefined>;
+  /** Types the permission check says cannot be read: a refusal of one of them reads as an empty type. */
+  unreadable?: ReadonlySet<NativeMediaType>;
   sourceId?: string;
   pageSize?: number;
   onProgress?: (patch: ScanPatch) => void;
   shouldCancel?: () => boolean;
   now?: () => number;
+}
+
+const TYPE_LABELS: Readonly<Record<NativeMediaType, string>> = { image: '照片', video: '视频', audio: '音乐' };
+
+/** A page the store did not give: the listing is incomplete, so nothing of it may be installed. */
+export class ScanPageError extends Error {
+  constructor(
+    readonly type: NativeMediaType,
+    readonly reason: string | undefined,
+  ) {
+    super(reason === undefined ? `读取${TYPE_LABELS[type]}时相册没有应答` : `读取${TYPE_LABELS[type]}失败（${reason}）`);
+    this.name = 'ScanPageError';
+  }
+}
+
+function refusalReason(page: NativeScanPage): string {
+  const reason = page.reason ?? page.error;
+  return typeof reason === 'string' && reason !== '' ? reason : '未知原因';
 }
 
 const TYPES: ReadonlyArray<readonly [NativeMediaType, keyof ScanCounts]> = [
@@ -292,7 +298,11 @@ function newestFirst<T>(list: T[], key: (value: T) => number): T[] {
     .map((entry) => entry.value);
 }
 
-/** Pages through images, videos and audio; a row id seen before (any type) is skipped. */
+/**
+ * Pages through images, videos and audio; a row id seen before (any type) is skipped. A page that
+ * does not come, or comes without `ok`, throws a `ScanPageError`: a partial listing would look like
+ * files that left the store.
+ */
 export async function scanNativeLibrary(options: ScanWalkOptions): Promise<ScanResult> {
   const sourceId = options.sourceId ?? SYSTEM_SOURCE_ID;
   const size = Math.max(1, Math.floor(finite(options.pageSize) ?? PAGE_SIZE));
@@ -308,7 +318,11 @@ export async function scanNativeLibrary(options: ScanWalkOptions): Promise<ScanR
     for (;;) {
       if (options.shouldCancel?.()) break;
       const page = await options.fetchPage(type, offset, size);
-      if (!page) break;
+      if (!page) throw new ScanPageError(type, undefined);
+      if (page.ok !== true) {
+        if (offset === 0 && options.unreadable?.has(type)) break;
+        throw new ScanPageError(type, refusalReason(page));
+      }
       const total = Math.max(0, Math.floor(finite(page.total) ?? 0));
       counts[countKey] = total;
       const rows = Array.isArray(page.items) ? page.items : [];

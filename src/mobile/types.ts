@@ -690,6 +690,8 @@ export interface ScanProgress {
   sourceId?: string;
   sourceLabel?: string;
   currentPath?: string;
+  /** Why the last scan failed; absent after a scan that did not fail. */
+  error?: string;
 }
 
 export interface ScanOptions {
@@ -1191,7 +1193,14 @@ export interface SettingsGroup {
   pickFolder(title?: string): Promise<string | null>;
   /** A desktop edition (the screens' demo) answers the picked file as a soundtrack; the phone answers null. */
   pickMusic(): Promise<SlideshowTrack | string | null>;
-  reset(): Promise<Settings>;
+  /** The settings back to their defaults; with `all`, every stored and live piece of data too. */
+  reset(options?: SettingsResetOptions): Promise<Settings>;
+}
+
+export interface SettingsResetOptions {
+  /** Also the index and analysis, memories and their edits, people and faces, place names, marks,
+   * removals, music edits and the widget state. */
+  all?: boolean;
 }
 
 export interface FfmpegGroup {

@@ -308,6 +308,11 @@ export function pendingFacePhotos(photos: readonly MediaItem[]): MediaItem[] {
 }
 
 async function detectAndCluster(token: number, report: Report): Promise<void> {
+  // Cancelled while the engine loaded: nothing was looked at, so nothing may change.
+  if (state.faceJobCancelled) {
+    toast('warn', '已取消人脸识别');
+    return;
+  }
   const photos = state.media.filter((item) => item.kind === 'photo');
   const lowEnd = faceJobDeps.isLowEnd();
   await clearOutdatedFaces(photos);
@@ -352,6 +357,10 @@ async function detectAndCluster(token: number, report: Report): Promise<void> {
     await wait(lowEnd ? LOW_END_PAUSE_MS : 0);
   }
   const cancelled = state.faceJobCancelled;
+  if (cancelled && processedIds.size === 0) {
+    toast('warn', '已取消人脸识别');
+    return;
+  }
 
   const records = dedupeFaceRecords([...stored, ...fresh]);
   report(steps - 2, steps, '聚类人物');

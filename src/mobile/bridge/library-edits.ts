@@ -140,6 +140,11 @@ export function libraryEdits(): LibraryEdits {
   return clone(live);
 }
 
+/** Forgets every edit (the stored record is cleared by the caller); for the reset of all data. */
+export function forgetLibraryEdits(): void {
+  live = emptyLibraryEdits();
+}
+
 /** Reads the stored record into the live one; the restore calls it before its first grouping. */
 export async function loadLibraryEdits(): Promise<void> {
   live = readLibraryEdits(await storageGet(LIBRARY_EDITS_KEY));

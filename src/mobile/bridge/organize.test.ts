@@ -232,6 +232,7 @@ describe('the current slot has one owner at a time', () => {
 describe('organize.cancel', () => {
   test.each([
     ['native face job', { shell: {} }, 'faces', 'faceJobRunning', 'faceJobCancelled', '正在停止人物识别…'],
+    ['preview face job', {}, 'faces', 'faceJobRunning', 'faceJobCancelled', '正在停止人物识别…'],
     ['native analyze job', { shell: {} }, 'analyze', 'analyzeJobRunning', 'analyzeCancelled', '正在停止照片分析…'],
     ['preview analyze job', {}, 'analyze', 'analyzeJobRunning', 'analyzeCancelled', '正在停止照片分析…'],
   ] as const)('%s: sets its cancel flag and warns, nothing else', async (_name, options, kind, running, flag, message) => {
@@ -246,13 +247,13 @@ describe('organize.cancel', () => {
 
   test.each([
     ['analyze without an analyze job', 'analyze', '已取消：分析与评分'],
-    ['faces in preview, where the face job cannot stop', 'faces', '已取消：识别人物'],
+    ['faces without a face job', 'faces', '已取消：识别人物'],
+    ['scan without a scan', 'scan', '已取消：扫描照片'],
     ['export without an export', 'export', '已取消：导出 MP4'],
     ['thumbs without video preparation', 'thumbs', '已取消：生成缩略图'],
     ['no kind', undefined, '已取消后台整理'],
   ] as const)('fallback for %s: the simulated job stops, phase paused', async (_name, kind, message) => {
     const { b, events } = await organizer();
-    b.state.faceJobRunning = kind === 'faces';
     await b.api.organize.run('events');
     await advance(220, 220);
     events.clear();
@@ -264,6 +265,28 @@ describe('organize.cancel', () => {
     expect(b.state.organize.paused).toBe(false);
     expect(statusOf(events)).toEqual([expect.objectContaining({ phase: 'paused' })]);
     expect(toastsOf(events)).toEqual([{ kind: 'warn', message }]);
+  });
+
+  test.each([
+    ['native', { shell: {} }, '正在取消扫描…'],
+    ['preview', {}, '已取消扫描'],
+  ] as const)('"scan" during a %s scan stops that scan, as scan.cancel does', async (_name, options, message) => {
+    const { b, events } = await organizer(options);
+    b.state.scan.running = true;
+    if (!('shell' in options)) {
+      await b.api.scan.start();
+      await advance(360);
+    }
+    events.clear();
+    await b.api.organize.cancel('scan');
+    if ('shell' in options) expect(b.state.scanCancelled).toBe(true);
+    else {
+      const scanned = b.state.scan.scanned;
+      await advance(1_000);
+      expect(b.state.scan).toMatchObject({ running: false, scanned });
+    }
+    expect(toastsOf(events)).toEqual([{ kind: 'warn', message }]);
+    expect(statusOf(events)).toEqual([]);
   });
 
   test('"export" during an export sets the export cancel flag, without a cancel claim of its own', async () => {
@@ -426,5 +449,48 @@ describe('progress helpers', () => {
     expect(settled).toBe('pending');
     await advance(100);
     expect(settled).toBeUndefined();
+  });
+});
+
+describe('cancel stops the face job in the preview too', () => {
+  async function previewFaces(detectUntilCancel: number) {
+    const { b, events } = await organizer();
+    const job = await import('./face-job');
+    job.faceJobDeps.overrideActive = () => false;
+    job.faceJobDeps.isLowEnd = () => false;
+    job.faceJobDeps.loadEngine = () => new Promise((done) => setTimeout(() => done({ ok: true, backend: 'wasm' }), 500));
+    let detected = 0;
+    job.faceJobDeps.detect = async () => {
+      detected += 1;
+      if (detected === detectUntilCancel) void b.api.organize.cancel('faces');
+      const box = { x: 0.1, y: 0.1, w: 0.3, h: 0.3, score: 0.9 };
+      return { ok: true, faces: [{ box, score: 0.9, embedding: Array.from({ length: 8 }, (_, i) => (i === detected % 8 ? 1 : 0)) }] };
+    };
+    const people = JSON.stringify(b.state.people);
+    return { b, events, people, detected: () => detected };
+  }
+
+  test('a cancel while the engine loads ends the job with nothing looked at and the demo people kept', async () => {
+    const { b, events, people, detected } = await previewFaces(0);
+    await b.api.organize.run('faces');
+    await advance(100);
+    await b.api.organize.cancel('faces');
+    await advance(3_000);
+    expect(b.state.faceJobRunning).toBe(false);
+    expect(detected()).toBe(0);
+    expect(JSON.stringify(b.state.people)).toBe(people);
+    expect(b.state.organize.current).toBeUndefined();
+    expect(toastsOf(events).map((t) => t.message)).toEqual(['正在停止人物识别…', '已取消人脸识别']);
+  });
+
+  test('a cancel mid-way stops before the next photo', async () => {
+    const { b, events, detected } = await previewFaces(3);
+    const photos = b.state.media.filter((m) => m.kind === 'photo').length;
+    await b.api.organize.run('faces');
+    await advance(5_000, 10);
+    expect(b.state.faceJobRunning).toBe(false);
+    expect(detected()).toBe(3);
+    expect(photos).toBeGreaterThan(3);
+    expect(toastsOf(events).map((t) => t.message).slice(-2)).toEqual(['正在停止人物识别…', '已取消人脸识别']);
   });
 });

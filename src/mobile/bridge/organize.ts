@@ -227,11 +227,13 @@ export function runOrganize(kind?: JobKind): void {
 export interface CancelDeps {
   /** Stops a running video export (the flag `slideshow.cancel` sets); false when none runs. */
   cancelExport: () => boolean;
-  nativeMode: boolean;
+  /** Stops a running scan (native or the preview's), as `scan.cancel` does; false when none runs. */
+  cancelScan: () => boolean;
 }
 
 export function cancelOrganize(kind: JobKind | undefined, deps: CancelDeps): void {
-  if (deps.nativeMode && kind === 'faces' && state.faceJobRunning) {
+  // The face job runs in both modes, so it stops in both.
+  if (kind === 'faces' && state.faceJobRunning) {
     state.faceJobCancelled = true;
     toast('warn', '正在停止人物识别…');
     return;
@@ -242,6 +244,8 @@ export function cancelOrganize(kind: JobKind | undefined, deps: CancelDeps): voi
     return;
   }
   if (kind === 'export' && deps.cancelExport()) return;
+  // The simulated rescan of the preview's sources is a job of its own; a scan proper has its own record.
+  if (kind === 'scan' && simulated?.kind !== 'scan' && deps.cancelScan()) return;
   // Video preparation reports as "thumbs" but cannot be stopped: say so instead of claiming a cancel.
   if (kind === 'thumbs' && simulated?.kind !== 'thumbs' && state.videoPreparing.size > 0) {
     toast('info', VIDEO_PREP_UNCANCELLABLE);

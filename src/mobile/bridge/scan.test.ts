@@ -190,6 +190,99 @@ describe('permissions, cancel and failure keep the library', () => {
   });
 });
 
+describe('a scan that does not get the whole listing fails and keeps the library', () => {
+  // The library as a first scan left it, with what the user and the jobs added on top.
+  async function usedPhone() {
+    const phone = await openPhone({}, { stored: { 'user-state': { favorites: { h1: true }, ratings: {}, removed: [] } } });
+    await phone.scan();
+    const h2 = phone.b.state.media.find((m) => m.id === 'h2')!;
+    h2.quality = { score: 70, sharpness: 1, exposure: 1, color: 1, noise: 1, composition: 1, autoRating: 3.5, label: '不错', version: 2 };
+    await phone.b.storage.storageSet('library-media', phone.b.state.media);
+    return phone;
+  }
+  const snapshot = (phone: Awaited<ReturnType<typeof usedPhone>>) =>
+    JSON.stringify([phone.b.state.media, phone.b.state.memories, phone.b.state.places, phone.b.state.events, phone.b.state.musicLibrary, [...phone.b.state.nativeUris]]);
+
+  test.each<[string, (phone: Awaited<ReturnType<typeof usedPhone>>) => void, string]>([
+    ['the shell dies after the first page', (phone) => phone.b.shell!.setReshape('scan', (answer, calls) => (calls > 4 ? undefined : answer)), '读取照片时相册没有应答'],
+    ['the folder is gone', (phone) => phone.b.shell!.setReshape('scan', () => ({ ok: false, reason: 'library-missing' })), '读取照片失败（library-missing）'],
+    ['the videos cannot be read', (phone) => phone.b.shell!.setReshape('scan', (answer, calls) => (calls === 6 ? { ok: false, reason: 'io' } : answer)), '读取视频失败（io）'],
+    ['the shell does not answer the permission check', (phone) => phone.b.shell!.setFailure('permissions', 'nothing'), '读取相册权限时没有应答'],
+  ])('%s: nothing installed or stored, the record and the toast say why', async (_name, breakShell, reason) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const phone = await usedPhone();
+    const before = snapshot(phone);
+    const stored = JSON.stringify(await readDatabase('library-media'));
+    const meta = await readDatabase('library-meta');
+    // A bigger store than before, so a partial listing would differ from both.
+    phone.setRows('image', [...phone.rows.image, ...Array.from({ length: 400 }, (_, i) => makeRow({ id: `n${i}` }))]);
+    breakShell(phone);
+    phone.events.clear();
+    await phone.scan();
+    expect(snapshot(phone)).toBe(before);
+    expect(JSON.stringify(await readDatabase('library-media'))).toBe(stored);
+    expect(await readDatabase('library-meta')).toEqual(meta);
+    expect(phone.b.state.scan).toMatchObject({ running: false, done: true, errors: 1, error: reason });
+    expect(toasts(phone.events)).toEqual([`error:扫描失败：${reason}`]);
+    expect(phone.events.of('library:changed')).toEqual([]);
+    expect(warn).toHaveBeenCalledWith('[bridge] 原生扫描失败', expect.any(Error));
+
+    // Once the shell answers again, a complete scan installs the store and clears the reason.
+    phone.b.shell!.setReshape('scan', undefined);
+    phone.b.shell!.setFailure('permissions', undefined);
+    await phone.scan();
+    expect(phone.b.state.media).toHaveLength(408);
+    expect(phone.b.state.scan.error).toBeUndefined();
+    expect(phone.b.state.media.find((m) => m.id === 'h2')?.quality?.score).toBe(70);
+    expect(phone.b.state.media.find((m) => m.id === 'h1')?.favorite).toBe(true);
+  });
+
+  test('items leave only when a complete scan no longer lists them', async () => {
+    const phone = await usedPhone();
+    phone.setRows('image', phone.rows.image.filter((row) => row.id !== 'h0'));
+    await phone.scan();
+    expect(phone.b.state.media.map((m) => m.id)).not.toContain('h0');
+    expect(phone.b.state.media).toHaveLength(7);
+  });
+
+  test('a type the permissions withhold is scanned as empty, not as a failure', async () => {
+    const phone = await openPhone({ states: { images: 'granted', audio: 'granted' }, grantOnRequest: false });
+    phone.events.clear();
+    await phone.scan();
+    expect(phone.b.state.media.map((m) => m.kind)).not.toContain('video');
+    expect(phone.b.state.media).toHaveLength(7);
+    expect(toasts(phone.events)).toEqual(['success:已索引 7 张照片/视频、1 首音乐']);
+  });
+});
+
+describe('a relaunch without a rescan', () => {
+  test('restores the content URIs with the index: pictures resolve and the lists are announced', async () => {
+    const phone = await openPhone();
+    await phone.scan();
+    const again = await reloadPhone(phone);
+    const { state } = again.b;
+    expect(state.media).toHaveLength(8);
+    expect([...state.nativeUris]).toEqual(state.media.map((m) => [m.id, phone.rows[m.kind === 'video' ? 'video' : 'image'].find((r) => r.id === m.id)!.uri]));
+    // Screens that asked while the restore ran hear that the library is there.
+    expect(again.events.events.map((e) => e.name)).toEqual(expect.arrayContaining(['library:changed', 'memories:updated', 'people:updated']));
+    expect(again.events.of('memories:updated')).toEqual([{ count: state.memories.length }]);
+    expect(state.memories.length).toBeGreaterThan(0);
+    const url = again.b.api.mediaUrl.thumb('h0', 320);
+    expect(url.startsWith('data:image/svg+xml')).toBe(true);
+    await advance(400);
+    expect(again.b.api.mediaUrl.thumb('h0', 320)).toContain('/cache/thumbs/320/IMG_h0.jpg');
+    expect(again.b.api.mediaUrl.video('v0')).not.toBe('');
+  });
+
+  test('URIs stored in another shape are not taken', async () => {
+    const phone = await openPhone();
+    await phone.scan();
+    await phone.b.storage.storageSet('library-uris', { version: 99, uris: { h0: 'content://x' } });
+    const again = await reloadPhone(phone);
+    expect(again.b.state.nativeUris.size).toBe(0);
+  });
+});
+
 describe('music after a scan', () => {
   test('audio found merges into the library: imports and the user fields stay, a store track gone leaves', async () => {
     const imported = makeTrack({ id: 'ml-0badf00d', title: 'Imported', addedAt: NOW - 1 });

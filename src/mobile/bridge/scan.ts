@@ -1,13 +1,14 @@
 // The native scan of the phone's media store and its install sequence, the scan record with its
 // transitions, and the timed stand-in scan of the preview.
-import type { LibraryMeta, PermissionStates, ScanProgress } from '../types';
+import type { LibraryMeta, NativeMediaType, PermissionStates, ScanProgress } from '../types';
 import { nativePermissions, nativeReadBytes, nativeRequestPermissions, nativeScan } from '../native';
 import { pngHasAlphaBytes } from '../graphic';
-import { carryOverAll, emptyStates, mergeMusic, scanNativeLibrary, SYSTEM_SOURCE_ID, type ScanPatch } from '../scanner';
+import { carryOverAll, mergeMusic, scanNativeLibrary, SYSTEM_SOURCE_ID, type ScanPatch } from '../scanner';
 import { emit, libraryChanged, toast } from './events';
 import { clone, isRecord } from './helpers';
 import type { ScanStart } from './hooks';
 import { resetMediaResolver } from './media-resolver';
+import { persistMediaUris } from './media-uris';
 import { realJobs } from './organize';
 import { refreshAggregates } from './aggregates';
 import { initialScanProgress, listedPeople, nativeMode, state } from './state';
@@ -91,11 +92,25 @@ export function cancelPreviewScan(): void {
   toast('warn', '已取消扫描');
 }
 
+/** Stops the scan that runs, native or the preview's, with `scan.cancel`'s toast; false when none runs. */
+export function cancelRunningScan(): boolean {
+  if (!state.scan.running) return false;
+  if (!nativeMode) {
+    cancelPreviewScan();
+    return true;
+  }
+  state.scanCancelled = true;
+  toast('warn', '正在取消扫描…');
+  return true;
+}
+
 // ---------------------------------------------------------------- permissions
 
-/** The permission states, after asking for the missing ones when no picture may be read. */
-export async function ensurePermissions(request: boolean): Promise<PermissionStates> {
-  let states = (await nativePermissions()) ?? emptyStates();
+/** The permission states, after asking for the missing ones when no picture may be read; nothing
+ * when the shell does not answer at all. */
+export async function ensurePermissions(request: boolean): Promise<PermissionStates | undefined> {
+  let states = await nativePermissions();
+  if (!states) return undefined;
   if (!states.canScanImages && !states.canScanVideos && request) {
     const answer = await nativeRequestPermissions();
     if (answer) states = answer;
@@ -151,6 +166,14 @@ export async function enrichPngGraphicHints(): Promise<void> {
 
 // ---------------------------------------------------------------- the native scan
 
+function unreadableTypes(states: PermissionStates): Set<NativeMediaType> {
+  const types = new Set<NativeMediaType>();
+  if (states.canScanImages !== true) types.add('image');
+  if (states.canScanVideos !== true) types.add('video');
+  if (states.canScanAudio !== true) types.add('audio');
+  return types;
+}
+
 async function previouslyScannedTracks(): Promise<Set<string>> {
   const stored = await storageGet('library-music');
   const ids = Array.isArray(stored) ? stored.filter(isRecord).map((track) => track.id) : [];
@@ -177,6 +200,8 @@ function doneToast(): void {
 
 async function scanAndInstall(requestPermission: boolean): Promise<void> {
   const states = await ensurePermissions(requestPermission);
+  // A shell that cannot say what may be read cannot be scanned either.
+  if (!states) throw new Error('读取相册权限时没有应答');
   keepPermState(states);
   if (!states.canScanImages && !states.canScanVideos) {
     finishScanProgress();
@@ -185,6 +210,7 @@ async function scanAndInstall(requestPermission: boolean): Promise<void> {
   }
   const result = await scanNativeLibrary({
     fetchPage: nativeScan,
+    unreadable: unreadableTypes(states),
     sourceId: SYSTEM_SOURCE_ID,
     onProgress: (patch: ScanPatch) => {
       Object.assign(state.scan, patch);
@@ -217,6 +243,7 @@ async function scanAndInstall(requestPermission: boolean): Promise<void> {
   finishScanProgress();
   const meta: LibraryMeta = { scannedAt: result.scannedAt, counts: result.counts };
   void storageSet('library-media', state.media);
+  void persistMediaUris();
   void storageSet('library-meta', meta);
   if (result.music.length > 0) {
     // The store's tracks as found: the next scan tells from them which tracks left the store.
@@ -245,10 +272,11 @@ export async function runNativeScan(options?: Partial<ScanStart>): Promise<void>
   try {
     await scanAndInstall(options?.requestPermission !== false);
   } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
     state.scan.errors += 1;
+    state.scan.error = message;
     finishScanProgress();
     console.warn('[bridge] 原生扫描失败', error);
-    const message = error instanceof Error ? error.message : String(error);
     toast('error', `扫描失败：${message}`);
   }
 }

@@ -30,6 +30,8 @@ async function started(options: BackendOptions = {}) {
 }
 
 const cached = (n: number) => Array.from({ length: n }, (_, i) => makeItem({ id: `m${i}` }));
+/** The content URIs a scan stored with the index of `cached(n)`. */
+const cachedUris = (n: number) => ({ version: 1, uris: Object.fromEntries(cached(n).map((item) => [item.id, `content://media/${item.id}`])) });
 
 describe('load and installation', () => {
   test('sets the head flags and installs the object at once', async () => {
@@ -230,13 +232,15 @@ describe('start-up scan', () => {
     expect(hooks.runNativeScan).toHaveBeenCalledWith({ requestPermission: true });
   });
 
-  test.each<[string, unknown, boolean]>([
-    ['two minutes old', { scannedAt: NOW - 2 * 60_000 }, false],
-    ['a day old', { scannedAt: NOW - 86_400_000 }, true],
-    ['missing', undefined, true],
-    ['without a scan time', { counts: {} }, true],
-  ])('cached media with a last scan %s', async (_label, meta, scans) => {
+  test.each<[string, unknown, boolean, boolean]>([
+    ['two minutes old', { scannedAt: NOW - 2 * 60_000 }, true, false],
+    ['two minutes old, but stored without content URIs', { scannedAt: NOW - 2 * 60_000 }, false, true],
+    ['a day old', { scannedAt: NOW - 86_400_000 }, true, true],
+    ['missing', undefined, true, true],
+    ['without a scan time', { counts: {} }, true, true],
+  ])('cached media with a last scan %s', async (_label, meta, withUris, scans) => {
     const stored: Record<string, unknown> = { 'library-media': cached(2) };
+    if (withUris) stored['library-uris'] = cachedUris(2);
     if (meta !== undefined) stored['library-meta'] = meta;
     const { hooks } = await started({ shell: {}, stored });
     await advance(3_000);
@@ -342,11 +346,18 @@ describe('start-up face job', () => {
     expect(hooks.runFaceRecognitionJob).toHaveBeenCalledTimes(runs ? 1 : 0);
   });
 
-  test('does nothing while no content URI is known (no scan finished in this page load)', async () => {
+  test('does nothing while no content URI is known (an index stored without them, its rescan not done)', async () => {
     const { hooks } = await faceCase({ 'library-meta': { scannedAt: NOW - 60_000 } }, {});
     await advance(12_000);
-    expect(hooks.runNativeScan).not.toHaveBeenCalled();
+    expect(hooks.runNativeScan).toHaveBeenCalledTimes(1);
     expect(hooks.runFaceRecognitionJob).not.toHaveBeenCalled();
+  });
+
+  test('runs on the stored content URIs when the recent scan makes the start-up skip its rescan', async () => {
+    const { hooks } = await faceCase({ 'library-meta': { scannedAt: NOW - 60_000 }, 'library-uris': cachedUris(3) }, {});
+    await advance(12_000);
+    expect(hooks.runNativeScan).not.toHaveBeenCalled();
+    expect(hooks.runFaceRecognitionJob).toHaveBeenCalledTimes(1);
   });
 
   test('does nothing when a face job already runs', async () => {

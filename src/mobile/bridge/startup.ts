@@ -3,12 +3,13 @@
 import type { MediaItem, MusicTrack, Person } from '../types';
 import { nativeLaunchRoute } from '../native';
 import { api } from './api';
-import { emit, toast } from './events';
+import { emit, libraryChanged, toast } from './events';
 import { APP_VERSION, FACE_METRIC_VERSION, isRecord } from './helpers';
 import { startupHooks } from './hooks';
 import { loadLibraryEdits } from './library-edits';
+import { itemsWithoutUri, MEDIA_URIS_KEY, readStoredMediaUris } from './media-uris';
 import { markReady, ready } from './ready';
-import { nativeMode, state } from './state';
+import { listedPeople, nativeMode, state } from './state';
 import { storageGet } from './storage';
 import { applyUserState, takeStoredSettings, takeStoredUserState } from './user-state';
 import { syncWidgetIfWanted } from './widget-sync';
@@ -36,7 +37,14 @@ function scannedAtOf(meta: unknown): number | undefined {
   return typeof at === 'number' && Number.isFinite(at) ? at : undefined;
 }
 
-async function restoreNativeLibrary(): Promise<void> {
+/** Tells screens that asked while the restore ran that the restored library is there now. */
+function announceRestoredLibrary(): void {
+  libraryChanged('scan');
+  emit('memories:updated', { count: state.memories.length });
+  emit('people:updated', { count: listedPeople().length });
+}
+
+async function restoreNativeLibrary(): Promise<boolean> {
   // Before the grouping below, which lays the user's place and memory edits over its result.
   await loadLibraryEdits();
   const media = storedList<MediaItem>(await storageGet('library-media'));
@@ -44,11 +52,14 @@ async function restoreNativeLibrary(): Promise<void> {
   const music = storedList<MusicTrack>(await storageGet('music-library'));
   const people = storedList<Person>(await storageGet('people-state'));
   const meta = await storageGet('library-meta');
+  const uris = await storageGet(MEDIA_URIS_KEY);
   // The whole music library (imports, edits, play counts) wins over the scan's raw list.
   if (music) state.musicLibrary = music;
   if (people) state.people = people;
   if (media) {
     state.media = media;
+    // Before any scan of this page load, so pictures and videos resolve at once.
+    for (const [id, uri] of readStoredMediaUris(uris, media)) state.nativeUris.set(id, uri);
     if (!music && scannedMusic) state.musicLibrary = scannedMusic;
     // The user's marks first: photos the user removed must not come back in places and memories.
     applyUserState();
@@ -56,9 +67,10 @@ async function restoreNativeLibrary(): Promise<void> {
     const at = scannedAtOf(meta);
     const when = at === undefined ? '未知' : new Date(at).toLocaleString();
     console.info(`[bridge] 从缓存恢复 ${media.length} 项媒体（扫描于 ${when}）`);
-  } else {
-    applyUserState();
+    return true;
   }
+  applyUserState();
+  return Boolean(music || people);
 }
 
 /** The restore behind `ready`: stored state back into the module state, then the native timers. */
@@ -67,8 +79,8 @@ export async function restoreState(): Promise<void> {
     takeStoredSettings(await storageGet('settings'));
     const userState = await storageGet('user-state');
     takeStoredUserState(userState);
-    if (nativeMode) await restoreNativeLibrary();
-    else if (userState !== null) applyUserState();
+    if (nativeMode && (await restoreNativeLibrary())) announceRestoredLibrary();
+    else if (!nativeMode && userState !== null) applyUserState();
   } catch (error) {
     console.warn('[bridge] 读取本地设置失败，使用默认值', error);
   }
@@ -93,6 +105,8 @@ function startupScan(): void {
     return;
   }
   const timer = setTimeout(() => void startScan(state.media.length === 0), RESCAN_DELAY_MS);
+  // An index stored without its content URIs shows no picture until a scan: a recent scan is no reason to wait.
+  if (itemsWithoutUri() > 0) return;
   void storageGet('library-meta').then((meta) => {
     const at = scannedAtOf(meta);
     if (at !== undefined && Date.now() - at < FRESH_SCAN_MS) clearTimeout(timer);

@@ -42,7 +42,7 @@ export interface BackendState {
   musicLibrary: MusicTrack[];
   musicLyrics: Map<string, LyricsResult>;
   plans: Map<string, SlideshowPlan>;
-  /** Media id to content URI; filled by the native scan only, never stored. */
+  /** Media id to content URI; filled by the native scan, stored with the index and restored with it. */
   nativeUris: Map<string, string>;
   videoPlayUrls: Map<string, string>;
   videoTranscoded: Map<string, boolean>;
@@ -138,6 +138,28 @@ function initialState(native: boolean): BackendState {
 
 /** The one live state record; modules change its fields, never the binding. */
 export const state: BackendState = initialState(nativeMode);
+
+/** The library, the user's data and the records back as at load; timers, flags of running work and
+ * the safe-area handling stay. */
+export function resetLibraryState(): void {
+  const fresh = initialState(nativeMode);
+  state.media = fresh.media;
+  state.places = fresh.places;
+  state.people = fresh.people;
+  state.events = fresh.events;
+  state.memories = fresh.memories;
+  state.sources = fresh.sources;
+  state.musicLibrary = fresh.musicLibrary;
+  state.musicLyrics = fresh.musicLyrics;
+  state.plans = fresh.plans;
+  state.nativeUris = fresh.nativeUris;
+  state.videoPlayUrls = fresh.videoPlayUrls;
+  state.videoTranscoded = fresh.videoTranscoded;
+  state.settings = fresh.settings;
+  state.userState = fresh.userState;
+  state.scan = fresh.scan;
+  state.organize = fresh.organize;
+}
 
 /** The people the lists show and count: a merged person stays stored only to keep its merge. */
 export function listedPeople(): Person[] {

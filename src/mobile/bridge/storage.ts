@@ -226,3 +226,31 @@ export function storageSet(key: string, value: unknown): Promise<void> {
   })();
   return done;
 }
+
+/**
+ * Removes every stored value, in the database and in the fallback, after the writes already issued
+ * have landed (so none of them brings a value back). Never rejects.
+ */
+export async function storageClear(): Promise<void> {
+  await Promise.all([...newestWrite.values()].map((write) => write.done));
+  const db = await openDb();
+  if (db) {
+    try {
+      await transact(db, 'readwrite', (store) => store.clear());
+    } catch (error) {
+      console.warn('[bridge] 清空数据库失败', error);
+    }
+  }
+  const ls = localStore();
+  if (!ls) return;
+  try {
+    const names: string[] = [];
+    for (let i = 0; i < ls.length; i += 1) {
+      const name = ls.key(i);
+      if (name?.startsWith(LS_PREFIX)) names.push(name);
+    }
+    for (const name of names) ls.removeItem(name);
+  } catch (error) {
+    console.warn('[bridge] 清空本地存储失败', error);
+  }
+}

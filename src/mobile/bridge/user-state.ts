@@ -23,7 +23,8 @@ export function takeStoredSettings(stored: unknown): void {
 const WIDGET_MODES: readonly WidgetMode[] = ['today', 'memory', 'random'];
 
 // Field by field, so a record from an older version cannot put a wrong type into the widget state.
-function takeWidget(stored: unknown, current: WidgetState): WidgetState {
+// `widget.update` takes its patch by the same rule.
+export function takeWidget(stored: unknown, current: WidgetState): WidgetState {
   if (!isRecord(stored)) return current;
   return {
     visible: typeof stored.visible === 'boolean' ? stored.visible : current.visible,

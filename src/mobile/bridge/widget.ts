@@ -48,7 +48,7 @@ export function widgetPayload(memory: Memory | undefined): WidgetPayload {
     return { title: EMPTY_TITLE, subtitle: EMPTY_SUBTITLE, date: '', memoryId: '', coverUri: '', coverBase64: '' };
   }
   const coverId = memory.coverId || memory.mediaIds[0];
-  // Content URIs exist only after this page load's first scan; until then the widget has no cover.
+  // An item without a known content URI gives the widget no cover.
   const coverUri = (coverId && state.nativeUris.get(coverId)) || '';
   return {
     title: memory.title,

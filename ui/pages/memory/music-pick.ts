@@ -37,3 +37,19 @@ export function clearMusicPick(memoryId: string): void {
     // Nothing to undo.
   }
 }
+
+/** Forgets the music picks of every memory: part of the reset of all data. */
+export function clearAllMusicPicks(): void {
+  try {
+    const store = storage();
+    if (!store) return;
+    const picks: string[] = [];
+    for (let i = 0; i < store.length; i += 1) {
+      const key = store.key(i);
+      if (key?.startsWith(musicPickPrefix)) picks.push(key);
+    }
+    for (const key of picks) store.removeItem(key);
+  } catch {
+    // A blocked storage holds no picks to forget.
+  }
+}

@@ -185,13 +185,17 @@ describe('the reset dialog', () => {
     expect(fake.callsOf('settings.reset')).toEqual([]);
   });
 
-  test('"确认重置" resets, closes, toasts and reloads the page 800 ms later', async () => {
+  test('"确认重置" resets all data, forgets the memories\' music picks, closes, toasts and reloads the page 800 ms later', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     fake.respond('settings.reset', makeSettings());
+    localStorage.setItem('tvl.memoryMusic.mem-1', 'builtin-warm');
+    localStorage.setItem('tovalune.music.volume', '0.5');
     const harness = await openSettings();
     await click('重置全部数据');
     await click('确认重置');
-    expect(fake.callsOf('settings.reset')).toHaveLength(1);
+    expect(fake.callsOf('settings.reset')).toEqual([[{ all: true }]]);
+    expect(localStorage.getItem('tvl.memoryMusic.mem-1')).toBeNull();
+    expect(localStorage.getItem('tovalune.music.volume')).toBe('0.5');
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(toasts(harness)).toContain('success:已重置，正在重新加载');
     act(() => void vi.advanceTimersByTime(799));

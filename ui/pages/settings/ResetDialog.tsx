@@ -1,7 +1,9 @@
-// The confirmation of "重置全部数据": restores the settings and reloads the page.
+// The confirmation of "重置全部数据": clears every piece of data the back end and the screens keep,
+// then reloads the page, which starts over with a fresh scan.
 import { useApp } from '../../app/AppProvider';
 import { apiClient } from '../../app/client';
 import { Button, Icon, Modal } from '../../components';
+import { clearAllMusicPicks } from '../memory/music-pick';
 import { reloadPage } from './reload-page';
 import type { RunSettingsAction } from './useSettingsAction';
 
@@ -17,7 +19,8 @@ export function ResetDialog({ open, onClose, runSettingsAction }: ResetDialogPro
   const { toast } = useApp();
   const confirm = () =>
     runSettingsAction('reset-all', async () => {
-      await apiClient.settings.reset();
+      await apiClient.settings.reset({ all: true });
+      clearAllMusicPicks();
       onClose();
       toast('success', '已重置，正在重新加载');
       // The whole page goes away with the reload, so the timer needs no owner to clear it.

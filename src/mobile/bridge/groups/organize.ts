@@ -1,7 +1,7 @@
 // The `organize` group: the organizer's status, its jobs, cancel, pause and forced conditions.
 import type { OrganizeGroup } from '../../types';
 import { cancelOrganize, forceOrganizeConditions, organizeSnapshot, pauseOrganize, runOrganize } from '../organize';
-import { nativeMode } from '../state';
+import { cancelRunningScan } from '../scan';
 // Loaded here so `organize.run("analyze")` and the scan find the analyze job's starter.
 import '../analyze-job';
 import { videoExport } from './slideshow';
@@ -11,7 +11,7 @@ export const organizeGroup: OrganizeGroup = {
   run: async (kind) => runOrganize(kind),
   cancel: async (kind) => {
     cancelOrganize(kind, {
-      nativeMode,
+      cancelScan: cancelRunningScan,
       // The same flag as `slideshow.cancel`, with its toast.
       cancelExport: () => {
         if (!videoExport.isExporting()) return false;

@@ -1,9 +1,10 @@
 // The `settings` group: the live settings behind `ready`, and the two pickers the phone lacks.
-import type { Settings, SettingsGroup } from '../../types';
+import type { Settings, SettingsGroup, SettingsResetOptions } from '../../types';
 import { clone, isRecord, wait } from '../helpers';
 import { defaultSettings } from '../defaults';
 import { toast } from '../events';
 import { ready } from '../ready';
+import { resetAllData } from '../reset';
 import { state } from '../state';
 import { persistSettings } from '../user-state';
 
@@ -41,9 +42,15 @@ async function pickMusic(): Promise<string | null> {
   return null;
 }
 
-async function reset(): Promise<Settings> {
+async function reset(options?: SettingsResetOptions): Promise<Settings> {
   // Waits like get and update, so a restore that ends later cannot bring the old settings back.
   await ready;
+  if (isRecord(options) && options.all === true) {
+    // The screens say what happens next (they reload); the settings are left unstored, as defaults.
+    await resetAllData();
+    await wait(80);
+    return clone(state.settings);
+  }
   state.settings = defaultSettings();
   persistSettings();
   await wait(80);

@@ -163,6 +163,20 @@ describe('update', () => {
     expect(await o.stored()).toEqual({ ...INITIAL, mode: 'memory' });
   });
 
+  test.each<[string, Record<string, unknown>, Partial<WidgetState>]>([
+    ['a mode outside the three', { mode: 'weird' }, {}],
+    ['an opacity of text', { opacity: 'x' }, {}],
+    ['an opacity that is no number', { opacity: Number.NaN }, {}],
+    ['flags that are not booleans', { visible: 'yes', pinned: 0 }, {}],
+    ['a good field beside a bad one', { mode: 'random', opacity: 'x' }, { mode: 'random' }],
+  ])('%s: wrongly typed values are not stored or announced', async (_label, patch, changed) => {
+    const o = await open({});
+    const expected = { ...INITIAL, ...changed };
+    expect(await o.b.api.widget.update(patch as Partial<WidgetState>)).toEqual(expected);
+    expect(o.states()).toEqual([expected]);
+    expect(await o.stored()).toEqual(expected);
+  });
+
   test('in preview nothing is sent even when visible', async () => {
     const o = await open(PREVIEW_SHELL, { visible: true });
     expect((await o.b.api.widget.update({ opacity: 0.4 })).opacity).toBe(0.4);

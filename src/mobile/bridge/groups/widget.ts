@@ -4,15 +4,13 @@ import type { WidgetGroup, WidgetState } from '../../types';
 import { emit, toast } from '../events';
 import { clone, wait } from '../helpers';
 import { nativeMode, state } from '../state';
-import { persistUserState } from '../user-state';
+import { persistUserState, takeWidget } from '../user-state';
 import { refreshWidgetCount, syncWidget } from '../widget';
 
 export const PREVIEW_SHOWN = '演示模式：已模拟开启桌面小组件';
 export const REFRESHED = '桌面小组件已刷新';
 export const ADD_INSTRUCTIONS = '已准备好「今日回忆」数据：请在桌面长按空白处 → 小组件 → 找到「Tovalune」添加';
 export const REMOVE_INSTRUCTIONS = 'Android 不允许应用自己移除桌面小组件：请在桌面长按「Tovalune」小组件移除';
-
-const WIDGET_KEYS: ReadonlyArray<keyof WidgetState> = ['visible', 'pinned', 'opacity', 'mode'];
 
 // Read at each use: the restore replaces the user state record whole.
 const live = (): WidgetState => state.userState.widget;
@@ -60,11 +58,9 @@ async function current(): Promise<WidgetState> {
 }
 
 async function update(patch: Partial<WidgetState>): Promise<WidgetState> {
-  const widget = live();
-  const fields = (patch ?? {}) as Record<string, unknown>;
-  for (const key of WIDGET_KEYS) {
-    if (fields[key] !== undefined) (widget as unknown as Record<string, unknown>)[key] = fields[key];
-  }
+  // A value of the wrong kind leaves its field as it was, as when the state is restored.
+  const widget = takeWidget(patch, live());
+  state.userState.widget = widget;
   persistUserState();
   if (nativeMode && widget.visible) await syncWidget();
   emit('widget:state', clone(live()));
