@@ -37,7 +37,7 @@ beforeAll(async () => {
   await refreshCatalog(catalog);
   const page = await scanPage(catalog, { type: 'image', offset: 0, limit: 300, options: { exif: true, duration: true } });
   if (!page.ok) throw new Error(page.reason);
-  for (const row of page.items) {
+  for (const row of page.items ?? []) {
     const item = toMediaItem(row, 'src-system');
     items.set(`${row.relativePath}${row.name}`, item);
   }
