@@ -1,11 +1,12 @@
 // The grouping of the live media into places, events and memories, with the user's edits laid over
 // it; run at restore and after every completed native scan.
-import type { Memory } from '../types';
-import { aggregateLibrary } from '../aggregate';
-import { on } from './events';
+import type { MediaItem, Memory } from '../types';
+import { aggregateLibrary, pickCover } from '../aggregate';
+import { emit, on } from './events';
 import { applyLibraryEdits, recordExportMarks } from './library-edits';
 import { noteRegrouped } from './library-query';
 import { nativeMode, state } from './state';
+import { syncWidgetIfWanted } from './widget-sync';
 
 // What a slideshow plan is built from, apart from the media records themselves.
 function planBasis(memory: Memory): string {
@@ -35,6 +36,23 @@ export function dropStalePlans(before: readonly Memory[], after: readonly Memory
   for (const id of [...state.plans.keys()]) if (!now.has(id)) state.plans.delete(id);
 }
 
+/**
+ * A memory kept as the user made it may hold pictures that have since been judged graphics: its
+ * cover becomes the best of its other pictures (it stays when all of them are graphics).
+ */
+export function coverWithoutGraphics(memories: readonly Memory[], byId: ReadonlyMap<string, MediaItem>): void {
+  for (const memory of memories) {
+    if (!byId.get(memory.coverId)?.graphKind) continue;
+    const photos = new Map<string, MediaItem>();
+    for (const id of memory.mediaIds) {
+      const item = byId.get(id);
+      if (item && !item.graphKind) photos.set(id, item);
+    }
+    const cover = pickCover(memory.mediaIds, photos);
+    if (cover !== undefined) memory.coverId = cover;
+  }
+}
+
 /** Rebuilds places, events and memories from the live media without a graphic kind. */
 export function refreshAggregates(): void {
   const before = state.memories;
@@ -43,7 +61,18 @@ export function refreshAggregates(): void {
   state.places = result.places;
   state.events = result.events;
   state.memories = applyLibraryEdits(result.places, result.memories);
+  coverWithoutGraphics(state.memories, new Map(state.media.map((item) => [item.id, item] as const)));
   dropStalePlans(before, state.memories);
+}
+
+/**
+ * After an analysis changed scores or graphic kinds: members and covers chosen anew with the
+ * user's edits laid over them again, and the screens and the widget told.
+ */
+export function regroupAfterAnalysis(): void {
+  refreshAggregates();
+  emit('memories:updated', { count: state.memories.length });
+  syncWidgetIfWanted();
 }
 
 /** The label of a live place, or nothing. */
