@@ -3,7 +3,7 @@
 import type { MediaItem, Memory } from '../types';
 import { aggregateLibrary, pickCover } from '../aggregate';
 import { emit, on } from './events';
-import { applyLibraryEdits, recordExportMarks } from './library-edits';
+import { applyLibraryEdits, libraryEdits, recordExportMarks } from './library-edits';
 import { noteRegrouped } from './library-query';
 import { nativeMode, state } from './state';
 import { syncWidgetIfWanted } from './widget-sync';
@@ -53,10 +53,37 @@ export function coverWithoutGraphics(memories: readonly Memory[], byId: Readonly
   }
 }
 
+const MEMORY_OF_EVENT = 'mem-event-';
+const MEMORY_OF_PLACE = 'mem-place-';
+// "ev-" + place id + "-" + the first day: an edited event's memory also hangs on its place's id.
+const PLACE_OF_EVENT = /^ev-(place-.+)-\d{4}-\d{2}-\d{2}$/;
+
+/**
+ * Ids that places and events merged by name keep, the most wanted first: those the user's place
+ * names and memory edits hang on, then those of the grouping in hand.
+ */
+export function idsToKeep(): string[] {
+  const edits = libraryEdits();
+  const edited: string[] = Object.keys(edits.places);
+  for (const memoryId of [...Object.keys(edits.memories), ...Object.keys(edits.exports)]) {
+    if (memoryId.startsWith(MEMORY_OF_EVENT)) {
+      const eventId = memoryId.slice(MEMORY_OF_EVENT.length);
+      edited.push(eventId);
+      const placeId = PLACE_OF_EVENT.exec(eventId)?.[1];
+      if (placeId !== undefined) edited.push(placeId);
+    } else if (memoryId.startsWith(MEMORY_OF_PLACE)) edited.push(memoryId.slice(MEMORY_OF_PLACE.length));
+  }
+  return [...edited, ...state.places.map((place) => place.id), ...state.events.map((event) => event.id)];
+}
+
 /** Rebuilds places, events and memories from the live media without a graphic kind. */
 export function refreshAggregates(): void {
   const before = state.memories;
-  const result = aggregateLibrary(state.media.filter((item) => !item.graphKind));
+  const result = aggregateLibrary(
+    state.media.filter((item) => !item.graphKind),
+    Date.now(),
+    { keepIds: idsToKeep() },
+  );
   noteRegrouped();
   state.places = result.places;
   state.events = result.events;
