@@ -369,12 +369,12 @@ function addToCell(cell: Cell, item: MediaItem, index: number, lat: number, lon:
 }
 
 /** One cell holding the items of several, in list order, as if they had been one. */
-function joinCells(cells: readonly Cell[]): Cell {
-  const entries = cells.flatMap((cell) => cell.items.map((item, i) => ({ item, index: cell.order[i]! })));
-  entries.sort((a, b) => a.index - b.index);
-  const first = entries[0]!;
-  const joined: Cell = { ...cells[0]!, sumLat: 0, sumLon: 0, firstAt: first.item.takenAt, lastAt: first.item.takenAt, items: [], order: [], cover: first.item };
-  for (const { item, index } of entries) {
+function joinCells(cells: readonly Cell[], list: readonly MediaItem[]): Cell {
+  const order = Int32Array.from(cells.flatMap((cell) => cell.order)).sort();
+  const first = list[order[0]!]!;
+  const joined: Cell = { ...cells[0]!, sumLat: 0, sumLon: 0, firstAt: first.takenAt, lastAt: first.takenAt, items: [], order: [], cover: first };
+  for (const index of order) {
+    const item = list[index]!;
     const pos = positionOf(item)!;
     addToCell(joined, item, index, pos.lat, pos.lon);
   }
@@ -392,7 +392,7 @@ interface CellPlace {
  * same name. One label means one table city, within whose reach both lie, or, without a city, the
  * same position to two decimals, so cells next to each other.
  */
-function mergeSameLabel(built: readonly CellPlace[], keep: ReadonlyMap<string, number>): Array<{ keys: string[]; place: Place }> {
+function mergeSameLabel(built: readonly CellPlace[], list: readonly MediaItem[], keep: ReadonlyMap<string, number>): Array<{ keys: string[]; place: Place }> {
   const byLabel = new Map<string, CellPlace[]>();
   for (const entry of built) {
     const group = byLabel.get(entry.place.label);
@@ -405,7 +405,7 @@ function mergeSameLabel(built: readonly CellPlace[], keep: ReadonlyMap<string, n
     // The largest cell names the id unless an id to keep is among them; ties keep the first.
     const bySize = sortedBy(group, (a, b) => b.cell.items.length - a.cell.items.length);
     const id = survivorId(bySize.map((entry) => entry.place.id), keep);
-    const place = placeOfCell(joinCells(group.map((entry) => entry.cell)), id);
+    const place = placeOfCell(joinCells(group.map((entry) => entry.cell), list), id);
     // The city that named them all names the joined place, wherever its mean falls.
     const named = group[0]!.place;
     place.label = named.label;
@@ -445,7 +445,7 @@ function buildPlaces(items: readonly MediaItem[], keep: ReadonlyMap<string, numb
   for (const [key, cell] of cells) {
     if (cell.items.length >= 2) built.push({ key, cell, place: placeOfCell(cell) });
   }
-  const kept = sortedBy(mergeSameLabel(built, keep), (a, b) => b.place.mediaCount - a.place.mediaCount).slice(0, MAX_PLACES);
+  const kept = sortedBy(mergeSameLabel(built, items, keep), (a, b) => b.place.mediaCount - a.place.mediaCount).slice(0, MAX_PLACES);
   // Filed by the cells the place came from: its mean lies in one of them, and the keys cannot drift by rounding.
   const byCell = new Map<string, Place>();
   for (const { keys, place } of kept) for (const key of keys) byCell.set(key, place);
@@ -474,6 +474,8 @@ interface BuiltEvent {
   event: LibraryEvent;
   /** The item records behind `mediaIds`, which receive the event's id. */
   listed: MediaItem[];
+  /** Local day numbers of its first and last day. */
+  days: [number, number];
 }
 
 /** Buckets by (local day, place), in the order they first appear; one date conversion per item. */
@@ -505,23 +507,28 @@ function monthDay(day: LocalDay): string {
 }
 
 /** A place event over its items (in run order), with the figures that follow from them. */
-function placeEventOf(head: Pick<LibraryEvent, 'id' | 'title' | 'kind' | 'placeId'>, items: readonly MediaItem[]): BuiltEvent {
+function placeEventOf(head: Pick<LibraryEvent, 'id' | 'title' | 'kind' | 'placeId'>, items: readonly MediaItem[], days: [number, number]): BuiltEvent {
   const { startAt, endAt } = timeSpan(items);
   const trip = head.kind === 'trip';
   const listed = sortedBy(items, byTakenAt);
+  // One literal in one field order for every event, so all event records share one shape.
   return {
     event: {
-      ...head,
+      id: head.id,
+      title: head.title,
       subtitle: trip ? formatRange2(startAt, endAt) : `${items.length} 张照片`,
+      kind: head.kind,
       startAt,
       endAt,
       mediaCount: items.length,
       mediaIds: listed.map((i) => i.id),
       coverId: bestCover(items)!.id,
+      placeId: head.placeId,
       personIds: [],
       score: Math.min(0.98, 0.42 + items.length / 60 + (trip ? 0.16 : 0)),
     },
     listed,
+    days,
   };
 }
 
@@ -538,6 +545,7 @@ function placeEvent(run: readonly Bucket[], placeId: string, label: string): Bui
       placeId,
     },
     items,
+    [run[0]!.day.number, run[run.length - 1]!.day.number],
   );
 }
 
@@ -546,34 +554,47 @@ function placeEvent(run: readonly Bucket[], placeId: string, label: string): Bui
  * "未知地点", say): the items of all, under the id to keep or that of the largest.
  */
 function mergeSameTitle(built: readonly BuiltEvent[], keep: ReadonlyMap<string, number>): BuiltEvent[] {
-  const groups = new Map<string, BuiltEvent[]>();
-  const out: Array<BuiltEvent | BuiltEvent[]> = [];
+  // Titles first (their hashes are cached on the strings); days only among events of one title.
+  const byTitle = new Map<string, BuiltEvent[]>();
+  let repeated = false;
   for (const entry of built) {
-    const { event } = entry;
-    if (event.placeId === undefined) {
-      out.push(entry);
-      continue;
-    }
-    const key = `${event.title}\n${dayKey(event.startAt)}\n${dayKey(event.endAt)}`;
-    const group = groups.get(key);
-    if (group === undefined) {
-      const created = [entry];
-      groups.set(key, created);
-      out.push(created);
-    } else {
+    if (entry.event.placeId === undefined) continue;
+    const group = byTitle.get(entry.event.title);
+    if (group === undefined) byTitle.set(entry.event.title, [entry]);
+    else {
       group.push(entry);
+      repeated = true;
     }
   }
-  return out.map((slot) => {
-    if (!Array.isArray(slot)) return slot;
-    if (slot.length === 1) return slot[0]!;
-    const bySize = sortedBy(slot, (a, b) => b.event.mediaCount - a.event.mediaCount);
-    const id = survivorId(bySize.map((entry) => entry.event.id), keep);
-    const head = slot.find((entry) => entry.event.id === id)!.event;
-    // Run order: each event's items as its run gave them, the events in the order they were built.
-    const items = slot.flatMap((entry) => entry.listed);
-    return placeEventOf({ id, title: head.title, kind: head.kind, placeId: head.placeId }, items);
-  });
+  if (!repeated) return built.slice();
+  const merged = new Map<BuiltEvent, BuiltEvent | null>();
+  for (const group of byTitle.values()) {
+    if (group.length < 2) continue;
+    const bySpan = new Map<string, BuiltEvent[]>();
+    for (const entry of group) {
+      const key = `${entry.days[0]}:${entry.days[1]}`;
+      const same = bySpan.get(key);
+      if (same === undefined) bySpan.set(key, [entry]);
+      else same.push(entry);
+    }
+    for (const slot of bySpan.values()) {
+      if (slot.length < 2) continue;
+      const bySize = sortedBy(slot, (a, b) => b.event.mediaCount - a.event.mediaCount);
+      const id = survivorId(bySize.map((entry) => entry.event.id), keep);
+      const head = slot.find((entry) => entry.event.id === id)!.event;
+      // Run order: each event's items as its run gave them, the events in the order they were built.
+      const items = slot.flatMap((entry) => entry.listed);
+      merged.set(slot[0]!, placeEventOf({ id, title: head.title, kind: head.kind, placeId: head.placeId }, items, slot[0]!.days));
+      for (const entry of slot.slice(1)) merged.set(entry, null);
+    }
+  }
+  const out: BuiltEvent[] = [];
+  for (const entry of built) {
+    const replaced = merged.get(entry);
+    if (replaced === undefined) out.push(entry);
+    else if (replaced !== null) out.push(replaced);
+  }
+  return out;
 }
 
 function dayEvent(bucket: Bucket): BuiltEvent {
@@ -595,6 +616,7 @@ function dayEvent(bucket: Bucket): BuiltEvent {
       score: Math.min(0.9, 0.35 + items.length / 50),
     },
     listed,
+    days: [bucket.day.number, bucket.day.number],
   };
 }
 
