@@ -70,6 +70,19 @@ describe('refreshAggregates', () => {
   });
 });
 
+test('a memory held across a regrouping is the live one afterwards, with the new grouping\'s fields', async () => {
+  const { b, refreshAggregates } = await grouping([atHangzhou('a', 0), atHangzhou('b', 1)]);
+  refreshAggregates();
+  const held = b.state.memories[0]!;
+  b.state.media = [...b.state.media, atHangzhou('c', 2)];
+  refreshAggregates();
+  expect(b.state.memories[0]).toBe(held);
+  expect(held.mediaIds).toEqual(['a', 'b', 'c']);
+  // An export that ends now marks the memory the screens will read.
+  held.rendered = true;
+  expect(b.state.memories.find((m) => m.id === held.id)?.rendered).toBe(true);
+});
+
 describe('placeLabel', () => {
   test('the label of a live place; nothing for a missing id or a place not in the list', async () => {
     const { b, refreshAggregates, placeLabel } = await grouping([atHangzhou('a', 0), atHangzhou('b', 1)]);

@@ -87,9 +87,24 @@ export function refreshAggregates(): void {
   noteRegrouped();
   state.places = result.places;
   state.events = result.events;
-  state.memories = applyLibraryEdits(result.places, result.memories);
-  coverWithoutGraphics(state.memories, new Map(state.media.map((item) => [item.id, item] as const)));
-  dropStalePlans(before, state.memories);
+  const memories = applyLibraryEdits(result.places, result.memories);
+  coverWithoutGraphics(memories, new Map(state.media.map((item) => [item.id, item] as const)));
+  dropStalePlans(before, memories);
+  state.memories = keepRecords(before, memories);
+}
+
+/**
+ * The new memories, each written into the record of the same id that was live before: a task
+ * that holds a memory across a regrouping (an export marking it rendered) marks the live one.
+ */
+function keepRecords(before: readonly Memory[], after: readonly Memory[]): Memory[] {
+  const live = new Map(before.map((memory) => [memory.id, memory] as const));
+  return after.map((memory) => {
+    const record = live.get(memory.id);
+    if (record === undefined || record === memory) return memory;
+    for (const key of Object.keys(record)) if (!(key in memory)) delete (record as unknown as Record<string, unknown>)[key];
+    return Object.assign(record, memory);
+  });
 }
 
 /**
