@@ -9,6 +9,7 @@ import {
   looksLikeScreenRatio,
   pngHasAlphaBytes,
   prejudgeGraphic,
+  screenshotEvidence,
   type CameraFacts,
 } from './graphic';
 import { computeStatsFromImageData } from './quality';
@@ -306,6 +307,12 @@ describe('evidence that outweighs the pixels', () => {
     const item = makePhotoItem({ path: '/Download/IMG_1.jpg', ...fields });
     expect(hasCameraEvidence(item)).toBe(true);
     expect(classifyGraphic(faultyStats, item)).toBeNull();
+  });
+
+  test('a wallpaper at a screen size is no screenshot: its name spoke first', () => {
+    const item = makePhotoItem({ path: '/Pictures/wallpaper_01.png', ext: 'png', width: 1080, height: 2340, graphKind: 'illustration' });
+    expect(screenshotEvidence(item)).toBeNull();
+    expect(classifyGraphic(faultyStats, item)?.kind).toBe('illustration');
   });
 
   test('without camera evidence the same pixels are a graphic', () => {

@@ -105,7 +105,9 @@ export function hasCameraEvidence(item: Pick<MediaItem, 'path'> & CameraFacts): 
 export function screenshotEvidence(item: Pick<MediaItem, 'path' | 'ext'> & CameraFacts): GraphicHint | null {
   if (SCREENSHOT_NAME.test(fileNameOf(item.path))) return { kind: 'screenshot', confidence: 0.96, reason: '文件名含截图特征' };
   if (SCREENSHOT_NAME.test(folderOf(item.path))) return { kind: 'screenshot', confidence: 0.9, reason: '截图相册' };
-  return screenSizeHint(item.ext, item);
+  // The size rule only where no document or illustration name came first.
+  const judged = prejudgeGraphic(item.ext, fileNameOf(item.path), item);
+  return judged?.kind === 'screenshot' ? judged : null;
 }
 
 function isGraphicLike(s: PixelStats): boolean {
