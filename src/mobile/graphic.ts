@@ -67,11 +67,6 @@ export function prejudgeGraphic(ext: string, name: string, facts: CameraFacts): 
   if (ILLUSTRATION_NAME.test(lower)) {
     return { kind: 'illustration', confidence: 0.86, reason: '文件名含插图/壁纸/图标特征' };
   }
-  return screenSizeHint(ext, facts);
-}
-
-/** The size rule: a lossless picture without camera data at a screen's proportions. */
-function screenSizeHint(ext: string, facts: CameraFacts): GraphicHint | null {
   if (hasCameraInfo(facts)) return null;
   if (!SCREEN_EXTS.has(String(ext ?? '').toLowerCase())) return null;
   if (looksLikeScreenRatio(facts.width, facts.height)) {

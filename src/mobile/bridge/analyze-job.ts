@@ -1,5 +1,6 @@
 // The analyze job: scores and classifies every photo of the last native scan that has no current
-// quality report, one photo at a time, from a small copy the shell exports.
+// quality report (or a verdict the evidence now contradicts), one photo at a time, from a small copy
+// the shell exports or, for a RAW file, from its preview.
 import type { GraphicKind, ImageAnalysis, MediaItem } from '../types';
 import { hasCameraEvidence, screenshotEvidence } from '../graphic';
 import { convertFileSrc, nativeExportImage } from '../native';
