@@ -1,5 +1,6 @@
 // The grouping of the live media into places, events and memories, with the user's edits laid over
-// it; run at restore and after every completed native scan.
+// it; run at restore, after every completed native scan and after an analysis that moved scores or
+// graphic kinds.
 import type { MediaItem, Memory } from '../types';
 import { aggregateLibrary, pickCover } from '../aggregate';
 import { emit, on } from './events';
