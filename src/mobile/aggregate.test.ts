@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { aggregateLibrary, CITIES, dayKey, nearestCity, pickCover, placeLabelFor, startOfDay, THEMES } from './aggregate';
 import { THEME_ACCENT } from './theme-accents';
-import { HANGZHOU, localAt, makeItem, makeItems, randomLibrary, resetItemIds, SHANGHAI, TOKYO } from './aggregate.fixtures';
+import { HANGZHOU, localAt, makeItem, makeItems, quality, randomLibrary, resetItemIds, SHANGHAI, TOKYO } from './aggregate.fixtures';
 import type { GpsPoint, MediaItem } from './types';
 
 const NOW = localAt(2026, 12, 31, 12);
@@ -556,5 +556,95 @@ describe('bad input', () => {
     const items = [...daysAt(HANGZHOU, [3, 4], 3), ...makeItems(4, { takenAt: localAt(2025, 1, 1) })];
     const first = aggregateLibrary(items, NOW);
     expect(aggregateLibrary(items, NOW)).toEqual(first);
+  });
+});
+
+describe('one place per name, one event per title and days', () => {
+  // Two cells of 北京 that touch (rows 1330 and 1331), and a spot 60 km north, still within its reach.
+  const SOUTH: GpsPoint = { lat: 39.905, lon: 116.4074 };
+  const NORTH: GpsPoint = { lat: 39.925, lon: 116.4074 };
+  const GREAT_WALL: GpsPoint = { lat: 40.4319, lon: 116.4074 };
+
+  /** Ten photos of a trip to 北京 on 1 and 2 May, six in the south cell and four in the north one. */
+  function beijingTrip(): MediaItem[] {
+    return [
+      ...makeItems(3, { gps: SOUTH, takenAt: localAt(2026, 5, 1, 9) }),
+      ...makeItems(2, { gps: NORTH, takenAt: localAt(2026, 5, 1, 15) }),
+      ...makeItems(3, { gps: SOUTH, takenAt: localAt(2026, 5, 2, 9) }),
+      ...makeItems(2, { gps: NORTH, takenAt: localAt(2026, 5, 2, 15) }),
+    ];
+  }
+
+  test('ten photos of one city over two cells make one place and one trip', () => {
+    const items = beijingTrip();
+    const { places, events, memories } = aggregateLibrary(items, NOW);
+    expect(places.map((p) => [p.id, p.label, p.city, p.region, p.country, p.mediaCount])).toEqual([
+      ['place-1330-3880', '北京', '北京', '北京', '中国', 10],
+    ]);
+    expect(new Set(items.map((i) => i.placeId))).toEqual(new Set(['place-1330-3880']));
+    const [place] = places;
+    expect(place!.lat).toBeCloseTo((6 * SOUTH.lat + 4 * NORTH.lat) / 10, 10);
+    // The farthest photo lies 1.2 km from the mean: radius 1,200 + 200 to the metre.
+    expect(place!.radiusM).toBe(Math.round(0.6 * 0.02 * 111_000 + 200));
+    expect([place!.firstAt, place!.lastAt]).toEqual([localAt(2026, 5, 1, 9), localAt(2026, 5, 2, 15, 1)]);
+    expect(events.map((e) => [e.title, e.mediaCount])).toEqual([['北京 · 2 天', 10]]);
+    expect(memories.filter((m) => m.title.startsWith('北京'))).toHaveLength(1);
+  });
+
+  test('the cover follows the list order over both cells: the last photo with a score', () => {
+    const items = beijingTrip();
+    items[4]!.quality = quality(70);
+    items[1]!.quality = quality(90);
+    expect(aggregateLibrary(items, NOW).places[0]!.coverMediaId).toBe(items[4]!.id);
+  });
+
+  test('places of one city far apart within its reach are one place too; other cities stay apart', () => {
+    const items = [...makeItems(3, { gps: SOUTH }), ...makeItems(2, { gps: GREAT_WALL }), ...makeItems(2, { gps: SHANGHAI })];
+    const { places } = aggregateLibrary(items, NOW);
+    expect(places.map((p) => [p.label, p.mediaCount])).toEqual([
+      ['北京', 5],
+      ['上海', 2],
+    ]);
+    expect(places[0]!.radiusM).toBe(20_000);
+  });
+
+  test.each<[string, GpsPoint, GpsPoint, number]>([
+    // 40.00 in both, in neighbouring rows.
+    ['same two decimals in neighbouring cells', { lat: 40.001, lon: -30 }, { lat: 39.996, lon: -30 }, 1],
+    ['different labels', { lat: 40, lon: -30 }, { lat: 40.03, lon: -30 }, 2],
+  ])('far from every city, %s: %i place(s)', (_, a, b, count) => {
+    const { places } = aggregateLibrary([...makeItems(2, { gps: a }), ...makeItems(2, { gps: b })], NOW);
+    expect(places).toHaveLength(count);
+  });
+
+  test('the merged place takes the largest cell\'s id unless an id to keep is among them', () => {
+    expect(aggregateLibrary(beijingTrip(), NOW).places[0]!.id).toBe('place-1330-3880');
+    const kept = aggregateLibrary(beijingTrip(), NOW, { keepIds: ['place-9-9', 'place-1331-3880', 'place-1330-3880'] });
+    expect(kept.places.map((p) => p.id)).toEqual(['place-1331-3880']);
+    expect(kept.events.map((e) => e.id)).toEqual(['ev-place-1331-3880-2026-05-01']);
+  });
+
+  test('events of one title over the same days merge under the id to keep, or the larger one', () => {
+    // Left-over ids of places that are gone: both events read "5 月 3 日 · 未知地点".
+    const items = [...makeItems(2, { placeId: 'place-1-1' }), ...makeItems(3, { placeId: 'place-2-2', takenAt: localAt(2026, 5, 3, 11) })];
+    const [event, ...rest] = aggregateLibrary(items, NOW).events;
+    expect(rest).toEqual([]);
+    expect(event).toMatchObject({
+      id: 'ev-place-2-2-2026-05-03',
+      title: '5 月 3 日 · 未知地点',
+      subtitle: '5 张照片',
+      placeId: 'place-2-2',
+      mediaCount: 5,
+      mediaIds: items.map((i) => i.id),
+      coverId: items[0]!.id,
+    });
+    expect(event!.score).toBeCloseTo(0.42 + 5 / 60, 12);
+    expect(new Set(items.map((i) => i.eventId))).toEqual(new Set(['ev-place-2-2-2026-05-03']));
+    expect(aggregateLibrary(items, NOW, { keepIds: ['ev-place-1-1-2026-05-03'] }).events.map((e) => e.id)).toEqual(['ev-place-1-1-2026-05-03']);
+  });
+
+  test('the same title on other days stays its own event', () => {
+    const items = [...makeItems(2, { placeId: 'place-1-1' }), ...makeItems(2, { placeId: 'place-2-2', takenAt: localAt(2026, 6, 3) })];
+    expect(aggregateLibrary(items, NOW).events.map((e) => e.title)).toEqual(['6 月 3 日 · 未知地点', '5 月 3 日 · 未知地点']);
   });
 });

@@ -298,6 +298,8 @@ interface Cell {
   firstAt: number;
   lastAt: number;
   items: MediaItem[];
+  /** Position in the list of each of `items`. */
+  order: number[];
   cover: MediaItem;
 }
 
@@ -308,7 +310,7 @@ function cellOf(lat: number, lon: number): { row: number; col: number; key: stri
   return { row, col, key: `${row}:${col}` };
 }
 
-function placeOfCell(cell: Cell): Place {
+function placeOfCell(cell: Cell, id = `place-${cell.row}-${cell.col}`): Place {
   const count = cell.items.length;
   const lat = cell.sumLat / count;
   const lon = cell.sumLon / count;
@@ -322,7 +324,7 @@ function placeOfCell(cell: Cell): Place {
   }
   const near = nearestCity(lat, lon);
   const place: Place = {
-    id: `place-${cell.row}-${cell.col}`,
+    id,
     label: near?.name ?? coordinateLabel(lat, lon),
     lat,
     lon,
@@ -342,12 +344,85 @@ function placeOfCell(cell: Cell): Place {
   return place;
 }
 
-/** Places of the cells with 2 or more items, largest first, keyed also by their cell. */
-function buildPlaces(items: readonly MediaItem[]): { places: Place[]; byCell: Map<string, Place> } {
+/** Picks the id to keep among merged records: the first of `keep` that is among them, else the first. */
+function survivorId(ids: readonly string[], keep: ReadonlyMap<string, number>): string {
+  let best = ids[0]!;
+  let bestRank = keep.get(best) ?? Infinity;
+  for (const id of ids) {
+    const rank = keep.get(id) ?? Infinity;
+    if (rank < bestRank) {
+      best = id;
+      bestRank = rank;
+    }
+  }
+  return best;
+}
+
+function addToCell(cell: Cell, item: MediaItem, index: number, lat: number, lon: number): void {
+  cell.sumLat += lat;
+  cell.sumLon += lon;
+  if (item.takenAt < cell.firstAt) cell.firstAt = item.takenAt;
+  if (item.takenAt > cell.lastAt) cell.lastAt = item.takenAt;
+  cell.items.push(item);
+  cell.order.push(index);
+  if (qualityOf(item) > 0) cell.cover = item;
+}
+
+/** One cell holding the items of several, in list order, as if they had been one. */
+function joinCells(cells: readonly Cell[], list: readonly MediaItem[]): Cell {
+  const order = Int32Array.from(cells.flatMap((cell) => cell.order)).sort();
+  const first = list[order[0]!]!;
+  const joined: Cell = { ...cells[0]!, sumLat: 0, sumLon: 0, firstAt: first.takenAt, lastAt: first.takenAt, items: [], order: [], cover: first };
+  for (const index of order) {
+    const item = list[index]!;
+    const pos = positionOf(item)!;
+    addToCell(joined, item, index, pos.lat, pos.lon);
+  }
+  return joined;
+}
+
+interface CellPlace {
+  key: string;
+  cell: Cell;
+  place: Place;
+}
+
+/**
+ * Places of one label are one place: a city visited on foot must not come out as two places of the
+ * same name. One label means one table city, within whose reach both lie, or, without a city, the
+ * same position to two decimals, so cells next to each other.
+ */
+function mergeSameLabel(built: readonly CellPlace[], list: readonly MediaItem[], keep: ReadonlyMap<string, number>): Array<{ keys: string[]; place: Place }> {
+  const byLabel = new Map<string, CellPlace[]>();
+  for (const entry of built) {
+    const group = byLabel.get(entry.place.label);
+    if (group === undefined) byLabel.set(entry.place.label, [entry]);
+    else group.push(entry);
+  }
+  const groups = [...byLabel.values()];
+  return groups.map((group) => {
+    if (group.length === 1) return { keys: [group[0]!.key], place: group[0]!.place };
+    // The largest cell names the id unless an id to keep is among them; ties keep the first.
+    const bySize = sortedBy(group, (a, b) => b.cell.items.length - a.cell.items.length);
+    const id = survivorId(bySize.map((entry) => entry.place.id), keep);
+    const place = placeOfCell(joinCells(group.map((entry) => entry.cell), list), id);
+    // The city that named them all names the joined place, wherever its mean falls.
+    const named = group[0]!.place;
+    place.label = named.label;
+    for (const key of ['city', 'region', 'country'] as const) {
+      if (named[key] === undefined) delete place[key];
+      else place[key] = named[key];
+    }
+    return { keys: group.map((entry) => entry.key), place };
+  });
+}
+
+/** Places of the cells with 2 or more items, largest first, keyed also by their cells. */
+function buildPlaces(items: readonly MediaItem[], keep: ReadonlyMap<string, number>): { places: Place[]; byCell: Map<string, Place> } {
   const cells = new Map<string, Cell>();
-  for (const item of items) {
+  items.forEach((item, index) => {
     const pos = positionOf(item);
-    if (pos === undefined) continue;
+    if (pos === undefined) return;
     const { row, col, key } = cellOf(pos.lat, pos.lon);
     const cell = cells.get(key);
     if (cell === undefined) {
@@ -359,24 +434,22 @@ function buildPlaces(items: readonly MediaItem[]): { places: Place[]; byCell: Ma
         firstAt: item.takenAt,
         lastAt: item.takenAt,
         items: [item],
+        order: [index],
         cover: item,
       });
-      continue;
+      return;
     }
-    cell.sumLat += pos.lat;
-    cell.sumLon += pos.lon;
-    if (item.takenAt < cell.firstAt) cell.firstAt = item.takenAt;
-    if (item.takenAt > cell.lastAt) cell.lastAt = item.takenAt;
-    cell.items.push(item);
-    if (qualityOf(item) > 0) cell.cover = item;
-  }
-  const built: Array<{ key: string; place: Place }> = [];
+    addToCell(cell, item, index, pos.lat, pos.lon);
+  });
+  const built: CellPlace[] = [];
   for (const [key, cell] of cells) {
-    if (cell.items.length >= 2) built.push({ key, place: placeOfCell(cell) });
+    if (cell.items.length >= 2) built.push({ key, cell, place: placeOfCell(cell) });
   }
-  const kept = sortedBy(built, (a, b) => b.place.mediaCount - a.place.mediaCount).slice(0, MAX_PLACES);
-  // Filed by the cell the place came from: its mean lies in that cell, and the key cannot drift by rounding.
-  return { places: kept.map((k) => k.place), byCell: new Map(kept.map((k) => [k.key, k.place])) };
+  const kept = sortedBy(mergeSameLabel(built, items, keep), (a, b) => b.place.mediaCount - a.place.mediaCount).slice(0, MAX_PLACES);
+  // Filed by the cells the place came from: its mean lies in one of them, and the keys cannot drift by rounding.
+  const byCell = new Map<string, Place>();
+  for (const { keys, place } of kept) for (const key of keys) byCell.set(key, place);
+  return { places: kept.map((k) => k.place), byCell };
 }
 
 function assignPlaces(items: readonly MediaItem[], byCell: ReadonlyMap<string, Place>): void {
@@ -401,6 +474,8 @@ interface BuiltEvent {
   event: LibraryEvent;
   /** The item records behind `mediaIds`, which receive the event's id. */
   listed: MediaItem[];
+  /** Local day numbers of its first and last day. */
+  days: [number, number];
 }
 
 /** Buckets by (local day, place), in the order they first appear; one date conversion per item. */
@@ -431,30 +506,95 @@ function monthDay(day: LocalDay): string {
   return `${day.month} 月 ${day.date} 日`;
 }
 
-function placeEvent(run: readonly Bucket[], placeId: string, label: string): BuiltEvent {
-  const items = run.length === 1 ? run[0]!.items : ([] as MediaItem[]).concat(...run.map((b) => b.items));
+/** A place event over its items (in run order), with the figures that follow from them. */
+function placeEventOf(head: Pick<LibraryEvent, 'id' | 'title' | 'kind' | 'placeId'>, items: readonly MediaItem[], days: [number, number]): BuiltEvent {
   const { startAt, endAt } = timeSpan(items);
-  const trip = run.length >= 2;
+  const trip = head.kind === 'trip';
   const listed = sortedBy(items, byTakenAt);
-  const kind: EventKind = trip ? 'trip' : 'day';
+  // One literal in one field order for every event, so all event records share one shape.
   return {
     event: {
-      id: `ev-${placeId}-${dayText(run[0]!.day)}`,
-      // The first bucket holds the earliest item, so its day is the day of `startAt`.
-      title: trip ? `${label} · ${run.length} 天` : `${monthDay(run[0]!.day)} · ${label}`,
+      id: head.id,
+      title: head.title,
       subtitle: trip ? formatRange2(startAt, endAt) : `${items.length} 张照片`,
-      kind,
+      kind: head.kind,
       startAt,
       endAt,
       mediaCount: items.length,
       mediaIds: listed.map((i) => i.id),
       coverId: bestCover(items)!.id,
-      placeId,
+      placeId: head.placeId,
       personIds: [],
       score: Math.min(0.98, 0.42 + items.length / 60 + (trip ? 0.16 : 0)),
     },
     listed,
+    days,
   };
+}
+
+function placeEvent(run: readonly Bucket[], placeId: string, label: string): BuiltEvent {
+  const items = run.length === 1 ? run[0]!.items : ([] as MediaItem[]).concat(...run.map((b) => b.items));
+  const trip = run.length >= 2;
+  const kind: EventKind = trip ? 'trip' : 'day';
+  return placeEventOf(
+    {
+      id: `ev-${placeId}-${dayText(run[0]!.day)}`,
+      // The first bucket holds the earliest item, so its day is the day of `startAt`.
+      title: trip ? `${label} · ${run.length} 天` : `${monthDay(run[0]!.day)} · ${label}`,
+      kind,
+      placeId,
+    },
+    items,
+    [run[0]!.day.number, run[run.length - 1]!.day.number],
+  );
+}
+
+/**
+ * Place events of one title over the same days are one event (two left-over place ids of
+ * "未知地点", say): the items of all, under the id to keep or that of the largest.
+ */
+function mergeSameTitle(built: readonly BuiltEvent[], keep: ReadonlyMap<string, number>): BuiltEvent[] {
+  // Titles first (their hashes are cached on the strings); days only among events of one title.
+  const byTitle = new Map<string, BuiltEvent[]>();
+  let repeated = false;
+  for (const entry of built) {
+    if (entry.event.placeId === undefined) continue;
+    const group = byTitle.get(entry.event.title);
+    if (group === undefined) byTitle.set(entry.event.title, [entry]);
+    else {
+      group.push(entry);
+      repeated = true;
+    }
+  }
+  if (!repeated) return built.slice();
+  const merged = new Map<BuiltEvent, BuiltEvent | null>();
+  for (const group of byTitle.values()) {
+    if (group.length < 2) continue;
+    const bySpan = new Map<string, BuiltEvent[]>();
+    for (const entry of group) {
+      const key = `${entry.days[0]}:${entry.days[1]}`;
+      const same = bySpan.get(key);
+      if (same === undefined) bySpan.set(key, [entry]);
+      else same.push(entry);
+    }
+    for (const slot of bySpan.values()) {
+      if (slot.length < 2) continue;
+      const bySize = sortedBy(slot, (a, b) => b.event.mediaCount - a.event.mediaCount);
+      const id = survivorId(bySize.map((entry) => entry.event.id), keep);
+      const head = slot.find((entry) => entry.event.id === id)!.event;
+      // Run order: each event's items as its run gave them, the events in the order they were built.
+      const items = slot.flatMap((entry) => entry.listed);
+      merged.set(slot[0]!, placeEventOf({ id, title: head.title, kind: head.kind, placeId: head.placeId }, items, slot[0]!.days));
+      for (const entry of slot.slice(1)) merged.set(entry, null);
+    }
+  }
+  const out: BuiltEvent[] = [];
+  for (const entry of built) {
+    const replaced = merged.get(entry);
+    if (replaced === undefined) out.push(entry);
+    else if (replaced !== null) out.push(replaced);
+  }
+  return out;
 }
 
 function dayEvent(bucket: Bucket): BuiltEvent {
@@ -476,10 +616,11 @@ function dayEvent(bucket: Bucket): BuiltEvent {
       score: Math.min(0.9, 0.35 + items.length / 50),
     },
     listed,
+    days: [bucket.day.number, bucket.day.number],
   };
 }
 
-function buildEvents(items: readonly MediaItem[], places: readonly Place[]): BuiltEvent[] {
+function buildEvents(items: readonly MediaItem[], places: readonly Place[], keep: ReadonlyMap<string, number>): BuiltEvent[] {
   const labels = new Map(places.map((p) => [p.id, p.label]));
   const byPlace = new Map<string, Bucket[]>();
   const withoutPlace: Bucket[] = [];
@@ -509,7 +650,7 @@ function buildEvents(items: readonly MediaItem[], places: readonly Place[]): Bui
   }
   for (const bucket of withoutPlace) built.push(dayEvent(bucket));
 
-  return sortedBy(built, (a, b) => b.event.endAt - a.event.endAt || b.event.score - a.event.score);
+  return sortedBy(mergeSameTitle(built, keep), (a, b) => b.event.endAt - a.event.endAt || b.event.score - a.event.score);
 }
 
 function assignEvents(built: readonly BuiltEvent[]): void {
@@ -647,16 +788,28 @@ function buildMemories(
 
 // ---------------------------------------------------------------- entry
 
+export interface AggregateOptions {
+  /**
+   * Place and event ids to keep when records of one name merge, the most wanted first: those the
+   * user's edits hang on, then those of the last grouping.
+   */
+  keepIds?: readonly string[];
+}
+
 /**
  * Groups the items into places, events and memories. Writes `placeId` and `eventId` onto the
  * given item records and `memoryId` onto the events. Items without a numeric `takenAt` are left
  * out (and untouched): they cannot be put on a day.
  */
-export function aggregateLibrary(items: readonly MediaItem[], now: number = Date.now()): AggregateResult {
+export function aggregateLibrary(items: readonly MediaItem[], now: number = Date.now(), options: AggregateOptions = {}): AggregateResult {
   const groupable = Array.isArray(items) ? items.filter(isGroupable) : [];
-  const { places, byCell } = buildPlaces(groupable);
+  const keep = new Map<string, number>();
+  (Array.isArray(options.keepIds) ? options.keepIds : []).forEach((id, rank) => {
+    if (typeof id === 'string' && !keep.has(id)) keep.set(id, rank);
+  });
+  const { places, byCell } = buildPlaces(groupable, keep);
   assignPlaces(groupable, byCell);
-  const built = buildEvents(groupable, places);
+  const built = buildEvents(groupable, places, keep);
   assignEvents(built);
   const events = built.map((b) => b.event);
   const memories = buildMemories(groupable, places, events, isFiniteNumber(now) ? now : Date.now());

@@ -1,12 +1,15 @@
 import {
   classifyGraphic,
   fileNameOf,
+  folderOf,
   graphicLabel,
   graphicScene,
+  hasCameraEvidence,
   hasCameraInfo,
   looksLikeScreenRatio,
   pngHasAlphaBytes,
   prejudgeGraphic,
+  screenshotEvidence,
   type CameraFacts,
 } from './graphic';
 import { computeStatsFromImageData } from './quality';
@@ -94,6 +97,13 @@ describe('camera data and screen ratios', () => {
     [1000, 600, false],
     [2560, 1080, true],
     [3840, 1080, true],
+    // Tall phones: 19.5:9, 20:9, 21:9, upright and turned.
+    [1080, 2340, true],
+    [2340, 1080, true],
+    [1080, 2400, true],
+    [1440, 3200, true],
+    [1080, 2520, true],
+    [1000, 2000, false],
     [1000, 1000, false],
     [1600 * 1.034, 1000, true],
     [1600 * 1.036, 1000, false],
@@ -132,7 +142,8 @@ describe('pngHasAlphaBytes', () => {
 
 describe('classifyGraphic', () => {
   const graphicStats = (overrides: Partial<PixelStats>): PixelStats => makeStats({ uniqueColors: 20, ...overrides });
-  const plain = makePhotoItem();
+  // Saved from elsewhere, without camera data: the pixels decide.
+  const plain = makePhotoItem({ path: '/Download/IMG_20240501_101010.jpg' });
 
   test.each<[string, Partial<PixelStats>]>([
     ['few colours', { uniqueColors: 59 }],
@@ -147,10 +158,11 @@ describe('classifyGraphic', () => {
     ['60 colours and ordinary texture', { uniqueColors: 60 }],
     ['flat but with edges', { flatRatio: 0.98, edgeDensity: 0.012, colorConcentration: 0.5 }],
     ['concentrated but textured', { colorConcentration: 0.95, flatRatio: 0.7 }],
-  ])('photograph-like when %s, whatever the name or stored kind', (_name, overrides) => {
+  ])('photograph-like when %s, whatever a document or illustration name or stored kind says', (_name, overrides) => {
     const stats = makeStats(overrides);
     expect(classifyGraphic(stats, plain)).toBeNull();
-    expect(classifyGraphic(stats, makePhotoItem({ graphKind: 'screenshot', path: '/a/Screenshot_1.png' }))).toBeNull();
+    expect(classifyGraphic(stats, { ...plain, graphKind: 'illustration', path: '/Download/my_wallpaper.jpg' })).toBeNull();
+    expect(classifyGraphic(stats, { ...plain, graphKind: 'document', path: '/Download/receipt.jpg' })).toBeNull();
   });
 
   test.each<[string, Partial<PixelStats>, GraphicKind, number, string]>([
@@ -213,8 +225,8 @@ describe('classifyGraphic', () => {
     // Computed document at 0.95: 0.9 = 0.95 − 0.05, the stored kind still wins.
     ['a computed document at 0.95', { whiteRatio: 0.9, meanSat: 0.05, meanY: 230, textRowRatio: 0.9 }],
   ])('a stored kind beats %s', (_name, overrides) => {
-    const hint = classifyGraphic(graphicStats(overrides), makePhotoItem({ graphKind: 'screenshot' }));
-    expect(hint).toEqual({ kind: 'screenshot', confidence: 0.9, reason: '扫描预判' });
+    const hint = classifyGraphic(graphicStats(overrides), { ...plain, graphKind: 'illustration' });
+    expect(hint).toEqual({ kind: 'illustration', confidence: 0.9, reason: '扫描预判' });
   });
 
   test('without a stored kind the name is judged again from the path', () => {
@@ -232,11 +244,14 @@ describe('classifyGraphic', () => {
     // Smooth gradient at 0.71: 0.72 ≥ 0.66, the guess stays.
     const weak = graphicStats({ flatRatio: 0.8, colorConcentration: 0.5, textEdgeRatio: 0 });
     expect(classifyGraphic(weak, item)).toMatchObject({ kind: 'screenshot', confidence: 0.72 });
-    // With camera data there is no guess to keep.
-    expect(classifyGraphic(weak, { ...item, cameraMake: 'Sony' })).toMatchObject({ kind: 'other-graphic' });
-    // Illustration at about 0.87 beats the guess.
+    // With camera data there is no guess, and a taken picture is no graphic.
+    expect(classifyGraphic(weak, { ...item, cameraMake: 'Sony' })).toBeNull();
+    // A screen size is screenshot evidence: an illustration verdict of about 0.87 does not erase it,
+    // a stronger screenshot verdict only raises its confidence.
     const strong = graphicStats({ flatRatio: 0.5, colorConcentration: 0.8, textEdgeRatio: 0 });
-    expect(classifyGraphic(strong, item)).toMatchObject({ kind: 'illustration' });
+    expect(classifyGraphic(strong, item)).toMatchObject({ kind: 'screenshot', confidence: 0.72 });
+    const ui = graphicStats({ textRowRatio: 0.3, meanSat: 0.1, edgeDensity: 0.05, grayRatio: 0.5 });
+    expect(classifyGraphic(ui, item)).toMatchObject({ kind: 'screenshot', confidence: expect.closeTo(0.58 + 0.6 * 0.3 + 0.2 * 0.5, 10), reason: '文字行/UI 边缘' });
   });
 
   test('a flat grey picture is an illustration naming its colours and flat share', () => {
@@ -251,8 +266,69 @@ describe('classifyGraphic', () => {
 
   test('a photograph-like picture is no graphic', () => {
     const p = photoLike(96, 72);
-    const stats = computeStatsFromImageData(makePhotoItem(), p.data, p.width, p.height);
-    expect(classifyGraphic(stats, makePhotoItem({ path: '/x/Screenshot_2.png', ext: 'png' }))).toBeNull();
+    const stats = computeStatsFromImageData(plain, p.data, p.width, p.height);
+    expect(classifyGraphic(stats, plain)).toBeNull();
+  });
+});
+
+describe('evidence that outweighs the pixels', () => {
+  const photoStats = makeStats();
+  // Blurred, dark, few colours: every graphic-like test fires.
+  const faultyStats = makeStats({ uniqueColors: 8, flatRatio: 0.99, edgeDensity: 0, colorConcentration: 1, meanY: 10 });
+
+  test.each<[string, Parameters<typeof makePhotoItem>[0], number, string]>([
+    ['a screenshot name', { path: '/Pictures/Screenshot_20240501-101010.png', ext: 'png', width: 1080, height: 2400 }, 0.96, '文件名含截图特征'],
+    ['a screenshot name on a camera photo', { path: '/Camera/IMG_screenshot.jpg', cameraMake: 'Xiaomi' }, 0.96, '文件名含截图特征'],
+    ['a screenshots album', { path: '/Screenshots/IMG_0001.jpg', width: 1080, height: 2340 }, 0.9, '截图相册'],
+    ['the 截屏 album', { path: '/截屏/微信_1.jpg' }, 0.9, '截图相册'],
+    ['a 19.5:9 PNG without camera data', { path: '/Pictures/IMG_1.png', ext: 'png', width: 1080, height: 2340 }, 0.72, '屏幕常见宽高比且无相机 EXIF'],
+  ])('%s stays a screenshot whatever the pixels say', (_name, fields, confidence, reason) => {
+    const item = makePhotoItem(fields);
+    for (const stats of [photoStats, faultyStats]) {
+      expect(classifyGraphic(stats, item)).toEqual({ kind: 'screenshot', confidence, reason });
+      expect(classifyGraphic(stats, { ...item, graphKind: 'screenshot' })).toEqual({ kind: 'screenshot', confidence, reason });
+    }
+  });
+
+  test.each<[string, Parameters<typeof makePhotoItem>[0]]>([
+    ['a make', { cameraMake: 'Canon' }],
+    ['a model', { cameraModel: 'Pixel 8' }],
+    ['an exposure time', { exposureTime: 1 / 30 }],
+    ['an f-number', { fNumber: 1.8 }],
+    ['an ISO', { iso: 3200 }],
+    ['a focal length', { focalLength: 26 }],
+    ['the Camera album', { path: '/Camera/IMG_1.jpg' }],
+    ['the 相机 album', { path: '/相机/IMG_1.jpg' }],
+    ['a DCF album', { path: '/100CANON/IMG_1.jpg' }],
+    ['a camera PNG at a screen ratio', { path: '/Pictures/IMG_1.png', ext: 'png', width: 1080, height: 1920, iso: 100 }],
+    ['a camera photo named like a document', { path: '/Pictures/receipt.jpg', cameraMake: 'Canon', graphKind: 'document' }],
+    ['a camera photo the name rule took for art', { path: '/Pictures/birthday_party.jpg', cameraMake: 'Canon', graphKind: 'illustration' }],
+  ])('camera evidence (%s) keeps a blurred, dark, few-colour picture a photo', (_name, fields) => {
+    const item = makePhotoItem({ path: '/Download/IMG_1.jpg', ...fields });
+    expect(hasCameraEvidence(item)).toBe(true);
+    expect(classifyGraphic(faultyStats, item)).toBeNull();
+  });
+
+  test('a wallpaper at a screen size is no screenshot: its name spoke first', () => {
+    const item = makePhotoItem({ path: '/Pictures/wallpaper_01.png', ext: 'png', width: 1080, height: 2340, graphKind: 'illustration' });
+    expect(screenshotEvidence(item)).toBeNull();
+    expect(classifyGraphic(faultyStats, item)?.kind).toBe('illustration');
+  });
+
+  test('without camera evidence the same pixels are a graphic', () => {
+    const item = makePhotoItem({ path: '/Download/IMG_1.jpg' });
+    expect(hasCameraEvidence(item)).toBe(false);
+    expect(classifyGraphic(faultyStats, item)).toMatchObject({ kind: 'illustration' });
+  });
+
+  test.each<[string | undefined, string]>([
+    ['/storage/emulated/0/DCIM/Camera/a.jpg', 'Camera'],
+    ['C:\\Pictures\\b.png', 'Pictures'],
+    ['/Camera/', 'Camera'],
+    ['plain.jpg', ''],
+    [undefined, ''],
+  ])('folder of %s is %s', (path, folder) => {
+    expect(folderOf(path)).toBe(folder);
   });
 });
 

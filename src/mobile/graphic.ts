@@ -9,7 +9,12 @@ export const ILLUSTRATION_NAME =
 
 export const SCREEN_RATIOS: readonly number[] = [
   16 / 9, 16 / 10, 4 / 3, 3 / 2, 5 / 4, 21 / 9, 32 / 9, 9 / 16, 3 / 4, 2 / 3, 4 / 5,
+  // Tall phone screens, upright and turned (1080 × 2340 is 19.5:9).
+  19.5 / 9, 20 / 9, 9 / 19.5, 9 / 20, 9 / 21,
 ];
+
+/** Albums a camera writes into: "Camera", "相机", "DCIM" and the DCF folders such as "100CANON". */
+export const CAMERA_FOLDER = /^(camera|相机|dcim|\d{3}[a-z0-9_]{5})$/i;
 
 // Only lossless or animated formats are likely to be captures of a screen.
 const SCREEN_EXTS = new Set(['png', 'bmp', 'webp', 'gif']);
@@ -70,10 +75,34 @@ export function prejudgeGraphic(ext: string, name: string, facts: CameraFacts): 
   return null;
 }
 
+function pathSegments(path: string | undefined): string[] {
+  return String(path ?? '').split(/[/\\]/);
+}
+
 /** Last segment of a path, split at either slash. */
 export function fileNameOf(path: string | undefined): string {
-  const parts = String(path ?? '').split(/[/\\]/);
+  const parts = pathSegments(path);
   return parts[parts.length - 1] ?? '';
+}
+
+/** The segment before the file name: the album the file lies in ("" when there is none). */
+export function folderOf(path: string | undefined): string {
+  const parts = pathSegments(path);
+  return parts.length >= 2 ? (parts[parts.length - 2] ?? '') : '';
+}
+
+/** Camera data, or a file in a camera's folder: the picture was taken, not drawn or captured. */
+export function hasCameraEvidence(item: Pick<MediaItem, 'path'> & CameraFacts): boolean {
+  return hasCameraInfo(item) || CAMERA_FOLDER.test(folderOf(item.path));
+}
+
+/** A screenshot by its file name, its folder or the size rule; no pixel statistic outweighs this. */
+export function screenshotEvidence(item: Pick<MediaItem, 'path' | 'ext'> & CameraFacts): GraphicHint | null {
+  if (SCREENSHOT_NAME.test(fileNameOf(item.path))) return { kind: 'screenshot', confidence: 0.96, reason: '文件名含截图特征' };
+  if (SCREENSHOT_NAME.test(folderOf(item.path))) return { kind: 'screenshot', confidence: 0.9, reason: '截图相册' };
+  // The size rule only where no document or illustration name came first.
+  const judged = prejudgeGraphic(item.ext, fileNameOf(item.path), item);
+  return judged?.kind === 'screenshot' ? judged : null;
 }
 
 function isGraphicLike(s: PixelStats): boolean {
@@ -115,8 +144,19 @@ function computedVerdict(s: PixelStats): GraphicHint {
   };
 }
 
-/** The analysis-time verdict; a photograph-like picture is never a graphic, whatever its name says. */
+/**
+ * The analysis-time verdict. Screenshot evidence of the name, folder or size always stands (the
+ * pixels may only raise its confidence); a taken picture is otherwise never a graphic, since blur,
+ * darkness and few colours are faults of a photo, which its quality shows. Anything else is a graphic
+ * only when its pixels look like one.
+ */
 export function classifyGraphic(stats: PixelStats, item: MediaItem): GraphicHint | null {
+  const screenshot = screenshotEvidence(item);
+  if (screenshot) {
+    const computed = isGraphicLike(stats) ? computedVerdict(stats) : null;
+    return computed?.kind === 'screenshot' && computed.confidence > screenshot.confidence ? computed : screenshot;
+  }
+  if (hasCameraEvidence(item)) return null;
   const hint: GraphicHint | null = item.graphKind
     ? { kind: item.graphKind, confidence: 0.9, reason: '扫描预判' }
     : prejudgeGraphic(item.ext, fileNameOf(item.path), item);

@@ -530,8 +530,11 @@ describe('effective rating and version', () => {
 describe('analyzeImageData', () => {
   const grey = flat(64, 48, [128, 128, 128]);
   const photo = photoLike(128, 96);
+  // Saved from elsewhere, without camera data, so the pixels may make it a graphic.
+  const saved = makePhotoItem({ path: '/Download/IMG_1.jpg' });
 
   test('a graphic keeps its score but shows the graphic label and scene, also with scenes off', () => {
+    const item = saved;
     for (const sceneEnabled of [true, false]) {
       const a = analyzeImageData(item, grey.data, grey.width, grey.height, sceneEnabled);
       expect(a.graphic?.kind).toBe('illustration');
@@ -543,19 +546,20 @@ describe('analyzeImageData', () => {
   });
 
   test('a stored screenshot kind on graphic pixels keeps the kind and gets the screenshot scene', () => {
-    const a = analyzeImageData(makePhotoItem({ graphKind: 'screenshot' }), grey.data, 64, 48, false);
+    const a = analyzeImageData({ ...saved, graphKind: 'screenshot' }, grey.data, 64, 48, false);
     expect(a.graphic).toEqual({ kind: 'screenshot', confidence: 0.9, reason: '扫描预判' });
     expect(a.quality.label).toBe('截图');
     expect(a.scene).toEqual({ scene: 'screenshot', confidence: 0.9 });
   });
 
-  test('a photo named like a screenshot is no graphic; its scene comes from the name', () => {
+  test('a picture named like a screenshot stays one on photograph-like pixels, also with scenes off', () => {
     const named = makePhotoItem({ path: '/DCIM/Screenshots/Screenshot_20240501.png', ext: 'png', graphKind: 'screenshot' });
-    const on = analyzeImageData(named, photo.data, photo.width, photo.height, true);
-    expect(on.graphic).toBeNull();
-    expect(on.scene).toEqual({ scene: 'screenshot', confidence: 0.96 });
-    expect(on.quality.label).not.toBe('截图');
-    expect(analyzeImageData(named, photo.data, photo.width, photo.height, false).scene).toBeNull();
+    for (const sceneEnabled of [true, false]) {
+      const a = analyzeImageData(named, photo.data, photo.width, photo.height, sceneEnabled);
+      expect(a.graphic).toEqual({ kind: 'screenshot', confidence: 0.96, reason: '文件名含截图特征' });
+      expect(a.scene).toEqual({ scene: 'screenshot', confidence: 0.96 });
+      expect(a.quality.label).toBe('截图');
+    }
   });
 
   test('a photo with scenes on gets a scene verdict and a stats record', () => {

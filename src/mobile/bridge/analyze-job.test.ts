@@ -2,7 +2,7 @@ import type { JobProgress, MediaItem, OrganizeStatus, ToastMessage } from '../ty
 import { advance, advanceUntil, flush, loadBackend, readDatabase, settleOnClock, useBackendClockEachTest, type Backend } from '../../../test/backend';
 import { recordEvents, type EventRecorder } from '../../../test/event-recorder';
 import { makeItem, makeRow } from '../../../test/fixtures';
-import { flat, photoLike, type Picture } from '../../../test/pictures';
+import { flat, photoLike, textBands, type Picture } from '../../../test/pictures';
 import type { StandInOptions } from '../../../test/stand-in-shell';
 import type { AnalysisPixels } from './analysis-picture';
 import { drawnSize } from './analysis-picture';
@@ -20,14 +20,14 @@ const uriOf = (id: string) => `content://media/external/images/media/${id}`;
 useBackendClockEachTest(NOW);
 
 /** A fake decoder: pictures by media id (from the exported file's name), held or failing on demand. */
-function fakeDecoder(pictures: Record<string, Picture> = {}) {
+function fakeDecoder(pictures: Record<string, Picture> = {}, dataUrls: Record<string, string> = {}) {
   const calls: { id: string; url: string; width: number; at: number }[] = [];
   const failures = new Map<string, string>();
   const held = new Map<string, () => void>();
   const holds = new Set<string>();
   let onDecode: (id: string) => void = () => {};
   const decode = async (url: string, width: number): Promise<AnalysisPixels> => {
-    const id = /IMG_([^/.]+)\.jpg$/.exec(url)?.[1] ?? '';
+    const id = url.startsWith('data:') ? (dataUrls[url] ?? '') : (/IMG_([^/.]+)\.\w+$/.exec(url)?.[1] ?? '');
     calls.push({ id, url, width, at: Date.now() });
     onDecode(id);
     if (holds.has(id)) await new Promise<void>((release) => held.set(id, release));
@@ -52,6 +52,8 @@ interface JobSetup {
   items?: Array<Partial<MediaItem> & { id: string; uri?: false }>;
   shell?: StandInOptions;
   pictures?: Record<string, Picture>;
+  /** Data URLs the decoder knows, to the media id whose picture they stand for. */
+  dataUrls?: Record<string, string>;
   lowEnd?: boolean;
 }
 
@@ -82,7 +84,7 @@ async function openJob(setup: JobSetup = {}): Promise<Job> {
   });
   for (const entry of entries) if (entry.uri !== false) b.state.nativeUris.set(entry.id, uriOf(entry.id));
   const job = await import('./analyze-job');
-  const decoder = fakeDecoder(setup.pictures);
+  const decoder = fakeDecoder(setup.pictures, setup.dataUrls);
   job.analyzeJobDeps.decode = decoder.decode;
   job.analyzeJobDeps.isLowEnd = () => setup.lowEnd ?? false;
   const events = recordEvents(b.api.on);
@@ -114,6 +116,12 @@ describe('which photos are pending', () => {
     ['a restored photo without a content URI', {}, new Map<string, string>(), false],
     ['an empty content URI', {}, new Map([['a', '']]), false],
     ['a video', { kind: 'video' as const }, uris, false],
+    // Stored verdicts that camera or screenshot evidence now contradicts are judged again.
+    ['a camera photo stored as a graphic', { quality: report(2), graphKind: 'other-graphic' as const, cameraMake: 'Canon' }, uris, true],
+    ['a camera-folder photo stored as an illustration', { quality: report(2), graphKind: 'illustration' as const, path: '/Camera/a.jpg' }, uris, true],
+    ['a screenshot by name stored as a photo', { quality: report(2), path: '/Pictures/Screenshot_1.png' }, uris, true],
+    ['a screenshot by name stored as one', { quality: report(2), path: '/Pictures/Screenshot_1.png', graphKind: 'screenshot' as const }, uris, false],
+    ['a saved picture stored as a graphic', { quality: report(2), graphKind: 'illustration' as const, path: '/Download/a.jpg' }, uris, false],
   ])('%s: %s', (_name, fields, map, expected) => {
     expect(isPendingPhoto(makeItem({ id: 'a', ...fields }), map)).toBe(expected);
   });
@@ -138,7 +146,7 @@ describe('which photos are pending', () => {
 
 describe('a run of the job', () => {
   test('scores each photo from the exported copy, reports each step, saves and goes back to waiting', async () => {
-    const j = await openJob({ items: [{ id: 'p0' }, { id: 'g1', graphKind: 'screenshot' }, { id: 'p2' }], pictures: { g1: GREY } });
+    const j = await openJob({ items: [{ id: 'p0' }, { id: 'g1', graphKind: 'screenshot', path: '/Download/IMG_g1.jpg' }, { id: 'p2' }], pictures: { g1: GREY } });
     await j.run();
 
     expect(j.b.shell!.callsOf('exportImage').map((c) => c.args)).toEqual(
@@ -221,7 +229,7 @@ describe('settings and verdicts', () => {
   });
 
   test('scenes off: photos keep the scene they had, a graphic still gets its graphic scene', async () => {
-    const j = await openJob({ items: [{ id: 'p0', scene: 'food', sceneConfidence: 0.7 }, { id: 'p1' }, { id: 'g2', scene: 'food' }], pictures: { g2: GREY } });
+    const j = await openJob({ items: [{ id: 'p0', scene: 'food', sceneConfidence: 0.7 }, { id: 'p1' }, { id: 'g2', scene: 'food', path: '/Download/IMG_g2.jpg' }], pictures: { g2: GREY } });
     j.b.state.settings.sceneClassification = false;
     await j.run();
     expect(j.item('p0')).toMatchObject({ scene: 'food', sceneConfidence: 0.7, quality: { version: 2 } });
@@ -235,6 +243,106 @@ describe('settings and verdicts', () => {
     await j.run();
     expect(j.item('p0').graphKind).toBeUndefined();
     expect(j.item('p0').quality?.version).toBe(2);
+  });
+});
+
+describe('RAW photos', () => {
+  const PREVIEW = 'cHJldmlldw==';
+  const raw = { id: 'r1', isRaw: true, ext: 'dng', mime: 'image/x-adobe-dng', path: '/Camera/IMG_r1.dng', size: 30_000_000 };
+
+  test('are analysed from the preview the media resolver carves, never exported', async () => {
+    const j = await openJob({
+      items: [raw, { id: 'p1' }],
+      shell: { failures: { thumbnailFile: 'not-ok' }, rawPreviews: { [uriOf('r1')]: PREVIEW } },
+      dataUrls: { [`data:image/jpeg;base64,${PREVIEW}`]: 'r1' },
+    });
+    await j.run();
+    expect(j.b.shell!.callsOf('exportImage').map((c) => (c.args as { uri: string }).uri)).toEqual([uriOf('p1')]);
+    expect(j.b.shell!.callsOf('rawPreview').map((c) => c.args)).toEqual([{ uri: uriOf('r1') }]);
+    expect(j.decoder.calls.map((c) => c.id)).toEqual(['r1', 'p1']);
+    expect(j.item('r1').quality).toMatchObject({ version: 2 });
+    expect(toasts(j.events)).toEqual(['success:分析完成：2 张照片已评分/分类']);
+  });
+
+  test('without any preview the photo fails and stays pending', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const j = await openJob({ items: [raw], shell: { failures: { thumbnailFile: 'not-ok' } } });
+    await j.run();
+    expect(j.b.shell!.callsOf('exportImage')).toEqual([]);
+    expect(j.item('r1').quality).toBeUndefined();
+    expect(warn).toHaveBeenCalledWith('[bridge] 照片分析失败', 'r1', new Error('RAW 预览提取失败'));
+    expect(toasts(j.events)).toEqual(['success:分析完成：0 张照片已评分/分类（失败 1）']);
+    warn.mockRestore();
+  });
+});
+
+describe('the grouping after a run', () => {
+  const BEIJING = { lat: 39.9042, lon: 116.4074 };
+  const day = (d: number, minute: number) => Date.UTC(2026, 4, d, 2, minute);
+  // A text page saved from a chat comes first, so it is every cover before the analysis.
+  const library = () => [
+    { id: 'doc', path: '/Download/IMG_doc.jpg', gps: BEIJING, takenAt: day(1, 0) },
+    ...[1, 2, 3, 4, 5, 6].map((n) => ({ id: `p${n}`, gps: BEIJING, takenAt: day(n <= 3 ? 1 : 2, n) })),
+    { id: 'old', takenAt: Date.UTC(2025, 0, 5, 2, 0), year: 2025 },
+  ];
+  const PAGE = textBands(96, 72, [250, 250, 250]);
+
+  async function grouped(setup: JobSetup) {
+    const j = await openJob(setup);
+    const { refreshAggregates } = await import('./aggregates');
+    refreshAggregates();
+    return j;
+  }
+
+  test('covers and members are chosen anew without the graphics, edits kept, the screens told', async () => {
+    const j = await grouped({ items: library(), pictures: { doc: PAGE } });
+    const { b } = j;
+    expect(b.state.memories.map((m) => m.coverId)).toContain('doc');
+    const place = b.state.places[0]!;
+    expect(place.coverMediaId).toBe('doc');
+    const trip = b.state.memories.find((m) => m.kind === 'trip')!;
+    await settleOnClock(b.api.places.rename(place.id, '故宫一带'));
+    await settleOnClock(b.api.memories.update(trip.id, { title: '五一在北京' }));
+    j.events.clear();
+
+    await j.run();
+
+    expect(j.item('doc').graphKind).toBe('document');
+    expect(b.state.places.map((p) => [p.id, p.label, p.coverMediaId !== 'doc'])).toEqual([[place.id, '故宫一带', true]]);
+    for (const event of b.state.events) {
+      expect(event.coverId).not.toBe('doc');
+      expect(event.mediaIds).not.toContain('doc');
+    }
+    expect(b.state.memories.length).toBeGreaterThanOrEqual(2);
+    for (const memory of b.state.memories) {
+      expect(memory.coverId).not.toBe('doc');
+      expect(memory.mediaIds).not.toContain('doc');
+    }
+    expect(b.state.memories.find((m) => m.id === trip.id)?.title).toBe('五一在北京');
+    expect(j.events.of('memories:updated')).toEqual([{ count: b.state.memories.length }]);
+    const names = j.events.events.map((e) => e.name);
+    expect(names.indexOf('memories:updated')).toBeLessThan(names.indexOf('library:changed'));
+  });
+
+  test('a memory the user made keeps its pictures but gets a photo as cover', async () => {
+    const j = await grouped({ items: library(), pictures: { doc: PAGE } });
+    const made = await settleOnClock(j.b.api.memories.generateOne({ mediaIds: ['doc', 'p1', 'p2'], title: '随手选的' }));
+    expect(made.coverId).toBe('doc');
+    await j.run();
+    const kept = j.b.state.memories.find((m) => m.id === made.id)!;
+    expect(kept.mediaIds).toEqual(['doc', 'p1', 'p2']);
+    expect(['p1', 'p2']).toContain(kept.coverId);
+  });
+
+  test('a run that changes no score and no kind leaves the grouping alone', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const j = await grouped({ items: library(), shell: { failures: { exportImage: 'not-ok' } } });
+    const memories = j.b.state.memories;
+    j.events.clear();
+    await j.run();
+    expect(j.b.state.memories).toBe(memories);
+    expect(j.events.of('memories:updated')).toEqual([]);
+    warn.mockRestore();
   });
 });
 
