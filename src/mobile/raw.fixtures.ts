@@ -115,3 +115,19 @@ export function indexOfBytes(haystack: Uint8Array, needle: Uint8Array): number {
 }
 
 export { seededRandom };
+
+/** A real JPEG of seeded noise, encoded by sharp (tests and benchmarks run in Node). */
+export async function photoJpeg(width: number, height: number, seed: number, quality = 80): Promise<Uint8Array> {
+  const { default: sharp } = await import('sharp');
+  const random = seededRandom(seed);
+  const pixels = Buffer.alloc(width * height * 3);
+  for (let i = 0; i < pixels.length; i += 1) pixels[i] = Math.floor(random() * 256);
+  return new Uint8Array(await sharp(pixels, { raw: { width, height, channels: 3 } }).jpeg({ quality }).toBuffer());
+}
+
+/** The JPEG with an EXIF APP1 block right after its start marker that holds `thumbnail`, as cameras store it. */
+export function withExifThumbnail(jpeg: Uint8Array, thumbnail: Uint8Array, seed = 3): Uint8Array {
+  const random = seededRandom(seed);
+  const exif = join(bytesOf(0x45, 0x78, 0x69, 0x66, 0, 0), plainBytes(40, random), thumbnail, plainBytes(24, random));
+  return join(jpeg.subarray(0, 2), segment(0xe1, exif), jpeg.subarray(2));
+}

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, test, vi } from 'vitest';
 import { CHUNK, createJpegScanner, decodeBase64, extractRawPreview, MAX_CANDIDATES, MAX_JPEG, MAX_SCAN, type ReadBytes } from './raw';
-import { bytesOf, decoyStart, indexOfBytes, join, makeJpeg, makeRaw, seededRandom, segment } from './raw.fixtures';
+import { bytesOf, decoyStart, indexOfBytes, join, makeJpeg, makeRaw, photoJpeg, seededRandom, segment, withExifThumbnail } from './raw.fixtures';
 
 const MiB = 1024 * 1024;
 
@@ -119,6 +119,24 @@ describe('JPEG streams followed by their segments', () => {
     for (let i = 0; i < flood.length; i += decoy.length) flood.set(decoy, i);
     const file = join(flood, new Uint8Array(70_000).fill(1), preview);
     expectBytes(carve(file, [CHUNK]).bestBytes(), preview);
+  });
+});
+
+describe('streams hidden inside a stream that never completes', () => {
+  test('a chance start with a 64 KiB segment length just before a preview near the end of the file', async () => {
+    const photo = await photoJpeg(160, 160, 21);
+    expect(photo.length).toBeGreaterThan(15_000);
+    const file = makeRaw({ parts: [30_000, bytesOf(0xff, 0xd8, 0xff, 0xe1, 0xff, 0xff), 194, photo, 2_000] });
+    expectBytes(carve(file).bestBytes(), photo);
+    expectBytes(carve(file, [1]).bestBytes(), photo);
+  });
+
+  test('a RAW cut short inside its main preview still yields the thumbnail of that preview', async () => {
+    const thumb = await photoJpeg(64, 66, 22);
+    const main = withExifThumbnail(await photoJpeg(400, 300, 23), thumb);
+    const file = makeRaw({ parts: [20_000, main.subarray(0, Math.floor(main.length * 0.6))] });
+    expectBytes(carve(file).bestBytes(), thumb);
+    expectBytes(carve(file, [7, 1, 4096]).bestBytes(), thumb);
   });
 });
 

@@ -1,7 +1,7 @@
-// RAW previews carved out of the file's bytes: the largest embedded JPEG wins. Streams are followed
-// by their marker segments (SOI, length-prefixed segments up to SOS, entropy-coded data to EOI),
-// so a preview whose EXIF block holds its own thumbnail is not cut at the thumbnail's end marker.
-import { concatBytes } from './bytes';
+// RAW previews carved out of the file's bytes: the largest embedded JPEG wins. Every start marker
+// begins a stream of its own, followed by its marker segments (SOI, length-prefixed segments up to
+// SOS, entropy-coded data to EOI), so neither a chance start whose segment swallows a real preview
+// nor a preview cut off at the end of the file hides the complete streams inside it.
 import { nativeReadBytes } from './native';
 import type { ReadBytesResult } from './types';
 
@@ -17,6 +17,8 @@ export const MAX_CANDIDATES = 16;
 export const MIN_GOOD = 12 * 1024;
 /** The resolver carves only files up to this size (a missing size counts as 0). */
 export const MAX_CARVE_FILE = 40 * 1024 * 1024;
+/** Bytes scanned between two yields to the page, so crafted input cannot hold the page up. */
+export const SCAN_SLICE = 256 * 1024;
 
 export interface CarvedPreview {
   /** "data:image/jpeg;base64,…" of the largest complete stream, or null. */
@@ -35,181 +37,281 @@ export interface JpegScanner {
 
 export type ReadBytes = (uri: string, offset: number, length: number) => Promise<ReadBytesResult | undefined>;
 
-const SOI_PREFIX = [0xff, 0xd8, 0xff] as const;
 const SOS = 0xda;
 
-// Scanner modes: searching for a start, then inside a stream.
-const SEARCH = 0;
-const MARKER_CODE = 1;
+// Where a stream's parse stands before its next byte.
+const MARKER_CODE = 0;
+const ENTROPY_MARKER = 1;
 const MARKER_START = 2;
 const LENGTH_HIGH = 3;
 const LENGTH_LOW = 4;
-const SKIP = 5;
-const ENTROPY = 6;
-const ENTROPY_MARKER = 7;
+const ENTROPY = 5;
 
 function isRestart(code: number): boolean {
   return code >= 0xd0 && code <= 0xd7;
 }
 
+/** Start offsets of the streams that share one parse, as a leftist min-heap (cheap to merge). */
+interface Starts {
+  start: number;
+  rank: number;
+  left: Starts | undefined;
+  right: Starts | undefined;
+}
+
+function mergeStarts(a: Starts | undefined, b: Starts | undefined): Starts | undefined {
+  if (!a) return b;
+  if (!b) return a;
+  if (b.start < a.start) [a, b] = [b, a];
+  a.right = mergeStarts(a.right, b);
+  if ((a.left?.rank ?? 0) < a.right!.rank) [a.left, a.right] = [a.right, a.left];
+  a.rank = (a.right?.rank ?? 0) + 1;
+  return a;
+}
+
+/**
+ * Streams whose parses reached the same state at the same offset go on identically, so they are
+ * followed as one: the work stays proportional to the bytes, however many starts the file holds.
+ */
+interface Parse {
+  mode: number;
+  /** The segment's marker is SOS: entropy-coded data follows it. */
+  sos: boolean;
+  lengthHigh: number;
+  starts: Starts | undefined;
+  /** While skipping a payload: the offset of the next byte to examine. */
+  at: number;
+}
+
+// A payload ends less than 64 KiB after its length field, so the landings fit a ring of that span.
+const SPAN = 1 << 16;
+const MASK = SPAN - 1;
+
+/** The parses skipping a segment's payload, by the offset at which each resumes. */
+function createLandings(join: (into: Parse[], parse: Parse) => void) {
+  // Two slots per offset (resuming in ENTROPY or MARKER_START), and a bit per offset that has any.
+  const slots: Array<Parse | undefined> = new Array(2 * SPAN).fill(undefined);
+  const bits = new Uint32Array(SPAN / 32);
+  let pending = 0;
+  return {
+    add(parse: Parse): void {
+      const at = parse.at & MASK;
+      const slot = 2 * at + (parse.mode === ENTROPY ? 1 : 0);
+      const there = slots[slot];
+      if (there) {
+        there.starts = mergeStarts(there.starts, parse.starts);
+        return;
+      }
+      slots[slot] = parse;
+      bits[at >>> 5]! |= 1 << (at & 31);
+      pending += 1;
+    },
+    /** Moves the parses resuming at `at` into `into`. */
+    takeAt(at: number, into: Parse[]): void {
+      const index = at & MASK;
+      if (((bits[index >>> 5]! >>> (index & 31)) & 1) === 0) return;
+      bits[index >>> 5]! &= ~(1 << (index & 31));
+      for (let slot = 2 * index; slot < 2 * index + 2; slot += 1) {
+        const parse = slots[slot];
+        if (!parse) continue;
+        slots[slot] = undefined;
+        pending -= 1;
+        join(into, parse);
+      }
+    },
+    /** The first offset in [from, limit) at which a parse resumes; `limit` when none does. */
+    firstFrom(from: number, limit: number): number {
+      if (pending === 0) return limit;
+      const stop = Math.min(limit, from + SPAN);
+      for (let at = from; at < stop; ) {
+        const index = at & MASK;
+        const word = bits[index >>> 5]! >>> (index & 31);
+        if (word !== 0) return Math.min(limit, at + 31 - Math.clz32(word & -word));
+        at += 32 - (index & 31);
+      }
+      return limit;
+    },
+    forEach(visit: (parse: Parse) => void): void {
+      if (pending === 0) return;
+      for (const parse of slots) if (parse) visit(parse);
+    },
+  };
+}
+
+/**
+ * The same bytes give the same answer however they are cut into chunks: every decision depends on
+ * the bytes up to the offset being examined, never on where a chunk ended.
+ */
 export function createJpegScanner(): JpegScanner {
-  let mode: number = SEARCH;
-  // Bytes of FF D8 FF matched at the end of the previous chunk while searching.
-  let soiMatched = 0;
-  let marker = 0;
-  let lengthHigh = 0;
-  let remaining = 0;
-  // The stream in progress: copies of its bytes from earlier chunks, and their count.
-  let parts: Uint8Array[] = [];
-  let carried = 0;
+  // The bytes still needed (from the oldest live start, at least the last two), at file offset `base`.
+  // One byte past the data is always FF, so a search for FF never runs into stale bytes.
+  let window = new Uint8Array(64 * 1024).fill(0xff);
+  let base = 0;
+  let length = 0;
+  // The next file offset to examine; the parses in `active` all stand before it.
+  let pos = 0;
+  let active: Parse[] = [];
+  let spare: Parse[] = [];
+  // An offset from `pos` on before which the data holds no FF.
+  let ffAt = 0;
   let best: Uint8Array | undefined;
   let complete = 0;
-  // A failed stream's bytes are searched again for starts it swallowed; bounded by the bytes fed,
-  // so crafted input cannot make the work grow faster than the file.
-  let rescanBudget = 0;
 
-  const inStream = () => mode !== SEARCH;
+  const byteAt = (at: number) => window[at - base]!;
+  const stopped = () => complete >= MAX_CANDIDATES;
 
-  function resetStream(): void {
-    mode = SEARCH;
-    soiMatched = 0;
-    parts = [];
-    carried = 0;
+  /** Drops starts whose stream would pass MAX_JPEG by `end`; answers the oldest left. */
+  function oldestWithin(parse: Parse, end: number): number | undefined {
+    while (parse.starts && end - parse.starts.start > MAX_JPEG) parse.starts = mergeStarts(parse.starts.left, parse.starts.right);
+    return parse.starts?.start;
   }
 
-  function finish(buf: Uint8Array, start: number, pos: number): void {
-    complete += 1;
-    const total = carried + (pos - start);
-    if (total <= MAX_JPEG && total > (best?.length ?? 0)) best = concatBytes([...parts, buf.subarray(start, pos)], total);
-    resetStream();
+  const landings = createLandings(join);
+
+  function join(into: Parse[], parse: Parse): void {
+    for (const same of into) {
+      if (same.mode === parse.mode && same.sos === parse.sos && same.lengthHigh === parse.lengthHigh) {
+        same.starts = mergeStarts(same.starts, parse.starts);
+        return;
+      }
+    }
+    into.push(parse);
   }
 
-  /** Bytes of the failed stream after its first, to be searched again; none when over budget. */
-  function failedTail(buf: Uint8Array, start: number, pos: number): Uint8Array | undefined {
-    const total = carried + (pos - start);
-    const earlier = parts;
-    resetStream();
-    const tail = total - 1;
-    if (tail <= 0 || tail > rescanBudget) return undefined;
-    rescanBudget -= tail;
-    return concatBytes([...earlier, buf.subarray(start, pos)], total).subarray(1);
-  }
-
-  /** Runs over one buffer; answers the buffers to examine next when a stream failed. */
-  function run(buf: Uint8Array): Uint8Array[] | undefined {
-    const end = buf.length;
-    let pos = 0;
-    let start = 0;
-    while (pos < end) {
-      if (mode === SEARCH) {
-        if (soiMatched === 0) {
-          const ff = buf.indexOf(0xff, pos);
-          if (ff < 0) {
-            pos = end;
+  /** One byte for every active parse; the parses standing before the next offset become active. */
+  function step(b: number): void {
+    const next = spare;
+    let longest: number | undefined;
+    for (const parse of active) {
+      if (oldestWithin(parse, pos + 1) === undefined) continue;
+      let alive = true;
+      switch (parse.mode) {
+        case ENTROPY:
+          if (b === 0xff) parse.mode = ENTROPY_MARKER;
+          break;
+        case MARKER_CODE:
+        case ENTROPY_MARKER: {
+          const entropy = parse.mode === ENTROPY_MARKER;
+          if (b === 0xff) {
+            // fill byte: the marker code follows
+          } else if (b === 0xd9) {
+            const start = parse.starts!.start;
+            longest = longest === undefined ? start : Math.min(longest, start);
+            alive = false;
+          } else if (b === 0xd8 || (b === 0x00 && !entropy)) {
+            alive = false;
+          } else if (b === 0x00 || isRestart(b) || b === 0x01) {
+            // stuffed byte, restart or TEM: no length follows
+            parse.mode = entropy ? ENTROPY : MARKER_START;
+          } else {
+            parse.sos = b === SOS;
+            parse.mode = LENGTH_HIGH;
+          }
+          break;
+        }
+        case MARKER_START:
+          if (b === 0xff) parse.mode = MARKER_CODE;
+          else alive = false;
+          break;
+        case LENGTH_HIGH:
+          parse.lengthHigh = b;
+          parse.mode = LENGTH_LOW;
+          break;
+        default: {
+          const segment = (parse.lengthHigh << 8) | b;
+          parse.lengthHigh = 0;
+          if (segment < 2) {
+            alive = false;
             break;
           }
-          pos = ff + 1;
-          soiMatched = 1;
+          parse.mode = parse.sos ? ENTROPY : MARKER_START;
+          parse.sos = false;
+          if (segment > 2) {
+            parse.at = pos + segment - 1;
+            landings.add(parse);
+            alive = false;
+          }
+        }
+      }
+      if (alive) join(next, parse);
+    }
+    if (b === 0xff && pos >= base + 2 && byteAt(pos - 1) === 0xd8 && byteAt(pos - 2) === 0xff) {
+      join(next, { mode: MARKER_CODE, sos: false, lengthHigh: 0, starts: { start: pos - 2, rank: 1, left: undefined, right: undefined }, at: 0 });
+    }
+    while (active.length > 0) active.pop();
+    spare = active;
+    active = next;
+    pos += 1;
+    if (longest !== undefined) {
+      complete += 1;
+      const size = pos - longest;
+      if (size > (best?.length ?? 0)) best = window.slice(longest - base, pos - base);
+    }
+  }
+
+  /** The first FF from `pos` on, or the end of the data. */
+  function nextFF(): number {
+    if (ffAt < pos) ffAt = pos;
+    if (ffAt < base + length && byteAt(ffAt) !== 0xff) ffAt = base + window.indexOf(0xff, ffAt - base);
+    return ffAt;
+  }
+
+  function onlyEntropy(): boolean {
+    for (const parse of active) if (parse.mode !== ENTROPY) return false;
+    return true;
+  }
+
+  function run(): void {
+    const end = base + length;
+    while (pos < end && complete < MAX_CANDIDATES) {
+      landings.takeAt(pos, active);
+      if (onlyEntropy()) {
+        // Only an FF byte or a landing can change anything: go to the first of them.
+        const to = landings.firstFrom(pos, nextFF());
+        if (to !== pos) {
+          pos = to;
           continue;
         }
-        const b = buf[pos++]!;
-        if (soiMatched === 1) {
-          soiMatched = b === 0xd8 ? 2 : b === 0xff ? 1 : 0;
-        } else if (b === 0xff) {
-          // A new stream: its first bytes may lie in the previous chunk, but they are always FF D8 FF.
-          parts = [Uint8Array.from(SOI_PREFIX)];
-          carried = SOI_PREFIX.length;
-          start = pos;
-          mode = MARKER_CODE;
-        } else {
-          soiMatched = 0;
-        }
-        continue;
       }
+      step(window[pos - base]!);
+    }
+  }
 
-      // Inside a stream: never let it grow past MAX_JPEG.
-      const cap = start + (MAX_JPEG - carried);
-      if (pos >= cap) {
-        resetStream();
-        continue;
-      }
-      const limit = Math.min(end, cap);
-      switch (mode) {
-        case SKIP: {
-          const n = Math.min(remaining, limit - pos);
-          pos += n;
-          remaining -= n;
-          if (remaining === 0) mode = marker === SOS ? ENTROPY : MARKER_START;
-          break;
-        }
-        case ENTROPY: {
-          const ff = buf.indexOf(0xff, pos);
-          if (ff < 0 || ff >= limit) pos = limit;
-          else {
-            pos = ff + 1;
-            mode = ENTROPY_MARKER;
-          }
-          break;
-        }
-        default: {
-          const b = buf[pos++]!;
-          let failed = false;
-          if (mode === MARKER_CODE || mode === ENTROPY_MARKER) {
-            const entropy = mode === ENTROPY_MARKER;
-            if (b === 0xff) {
-              // fill byte: the marker code follows
-            } else if (b === 0xd9) {
-              finish(buf, start, pos);
-            } else if (b === 0xd8 || (b === 0x00 && !entropy)) {
-              failed = true;
-            } else if (b === 0x00 || isRestart(b) || b === 0x01) {
-              // stuffed byte, restart or TEM: no length follows
-              mode = entropy ? ENTROPY : MARKER_START;
-            } else {
-              marker = b;
-              mode = LENGTH_HIGH;
-            }
-          } else if (mode === MARKER_START) {
-            if (b === 0xff) mode = MARKER_CODE;
-            else failed = true;
-          } else if (mode === LENGTH_HIGH) {
-            lengthHigh = b;
-            mode = LENGTH_LOW;
-          } else {
-            const length = (lengthHigh << 8) | b;
-            if (length < 2) failed = true;
-            else {
-              remaining = length - 2;
-              mode = remaining > 0 ? SKIP : marker === SOS ? ENTROPY : MARKER_START;
-            }
-          }
-          if (failed) {
-            const tail = failedTail(buf, start, pos);
-            if (tail) return [tail, buf.subarray(pos)];
-          }
-          if (complete >= MAX_CANDIDATES) return undefined;
-        }
+  /** The oldest offset a live parse may still need, never before MAX_JPEG behind the next offset. */
+  function keepFrom(): number {
+    let from = pos - 2;
+    for (const parse of active) if (parse.starts) from = Math.min(from, parse.starts.start);
+    landings.forEach((parse) => {
+      if (parse.starts) from = Math.min(from, parse.starts.start);
+    });
+    return Math.max(base, from, pos - MAX_JPEG);
+  }
+
+  function append(chunk: Uint8Array): void {
+    if (length + chunk.length >= window.length) {
+      const from = keepFrom();
+      window.copyWithin(0, from - base, length);
+      length -= from - base;
+      base = from;
+      if (length + chunk.length >= window.length / 2) {
+        const grown = new Uint8Array(Math.max(window.length * 2, 2 * (length + chunk.length) + 1)).fill(0xff);
+        grown.set(window.subarray(0, length));
+        window = grown;
       }
     }
-    if (inStream() && pos > start) {
-      parts.push(buf.slice(start, pos));
-      carried += pos - start;
-    }
-    return undefined;
+    window.set(chunk, length);
+    length += chunk.length;
+    window[length] = 0xff;
   }
 
   return {
     push(chunk) {
-      if (complete >= MAX_CANDIDATES) return;
-      rescanBudget += chunk.length;
-      const queue: Uint8Array[] = [chunk];
-      while (queue.length > 0 && complete < MAX_CANDIDATES) {
-        const next = run(queue.shift()!);
-        if (next) queue.unshift(...next);
-      }
+      if (stopped() || chunk.length === 0) return;
+      append(chunk);
+      run();
     },
     bestBytes: () => best,
-    stopped: () => complete >= MAX_CANDIDATES,
+    stopped,
   };
 }
 
@@ -226,6 +328,10 @@ export function encodeBase64(bytes: Uint8Array): string {
   const step = 0x8000;
   for (let i = 0; i < bytes.length; i += step) pieces.push(String.fromCharCode(...bytes.subarray(i, i + step)));
   return btoa(pieces.join(''));
+}
+
+function yieldToPage(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /**
@@ -250,7 +356,10 @@ export async function extractRawPreview(uri: string, limit: number = MAX_SCAN, r
       break;
     }
     if (bytes.length === 0) break;
-    scanner.push(bytes);
+    for (let at = 0; at < bytes.length && !scanner.stopped(); at += SCAN_SLICE) {
+      if (at > 0) await yieldToPage();
+      scanner.push(bytes.subarray(at, at + SCAN_SLICE));
+    }
     offset += bytes.length;
     if (goodAlready) break;
     goodAlready = (scanner.bestBytes()?.length ?? 0) >= MIN_GOOD;
