@@ -1,5 +1,6 @@
-// Which lyrics line the playback position is on, with the offset kept in local storage.
-import type { LyricsLine } from '../../../src/mobile/types';
+// Which lyrics line the playback position is on, with the lyrics' own offset and the one kept in
+// local storage.
+import type { LyricsLine, LyricsResult } from '../../../src/mobile/types';
 
 export const lyricsOffsetKey = 'tovalune.lyrics.offset';
 
@@ -12,6 +13,15 @@ export function readLyricsOffset(storage: Pick<Storage, 'getItem'> | null | unde
   } catch {
     return 0;
   }
+}
+
+/**
+ * The lyrics' own offset (an LRC "offset" tag): positive shows every line that much earlier, so a
+ * line stands at its time minus the offset. Anything but a finite number counts as none.
+ */
+export function ownOffsetMs(lyrics: Pick<LyricsResult, 'offsetMs'>): number {
+  const value = lyrics.offsetMs;
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
 /** Untimed text (several lines, all at 0) has no line to follow; it would otherwise jump to its last line. */
