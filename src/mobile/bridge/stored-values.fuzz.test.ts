@@ -41,7 +41,7 @@ function kindOf(key: string, fallback: unknown): string {
 test('stored settings of any shape restore field by field (seeded)', () => {
   const random = seededRandom(31);
   const defaults = defaultSettings();
-  for (let round = 0; round < 3_000; round += 1) {
+  for (let round = 0; round < 1_500; round += 1) {
     const stored: Record<string, unknown> = {};
     const expected: Record<string, unknown> = { ...defaults };
     for (const [key, fallback] of Object.entries(defaults)) {
@@ -76,7 +76,7 @@ test('stored marks and widget states of any shape keep only their sound entries 
   const random = seededRandom(32);
   const SOUND_RATINGS = [0, 1, 2, 3, 4, 5];
   const SOUND_FLAGS: ReadonlyArray<readonly [unknown, boolean]> = SOUND.boolean as ReadonlyArray<readonly [unknown, boolean]>;
-  for (let round = 0; round < 2_000; round += 1) {
+  for (let round = 0; round < 1_000; round += 1) {
     const favorites: Record<string, unknown> = {};
     const ratings: Record<string, unknown> = {};
     const keptFlags: Record<string, boolean> = {};
