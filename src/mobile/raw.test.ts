@@ -214,6 +214,19 @@ describe('carving a file through the shell', () => {
     expect(more[0]).toEqual([0, CHUNK]);
   });
 
+  test('a flood of crafted starts is carved in turns: the page runs its timers in between', async () => {
+    const decoy = bytesOf(0xff, 0xd8, 0xff, 0xe1, 0xff, 0xf0, 0x11);
+    const flood = new Uint8Array(decoy.length * 300_000);
+    for (let i = 0; i < flood.length; i += decoy.length) flood.set(decoy, i);
+    const { read } = readerOver(join(flood, new Uint8Array(70_000).fill(1), preview));
+    const order: string[] = [];
+    setTimeout(() => order.push('timer'), 0);
+    const result = await extractRawPreview('u', undefined, read);
+    order.push('carved');
+    expect(order).toEqual(['timer', 'carved']);
+    expect(result.bytes).toBe(preview.length);
+  });
+
   test('an empty file gives nothing', async () => {
     const { read } = readerOver(new Uint8Array(0));
     expect(await extractRawPreview('u', undefined, read)).toEqual({ dataUrl: null, bytes: 0, scanned: 0 });

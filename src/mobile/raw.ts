@@ -17,8 +17,9 @@ export const MAX_CANDIDATES = 16;
 export const MIN_GOOD = 12 * 1024;
 /** The resolver carves only files up to this size (a missing size counts as 0). */
 export const MAX_CARVE_FILE = 40 * 1024 * 1024;
-/** Bytes scanned between two yields to the page, so crafted input cannot hold the page up. */
+/** Bytes scanned at a time; after SCAN_BUDGET_MS of scanning the page gets its turn, so crafted input cannot hold it up. */
 export const SCAN_SLICE = 256 * 1024;
+export const SCAN_BUDGET_MS = 12;
 
 export interface CarvedPreview {
   /** "data:image/jpeg;base64,…" of the largest complete stream, or null. */
@@ -133,7 +134,13 @@ function createLandings(join: (into: Parse[], parse: Parse) => void) {
     },
     forEach(visit: (parse: Parse) => void): void {
       if (pending === 0) return;
-      for (const parse of slots) if (parse) visit(parse);
+      for (let word = 0; word < bits.length; word += 1) {
+        if (bits[word] === 0) continue;
+        for (let slot = 64 * word; slot < 64 * word + 64; slot += 1) {
+          const parse = slots[slot];
+          if (parse) visit(parse);
+        }
+      }
     },
   };
 }
@@ -143,11 +150,13 @@ function createLandings(join: (into: Parse[], parse: Parse) => void) {
  * the bytes up to the offset being examined, never on where a chunk ended.
  */
 export function createJpegScanner(): JpegScanner {
-  // The bytes still needed (from the oldest live start, at least the last two), at file offset `base`.
-  // One byte past the data is always FF, so a search for FF never runs into stale bytes.
-  let window = new Uint8Array(64 * 1024).fill(0xff);
+  // Bytes of earlier chunks still needed (from the oldest live start, at least the last two), at
+  // file offset `base`; the chunk being scanned follows them at offset `chunkStart`.
+  let window = new Uint8Array(64 * 1024);
   let base = 0;
   let length = 0;
+  let chunk: Uint8Array = new Uint8Array(0);
+  let chunkStart = 0;
   // The next file offset to examine; the parses in `active` all stand before it.
   let pos = 0;
   let active: Parse[] = [];
@@ -157,7 +166,16 @@ export function createJpegScanner(): JpegScanner {
   let best: Uint8Array | undefined;
   let complete = 0;
 
-  const byteAt = (at: number) => window[at - base]!;
+  const byteAt = (at: number) => (at >= chunkStart ? chunk[at - chunkStart]! : window[at - base]!);
+
+  /** A copy of the file's bytes [from, to), which may begin in the kept bytes. */
+  function bytesBetween(from: number, to: number): Uint8Array {
+    if (from >= chunkStart) return chunk.slice(from - chunkStart, to - chunkStart);
+    const out = new Uint8Array(to - from);
+    out.set(window.subarray(from - base, length));
+    out.set(chunk.subarray(0, to - chunkStart), chunkStart - from);
+    return out;
+  }
   const stopped = () => complete >= MAX_CANDIDATES;
 
   /** Drops starts whose stream would pass MAX_JPEG by `end`; answers the oldest left. */
@@ -245,14 +263,18 @@ export function createJpegScanner(): JpegScanner {
     if (longest !== undefined) {
       complete += 1;
       const size = pos - longest;
-      if (size > (best?.length ?? 0)) best = window.slice(longest - base, pos - base);
+      if (size > (best?.length ?? 0)) best = bytesBetween(longest, pos);
     }
   }
 
   /** The first FF from `pos` on, or the end of the data. */
   function nextFF(): number {
     if (ffAt < pos) ffAt = pos;
-    if (ffAt < base + length && byteAt(ffAt) !== 0xff) ffAt = base + window.indexOf(0xff, ffAt - base);
+    const end = chunkStart + chunk.length;
+    if (ffAt < end && chunk[ffAt - chunkStart] !== 0xff) {
+      const at = chunk.indexOf(0xff, ffAt - chunkStart);
+      ffAt = at < 0 ? end : chunkStart + at;
+    }
     return ffAt;
   }
 
@@ -262,7 +284,7 @@ export function createJpegScanner(): JpegScanner {
   }
 
   function run(): void {
-    const end = base + length;
+    const end = chunkStart + chunk.length;
     while (pos < end && complete < MAX_CANDIDATES) {
       landings.takeAt(pos, active);
       if (onlyEntropy()) {
@@ -272,8 +294,13 @@ export function createJpegScanner(): JpegScanner {
           pos = to;
           continue;
         }
+        // An FF that neither feeds a parse nor ends a start marker: most FF bytes of a file.
+        if (active.length === 0 && !(pos >= base + 2 && byteAt(pos - 1) === 0xd8 && byteAt(pos - 2) === 0xff)) {
+          pos += 1;
+          continue;
+        }
       }
-      step(window[pos - base]!);
+      step(chunk[pos - chunkStart]!);
     }
   }
 
@@ -287,28 +314,36 @@ export function createJpegScanner(): JpegScanner {
     return Math.max(base, from, pos - MAX_JPEG);
   }
 
-  function append(chunk: Uint8Array): void {
-    if (length + chunk.length >= window.length) {
-      const from = keepFrom();
+  /** Keeps what later chunks may need of the chunk just scanned, copied: the caller may reuse it. */
+  function keepTail(): void {
+    // Small chunks are kept whole until the window is full; the live starts are looked at then.
+    const from = length + chunk.length <= window.length && chunk.length <= 4096 ? base : keepFrom();
+    if (from >= chunkStart) {
+      length = 0;
+    } else {
       window.copyWithin(0, from - base, length);
       length -= from - base;
-      base = from;
-      if (length + chunk.length >= window.length / 2) {
-        const grown = new Uint8Array(Math.max(window.length * 2, 2 * (length + chunk.length) + 1)).fill(0xff);
-        grown.set(window.subarray(0, length));
-        window = grown;
-      }
     }
-    window.set(chunk, length);
-    length += chunk.length;
-    window[length] = 0xff;
+    base = from;
+    const tail = chunk.subarray(Math.max(0, from - chunkStart));
+    if (length + tail.length > window.length) {
+      const grown = new Uint8Array(Math.max(window.length * 2, length + tail.length));
+      grown.set(window.subarray(0, length));
+      window = grown;
+    }
+    window.set(tail, length);
+    length += tail.length;
   }
 
   return {
-    push(chunk) {
-      if (stopped() || chunk.length === 0) return;
-      append(chunk);
+    push(next) {
+      if (stopped() || next.length === 0) return;
+      chunk = next;
+      chunkStart = base + length;
       run();
+      keepTail();
+      chunk = new Uint8Array(0);
+      chunkStart = base + length;
     },
     bestBytes: () => best,
     stopped,
@@ -344,11 +379,13 @@ export async function extractRawPreview(uri: string, limit: number = MAX_SCAN, r
   const readLimit = Math.min(MAX_SCAN, Number.isFinite(limit) ? limit : MAX_SCAN);
   let offset = 0;
   let goodAlready = false;
+  let since = 0;
   while (offset < readLimit) {
     let answer: ReadBytesResult | undefined;
     let bytes: Uint8Array;
     try {
       answer = await read(uri, offset, Math.min(CHUNK, readLimit - offset));
+      since = Date.now();
       if (!answer || answer.ok !== true || typeof answer.base64 !== 'string') break;
       bytes = decodeBase64(answer.base64);
     } catch (error) {
@@ -357,8 +394,11 @@ export async function extractRawPreview(uri: string, limit: number = MAX_SCAN, r
     }
     if (bytes.length === 0) break;
     for (let at = 0; at < bytes.length && !scanner.stopped(); at += SCAN_SLICE) {
-      if (at > 0) await yieldToPage();
       scanner.push(bytes.subarray(at, at + SCAN_SLICE));
+      if (Date.now() - since >= SCAN_BUDGET_MS) {
+        await yieldToPage();
+        since = Date.now();
+      }
     }
     offset += bytes.length;
     if (goodAlready) break;
