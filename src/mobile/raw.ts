@@ -11,14 +11,15 @@ export const CHUNK = 2 * 1024 * 1024;
 export const MAX_SCAN = 96 * 1024 * 1024;
 /** Largest stream kept; a longer one is dropped uncounted. */
 export const MAX_JPEG = 24 * 1024 * 1024;
-/** Complete streams after which the carver stops. */
+/** Complete streams after which the carver stops; streams ending at one end marker count once. */
 export const MAX_CANDIDATES = 16;
 /** Size from which a found stream is good enough to stop soon. */
 export const MIN_GOOD = 12 * 1024;
 /** The resolver carves only files up to this size (a missing size counts as 0). */
 export const MAX_CARVE_FILE = 40 * 1024 * 1024;
-/** Bytes scanned at a time; after SCAN_BUDGET_MS of scanning the page gets its turn, so crafted input cannot hold it up. */
+/** Bytes scanned at a time by the carver. */
 export const SCAN_SLICE = 256 * 1024;
+/** Scanning time after which the carver lets the page run, so crafted input cannot hold it up. */
 export const SCAN_BUDGET_MS = 12;
 
 export interface CarvedPreview {
@@ -161,7 +162,7 @@ export function createJpegScanner(): JpegScanner {
   let pos = 0;
   let active: Parse[] = [];
   let spare: Parse[] = [];
-  // An offset from `pos` on before which the data holds no FF.
+  // The data holds no FF from `pos` up to this offset.
   let ffAt = 0;
   let best: Uint8Array | undefined;
   let complete = 0;
