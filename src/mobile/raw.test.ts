@@ -92,9 +92,12 @@ describe('JPEG streams followed by their segments', () => {
   test('stops after 16 complete streams, so a larger one later is never seen', () => {
     const small = Array.from({ length: MAX_CANDIDATES }, (_, i) => makeJpeg({ size: 1_000 + i * 100, seed: i }));
     const large = makeJpeg({ size: 20_000, seed: 40 });
-    const scanner = carve(makeRaw({ parts: [...small.flatMap((j) => [j, 100]), large] }));
-    expect(scanner.stopped()).toBe(true);
-    expectBytes(scanner.bestBytes(), small[MAX_CANDIDATES - 1]);
+    const file = makeRaw({ parts: [...small.flatMap((j) => [j, 100]), large] });
+    for (const sizes of [[file.length], [1], [5, 999]]) {
+      const scanner = carve(file, sizes);
+      expect(scanner.stopped()).toBe(true);
+      expectBytes(scanner.bestBytes(), small[MAX_CANDIDATES - 1]);
+    }
   });
 
   /** A stream of exactly `total` bytes: zero entropy data between the scan header and EOI. */
