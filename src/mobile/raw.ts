@@ -85,12 +85,34 @@ interface Parse {
   at: number;
 }
 
+/** The parses standing before one offset: one per state, as parses in one state go on as one. */
+interface ParseSet {
+  items: Parse[];
+  count: number;
+}
+
+function createParseSet(): ParseSet {
+  return { items: [], count: 0 };
+}
+
+function joinParse(set: ParseSet, parse: Parse): void {
+  for (let i = 0; i < set.count; i += 1) {
+    const same = set.items[i]!;
+    if (same.mode === parse.mode && same.sos === parse.sos && same.lengthHigh === parse.lengthHigh) {
+      same.starts = mergeStarts(same.starts, parse.starts);
+      return;
+    }
+  }
+  set.items[set.count] = parse;
+  set.count += 1;
+}
+
 // A payload ends less than 64 KiB after its length field, so the landings fit a ring of that span.
 const SPAN = 1 << 16;
 const MASK = SPAN - 1;
 
 /** The parses skipping a segment's payload, by the offset at which each resumes. */
-function createLandings(join: (into: Parse[], parse: Parse) => void) {
+function createLandings() {
   // Two slots per offset (resuming in ENTROPY or MARKER_START), and a bit per offset that has any.
   const slots: Array<Parse | undefined> = new Array(2 * SPAN).fill(undefined);
   const bits = new Uint32Array(SPAN / 32);
@@ -109,7 +131,7 @@ function createLandings(join: (into: Parse[], parse: Parse) => void) {
       pending += 1;
     },
     /** Moves the parses resuming at `at` into `into`. */
-    takeAt(at: number, into: Parse[]): void {
+    takeAt(at: number, into: ParseSet): void {
       const index = at & MASK;
       if (((bits[index >>> 5]! >>> (index & 31)) & 1) === 0) return;
       bits[index >>> 5]! &= ~(1 << (index & 31));
@@ -118,7 +140,7 @@ function createLandings(join: (into: Parse[], parse: Parse) => void) {
         if (!parse) continue;
         slots[slot] = undefined;
         pending -= 1;
-        join(into, parse);
+        joinParse(into, parse);
       }
     },
     /** The first offset in [from, limit) at which a parse resumes; `limit` when none does. */
@@ -160,8 +182,8 @@ export function createJpegScanner(): JpegScanner {
   let chunkStart = 0;
   // The next file offset to examine; the parses in `active` all stand before it.
   let pos = 0;
-  let active: Parse[] = [];
-  let spare: Parse[] = [];
+  let active = createParseSet();
+  let next = createParseSet();
   // The data holds no FF from `pos` up to this offset.
   let ffAt = 0;
   let best: Uint8Array | undefined;
@@ -185,23 +207,13 @@ export function createJpegScanner(): JpegScanner {
     return parse.starts?.start;
   }
 
-  const landings = createLandings(join);
-
-  function join(into: Parse[], parse: Parse): void {
-    for (const same of into) {
-      if (same.mode === parse.mode && same.sos === parse.sos && same.lengthHigh === parse.lengthHigh) {
-        same.starts = mergeStarts(same.starts, parse.starts);
-        return;
-      }
-    }
-    into.push(parse);
-  }
+  const landings = createLandings();
 
   /** One byte for every active parse; the parses standing before the next offset become active. */
   function step(b: number): void {
-    const next = spare;
     let longest: number | undefined;
-    for (const parse of active) {
+    for (let i = 0; i < active.count; i += 1) {
+      const parse = active.items[i]!;
       if (oldestWithin(parse, pos + 1) === undefined) continue;
       let alive = true;
       switch (parse.mode) {
@@ -252,14 +264,15 @@ export function createJpegScanner(): JpegScanner {
           }
         }
       }
-      if (alive) join(next, parse);
+      if (alive) joinParse(next, parse);
     }
     if (b === 0xff && pos >= base + 2 && byteAt(pos - 1) === 0xd8 && byteAt(pos - 2) === 0xff) {
-      join(next, { mode: MARKER_CODE, sos: false, lengthHigh: 0, starts: { start: pos - 2, rank: 1, left: undefined, right: undefined }, at: 0 });
+      joinParse(next, { mode: MARKER_CODE, sos: false, lengthHigh: 0, starts: { start: pos - 2, rank: 1, left: undefined, right: undefined }, at: 0 });
     }
-    while (active.length > 0) active.pop();
-    spare = active;
+    const done = active;
+    done.count = 0;
     active = next;
+    next = done;
     pos += 1;
     if (longest !== undefined) {
       complete += 1;
@@ -280,7 +293,7 @@ export function createJpegScanner(): JpegScanner {
   }
 
   function onlyEntropy(): boolean {
-    for (const parse of active) if (parse.mode !== ENTROPY) return false;
+    for (let i = 0; i < active.count; i += 1) if (active.items[i]!.mode !== ENTROPY) return false;
     return true;
   }
 
@@ -296,7 +309,7 @@ export function createJpegScanner(): JpegScanner {
           continue;
         }
         // An FF that neither feeds a parse nor ends a start marker: most FF bytes of a file.
-        if (active.length === 0 && !(pos >= base + 2 && byteAt(pos - 1) === 0xd8 && byteAt(pos - 2) === 0xff)) {
+        if (active.count === 0 && !(pos >= base + 2 && byteAt(pos - 1) === 0xd8 && byteAt(pos - 2) === 0xff)) {
           pos += 1;
           continue;
         }
@@ -308,7 +321,10 @@ export function createJpegScanner(): JpegScanner {
   /** The oldest offset a live parse may still need, never before MAX_JPEG behind the next offset. */
   function keepFrom(): number {
     let from = pos - 2;
-    for (const parse of active) if (parse.starts) from = Math.min(from, parse.starts.start);
+    for (let i = 0; i < active.count; i += 1) {
+      const starts = active.items[i]!.starts;
+      if (starts) from = Math.min(from, starts.start);
+    }
     landings.forEach((parse) => {
       if (parse.starts) from = Math.min(from, parse.starts.start);
     });
