@@ -1,6 +1,7 @@
-// Lyrics parsing and decoding, and the cover Base64 of the audio-tag script, each against a floor
-// measured in the same run.
+// Lyrics parsing (ordinary and crafted texts) and decoding, and the cover Base64 of the audio-tag
+// script, each against a floor measured in the same run.
 import { decodeLyricsBuffer, parseLyrics } from '../src/mobile/lyrics';
+import { HOSTILE_LYRICS } from '../src/mobile/lyrics.fixtures';
 import { bufferToBase64 } from '../src/mobile/music-meta/tags';
 import { medianTimer, reportRatio } from './bench-utils';
 
@@ -41,3 +42,13 @@ reportRatio(`decodeLyricsBuffer, ${(utf8.length / 1e6).toFixed(2)} MB UTF-8`, ti
 // A 5 MiB cover picture.
 const cover = Uint8Array.from({ length: 5 * 1024 * 1024 }, (_, i) => (i * 2654435761) >>> 24);
 reportRatio('bufferToBase64, 5 MiB cover', timeOf(() => bufferToBase64(cover)), "Node's Buffer Base64", timeOf(() => Buffer.from(cover.buffer).toString('base64')));
+
+// Crafted texts of a megabyte each: the slowest one against its own floor. Each should parse in
+// well under 100 ms.
+const hostile = HOSTILE_LYRICS.map(([name, text]) => ({
+  name,
+  ms: timeOf(() => parseLyrics(text)),
+  floorMs: timeOf(() => text.split('\n').map((line) => lineFloor.exec(line))),
+}));
+const worst = hostile.reduce((a, b) => (b.ms > a.ms ? b : a));
+reportRatio(`parseLyrics, worst of ${hostile.length} crafted 1 MB texts (${worst.name})`, worst.ms, 'split + one time-tag match per line', worst.floorMs);

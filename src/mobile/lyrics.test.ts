@@ -10,6 +10,7 @@ import {
   parseCues,
   parseLyrics,
 } from './lyrics';
+import { HOSTILE_LYRICS } from './lyrics.fixtures';
 
 const lines = (...rows: string[]) => rows.join('\n');
 
@@ -80,8 +81,13 @@ describe('LRC', () => {
     ['-0', 0],
     ['abc', 0],
     ['', 0],
-  ])('offset %j gives %i', (value, offset) => {
-    expect(parseLyrics(`[offset:${value}]\n[00:01.00]x`).offsetMs).toBe(offset);
+    ['+3600000', 3_600_000],
+    ['-0003600000', -3_600_000],
+    ['3600001', 0],
+    ['of 400 digits', 0],
+  ])('offset %s gives %i', (value, offset) => {
+    const text = value === 'of 400 digits' ? '9'.repeat(400) : value;
+    expect(parseLyrics(`[offset:${text}]\n[00:01.00]x`).offsetMs).toBe(offset);
   });
 
   test('a later tag of a key overrides an earlier one, an empty title does not', () => {
@@ -99,6 +105,19 @@ describe('LRC', () => {
       { timeMs: 12_000, text: '再见' },
       { timeMs: 12_000, text: '再见' },
     ]);
+  });
+
+  test('a time written twice on one line is one line; the same time on two lines stays two', () => {
+    const result = parseLyrics(lines('[00:01.00][00:01.0][00:01.00]<00:09.00>一', '[00:02.00]'.repeat(100_000) + '二', '[00:01.00]一'));
+    expect(result.lines).toEqual([
+      { timeMs: 1_000, text: '一' },
+      { timeMs: 1_000, text: '一' },
+      { timeMs: 2_000, text: '二' },
+    ]);
+  });
+
+  test('a bad offset after a good one keeps the good one', () => {
+    expect(parseLyrics(lines('[offset:+250]', `[offset:${'1'.repeat(400)}]`, '[00:01.00]x')).offsetMs).toBe(250);
   });
 
   test('two time tags give two lines, sorted among the others', () => {
@@ -136,17 +155,6 @@ describe('LRC', () => {
     expect(result.format).toBe('plain');
     expect(result.lines.map((l) => l.text)).toEqual(expected);
     expect(result.lines.every((l) => l.timeMs === 0)).toBe(true);
-  });
-
-  test.each([
-    ['"[a:" with no closing bracket', '[00:01.00]' + '[a:'.repeat(100_000)],
-    ['"[a:b]" pairs', '[ti:x]'.repeat(50_000) + '[00:01.00]end'],
-    ['angle starts', '<1:'.repeat(100_000)],
-    ['cue-like times', '00:01.000 '.repeat(50_000)],
-  ])('a long crafted line of %s parses in linear time', (_name, text) => {
-    const started = performance.now();
-    parseLyrics(text);
-    expect(performance.now() - started).toBeLessThan(1_000);
   });
 
   test('meta tags are read like "[key:value]" up to the next closing bracket', () => {
@@ -198,6 +206,21 @@ describe('cues', () => {
 
   test('arrows without any cue range fall back to plain lines', () => {
     expect(parseLyrics('a --> b\n\nc')).toEqual({ format: 'plain', offsetMs: 0, lines: [{ timeMs: 0, text: 'a --> b' }, { timeMs: 0, text: 'c' }] });
+  });
+});
+
+describe('a megabyte of crafted text', () => {
+  // Linear scans take a few ms here; a scan that backtracks over a row takes seconds to minutes.
+  test.each(HOSTILE_LYRICS)('%s parses in linear time', (_name, text) => {
+    const started = performance.now();
+    const result = parseLyrics(text);
+    expect(performance.now() - started).toBeLessThan(1_000);
+    expect(Number.isFinite(result.offsetMs)).toBe(true);
+  });
+
+  test('cue tags are cut from "<" to the next ">"; an unclosed "<" stays text', () => {
+    expect(parseLyrics(`${'1\n00:00:01,000 --> 00:00:02,000\n'}<i>a</i> < b <c`).lines[0]!.text).toBe('a < b <c');
+    expect(parseLyrics(`WEBVTT\n\n00:01.000 --> 00:02.000\n${'<'.repeat(5)}x`).lines[0]!.text).toBe('<<<<<x');
   });
 });
 

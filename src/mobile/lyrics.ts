@@ -13,7 +13,6 @@ export const CUE_RANGE = new RegExp(String.raw`${CUE_TIME}\s*-->\s*${CUE_TIME}`)
 const HAS_BRACKET_TIME = /\[\d{1,3}:\d{2}(?:[.:]\d{1,3})?\]/;
 const HAS_ANGLE_TIME = /<\d{1,3}:\d{2}(?:[.:]\d{1,3})?>/;
 const HOURS_BEFORE_ARROW = /\d{1,3}:\d{2}:\d{2}[.,]\d{1,3}\s*-->/;
-const CUE_TAG = /<[^>]*>/g;
 const BOM = '\uFEFF';
 
 const HINTS: Readonly<Record<string, LyricsFormat>> = {
@@ -94,8 +93,20 @@ export function stripLrcMarkup(line: string): string {
   return withoutMetaTags(line.replace(BRACKET_TIME, '').replace(ANGLE_TIME, '')).trim();
 }
 
+/**
+ * A cue row without its tags ("<" to the next ">"). Scanned by hand: the regular expression for it
+ * takes quadratic time on a row with many "<" and no ">".
+ */
 export function stripCueTags(line: string): string {
-  return line.replace(CUE_TAG, '').trim();
+  let out = '';
+  let at = 0;
+  for (let open = line.indexOf('<'); open >= 0; open = line.indexOf('<', at)) {
+    const close = line.indexOf('>', open + 1);
+    if (close < 0) break;
+    out += line.slice(at, open);
+    at = close + 1;
+  }
+  return (out + line.slice(at)).trim();
 }
 
 export function detectLyricsFormat(text: string): TimedFormat {
@@ -136,16 +147,25 @@ export interface LrcParse {
 
 /** The tags of a line made of known tags only, keys in lower case; nothing for any other line. */
 function metaLineTags(line: string): Array<[string, string]> | undefined {
+  // The line is trimmed: tags alone begin with "[" and end with "]".
+  if (!line.startsWith('[') || !line.endsWith(']')) return undefined;
   const tags = metaTagsIn(line);
   if (tags.length === 0 || !tags.every((tag) => META_KEYS.has(tag.key.toLowerCase()))) return undefined;
   if (withoutMetaTags(line, tags).trim() !== '') return undefined;
   return tags.map((tag) => [tag.key.toLowerCase(), tag.value]);
 }
 
+/** Largest offset taken, in ms either way; a longer one is no offset any song could mean. */
+export const MAX_OFFSET_MS = 3_600_000;
+
+/** The whole number of ms at the start of an offset value; none when absent or beyond the bound. */
 function offsetOf(value: string): number | undefined {
   const match = /^([+-]?)(\d+)/.exec(value.trim());
   if (!match) return undefined;
-  const amount = Number(match[2]);
+  const digits = match[2]!.replace(/^0+(?=\d)/, '');
+  if (digits.length > String(MAX_OFFSET_MS).length) return undefined;
+  const amount = Number(digits);
+  if (amount > MAX_OFFSET_MS) return undefined;
   if (amount === 0) return 0;
   return match[1] === '-' ? -amount : amount;
 }
@@ -166,14 +186,19 @@ export function parseLrc(text: string): LrcParse {
       }
       continue;
     }
+    // A time repeated on one line is one line, however often it is written.
+    const times = new Set<number>();
+    for (const time of line.matchAll(BRACKET_TIME)) times.add(lrcTimeToMs(time[1]!, time[2]!, time[3]));
+    if (times.size === 0) {
+      ANGLE_TIME.lastIndex = 0;
+      const first = ANGLE_TIME.exec(line);
+      ANGLE_TIME.lastIndex = 0;
+      if (first) times.add(lrcTimeToMs(first[1]!, first[2]!, first[3]));
+    }
+    if (times.size === 0) continue;
     const words = stripLrcMarkup(line);
     if (!words) continue;
-    const times = [...line.matchAll(BRACKET_TIME)];
-    if (times.length === 0) {
-      const first = [...line.matchAll(ANGLE_TIME)][0];
-      if (first) times.push(first);
-    }
-    for (const time of times) lines.push({ timeMs: lrcTimeToMs(time[1]!, time[2]!, time[3]), text: words });
+    for (const timeMs of times) lines.push({ timeMs, text: words });
   }
   // Array sort is stable: lines at one time keep their file order.
   lines.sort((a, b) => a.timeMs - b.timeMs);

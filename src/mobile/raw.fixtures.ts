@@ -2,6 +2,7 @@
 // (segments, stuffed entropy data, restart markers) between filler bytes and decoys.
 import { seededRandom } from '../../test/seeded-random';
 import { concatBytes } from './bytes';
+import { MAX_CANDIDATES, MAX_JPEG } from './raw';
 
 type Random = () => number;
 
@@ -114,4 +115,70 @@ export function indexOfBytes(haystack: Uint8Array, needle: Uint8Array): number {
   return -1;
 }
 
+/** End offset of the stream starting at `start` (FF D8 FF there), or undefined when it never completes. */
+function streamEnd(file: Uint8Array, start: number): number | undefined {
+  let i = start + 3;
+  let entropy = false;
+  for (;;) {
+    // at a marker code (after FF), or in entropy data
+    if (entropy) {
+      while (i < file.length && file[i] !== 0xff) i += 1;
+      i += 1;
+    }
+    while (i < file.length && file[i] === 0xff) i += 1;
+    if (i >= file.length) return undefined;
+    const code = file[i++]!;
+    if (code === 0xd9) return i;
+    if (code === 0xd8 || (code === 0x00 && !entropy)) return undefined;
+    if (code === 0x00 || (code >= 0xd0 && code <= 0xd7) || code === 0x01) {
+      if (!entropy) {
+        if (file[i] !== 0xff) return undefined;
+        i += 1;
+      }
+      continue;
+    }
+    if (i + 2 > file.length) return undefined;
+    const length = (file[i]! << 8) | file[i + 1]!;
+    if (length < 2) return undefined;
+    i += length;
+    entropy = code === 0xda;
+    if (!entropy) {
+      if (i >= file.length || file[i] !== 0xff) return undefined;
+      i += 1;
+    }
+  }
+}
+
+/**
+ * The length of the longest complete stream among the first MAX_CANDIDATES stream ends, by brute
+ * force: a parse from every start marker on its own, the carver's reference.
+ */
+export function referenceBestLength(file: Uint8Array): number {
+  const earliestStartByEnd = new Map<number, number>();
+  for (let s = 0; s + 2 < file.length; s += 1) {
+    if (file[s] !== 0xff || file[s + 1] !== 0xd8 || file[s + 2] !== 0xff) continue;
+    const end = streamEnd(file, s);
+    if (end === undefined || end - s > MAX_JPEG) continue;
+    if (!earliestStartByEnd.has(end)) earliestStartByEnd.set(end, s);
+  }
+  const ends = [...earliestStartByEnd.keys()].sort((a, b) => a - b).slice(0, MAX_CANDIDATES);
+  return Math.max(0, ...ends.map((end) => end - earliestStartByEnd.get(end)!));
+}
+
 export { seededRandom };
+
+/** A real JPEG of seeded noise, encoded by sharp (tests and benchmarks run in Node). */
+export async function photoJpeg(width: number, height: number, seed: number, quality = 80): Promise<Uint8Array> {
+  const { default: sharp } = await import('sharp');
+  const random = seededRandom(seed);
+  const pixels = Buffer.alloc(width * height * 3);
+  for (let i = 0; i < pixels.length; i += 1) pixels[i] = Math.floor(random() * 256);
+  return new Uint8Array(await sharp(pixels, { raw: { width, height, channels: 3 } }).jpeg({ quality }).toBuffer());
+}
+
+/** The JPEG with an EXIF APP1 block right after its start marker that holds `thumbnail`, as cameras store it. */
+export function withExifThumbnail(jpeg: Uint8Array, thumbnail: Uint8Array, seed = 3): Uint8Array {
+  const random = seededRandom(seed);
+  const exif = join(bytesOf(0x45, 0x78, 0x69, 0x66, 0, 0), plainBytes(40, random), thumbnail, plainBytes(24, random));
+  return join(jpeg.subarray(0, 2), segment(0xe1, exif), jpeg.subarray(2));
+}

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, test, vi } from 'vitest';
 import { CHUNK, createJpegScanner, decodeBase64, extractRawPreview, MAX_CANDIDATES, MAX_JPEG, MAX_SCAN, type ReadBytes } from './raw';
-import { bytesOf, decoyStart, indexOfBytes, join, makeJpeg, makeRaw, seededRandom, segment } from './raw.fixtures';
+import { bytesOf, decoyStart, indexOfBytes, join, makeJpeg, makeRaw, photoJpeg, seededRandom, segment, withExifThumbnail } from './raw.fixtures';
 
 const MiB = 1024 * 1024;
 
@@ -92,9 +92,12 @@ describe('JPEG streams followed by their segments', () => {
   test('stops after 16 complete streams, so a larger one later is never seen', () => {
     const small = Array.from({ length: MAX_CANDIDATES }, (_, i) => makeJpeg({ size: 1_000 + i * 100, seed: i }));
     const large = makeJpeg({ size: 20_000, seed: 40 });
-    const scanner = carve(makeRaw({ parts: [...small.flatMap((j) => [j, 100]), large] }));
-    expect(scanner.stopped()).toBe(true);
-    expectBytes(scanner.bestBytes(), small[MAX_CANDIDATES - 1]);
+    const file = makeRaw({ parts: [...small.flatMap((j) => [j, 100]), large] });
+    for (const sizes of [[file.length], [1], [5, 999]]) {
+      const scanner = carve(file, sizes);
+      expect(scanner.stopped()).toBe(true);
+      expectBytes(scanner.bestBytes(), small[MAX_CANDIDATES - 1]);
+    }
   });
 
   /** A stream of exactly `total` bytes: zero entropy data between the scan header and EOI. */
@@ -119,6 +122,24 @@ describe('JPEG streams followed by their segments', () => {
     for (let i = 0; i < flood.length; i += decoy.length) flood.set(decoy, i);
     const file = join(flood, new Uint8Array(70_000).fill(1), preview);
     expectBytes(carve(file, [CHUNK]).bestBytes(), preview);
+  });
+});
+
+describe('streams hidden inside a stream that never completes', () => {
+  test('a chance start with a 64 KiB segment length just before a preview near the end of the file', async () => {
+    const photo = await photoJpeg(160, 160, 21);
+    expect(photo.length).toBeGreaterThan(15_000);
+    const file = makeRaw({ parts: [30_000, bytesOf(0xff, 0xd8, 0xff, 0xe1, 0xff, 0xff), 194, photo, 2_000] });
+    expectBytes(carve(file).bestBytes(), photo);
+    expectBytes(carve(file, [1]).bestBytes(), photo);
+  });
+
+  test('a RAW cut short inside its main preview still yields the thumbnail of that preview', async () => {
+    const thumb = await photoJpeg(64, 66, 22);
+    const main = withExifThumbnail(await photoJpeg(400, 300, 23), thumb);
+    const file = makeRaw({ parts: [20_000, main.subarray(0, Math.floor(main.length * 0.6))] });
+    expectBytes(carve(file).bestBytes(), thumb);
+    expectBytes(carve(file, [7, 1, 4096]).bestBytes(), thumb);
   });
 });
 
@@ -194,6 +215,19 @@ describe('carving a file through the shell', () => {
     const { read: unbounded, calls: more } = readerOver(new Uint8Array(0));
     await extractRawPreview('u', MAX_SCAN * 4, unbounded);
     expect(more[0]).toEqual([0, CHUNK]);
+  });
+
+  test('a flood of crafted starts is carved in turns: the page runs its timers in between', async () => {
+    const decoy = bytesOf(0xff, 0xd8, 0xff, 0xe1, 0xff, 0xf0, 0x11);
+    const flood = new Uint8Array(decoy.length * 300_000);
+    for (let i = 0; i < flood.length; i += decoy.length) flood.set(decoy, i);
+    const { read } = readerOver(join(flood, new Uint8Array(70_000).fill(1), preview));
+    const order: string[] = [];
+    setTimeout(() => order.push('timer'), 0);
+    const result = await extractRawPreview('u', undefined, read);
+    order.push('carved');
+    expect(order).toEqual(['timer', 'carved']);
+    expect(result.bytes).toBe(preview.length);
   });
 
   test('an empty file gives nothing', async () => {

@@ -25,6 +25,35 @@ describe('restoring the settings', () => {
     },
   );
 
+  test('each stored setting of the wrong type or out of range takes its default; the sound ones and unknown keys stay', async () => {
+    const stored = {
+      faceRecognition: 'false',
+      autoOrganize: '0',
+      requireCharging: 'yes',
+      photoRating: 0,
+      idleMinutes: '10',
+      maxCpuPercent: 1e308,
+      faceSensitivity: Number.NaN,
+      recentDays: 365,
+      theme: 'blue',
+      uiSkin: 'sakura',
+      exportDir: 42,
+      legacyFlag: { any: 'shape' },
+    };
+    const b = await loadBackend({ stored: { settings: stored } });
+    const settings = await settle(b.api.settings.get());
+    expect(settings).toEqual({
+      ...defaultSettings(),
+      faceRecognition: false,
+      autoOrganize: false,
+      photoRating: false,
+      recentDays: 365,
+      uiSkin: 'sakura',
+      legacyFlag: { any: 'shape' },
+    });
+    expect(b.state.organize.autoEnabled).toBe(false);
+  });
+
   test('settings.get made before the restore ends answers after it, with the restored settings', async () => {
     const b = await loadBackend({ database: { slowMs: 800 }, stored: { settings: { uiSkin: 'neon' } } });
     let answered = false;

@@ -51,6 +51,23 @@ test.each([
   expect(b.state.userState).toEqual({ ...expected, widget: initialWidgetState() });
 });
 
+test('marks of the wrong type or out of range are dropped one by one; the sound ones are laid over the media', async () => {
+  const b = await restoredNative({
+    favorites: { a: 'no', b: 'true', c: { yes: 1 } },
+    ratings: { a: 'abc', b: 1e308, c: 3, gone: 4, 'never-there': -1 },
+    widget: { visible: 'true', pinned: 0, opacity: 1e308, mode: 'memory' },
+  });
+  expect(b.state.userState.favorites).toEqual({ b: true });
+  expect(b.state.userState.ratings).toEqual({ c: 3, gone: 4 });
+  expect(b.state.media.map((m) => [m.id, m.favorite, m.userRating])).toEqual([
+    ['a', true, undefined],
+    ['b', true, 4],
+    ['c', false, 3],
+    ['gone', false, 4],
+  ]);
+  expect(b.state.userState.widget).toEqual({ visible: true, pinned: false, opacity: 0.92, mode: 'memory' });
+});
+
 test('an older widget record keeps the current values for the fields it lacks or mistypes', async () => {
   const b = await restoredNative({ widget: { visible: true, opacity: 'high', mode: 'weekly' } });
   expect(b.state.userState.widget).toEqual({ ...initialWidgetState(), visible: true });

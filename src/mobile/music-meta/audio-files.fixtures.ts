@@ -1,5 +1,8 @@
-// Small audio files built byte by byte: a RIFF WAVE with INFO tags and an MP3 with an ID3v2.4 tag.
+// Small audio files built byte by byte: a RIFF WAVE with INFO tags and an MP3 with an ID3v2.4 tag;
+// the files the tag glue is fuzzed with, and the shape every answer must have.
 import { concatBytes } from '../bytes';
+import { parseLyrics } from '../lyrics';
+import type { AudioTags } from '../types';
 
 const ascii = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -79,4 +82,42 @@ export function makeMp3(frames: readonly Uint8Array[] = [], audioFrames = 40): U
 /** Bytes 0, 1, 2 … 255, 0, 1 … of a given length, standing in for a picture. */
 export function patternBytes(length: number): Uint8Array {
   return Uint8Array.from({ length }, (_, i) => i % 256);
+}
+
+/** Tagged files whose mutations the fuzz tests and the benchmark read. */
+export const FUZZ_AUDIO_FILES: ReadonlyArray<readonly [string, Uint8Array]> = [
+  ['a.wav', makeWav({ info: { INAM: '海风', IART: 'Band', IPRD: 'Album' }, seconds: 0.2 })],
+  [
+    'b.mp3',
+    makeMp3(
+      [
+        textFrame('TIT2', '晨光'),
+        textFrame('TPE1', '某乐队'),
+        apicFrame('image/png', patternBytes(600)),
+        syltFrame([
+          [0, '第一句'],
+          [65_432, '第二句'],
+        ]),
+        usltFrame('[offset:+250]\n[00:01.00]歌词'),
+      ],
+      12,
+    ),
+  ],
+  ['noext', makeMp3([textFrame('TALB', 'x'), usltFrame('plain words')], 6)],
+];
+
+const TAG_KEYS = new Set(['format', 'title', 'artist', 'album', 'durationMs', 'coverDataUrl', 'lyricsText']);
+const IMAGE_DATA_URL = /^data:image\/[a-z0-9][a-z0-9.+-]*;base64,[A-Za-z0-9+/]*={0,2}$/;
+
+/** What is wrong with an `AudioTags` answer, or undefined when nothing is. */
+export function audioTagsProblem(tags: AudioTags): string | undefined {
+  for (const key of Object.keys(tags)) if (!TAG_KEYS.has(key)) return `unknown field ${key}`;
+  if (typeof tags.format !== 'string' || tags.format === '') return 'no format';
+  for (const [key, text] of Object.entries({ title: tags.title, artist: tags.artist, album: tags.album, lyricsText: tags.lyricsText })) {
+    if (text !== undefined && (typeof text !== 'string' || text === '' || text !== text.trim())) return `${key} ${JSON.stringify(text)}`;
+  }
+  if (tags.durationMs !== undefined && !(Number.isInteger(tags.durationMs) && tags.durationMs > 0)) return `length ${tags.durationMs}`;
+  if (tags.coverDataUrl !== undefined && !IMAGE_DATA_URL.test(tags.coverDataUrl)) return 'cover is no image data URL';
+  if (tags.lyricsText !== undefined && !Number.isFinite(parseLyrics(tags.lyricsText).offsetMs)) return 'lyrics offset';
+  return undefined;
 }

@@ -109,7 +109,7 @@ describe('findEmbeddedLyrics', () => {
 test('tagsFromMetadata keeps only present, non-blank fields and whole-ms lengths above 0', () => {
   const full = makeResult({ format: { container: 'FLAC', duration: 12.3456 }, common: { title: ' T ', artist: '', album: 'A' } });
   expect(tagsFromMetadata(full, 'x.flac')).toEqual({ format: 'flac', title: 'T', album: 'A', durationMs: 12_346 });
-  for (const duration of [0, -1, Number.POSITIVE_INFINITY, Number.NaN]) {
+  for (const duration of [0, -1, 0.0004, 1e306, Number.POSITIVE_INFINITY, Number.NaN]) {
     expect(tagsFromMetadata(makeResult({ format: { duration } }), 'x')).toEqual({ format: 'audio' });
   }
 });

@@ -109,7 +109,9 @@ export function tagsFromMetadata(result: ReaderResult, name: string): AudioTags 
   if (artist) tags.artist = artist;
   if (album) tags.album = album;
   const seconds = result.format?.duration;
-  if (typeof seconds === 'number' && Number.isFinite(seconds) && seconds > 0) tags.durationMs = Math.round(seconds * 1000);
+  // A length that rounds to 0 ms, or overflows, is no known length.
+  const ms = typeof seconds === 'number' ? Math.round(seconds * 1000) : NaN;
+  if (Number.isFinite(ms) && ms > 0) tags.durationMs = ms;
   const cover = coverDataUrlOf(result.common?.picture);
   if (cover) tags.coverDataUrl = cover;
   const lyrics = findEmbeddedLyrics(result);

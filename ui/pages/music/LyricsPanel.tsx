@@ -3,7 +3,7 @@ import type { CSSProperties } from 'react';
 import type { LyricsResult } from '../../../src/mobile/types';
 import { useMusicPosition } from '../../app/MusicPlayerProvider';
 import { Button, cx, Spinner } from '../../components';
-import { activeLineIndex } from './lyrics-position';
+import { activeLineIndex, ownOffsetMs } from './lyrics-position';
 
 export const lyricsLineHeight = 58;
 
@@ -11,13 +11,14 @@ export interface LyricsPanelProps {
   lyrics: LyricsResult | null;
   loading: boolean;
   pickedByHand: boolean;
+  /** The stored offset; the lyrics' own offset is added to it. */
   offsetMs: number;
   onPick: () => void;
 }
 
 function LyricsLines({ lyrics, offsetMs }: { lyrics: LyricsResult; offsetMs: number }) {
   const { currentTimeMs } = useMusicPosition();
-  const active = activeLineIndex(lyrics.lines, currentTimeMs, offsetMs);
+  const active = activeLineIndex(lyrics.lines, currentTimeMs, offsetMs + ownOffsetMs(lyrics));
   const shift = { transform: `translateY(${-Math.max(0, active) * lyricsLineHeight}px)` } as CSSProperties;
   return (
     <div className="music-lyrics-window">

@@ -192,11 +192,17 @@ describe('lyrics', () => {
     expect(shift()).toBe('translateY(0px)');
   });
 
-  test('the offset of the lyrics result itself is not applied', async () => {
-    fake.respond('music.lyrics', lyricsResult({ offsetMs: 5_000 }));
+  test.each([
+    ['a positive offset shows the lines earlier', 250, '', 11_800, 'is-active'],
+    ['without it the same position is still on the first line', 0, '', 11_800, ''],
+    ['a negative offset shows them later', -500, '', 12_300, ''],
+    ['it adds to the stored offset', 250, '300', 11_500, 'is-active'],
+  ])('the lyrics’ own offset: %s', async (_label, offsetMs, stored, position, second) => {
+    if (stored) localStorage.setItem(lyricsOffsetKey, stored);
+    fake.respond('music.lyrics', lyricsResult({ offsetMs }));
     const page = await open(song());
-    page.setPosition({ currentTimeMs: 11_600, durationMs: 180_000 });
-    expect(lineClasses()[0]).toBe('is-active');
+    page.setPosition({ currentTimeMs: position, durationMs: 180_000 });
+    expect(lineClasses()[1]).toBe(second);
   });
 
   test('show a loading line, then "未找到歌词" when the call fails', async () => {

@@ -1,5 +1,5 @@
 import type { LyricsLine } from '../../../src/mobile/types';
-import { activeLineIndex, lyricsOffsetKey, readLyricsOffset } from './lyrics-position';
+import { activeLineIndex, lyricsOffsetKey, ownOffsetMs, readLyricsOffset } from './lyrics-position';
 
 const storageWith = (value: string | null) => ({ getItem: (key: string) => (key === lyricsOffsetKey ? value : null) });
 const lines = (...times: number[]): LyricsLine[] => times.map((timeMs, i) => ({ timeMs, text: `第 ${i + 1} 句` }));
@@ -11,6 +11,8 @@ describe('readLyricsOffset', () => {
     ['  ', 0],
     ['abc', 0],
     ['Infinity', 0],
+    ['1e308', 0],
+    ['-3600000', -3_600_000],
     ['500', 500],
     ['-250', -250],
     ['12.5', 12.5],
@@ -45,4 +47,16 @@ describe('activeLineIndex', () => {
     expect(activeLineIndex(lines(0, 0, 0), 60_000, 0)).toBe(-1);
     expect(activeLineIndex(lines(0), 60_000, 0)).toBe(0);
   });
+});
+
+test.each([
+  [250, 250],
+  [-500, -500],
+  [Infinity, 0],
+  [1e308, 0],
+  [Number.NaN, 0],
+  ['250', 0],
+  [undefined, 0],
+])('the lyrics’ own offset %s counts as %d', (offsetMs, expected) => {
+  expect(ownOffsetMs({ offsetMs: offsetMs as number })).toBe(expected);
 });

@@ -1,17 +1,32 @@
-// Which lyrics line the playback position is on, with the offset kept in local storage.
-import type { LyricsLine } from '../../../src/mobile/types';
+// Which lyrics line the playback position is on, with the lyrics' own offset and the one kept in
+// local storage.
+import type { LyricsLine, LyricsResult } from '../../../src/mobile/types';
 
 export const lyricsOffsetKey = 'tovalune.lyrics.offset';
+
+/** An offset beyond an hour either way is no offset any song could mean. */
+const MAX_OFFSET_MS = 3_600_000;
+
+function boundedOffset(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= MAX_OFFSET_MS ? value : 0;
+}
 
 export function readLyricsOffset(storage: Pick<Storage, 'getItem'> | null | undefined): number {
   try {
     const text = storage?.getItem(lyricsOffsetKey);
     if (text === null || text === undefined || text.trim() === '') return 0;
-    const value = Number(text);
-    return Number.isFinite(value) ? value : 0;
+    return boundedOffset(Number(text));
   } catch {
     return 0;
   }
+}
+
+/**
+ * The lyrics' own offset (an LRC "offset" tag): positive shows every line that much earlier, so a
+ * line stands at its time minus the offset. Anything but a number within an hour counts as none.
+ */
+export function ownOffsetMs(lyrics: Pick<LyricsResult, 'offsetMs'>): number {
+  return boundedOffset(lyrics.offsetMs);
 }
 
 /** Untimed text (several lines, all at 0) has no line to follow; it would otherwise jump to its last line. */

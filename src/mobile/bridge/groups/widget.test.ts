@@ -167,7 +167,7 @@ describe('update', () => {
     ['a mode outside the three', { mode: 'weird' }, {}],
     ['an opacity of text', { opacity: 'x' }, {}],
     ['an opacity that is no number', { opacity: Number.NaN }, {}],
-    ['flags that are not booleans', { visible: 'yes', pinned: 0 }, {}],
+    ['flags that are not booleans', { visible: 'yes', pinned: 2 }, {}],
     ['a good field beside a bad one', { mode: 'random', opacity: 'x' }, { mode: 'random' }],
   ])('%s: wrongly typed values are not stored or announced', async (_label, patch, changed) => {
     const o = await open({});

@@ -4,7 +4,8 @@ import type { WidgetGroup, WidgetState } from '../../types';
 import { emit, toast } from '../events';
 import { clone, wait } from '../helpers';
 import { nativeMode, state } from '../state';
-import { persistUserState, takeWidget } from '../user-state';
+import { persistUserState } from '../user-state';
+import { sanitizeWidgetState } from '../stored-values';
 import { refreshWidgetCount, syncWidget } from '../widget';
 
 export const PREVIEW_SHOWN = '演示模式：已模拟开启桌面小组件';
@@ -59,7 +60,7 @@ async function current(): Promise<WidgetState> {
 
 async function update(patch: Partial<WidgetState>): Promise<WidgetState> {
   // A value of the wrong kind leaves its field as it was, as when the state is restored.
-  const widget = takeWidget(patch, live());
+  const widget = sanitizeWidgetState(patch, live());
   state.userState.widget = widget;
   persistUserState();
   if (nativeMode && widget.visible) await syncWidget();
