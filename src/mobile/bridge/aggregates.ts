@@ -5,6 +5,7 @@ import { aggregateLibrary } from '../aggregate';
 import { on } from './events';
 import { applyLibraryEdits, recordExportMarks } from './library-edits';
 import { noteRegrouped } from './library-query';
+import { adoptedGrouping, noteGrouping, rangeOverUngrouped, reviewedMemories } from './memory-review';
 import { nativeMode, state } from './state';
 
 // What a slideshow plan is built from, apart from the media records themselves.
@@ -35,14 +36,24 @@ export function dropStalePlans(before: readonly Memory[], after: readonly Memory
   for (const id of [...state.plans.keys()]) if (!now.has(id)) state.plans.delete(id);
 }
 
-/** Rebuilds places, events and memories from the live media without a graphic kind. */
+/** Rebuilds places, events and memories from the live media without a graphic kind. The memories
+ * follow the settings: the review range, and automatic generation (off: the new ones wait). */
 export function refreshAggregates(): void {
-  const before = state.memories;
   const result = aggregateLibrary(state.media.filter((item) => !item.graphKind));
   noteRegrouped();
   state.places = result.places;
   state.events = result.events;
-  state.memories = applyLibraryEdits(result.places, result.memories);
+  if (noteGrouping({ places: result.places, memories: result.memories }, state.settings.autoGenerateMemories !== false)) showGroupedMemories();
+}
+
+/** The taken grouping's memories within the review range, with the user's edits laid over them. */
+export function showGroupedMemories(): void {
+  const before = state.memories;
+  const grouping = adoptedGrouping();
+  const days = state.settings.recentDays;
+  state.memories = grouping
+    ? applyLibraryEdits(grouping.places, reviewedMemories(grouping.memories, days))
+    : rangeOverUngrouped(state.memories, days);
   dropStalePlans(before, state.memories);
 }
 

@@ -26,7 +26,8 @@ export function defaultSettings(): Settings {
     sceneClassification: true,
     gpuAcceleration: true,
     widgetEnabled: false,
-    scanOnStart: false,
+    // On: the start-up rescan the app has always made; off now really skips it.
+    scanOnStart: true,
     recentDays: 30,
   };
 }

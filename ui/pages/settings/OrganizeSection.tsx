@@ -4,7 +4,7 @@ import { useApp } from '../../app/AppProvider';
 import { apiClient } from '../../app/client';
 import { Badge, Button, Slider, Switch, type IconName } from '../../components';
 import { SettingRow, SettingsCard } from './SettingRow';
-import { organizeBadge, organizeHint, pauseDescription } from './settings-text';
+import { CHARGING_NOTE, organizeBadge, organizeHint, pauseDescription } from './settings-text';
 import type { RunSettingsAction } from './useSettingsAction';
 
 export interface OrganizeSectionProps {
@@ -65,7 +65,7 @@ export function OrganizeSection({ busyKey, runSettingsAction }: OrganizeSectionP
         <SettingRow title="空闲时长" description={`电脑空闲超过 ${settings.idleMinutes} 分钟后开始整理`}>
           <Slider value={settings.idleMinutes} min={1} max={60} step={1} unit=" 分钟" onChange={(value) => void updateSettings({ idleMinutes: value })} />
         </SettingRow>
-        <SettingRow title="必须接通电源" description="笔记本使用电池时不整理，避免耗电">
+        <SettingRow title="必须接通电源" description="笔记本使用电池时不整理，避免耗电" note={CHARGING_NOTE}>
           <Switch checked={settings.requireCharging} label="必须接通电源" onChange={(on) => void updateSettings({ requireCharging: on })} />
         </SettingRow>
         <SettingRow title="CPU 占用上限" description={`CPU 高于 ${settings.maxCpuPercent}% 时暂停整理`}>

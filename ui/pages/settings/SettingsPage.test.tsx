@@ -86,6 +86,14 @@ describe('loading and the head', () => {
 });
 
 describe('switches and sliders', () => {
+  test('the rows this platform cannot honour say so beside them; the others carry no note', async () => {
+    await openSettings();
+    const note = (title: string) => row(title).querySelector('.settings-row-note')?.textContent ?? null;
+    expect(note('自动渲染 MP4')).toBe('手机上不会在后台渲染：导出要在前台逐帧绘制并打开分享面板，请在回忆页手动导出');
+    expect(note('必须接通电源')).toBe('本机暂不读取充电状态，这一条件始终按已接通电源计算');
+    expect([note('包含视频'), note('回顾时间范围'), note('开始扫描时机'), note('自动生成回忆')]).toEqual([null, null, null, null]);
+  });
+
   test.each([
     [360, '360 天'],
     [365, '1 年'],

@@ -5,6 +5,7 @@ import { defaultSettings } from '../defaults';
 import { toast } from '../events';
 import { ready } from '../ready';
 import { state } from '../state';
+import { applySettingsEffects } from '../settings-effects';
 import { persistSettings } from '../user-state';
 
 async function get(): Promise<Settings> {
@@ -23,8 +24,10 @@ async function update(patch: Partial<Settings>): Promise<Settings> {
       if (value !== undefined) next[key] = value;
     }
   }
+  const before = state.settings;
   state.settings = next;
   state.organize.autoEnabled = Boolean(next.autoOrganize);
+  applySettingsEffects(before, next);
   persistSettings();
   await wait(30);
   return clone(state.settings);
@@ -44,7 +47,9 @@ async function pickMusic(): Promise<string | null> {
 async function reset(): Promise<Settings> {
   // Waits like get and update, so a restore that ends later cannot bring the old settings back.
   await ready;
+  const before = state.settings;
   state.settings = defaultSettings();
+  applySettingsEffects(before, state.settings);
   persistSettings();
   await wait(80);
   toast('success', '已恢复默认设置');
