@@ -28,7 +28,9 @@ export function defaultSettings(): Settings {
     widgetEnabled: false,
     // On: the start-up rescan the app has always made; off now really skips it.
     scanOnStart: true,
-    recentDays: 30,
+    // A year, as the demo has it: the range now really limits the memories, and a month would
+    // leave most libraries with only their latest outing.
+    recentDays: 365,
   };
 }
 
