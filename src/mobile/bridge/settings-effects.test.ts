@@ -230,3 +230,18 @@ describe('自动整理 starts the pending work when the conditions hold', () => 
     expect(runFaceRecognitionJob).not.toHaveBeenCalled();
   });
 });
+
+describe('人脸识别 and the rebuild announcement', () => {
+  test.each([
+    ['on', true, ['开始重新识别人脸…']],
+    ['off', false, []],
+  ])('with face recognition %s the native rebuild announces itself only when it will run', async (_case, faceRecognition, toasts) => {
+    const runFaceRecognitionJob = vi.fn<StartupHooks['runFaceRecognitionJob']>(async () => {});
+    const b = await loadBackend({ shell: {}, stored: { settings: { faceRecognition } }, hooks: { runFaceRecognitionJob } });
+    await b.ready;
+    const events = recordEvents(b.api.on);
+    await b.api.people.rebuild();
+    expect(events.of<{ message: string }>('toast').map((t) => t.message)).toEqual(toasts);
+    expect(runFaceRecognitionJob).toHaveBeenCalledTimes(1);
+  });
+});
