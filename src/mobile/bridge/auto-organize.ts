@@ -89,8 +89,8 @@ function start(job: AutoJob, view: AutoOrganizeView): void {
     .catch((error: unknown) => console.warn('[bridge] 自动整理启动失败', error));
 }
 
-/** Looks at a status the back end just sent and starts the due job. */
-export function considerAutoOrganize(status: OrganizeStatus): void {
+/** Looks at the live organize status (a status event just went out) and starts the due job. */
+export function considerAutoOrganize(status: OrganizeStatus = state.organize): void {
   if (deciding) return;
   deciding = true;
   try {
@@ -111,11 +111,13 @@ export function resetAutoOrganize(): void {
 
 // Every status the organizer sends (its 4-second tick, a job's start and end) is a chance to start.
 // The decision waits for the emit to finish, so a job that starts never runs inside another's event.
-on('organize:status', (status) => {
-  setTimeout(() => considerAutoOrganize(status), 0);
+// The live record is read then: a job may have started since the event.
+on('organize:status', () => {
+  setTimeout(() => considerAutoOrganize(), 0);
 });
 on('library:changed', (change) => {
-  if (change?.reason === 'analyze' || change?.reason === 'faces') memoriesStale = true;
+  // Only a grouped library regroups; the preview's memories are built in.
+  if (nativeMode && (change?.reason === 'analyze' || change?.reason === 'faces')) memoriesStale = true;
   // A new scan brings new items: what the organizer gave up on may go further now.
   if (change?.reason === 'scan') lastStart.clear();
 });
