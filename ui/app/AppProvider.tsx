@@ -3,6 +3,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useReducer,
 import type {
   AppInfo,
   BackendEvents,
+  JobKind,
   JobProgress,
   LibraryStats,
   OrganizeStatus,
@@ -12,6 +13,7 @@ import type {
   ToastKind,
 } from '../../src/mobile/types';
 import { apiClient, errorText, isDemoMode } from './client';
+import { createOrganizerMemory, noteStatus } from './job-reports';
 import { initialNavigation, navigationReducer } from './navigation';
 import {
   normaliseThemeMode,
@@ -40,6 +42,10 @@ export interface AppContextValue {
   organize: OrganizeStatus | null;
   scan: ScanProgress | null;
   job: JobProgress | null;
+  /** The latest export report, kept apart so other jobs' reports don't take its place. */
+  exportJob: JobProgress | null;
+  /** Drops the reports of a job kind whose call has ended (a cancelled export sends no final report). */
+  settleJob: (kind: JobKind) => void;
   revision: number;
   refresh: () => void;
   refreshStats: () => void;
@@ -111,6 +117,8 @@ export function AppProvider({ children }: { children?: ReactNode }) {
   const [organize, setOrganize] = useState<OrganizeStatus | null>(null);
   const [scan, setScan] = useState<ScanProgress | null>(null);
   const [job, setJob] = useState<JobProgress | null>(null);
+  const [exportJob, setExportJob] = useState<JobProgress | null>(null);
+  const organizerMemory = useRef(createOrganizerMemory());
   const [revision, setRevision] = useState(0);
   const [themeMode, setThemeModeState] = useState<ThemeMode>('dark');
   const [effectiveTheme, setEffectiveTheme] = useState<EffectiveTheme>('dark');
@@ -159,6 +167,11 @@ export function AppProvider({ children }: { children?: ReactNode }) {
     refreshStats();
   }, [refreshStats]);
 
+  const settleJob = useCallback((kind: JobKind) => {
+    setJob((current) => (current?.job === kind ? null : current));
+    if (kind === 'export') setExportJob(null);
+  }, []);
+
   const navigate = useCallback((route: Route) => dispatch({ type: 'navigate', route }), []);
   const back = useCallback(() => dispatch({ type: 'back' }), []);
 
@@ -170,13 +183,20 @@ export function AppProvider({ children }: { children?: ReactNode }) {
       'memories:updated': refresh,
       'people:updated': refresh,
       'scan:progress': (payload) => setScan(payload),
-      'organize:status': (payload) => setOrganize(payload),
+      'organize:status': (payload) => {
+        setOrganize(payload);
+        const gone = noteStatus(organizerMemory.current, payload);
+        setJob((current) => (gone(current) ? null : current));
+      },
       'organize:progress': (payload) => {
         setJob(payload);
+        if (payload?.job === 'export') setExportJob(payload);
         if (payload && payload.percent >= 100) {
-          later(jobClearDelayMs, () =>
-            setJob((current) => (current && current.job === payload.job && current.percent >= 100 ? null : current)),
-          );
+          const finished = (current: JobProgress | null) => (current && current.job === payload.job && current.percent >= 100 ? null : current);
+          later(jobClearDelayMs, () => {
+            setJob(finished);
+            if (payload.job === 'export') setExportJob(finished);
+          });
         }
       },
       toast: (payload) => toast(payload?.kind, payload?.message),
@@ -274,6 +294,8 @@ export function AppProvider({ children }: { children?: ReactNode }) {
       organize,
       scan,
       job,
+      exportJob,
+      settleJob,
       revision,
       refresh,
       refreshStats,
@@ -286,7 +308,7 @@ export function AppProvider({ children }: { children?: ReactNode }) {
       toast,
       dismissToast,
     }),
-    [navigation.route, navigate, back, bootstraped, info, stats, settings, organize, scan, job, revision, refresh, refreshStats, updateSettings, themeMode, effectiveTheme, setThemeMode, toggleTheme, toasts, toast, dismissToast],
+    [navigation.route, navigate, back, bootstraped, info, stats, settings, organize, scan, job, exportJob, settleJob, revision, refresh, refreshStats, updateSettings, themeMode, effectiveTheme, setThemeMode, toggleTheme, toasts, toast, dismissToast],
   );
 
   return <AppContext.Provider value={value}>{children}</AppContext.Provider>;

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { AppProvider, useApp, type AppContextValue } from './AppProvider';
 import { AppShell } from './AppShell';
 import { MusicPlayerProvider } from './MusicPlayerProvider';
-import { AppRoot } from './AppRoot';
+import { AppRoot, WidgetRoot } from './AppRoot';
 import { PageErrorBoundary } from './PageErrorBoundary';
 import { routeKey } from './PageRouter';
 
@@ -196,5 +196,16 @@ describe('on a phone', () => {
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(scrollIntoView).toHaveBeenCalledWith({ block: 'center', behavior: 'smooth' });
     input.remove();
+  });
+});
+
+describe('widget mode', () => {
+  test('the card alone, with the back end toasts shown (a failed hide or show is not silent)', async () => {
+    render(<WidgetRoot />);
+    await settle();
+    expect(screen.getByTestId('page').textContent).toBe('widget');
+    expect(document.querySelector('.app-shell')).toBeNull();
+    act(() => fake.emit('toast', { kind: 'error', message: '主进程拒绝' }));
+    expect(screen.getByRole('status').textContent).toContain('主进程拒绝');
   });
 });

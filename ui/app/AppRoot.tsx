@@ -3,6 +3,7 @@ import { AppProvider } from './AppProvider';
 import { AppShell } from './AppShell';
 import { MusicPlayerProvider } from './MusicPlayerProvider';
 import { widgetCard } from './pages';
+import { ToastStack } from './shell/ToastStack';
 
 export function AppRoot() {
   return (
@@ -16,5 +17,10 @@ export function AppRoot() {
 
 export function WidgetRoot() {
   const WidgetCard = widgetCard;
-  return <AppProvider>{WidgetCard ? <WidgetCard /> : null}</AppProvider>;
+  return (
+    <AppProvider>
+      {WidgetCard ? <WidgetCard /> : null}
+      <ToastStack />
+    </AppProvider>
+  );
 }

@@ -336,9 +336,14 @@ describe('people, places and events', () => {
 });
 
 describe('memories', () => {
-  test('listed by score, then start', async () => {
+  test('listed by score, then start, within the review range before the newest memory', async () => {
+    await answer(demo.api.settings.update({ recentDays: 1095 }));
     const list = await answer(demo.api.memories.list());
     expect(list.map((memory) => memory.id)).toEqual(['mem-year-2025', 'mem-autumn-longjing', 'mem-erhai', 'mem-winter-solstice', 'mem-gulangyu', 'mem-grandma', 'mem-spring', 'mem-night']);
+    await answer(demo.api.settings.update({ recentDays: 365 }));
+    expect(demo.of('memories:updated').length).toBeGreaterThan(0);
+    const recent = await answer(demo.api.memories.list());
+    expect(recent.map((memory) => memory.id)).toEqual(['mem-year-2025', 'mem-autumn-longjing', 'mem-erhai', 'mem-winter-solstice', 'mem-night']);
   });
 
   test('an update of a missing memory rejects; a real one replaces non-empty fields', async () => {

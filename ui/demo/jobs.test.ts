@@ -106,6 +106,8 @@ describe('simulated organize jobs', () => {
 
 describe('organize ticker', () => {
   test('every 4 s: idle time grows, load drifts within bounds, a status goes out', async () => {
+    // The automatic mode would start its jobs once idle long enough; the ticker alone is looked at.
+    void demo.api.settings.update({ autoOrganize: false });
     // The fixture's own ticker started at creation, 1.6 s ago.
     await vi.advanceTimersByTimeAsync(2400);
     const [first] = demo.of('organize:status');
@@ -116,6 +118,31 @@ describe('organize ticker', () => {
     expect(statuses).toHaveLength(51);
     expect(statuses.every((status) => status.cpuPercent >= 3 && status.cpuPercent <= 70)).toBe(true);
     expect(statuses.at(-1)?.idleSeconds).toBe(132 + 51 * 4);
+  });
+
+  test('自动整理: once the conditions hold the queued jobs run by themselves, each once; off or paused, none', async () => {
+    await vi.advanceTimersByTimeAsync(4000 * 40);
+    expect(demo.of('organize:progress')).toEqual([]);
+    await demo.api.organize.forceConditions(true);
+    await vi.advanceTimersByTimeAsync(4000 + 220 * 14);
+    await vi.advanceTimersByTimeAsync(4000 * 3 + 220 * 9);
+    const kinds = [...new Set(demo.of('organize:progress').map((report) => report.job))];
+    expect(kinds).toEqual(['thumbs', 'memories']);
+    expect(demo.toasts()).toEqual(expect.arrayContaining(['success:生成缩略图完成', 'success:生成回忆完成']));
+    demo.clear();
+    await vi.advanceTimersByTimeAsync(4000 * 10);
+    expect(demo.of('organize:progress')).toEqual([]);
+  });
+
+  test.each([
+    ['switched off', { autoOrganize: false }],
+    ['paused', null],
+  ])('自动整理 %s: nothing starts by itself', async (_case, patch) => {
+    if (patch) void demo.api.settings.update(patch);
+    else await demo.api.organize.pause(true);
+    await demo.api.organize.forceConditions(true);
+    await vi.advanceTimersByTimeAsync(4000 * 5);
+    expect(demo.of('organize:progress')).toEqual([]);
   });
 
   test('stays quiet while a job or a scan runs', async () => {

@@ -37,7 +37,25 @@ export function stopJobTimer(state: DemoState): void {
   state.jobTimer = null;
 }
 
-/** Moves idle time and load along while nothing runs; it never starts a job. */
+// The queue's jobs the automatic mode already ran this page load: the demo's work is done once.
+const autoRan = new WeakMap<DemoState, Set<JobKind>>();
+
+/** With 自动整理 on and its conditions holding, the next queued job that has not run yet starts. */
+export function mockAutoOrganize(state: DemoState): JobKind | undefined {
+  const { organize, settings } = state;
+  if (!settings.autoOrganize || organize.paused || organize.phase === 'paused' || organize.current || state.scan.running) return undefined;
+  const { chargingOk, idleOk, cpuOk } = organize.conditions;
+  if (!chargingOk || !idleOk || !cpuOk) return undefined;
+  const ran = autoRan.get(state) ?? new Set<JobKind>();
+  autoRan.set(state, ran);
+  const kind = organize.queue.find((job) => !ran.has(job) && (job !== 'memories' || settings.autoGenerateMemories !== false));
+  if (!kind) return undefined;
+  ran.add(kind);
+  mockRunJob(state, kind, 7);
+  return kind;
+}
+
+/** Moves idle time and load along while nothing runs, and lets the automatic mode start its jobs. */
 export function startOrganizeTicker(state: DemoState): void {
   setInterval(() => {
     const { organize } = state;
@@ -50,6 +68,7 @@ export function startOrganizeTicker(state: DemoState): void {
     const { chargingOk, idleOk, cpuOk } = organize.conditions;
     organize.progress = chargingOk && idleOk && cpuOk ? 0.66 : 0.18;
     emitMockEvent('organize:status', deepClone(organize));
+    mockAutoOrganize(state);
   }, ORGANIZE_TICK_MS);
 }
 

@@ -52,11 +52,32 @@ describe('slideshow plans', () => {
     ['mem-year-2025', 'builtin-nostalgic'],
     ['mem-night', 'builtin-calm'],
     ['mem-gulangyu', 'builtin-warm'],
-  ])('with automatic music off %s gets %s by its theme', async (id, trackId) => {
-    await withAutoMusic(false);
+  ])('with automatic music off and no usable default track, %s gets %s by its theme', async (id, trackId) => {
+    await answer(demo.api.settings.update({ autoMusic: false, defaultMusic: 'builtin-gone' }));
     const result = await plan(id);
     expect(result.music).toMatchObject({ id: trackId, builtin: true });
     expect(result).toMatchObject({ musicAuto: false, musicReason: '手动选择' });
+  });
+
+  test.each([
+    ['a built-in track', 'builtin-happy', '轻快（内置）'],
+    ['a library track', 'lib-ml-night-flight', undefined],
+    ['no music', 'none', '不添加音乐'],
+  ])('with automatic music off, 默认配乐 naming %s is the plan track', async (_case, defaultMusic, name) => {
+    await answer(demo.api.settings.update({ autoMusic: false, defaultMusic }));
+    const result = await plan('mem-erhai');
+    expect(result.music.id).toBe(defaultMusic);
+    if (name) expect(result.music.name).toBe(name);
+  });
+
+  test('包含视频 off leaves the videos out of a plan built before (the cache follows the setting)', async () => {
+    const ids = async () => (await plan('mem-autumn-longjing')).scenes.filter((scene) => scene.mediaId).map((scene) => scene.kind);
+    const before = await ids();
+    expect(before).toContain('video');
+    await answer(demo.api.settings.update({ includeVideos: false }));
+    const after = await ids();
+    expect(after.every((kind) => kind === 'photo')).toBe(true);
+    expect(after.length).toBe(before.filter((kind) => kind === 'photo').length);
   });
 
   test.each([
@@ -79,16 +100,17 @@ describe('slideshow plans', () => {
     expect(tracks.slice(7).every((track) => track.builtin)).toBe(true);
   });
 
-  test('a plan stays cached through settings changes until the memory is edited', async () => {
+  test('a plan stays cached through other settings; the ones it is made from and an edit rebuild it', async () => {
     const first: SlideshowPlan = await plan('mem-erhai');
+    await answer(demo.api.settings.update({ theme: 'light', recentDays: 730 }));
+    expect(await answer(demo.api.memories.plan('mem-erhai'))).toEqual(first);
     await withAutoMusic(false);
     await answer(demo.api.settings.update({ gpuAcceleration: false }));
-    const cached = await answer(demo.api.memories.plan('mem-erhai'));
-    expect(cached).toEqual(first);
+    const rebuilt = await answer(demo.api.memories.plan('mem-erhai'));
+    expect(rebuilt).toMatchObject({ encoder: 'cpu', musicReason: '手动选择' });
+    expect(rebuilt.createdAt).toBeGreaterThan(first.createdAt);
     await demo.api.memories.update('mem-erhai', { title: '风大的三天' });
-    const fresh = await plan('mem-erhai');
-    expect(fresh).toMatchObject({ title: '风大的三天', encoder: 'cpu', musicReason: '手动选择' });
-    expect(fresh.createdAt).toBeGreaterThan(first.createdAt);
+    expect(await plan('mem-erhai')).toMatchObject({ title: '风大的三天' });
   });
 
   test('a plan answered is a copy', async () => {

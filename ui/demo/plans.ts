@@ -75,6 +75,14 @@ function builtinForTheme(theme: string): SlideshowTrack {
   return { ...track };
 }
 
+/** The settings' 默认配乐 when it names a track of the list, or "不添加音乐". */
+function defaultSoundtrack(state: DemoState): SlideshowTrack | undefined {
+  const id = state.settings.defaultMusic;
+  if (id === 'none') return { id: 'none', name: '不添加音乐', mood: 'calm', durationMs: 0 };
+  const track = mockSoundtracks(state).find((option) => option.id === id);
+  return track ? { ...track } : undefined;
+}
+
 function buildPlan(state: DemoState, memory: Memory): SlideshowPlan {
   const accent = memory.accent || THEME_ACCENT[memory.theme as ThemeId];
   const place = state.places.find((entry) => entry.id === memory.placeId);
@@ -87,9 +95,11 @@ function buildPlan(state: DemoState, memory: Memory): SlideshowPlan {
     { id: 'title', kind: 'title', title: memory.title, subtitle: subtitleParts.join('  ·  '), duration: 3.2, transition: 'fade', accent },
   ];
 
+  // 包含视频 off leaves the videos out of the slideshow.
+  const videos = state.settings.includeVideos !== false;
   const items = memory.mediaIds.flatMap((id) => {
     const item = findMedia(state, id);
-    return item ? [item] : [];
+    return item && (videos || item.kind !== 'video') ? [item] : [];
   });
   const greetingAt = Math.floor(items.length / 2);
   items.forEach((item, n) => {
@@ -116,7 +126,7 @@ function buildPlan(state: DemoState, memory: Memory): SlideshowPlan {
     theme: memory.theme,
     aspect: '16:9',
     scenes,
-    music: suggestion ? suggestion.track : builtinForTheme(memory.theme),
+    music: suggestion ? suggestion.track : (defaultSoundtrack(state) ?? builtinForTheme(memory.theme)),
     musicAuto: autoMusic,
     musicReason: suggestion ? suggestion.reason : '手动选择',
     encoder: state.settings.gpuAcceleration ? 'auto' : 'cpu',
@@ -126,7 +136,7 @@ function buildPlan(state: DemoState, memory: Memory): SlideshowPlan {
   };
 }
 
-/** Cached per memory until the memory is edited or removed; settings changes keep the cache. */
+/** Cached per memory until the memory is edited or removed, or a setting a plan is made from changes. */
 export function mockPlanFor(state: DemoState, memory: Memory): SlideshowPlan {
   const cached = state.plans.get(memory.id);
   if (cached) return cached;

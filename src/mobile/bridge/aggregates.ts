@@ -6,6 +6,7 @@ import { aggregateLibrary, pickCover } from '../aggregate';
 import { emit, on } from './events';
 import { applyLibraryEdits, libraryEdits, recordExportMarks } from './library-edits';
 import { noteRegrouped } from './library-query';
+import { adoptedGrouping, noteGrouping, rangeOverUngrouped, reviewedMemories } from './memory-review';
 import { nativeMode, state } from './state';
 import { syncWidgetIfWanted } from './widget-sync';
 
@@ -77,23 +78,6 @@ export function idsToKeep(): string[] {
   return [...edited, ...state.places.map((place) => place.id), ...state.events.map((event) => event.id)];
 }
 
-/** Rebuilds places, events and memories from the live media without a graphic kind. */
-export function refreshAggregates(): void {
-  const before = state.memories;
-  const result = aggregateLibrary(
-    state.media.filter((item) => !item.graphKind),
-    Date.now(),
-    { keepIds: idsToKeep() },
-  );
-  noteRegrouped();
-  state.places = result.places;
-  state.events = result.events;
-  const memories = applyLibraryEdits(result.places, result.memories);
-  coverWithoutGraphics(memories, new Map(state.media.map((item) => [item.id, item] as const)));
-  dropStalePlans(before, memories);
-  state.memories = keepRecords(before, memories);
-}
-
 /**
  * The new memories, each written into the record of the same id that was live before: a task
  * that holds a memory across a regrouping (an export marking it rendered) marks the live one.
@@ -116,6 +100,42 @@ export function regroupAfterAnalysis(): void {
   refreshAggregates();
   emit('memories:updated', { count: state.memories.length });
   syncWidgetIfWanted();
+}
+
+/** Rebuilds places, events and memories from the live media without a graphic kind. The memories
+ * follow the settings: the review range, and automatic generation (off: the new ones wait). */
+export function refreshAggregates(): void {
+  const result = aggregateLibrary(
+    state.media.filter((item) => !item.graphKind),
+    Date.now(),
+    { keepIds: idsToKeep() },
+  );
+  noteRegrouped();
+  state.places = result.places;
+  state.events = result.events;
+  if (noteGrouping({ places: result.places, memories: result.memories }, state.settings.autoGenerateMemories !== false)) {
+    showGroupedMemories();
+  } else {
+    // The waiting grouping is not shown, but the shown memories still lose covers judged graphics.
+    coverWithoutGraphics(state.memories, mediaById());
+  }
+}
+
+/** The taken grouping's memories within the review range, with the user's edits laid over them. */
+export function showGroupedMemories(): void {
+  const before = state.memories;
+  const grouping = adoptedGrouping();
+  const days = state.settings.recentDays;
+  const memories = grouping
+    ? applyLibraryEdits(grouping.places, reviewedMemories(grouping.memories, days))
+    : rangeOverUngrouped(state.memories, days);
+  coverWithoutGraphics(memories, mediaById());
+  dropStalePlans(before, memories);
+  state.memories = keepRecords(before, memories);
+}
+
+function mediaById(): Map<string, MediaItem> {
+  return new Map(state.media.map((item) => [item.id, item] as const));
 }
 
 /** The label of a live place, or nothing. */

@@ -26,8 +26,11 @@ export function defaultSettings(): Settings {
     sceneClassification: true,
     gpuAcceleration: true,
     widgetEnabled: false,
-    scanOnStart: false,
-    recentDays: 30,
+    // On: the start-up rescan the app has always made; off now really skips it.
+    scanOnStart: true,
+    // A year, as the demo has it: the range now really limits the memories, and a month would
+    // leave most libraries with only their latest outing.
+    recentDays: 365,
   };
 }
 

@@ -2,6 +2,8 @@
 // `startupHooks` are imported before the start-up runs.
 import './head';
 import { refreshAggregates } from './aggregates';
+// The organizer's automatic mode follows the organize status from here on.
+import './auto-organize';
 import { provideStartupHooks } from './hooks';
 import './safe-area';
 import { runNativeScan } from './scan';

@@ -407,6 +407,8 @@ describe('the organize tick', () => {
 
   test('the gauge reads 0.66 when all three conditions hold, else 0.18; "done" turns to "waiting"', async () => {
     const { b, events } = await organizer();
+    // The automatic mode would start the pending work once the conditions hold; the gauge alone is looked at.
+    b.state.settings = { ...b.state.settings, autoOrganize: false };
     vi.spyOn(Math, 'random').mockReturnValue(0.5);
     b.state.organize.phase = 'done';
     await advance(4_000, 4_000);

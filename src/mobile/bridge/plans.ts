@@ -53,7 +53,8 @@ export interface PlanInputs {
   placeLabel: (placeId: string) => string | undefined;
   personName: (personId: string) => string | undefined;
   musicLibrary: readonly MusicTrack[];
-  settings: Pick<Settings, 'autoMusic' | 'gpuAcceleration'>;
+  /** Absent video and music choices read as their defaults: videos in, the first built-in track. */
+  settings: Pick<Settings, 'autoMusic' | 'gpuAcceleration'> & Partial<Pick<Settings, 'includeVideos' | 'defaultMusic'>>;
   now: number;
 }
 
@@ -197,14 +198,33 @@ function titleSubtitle(memory: Memory, inputs: PlanInputs): string {
   return parts.join(SUBTITLE_SEPARATOR);
 }
 
-/** The memory's items that can be shown, in its order: missing ids and graphics are left out. */
+/** The memory's items that can be shown, in its order: missing ids and graphics are left out, and
+ * videos too when the setting `includeVideos` is off. */
 function showableItems(memory: Memory, inputs: PlanInputs): MediaItem[] {
+  const videos = inputs.settings.includeVideos !== false;
   const items: MediaItem[] = [];
   for (const id of memory.mediaIds ?? []) {
     const item = inputs.mediaById(id);
-    if (item && !item.graphKind) items.push(item);
+    if (item && !item.graphKind && (videos || item.kind !== 'video')) items.push(item);
   }
   return items;
+}
+
+/** The settings' "不添加音乐": a plan without a soundtrack; it has no audio, so an export is silent. */
+export const NO_MUSIC_ID = 'none';
+const NO_MUSIC_TRACK: Readonly<SlideshowTrack> = { id: NO_MUSIC_ID, name: '不添加音乐', mood: 'calm', durationMs: 0 };
+
+/** The soundtrack of the setting `defaultMusic`: a built-in or library track by its id, none, or the
+ * first built-in track for an id that is gone. */
+export function defaultTrackFor(id: unknown, library: readonly MusicTrack[]): SlideshowTrack {
+  if (id === NO_MUSIC_ID) return { ...NO_MUSIC_TRACK };
+  const builtin = BUILTIN_TRACKS.find((track) => track.id === id);
+  if (builtin) return { ...builtin };
+  if (typeof id === 'string' && id.startsWith('lib-')) {
+    const at = library.findIndex((track) => `lib-${track.id}` === id);
+    if (at >= 0) return libraryAsTrack(library[at]!, at);
+  }
+  return { ...BUILTIN_TRACKS[0]! };
 }
 
 function itemScene(item: MediaItem, index: number, accent: string | undefined): SlideshowScene {
@@ -262,7 +282,7 @@ export function buildPlan(memory: Memory, inputs: PlanInputs): SlideshowPlan {
     theme: memory.theme,
     aspect: '16:9',
     scenes,
-    music: auto ? suggestion.track : { ...BUILTIN_TRACKS[0]! },
+    music: auto ? suggestion.track : defaultTrackFor(inputs.settings.defaultMusic, inputs.musicLibrary),
     musicAuto: auto,
     musicReason: auto ? suggestion.reason : MANUAL_MUSIC_REASON,
     encoder: inputs.settings.gpuAcceleration ? 'auto' : 'cpu',

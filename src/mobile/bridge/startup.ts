@@ -100,10 +100,13 @@ function startScan(requestPermission: boolean): Promise<void> {
 }
 
 function startupScan(): void {
+  // An empty index is always scanned: without it there is no library at all.
   if (state.media.length === 0) {
     void startScan(true);
     return;
   }
+  // "开始扫描时机" off: a cached library is not rescanned at start-up.
+  if (!state.settings.scanOnStart) return;
   const timer = setTimeout(() => void startScan(state.media.length === 0), RESCAN_DELAY_MS);
   // An index stored without its content URIs shows no picture until a scan: a recent scan is no reason to wait.
   if (itemsWithoutUri() > 0) return;

@@ -254,6 +254,27 @@ describe('play counts', () => {
   });
 });
 
+describe('play counts of tracks that do not start', () => {
+  test('a refused start is not a play, and the next track is marked only once it plays', async () => {
+    const rig = makeRig();
+    for (const id of ['a', 'b']) rig.urls.set(id, `blob:${id}`);
+    rig.engine.controls.playQueue(three(), 'a');
+    await flush();
+    expect(rig.markPlayed.mock.calls).toEqual([['a']]);
+    // Moving on from a playing track: "b" is not playing (nor counted) before its start answers.
+    rig.audios[0].refuse = named('NotSupportedError');
+    rig.engine.controls.next();
+    expect(rig.engine.getState()).toMatchObject({ playing: false });
+    await flush();
+    expect(rig.engine.getState()).toMatchObject({ playing: false, error: '「B」的音频格式暂不支持，请用系统播放器打开' });
+    expect(rig.markPlayed.mock.calls).toEqual([['a']]);
+    rig.audios[0].refuse = null;
+    rig.engine.controls.retry();
+    await flush();
+    expect(rig.markPlayed.mock.calls).toEqual([['a'], ['b']]);
+  });
+});
+
 describe('streamed tracks', () => {
   test('the element is made once, hidden and marked, and plays the URL', async () => {
     const rig = makeRig();
@@ -380,14 +401,22 @@ describe('analyser', () => {
 });
 
 describe('volume and mute', () => {
-  test('setting the volume to 0 gives 0.8, unmutes and stores both', () => {
+  test('a quiet or silent choice is kept as given, reaches the element and is stored; a stored 0 is lifted at the next start', () => {
     localStorage.setItem(mutedKey, '1');
     const rig = makeRig();
+    rig.urls.set('a', 'blob:a');
+    rig.engine.controls.playQueue(three(), 'a');
+    rig.engine.controls.setVolume(0.04);
+    expect(rig.engine.getState()).toMatchObject({ volume: 0.04, muted: false });
+    expect(rig.audios[0]).toMatchObject({ volume: 0.04, muted: false });
+    expect([localStorage.getItem(volumeKey), localStorage.getItem(mutedKey)]).toEqual(['0.04', '0']);
     rig.engine.controls.setVolume(0);
-    expect(rig.engine.getState()).toMatchObject({ volume: 0.8, muted: false });
-    expect([localStorage.getItem(volumeKey), localStorage.getItem(mutedKey)]).toEqual(['0.8', '0']);
-    rig.engine.controls.setVolume(0.3);
-    expect(rig.engine.getState().volume).toBe(0.3);
+    expect(rig.engine.getState().volume).toBe(0);
+    expect(rig.audios[0].volume).toBe(0);
+    expect(localStorage.getItem(volumeKey)).toBe('0');
+    expect(makeRig().engine.getState().volume).toBe(0.8);
+    localStorage.setItem(volumeKey, '0.04');
+    expect(makeRig().engine.getState().volume).toBe(0.04);
   });
 
   test('toggleMute flips, reaches the element and is stored', async () => {

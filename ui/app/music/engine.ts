@@ -111,11 +111,15 @@ export function createMusicEngine(deps: PlayerDeps): MusicEngine {
     const next = { ...state, ...patch };
     next.current = next.queue[next.index] ?? null;
     state = next;
-    if (state.playing && state.current && state.current.id !== lastReported) {
-      lastReported = state.current.id;
-      deps.markPlayed(state.current.id);
-    }
     for (const listener of [...listeners]) listener();
+  }
+
+  // Called where playback really begins: a track that fails to start is not a play.
+  function markStarted(): void {
+    const track = state.current;
+    if (!track || track.id === lastReported) return;
+    lastReported = track.id;
+    deps.markPlayed(track.id);
   }
 
   function setPosition(currentTimeMs: number, durationMs = state.durationMs): void {
@@ -266,6 +270,7 @@ export function createMusicEngine(deps: PlayerDeps): MusicEngine {
     Promise.resolve(started).then(() => {
       if (token !== playToken) return;
       update({ error: null, playing: true });
+      markStarted();
       startLoop();
     }, refuse);
   }
@@ -278,7 +283,8 @@ export function createMusicEngine(deps: PlayerDeps): MusicEngine {
   }
 
   function loadTrack(track: MusicTrack | null, autoplay: boolean): void {
-    update({ error: null });
+    // Not playing until the new track starts; the last one's flag must not carry over to it.
+    update({ error: null, playing: false });
     const element = ensureAudio();
     playToken++;
     stopLoop();
@@ -306,7 +312,10 @@ export function createMusicEngine(deps: PlayerDeps): MusicEngine {
     element.pause();
     clock = { base: 0, startedAt: autoplay ? deps.now() : null };
     update({ simulated: true, playing: autoplay });
-    if (autoplay) startLoop();
+    if (autoplay) {
+      markStarted();
+      startLoop();
+    }
   }
 
   function play(): void {
@@ -322,6 +331,7 @@ export function createMusicEngine(deps: PlayerDeps): MusicEngine {
     clock = { base, startedAt: deps.now() };
     setPosition(base);
     update({ playing: true });
+    markStarted();
     startLoop();
   }
 

@@ -25,7 +25,8 @@ describe('stored volume', () => {
   test.each<[string | null, number]>([
     [null, defaultVolume],
     ['0', defaultVolume],
-    ['0.03', defaultVolume],
+    ['', defaultVolume],
+    ['0.03', 0.03],
     ['0.5', 0.5],
     ['abc', defaultVolume],
     ['3', 1],
@@ -34,8 +35,15 @@ describe('stored volume', () => {
     expect(loadStoredVolume()).toBe(volume);
   });
 
-  test.each([[Number.NaN], [-1], [0.05]])('normaliseVolume(%s) is the default', (value) => {
-    expect(normaliseVolume(value)).toBe(defaultVolume);
+  test.each<[unknown, number]>([
+    [Number.NaN, defaultVolume],
+    ['0.5', defaultVolume],
+    [-1, 0],
+    [0, 0],
+    [0.05, 0.05],
+    [1.5, 1],
+  ])('normaliseVolume(%s) is %s: the choice kept, only held within 0-1', (value, volume) => {
+    expect(normaliseVolume(value)).toBe(volume);
   });
 
   test('mute is on only for "1"; storing a volume unmutes', () => {

@@ -4,9 +4,9 @@ export const volumeKey = 'tovalune.music.volume';
 export const mutedKey = 'tovalune.music.muted';
 export const defaultVolume = 0.8;
 
-/** A volume at or near silence comes back as the default, so a player never starts inaudible. */
+/** The user's volume as given, held within 0-1; 0 is silence. Only an unreadable value gives the default. */
 export function normaliseVolume(value: unknown): number {
-  if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0.05) return defaultVolume;
+  if (typeof value !== 'number' || !Number.isFinite(value)) return defaultVolume;
   return Math.min(1, Math.max(0, value));
 }
 
@@ -34,9 +34,12 @@ export function pageStorage(): Storage | null {
   }
 }
 
+/** The stored volume; a stored silence is lifted to the default, so a player never starts inaudible. */
 export function loadStoredVolume(storage: Storage | null = pageStorage()): number {
   const text = readKey(storage, volumeKey);
-  return text === null ? defaultVolume : normaliseVolume(Number(text));
+  if (text === null || text.trim() === '') return defaultVolume;
+  const volume = normaliseVolume(Number(text));
+  return volume > 0 ? volume : defaultVolume;
 }
 
 export function loadStoredMuted(storage: Storage | null = pageStorage()): boolean {

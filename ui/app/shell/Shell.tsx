@@ -3,6 +3,7 @@ import { useApp } from '../AppProvider';
 import { isMacPlatform } from '../client';
 import { MiniPlayer } from './MiniPlayer';
 import { MobileTabBar } from './MobileTabBar';
+import { PhoneTaskStrip } from './PhoneTaskStrip';
 import { Sidebar } from './Sidebar';
 import { TaskBar } from './TaskBar';
 import { TitleBar } from './TitleBar';
@@ -27,6 +28,7 @@ export function Shell({ children }: { children?: ReactNode }) {
       <div className="app-main-column">
         <TitleBar />
         <main className="app-main" ref={main}>
+          <PhoneTaskStrip />
           {children}
         </main>
         <MiniPlayer />

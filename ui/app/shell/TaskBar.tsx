@@ -1,50 +1,11 @@
-import { useRef, useState } from 'react';
 import { Button } from '../../components/Button';
 import { cx } from '../../components/cx';
 import { ProgressBar } from '../../components/ProgressBar';
-import { useApp } from '../AppProvider';
-import { apiClient, errorText } from '../client';
-import { taskView, type CancelTarget } from './task-state';
+import { useTaskActions } from './useTaskActions';
 import './shell.css';
 
-function requestCancel(target: NonNullable<CancelTarget>): Promise<unknown> {
-  if (target.kind === 'scan') return apiClient.scan.cancel();
-  if (target.kind === 'export') return apiClient.slideshow.cancel();
-  return apiClient.organize.cancel(target.job);
-}
-
 export function TaskBar() {
-  const { scan, organize, job, settings, stats, toast } = useApp();
-  const [busy, setBusy] = useState(false);
-  // The ref closes the gap before the disabled buttons re-render.
-  const running = useRef(false);
-
-  const view = taskView({
-    scan,
-    organize,
-    job,
-    idleMinutes: settings?.idleMinutes ?? 5,
-    maxCpuPercent: settings?.maxCpuPercent ?? 35,
-    lastOrganizeAt: stats?.lastOrganizeAt,
-  });
-
-  const perform = async (call: () => Promise<unknown>, done: () => void) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await call();
-      done();
-    } catch (error) {
-      toast('error', errorText(error));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
-
-  const paused = Boolean(organize?.paused);
-  const cancel = view.cancel;
+  const { view, paused, busy, cancel, togglePause, runNow } = useTaskActions();
   return (
     <footer className={cx('taskbar', `task-${view.mode}`)}>
       <span className={cx('task-dot', `is-${view.dot}`)} aria-hidden="true" />
@@ -62,40 +23,17 @@ export function TaskBar() {
       </div>
       <div className="task-actions">
         {view.mode !== 'idle' ? (
-          cancel && (
-            <Button
-              size="sm"
-              variant="ghost"
-              icon="close"
-              disabled={busy}
-              onClick={() => void perform(() => requestCancel(cancel), () => toast('warn', '已请求取消当前任务'))}
-            >
+          view.cancel && (
+            <Button size="sm" variant="ghost" icon="close" disabled={busy} onClick={cancel}>
               取消
             </Button>
           )
         ) : (
           <>
-            <Button
-              size="sm"
-              variant="ghost"
-              icon={paused ? 'play' : 'pause'}
-              disabled={busy}
-              onClick={() =>
-                void perform(
-                  () => apiClient.organize.pause(!paused),
-                  () => toast('info', paused ? '已恢复空闲整理' : '已暂停空闲整理'),
-                )
-              }
-            >
+            <Button size="sm" variant="ghost" icon={paused ? 'play' : 'pause'} disabled={busy} onClick={togglePause}>
               {paused ? '继续整理' : '暂停'}
             </Button>
-            <Button
-              size="sm"
-              variant="soft"
-              icon="sparkles"
-              disabled={busy}
-              onClick={() => void perform(() => apiClient.organize.run(), () => toast('info', '开始整理，进度会显示在左下角'))}
-            >
+            <Button size="sm" variant="soft" icon="sparkles" disabled={busy} onClick={runNow}>
               立即整理
             </Button>
           </>

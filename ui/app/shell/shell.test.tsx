@@ -9,6 +9,7 @@ import { makeJob, makeOrganizeStatus, makeScan, makeSettings, makeStats, makeTra
 import type { MusicTrack, Route } from '../../../src/mobile/types';
 import { MiniPlayer } from './MiniPlayer';
 import { MobileTabBar } from './MobileTabBar';
+import { PhoneTaskStrip } from './PhoneTaskStrip';
 import { Shell } from './Shell';
 import { Sidebar } from './Sidebar';
 import { TaskBar } from './TaskBar';
@@ -262,26 +263,29 @@ describe('TaskBar', () => {
     expect(details()).toEqual(['21 / 30']);
   });
 
-  test('pausing waits for the answer before its toast, then offers 继续整理', async () => {
+  test('pausing shows only the back end toast, then offers 继续整理', async () => {
     await mount(<><TaskBar /><ToastStack /></>);
     const answer = deferred();
-    fake.respond('organize.pause', () => answer.promise);
+    // Like the back end: the member announces the pause itself.
+    fake.respond('organize.pause', (paused: boolean) => {
+      fake.emit('toast', { kind: 'info', message: paused ? '已暂停空闲整理' : '已恢复空闲整理' });
+      return paused ? answer.promise : undefined;
+    });
     fireEvent.click(screen.getByRole('button', { name: '暂停' }));
     fireEvent.click(screen.getByRole('button', { name: '暂停' }));
     fireEvent.click(screen.getByRole('button', { name: '立即整理' }));
     expect(screen.getByRole('button', { name: '暂停' })).toHaveProperty('disabled', true);
-    expect(screen.queryByText('已暂停空闲整理')).toBeNull();
     await act(async () => answer.resolve(undefined));
     await flush();
     expect(fake.callsOf('organize.pause')).toEqual([[true]]);
     expect(fake.callsOf('organize.run')).toEqual([]);
-    expect(screen.getByText('已暂停空闲整理')).not.toBeNull();
+    expect(screen.getAllByText('已暂停空闲整理')).toHaveLength(1);
     await act(async () => fake.emit('organize:status', makeOrganizeStatus({ paused: true, phase: 'paused' })));
     expect(document.querySelector('.task-dot')!.className).toContain('is-paused');
     fireEvent.click(screen.getByRole('button', { name: '继续整理' }));
     await flush();
     expect(fake.callsOf('organize.pause')).toEqual([[true], [false]]);
-    expect(screen.getByText('已恢复空闲整理')).not.toBeNull();
+    expect(screen.getAllByText('已恢复空闲整理')).toHaveLength(1);
   });
 
   test('a failed action shows its error and re-enables the buttons', async () => {
@@ -305,7 +309,29 @@ describe('TaskBar', () => {
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
     await flush();
     expect(fake.callsOf(member)).toEqual([args]);
-    expect(screen.getByText('已请求取消当前任务').closest('.toast')!.className).toContain('toast-warn');
+    // The cancel is announced by the back end, not a second time by the bar.
+    expect(document.querySelectorAll('.toast')).toHaveLength(0);
+  });
+
+  test.each([
+    ['the simulated job', makeJob({ job: 'thumbs', label: '生成缩略图', startedAt: 7, percent: 40 })],
+    ['the analyze job', makeJob({ job: 'analyze', startedAt: 9, percent: 30 })],
+  ])('after a cancel of %s the bar goes back to idle instead of freezing on its last report', async (_case, report) => {
+    await mount(<TaskBar />);
+    await act(async () => fake.emit('organize:status', makeOrganizeStatus({ phase: 'running', current: { ...report, done: 0, percent: 0 } })));
+    await act(async () => fake.emit('organize:progress', report));
+    expect(label()).toBe(report.job === 'thumbs' ? '生成缩略图' : '分析与评分');
+    // Cancelled: the status no longer carries the job and no report at 100 ever comes.
+    await act(async () => fake.emit('organize:status', makeOrganizeStatus({ phase: 'paused' })));
+    expect(label()).toBe('空闲整理待命');
+    expect(app.job).toBeNull();
+  });
+
+  test('a report of work the organizer never carried (an export) stays while the status changes', async () => {
+    await mount(<TaskBar />);
+    await act(async () => fake.emit('organize:progress', makeJob({ job: 'export', label: '导出视频', percent: 40 })));
+    await act(async () => fake.emit('organize:status', makeOrganizeStatus()));
+    expect(label()).toBe('导出 MP4');
   });
 
   test('video preparation offers no 取消, since nothing can stop it', async () => {
@@ -319,6 +345,24 @@ describe('TaskBar', () => {
     fake.respond('library.stats', makeStats({ lastOrganizeAt: Date.now() - 2 * 60_000 }));
     await mount(<TaskBar />);
     expect(details()[1]).toBe('上次整理 2 分钟前');
+  });
+});
+
+describe('PhoneTaskStrip', () => {
+  test('absent while idle; a running scan or job shows with its percent and a 取消 that reaches it', async () => {
+    const view = await mount(<PhoneTaskStrip />);
+    expect(view.container.querySelector('.phone-task')).toBeNull();
+    await act(async () => fake.emit('scan:progress', makeScan({ running: true, done: false, scanned: 30, discovered: 120 })));
+    const strip = within(screen.getByRole('region', { name: '当前任务' }));
+    expect(strip.getByText('扫描 照片')).not.toBeNull();
+    fireEvent.click(strip.getByRole('button', { name: '取消' }));
+    await flush();
+    expect(fake.callsOf('scan.cancel')).toEqual([[]]);
+    await act(async () => fake.emit('scan:progress', makeScan({ running: false })));
+    await act(async () => fake.emit('organize:progress', makeJob({ job: 'faces', label: '人物识别', percent: 20 })));
+    fireEvent.click(within(screen.getByRole('region', { name: '当前任务' })).getByRole('button', { name: '取消' }));
+    await flush();
+    expect(fake.callsOf('organize.cancel')).toEqual([['faces']]);
   });
 });
 

@@ -2,6 +2,7 @@
 import type { Memory, MemoriesGroup, SlideshowGroup } from '../../../src/mobile/types';
 import { emitMockEvent, emitToast } from '../bus';
 import { cancelExport, mockExport } from '../export';
+import { reviewedMemories } from '../../../src/mobile/bridge/memory-review';
 import { mockPlanFor, mockSoundtracks, mockSuggestForMemory } from '../plans';
 import { findMedia, findMemory, type DemoState } from '../state';
 import { base36Now, deepClone, sleep } from '../util';
@@ -26,7 +27,8 @@ export function demoMemoriesGroup(state: DemoState): MemoriesGroup {
   return {
     async list() {
       await sleep(80);
-      const sorted = [...state.memories].sort((a, b) => b.score - a.score || b.startAt - a.startAt);
+      // 回顾时间范围: only the memories of the library's last days are listed.
+      const sorted = reviewedMemories(state.memories, state.settings.recentDays).sort((a, b) => b.score - a.score || b.startAt - a.startAt);
       return deepClone(sorted);
     },
     async get(id) {

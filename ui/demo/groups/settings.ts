@@ -1,10 +1,18 @@
 // The settings and widget groups of the demo.
-import type { SettingsGroup, WidgetGroup, WidgetState } from '../../../src/mobile/types';
+import type { Settings, SettingsGroup, WidgetGroup, WidgetState } from '../../../src/mobile/types';
 import { emitMockEvent, emitToast } from '../bus';
 import { demoDefaultSettings, demoVideosDir } from '../data';
 import { DEMO_HOME } from '../data/basics';
 import type { DemoState } from '../state';
 import { deepClone, sleep } from '../util';
+
+const PLAN_KEYS = ['autoMusic', 'defaultMusic', 'includeVideos', 'gpuAcceleration'] as const;
+
+/** Plans rebuilt for the keys they are made from; the memory list reread for a new review range. */
+function settingsChanged(state: DemoState, before: Settings): void {
+  if (PLAN_KEYS.some((key) => before[key] !== state.settings[key])) state.plans.clear();
+  if (before.recentDays !== state.settings.recentDays) emitMockEvent('memories:updated', { count: state.memories.length });
+}
 
 export function demoSettingsGroup(state: DemoState): SettingsGroup {
   return {
@@ -13,8 +21,10 @@ export function demoSettingsGroup(state: DemoState): SettingsGroup {
       return deepClone(state.settings);
     },
     async update(patch = {}) {
+      const before = state.settings;
       state.settings = { ...state.settings, ...deepClone(patch) };
       state.organize.autoEnabled = Boolean(state.settings.autoOrganize);
+      settingsChanged(state, before);
       await sleep(60);
       return deepClone(state.settings);
     },
@@ -28,7 +38,9 @@ export function demoSettingsGroup(state: DemoState): SettingsGroup {
       return { id: 'custom-demo', name: '自定义音乐 · demo.mp3', mood: 'calm', path: `${DEMO_HOME}\\Music\\demo.mp3` };
     },
     async reset() {
+      const before = state.settings;
       state.settings = deepClone(demoDefaultSettings);
+      settingsChanged(state, before);
       await sleep(200);
       emitToast('success', '已恢复默认设置');
       return deepClone(state.settings);

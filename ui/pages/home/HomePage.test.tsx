@@ -198,20 +198,21 @@ describe('actions', () => {
     expect(shownRoute()).toBeNull();
   });
 
-  test('the pause button pauses and says so; the panel waits for the status event', async () => {
+  test('the pause button pauses, the back end alone says so; the panel waits for the status event', async () => {
     fake.respond('organize.status', makeOrganizeStatus({ paused: false }));
+    fake.respond('organize.pause', (paused: boolean) => fake.emit('toast', { kind: 'info', message: paused ? '已暂停空闲整理' : '已恢复空闲整理' }));
     const harness = await openHome();
     const panel = within(document.querySelector('.organize-panel') as HTMLElement);
     fireEvent.click(panel.getByRole('button', { name: '暂停' }));
     await flush();
     expect(fake.callsOf('organize.pause')).toEqual([[true]]);
-    expect(toasts(harness)).toContain('info:已暂停空闲整理');
+    expect(toasts(harness)).toEqual(['info:已暂停空闲整理']);
     expect(panel.getByRole('button', { name: '暂停' })).toBeTruthy();
     act(() => fake.emit('organize:status', makeOrganizeStatus({ paused: true })));
     expect(panel.getByText('已暂停，空闲时不会自动整理')).toBeTruthy();
     fireEvent.click(panel.getByRole('button', { name: '继续' }));
     await flush();
-    expect(toasts(harness)).toContain('info:已恢复空闲整理');
+    expect(toasts(harness)).toEqual(['info:已暂停空闲整理', 'info:已恢复空闲整理']);
   });
 });
 

@@ -46,8 +46,8 @@ export function OrganizePanel({ organize, settings, toast }: OrganizePanelProps)
     const pause = !paused;
     setPausing(true);
     try {
+      // The back end says whether the organizer paused or resumed.
       await apiClient.organize.pause(pause);
-      toast('info', pause ? '已暂停空闲整理' : '已恢复空闲整理');
     } catch (error) {
       toast('error', errorText(error));
     } finally {

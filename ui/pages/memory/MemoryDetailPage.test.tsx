@@ -133,7 +133,8 @@ describe('export', () => {
     expect(button('导出 MP4').disabled).toBe(true);
     running.resolve({ outputPath: '/cache/五月的海边_1080p.mp4', bytes: 1536, durationMs: 90_000, renderedAt: 1 });
     await flush();
-    expect(toasts(harness)).toContain('success:MP4 已导出');
+    // The back end toasts the finished export; the page adds none of its own.
+    expect(toasts(harness)).toEqual([]);
     expect(screen.getByText('已导出 MP4')).toBeTruthy();
     expect(screen.getByText('1.5 KB · 1 分 30 秒 · 720p')).toBeTruthy();
     fireEvent.click(button('打开视频'));
@@ -143,18 +144,37 @@ describe('export', () => {
     expect(fake.callsOf('app.showItemInFolder')).toEqual([['/cache/五月的海边_1080p.mp4']]);
   });
 
-  test('a failed or cancelled export says so and leaves the card idle', async () => {
+  test.each([
+    ['a cancelled export says it was cancelled, not failed', '已取消导出', 'warn:已取消导出'],
+    ['a failed export names the failure', '编码器崩溃', 'error:导出失败：编码器崩溃'],
+  ])('%s, and leaves the card idle with no report behind', async (_case, message, toast) => {
     const harness = await open();
     const running = fake.defer('slideshow.export');
     fireEvent.click(button('开始导出'));
     await flush();
+    act(() => fake.emit('organize:progress', makeJob({ job: 'export', label: '导出视频', percent: 40, done: 2, total: 5 })));
     fireEvent.click(button('取消'));
     await flush();
     expect(fake.callsOf('slideshow.cancel')).toHaveLength(1);
-    running.reject(new Error('导出已取消'));
+    running.reject(new Error(message));
     await flush();
-    expect(toasts(harness)).toContain('error:导出失败：导出已取消');
+    expect(toasts(harness)).toEqual([toast]);
     expect(button('开始导出').disabled).toBe(false);
+    // No report at 100 comes after a stop: the bar must not stay on the last one.
+    expect([harness.app().job, harness.app().exportJob]).toEqual([null, null]);
+  });
+
+  test('another job reporting meanwhile does not take the export card\'s progress', async () => {
+    await open();
+    fake.defer('slideshow.export');
+    fireEvent.click(button('开始导出'));
+    await flush();
+    act(() => fake.emit('organize:progress', makeJob({ job: 'export', label: '导出视频', percent: 41.6, done: 2, total: 5 })));
+    act(() => fake.emit('organize:progress', makeJob({ job: 'analyze', label: '分析与评分', percent: 10 })));
+    expect(screen.getByText('导出视频')).toBeTruthy();
+    expect(screen.getByText('42%')).toBeTruthy();
+    expect(screen.getByText('2 / 5 幕')).toBeTruthy();
+    expect(screen.queryByText('准备中')).toBeNull();
   });
 
   test('an export running anywhere in the app keeps every export button disabled until it ends', async () => {
@@ -306,7 +326,8 @@ describe('facts, routes and delete', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: '删除回忆' }));
     await flush();
     expect(fake.callsOf('memories.remove')).toEqual([['mem-1'], ['mem-1']]);
-    expect(toasts(harness)).toContain('success:已删除这条回忆');
+    // The back end toasts the deletion; the page adds none of its own.
+    expect(toasts(harness)).toEqual(['error:删除失败了']);
     expect(shownRoute()).toEqual({ page: 'memories' });
   });
 });

@@ -42,7 +42,7 @@ function DetailSkeleton() {
 }
 
 export function MemoryDetailPage() {
-  const { route, navigate, back, revision, toast, job, info, refreshStats } = useApp();
+  const { route, navigate, back, revision, toast, exportJob, settleJob, info, refreshStats } = useApp();
   const { playQueue } = useMusicPlayer();
   const id = route.id;
   const data = useMemoryData(id, revision);
@@ -59,8 +59,9 @@ export function MemoryDetailPage() {
   const reloadPlan = planLoad.reload;
   const exporter = useExport({
     memoryId: id ?? '',
-    job,
+    job: exportJob,
     toast,
+    settleJob,
     onExported: () => {
       refreshStats();
       reloadMemory();
@@ -154,8 +155,8 @@ export function MemoryDetailPage() {
     setDeleting(true);
     attempt(() => apiClient.memories.remove(id)).then(
       () => {
+        // The back end says the memory was deleted.
         setDeleting(false);
-        toast('success', '已删除这条回忆');
         setDeleteOpen(false);
         navigate({ page: 'memories' });
       },
@@ -203,7 +204,7 @@ export function MemoryDetailPage() {
           <ExportCard
             memory={memory}
             exporter={exporter}
-            job={job}
+            job={exportJob}
             offered={offered}
             onOpen={(path) => run(() => apiClient.slideshow.open(path))}
             onReveal={(path) => run(() => apiClient.app.showItemInFolder(path))}

@@ -1,6 +1,6 @@
 // Exporting the memory's slideshow: one export at a time, its result kept for the done card.
 import { useCallback, useRef, useState } from 'react';
-import type { ExportQuality, ExportResult, JobProgress, ToastKind } from '../../../src/mobile/types';
+import type { ExportQuality, ExportResult, JobKind, JobProgress, ToastKind } from '../../../src/mobile/types';
 import { apiClient, errorText } from '../../app/client';
 import { exportRunningInApp } from './export-guard';
 
@@ -15,22 +15,28 @@ export interface ExportState {
   cancel: () => void;
 }
 
+/** The back end's answer to an export stopped by `slideshow.cancel`. */
+export const EXPORT_CANCELLED = '已取消导出';
+
 export interface ExportDeps {
   memoryId: string;
+  /** The latest export report (the app state keeps it apart from other jobs). */
   job: JobProgress | null;
   toast: (kind: ToastKind, message: string) => void;
   onExported: () => void;
+  /** Drops the export's report once the call has ended, so no bar stays behind. */
+  settleJob: (kind: JobKind) => void;
 }
 
-export function useExport({ memoryId, job, toast, onExported }: ExportDeps): ExportState {
+export function useExport({ memoryId, job, toast, onExported, settleJob }: ExportDeps): ExportState {
   const [exporting, setExporting] = useState(false);
   const [result, setResult] = useState<ExportResult | null>(null);
   const [quality, setQuality] = useState<ExportQuality>('1080p');
   // Set before the first render after a press, so a double press cannot start two exports.
   const inFlight = useRef(false);
   const busyElsewhere = exportRunningInApp(job);
-  const latest = useRef({ memoryId, quality, busyElsewhere, toast, onExported });
-  latest.current = { memoryId, quality, busyElsewhere, toast, onExported };
+  const latest = useRef({ memoryId, quality, busyElsewhere, toast, onExported, settleJob });
+  latest.current = { memoryId, quality, busyElsewhere, toast, onExported, settleJob };
 
   const start = useCallback(() => {
     const now = latest.current;
@@ -41,16 +47,21 @@ export function useExport({ memoryId, job, toast, onExported }: ExportDeps): Exp
     Promise.resolve()
       .then(() => apiClient.slideshow.export({ memoryId: now.memoryId, quality: now.quality }))
       .then(
+        // The back end toasts the finished export itself.
         (answer) => {
           setResult(answer);
-          latest.current.toast('success', 'MP4 已导出');
           latest.current.onExported();
         },
-        (error: unknown) => latest.current.toast('error', `导出失败：${errorText(error)}`),
+        (error: unknown) => {
+          const text = errorText(error);
+          if (text === EXPORT_CANCELLED) latest.current.toast('warn', EXPORT_CANCELLED);
+          else latest.current.toast('error', `导出失败：${text}`);
+        },
       )
       .finally(() => {
         inFlight.current = false;
         setExporting(false);
+        latest.current.settleJob('export');
       });
   }, []);
 

@@ -250,7 +250,8 @@ describe('lyrics', () => {
     fireEvent.click(screen.getAllByRole('button', { name: '选择歌词文件' })[0]);
     await flush();
     expect(fake.callsOf('music.pickLyrics')).toEqual([['ml-1']]);
-    expect(page.toasts()).toEqual(['success:歌词已更新']);
+    // The back end says what it loaded; the page adds no toast of its own.
+    expect(page.toasts()).toEqual([]);
     expect(document.querySelector('.music-lyrics-format')!.textContent).toBe('SRT · 手动');
     page.setPosition({ currentTimeMs: 11_000, durationMs: 180_000 });
     expect(lineClasses()[1]).toBe('is-active');
@@ -289,7 +290,7 @@ describe('lyrics', () => {
     pick.resolve(lyricsResult());
     await flush();
     expect(screen.queryByText('第一句')).toBeNull();
-    expect(page.toasts()).toEqual(['success:歌词已更新']);
+    expect(page.toasts()).toEqual([]);
   });
 
   test('untimed lyrics stay at their top', async () => {

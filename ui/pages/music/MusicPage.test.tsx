@@ -346,7 +346,8 @@ describe('sniffing', () => {
     await flush();
     expect(sniffButton().textContent).toBe('自动嗅探');
     expect(fake.callsOf('music.detect')).toEqual([[false]]);
-    expect(page.toasts()).toContain('success:嗅探完成：共 3 首 · 音乐 1 · 语音 1 · 其他 1');
+    // The back end reports the finished sniff; the page adds no toast of its own.
+    expect(page.toasts()).toEqual([]);
   });
 
   test('a slow one climbs by 6 every 240 ms, waits at 92, and a second request meanwhile does nothing', async () => {
@@ -370,15 +371,15 @@ describe('sniffing', () => {
   });
 
   test.each([
-    ['an empty library', () => ({ total: 0, music: 0, speech: 0, other: 0 }), 'info:曲库为空，先导入音乐再嗅探', 2],
-    ['no answer', () => null, 'info:曲库为空，先导入音乐再嗅探', 2],
+    ['an empty library', () => ({ total: 0, music: 0, speech: 0, other: 0 }), null, 2],
+    ['no answer', () => null, null, 2],
     ['a failure', () => Promise.reject(new Error('解码器缺失')), 'error:嗅探失败：解码器缺失', 1],
   ])('%s', async (_name, answer, toast, reads) => {
     fake.respond('music.detect', answer);
     const page = await renderMusicPage();
     fireEvent.click(sniffButton());
     await flush();
-    expect(page.toasts()).toEqual([toast]);
+    expect(page.toasts()).toEqual(toast ? [toast] : []);
     expect(fake.callsOf('music.list')).toHaveLength(reads);
     expect(sniffButton().textContent).toBe('自动嗅探');
     act(() => vi.advanceTimersByTime(2_000));

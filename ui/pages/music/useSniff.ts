@@ -1,6 +1,6 @@
 // Audio sniffing with a progress that climbs on its own until the back end answers.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { SniffSummary, ToastKind } from '../../../src/mobile/types';
+import type { ToastKind } from '../../../src/mobile/types';
 import { errorText, musicApi } from '../../app/client';
 
 export const sniffStepMs = 240;
@@ -12,10 +12,6 @@ export interface Sniff {
   sniffing: boolean;
   percent: number;
   sniffLibrary: (force: boolean) => Promise<void>;
-}
-
-export function sniffSummaryText(summary: SniffSummary): string {
-  return `嗅探完成：共 ${summary.total} 首 · 音乐 ${summary.music} · 语音 ${summary.speech} · 其他 ${summary.other}`;
 }
 
 export function useSniff(toast: (kind: ToastKind, message: string) => void, reloadLibrary: () => Promise<void>): Sniff {
@@ -45,11 +41,10 @@ export function useSniff(toast: (kind: ToastKind, message: string) => void, relo
       stopTimer();
       timer.current = setInterval(() => setPercent((shown) => Math.min(sniffCeiling, shown + sniffStep)), sniffStepMs);
       try {
-        const summary = await detect(force);
+        // The back end reports the finished sniff.
+        await detect(force);
         stopTimer();
         setPercent(100);
-        if (!summary || !summary.total) toast('info', '曲库为空，先导入音乐再嗅探');
-        else toast('success', sniffSummaryText(summary));
         await reloadLibrary();
       } catch (error) {
         toast('error', `嗅探失败：${errorText(error)}`);

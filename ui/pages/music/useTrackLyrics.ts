@@ -83,8 +83,8 @@ export function useTrackLyrics(current: MusicTrack | null, toast: (kind: ToastKi
     }
     try {
       const answer = usableLyrics(await pick(trackId));
+      // The back end says what it loaded.
       if (!answer) return;
-      toastRef.current('success', '歌词已更新');
       // The lyrics belong to the track they were picked for; another one may be playing by now.
       if (currentIdRef.current !== trackId) return;
       ticket.current += 1;

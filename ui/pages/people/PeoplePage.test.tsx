@@ -291,14 +291,15 @@ describe('hide and rebuild', () => {
   test.each([
     ['重新识别人物', family()],
     ['立即整理', []],
-  ])('"%s" starts the rebuild without reloading by itself', async (button, list) => {
+  ])('"%s" starts the rebuild without reloading by itself, leaving its announcement to the back end', async (button, list) => {
     fake.respond('people.list', list);
+    fake.respond('people.rebuild', () => fake.emit('toast', { kind: 'info', message: '开始重新识别人脸…' }));
     const harness = await open();
     const before = fake.callsOf('people.list').length;
     fireEvent.click(screen.getByRole('button', { name: button }));
     await flush();
     expect(fake.callsOf('people.rebuild')).toEqual([[]]);
-    expect(toasts(harness)).toEqual(['info:开始重新识别人脸，进度会显示在底部']);
+    expect(toasts(harness)).toEqual(['info:开始重新识别人脸…']);
     expect(fake.callsOf('people.list').length).toBe(before);
     fake.respond('people.rebuild', { __error: '人脸识别已关闭' });
     fireEvent.click(screen.getByRole('button', { name: button }));

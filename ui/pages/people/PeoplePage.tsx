@@ -28,9 +28,8 @@ export function PeoplePage() {
 
   const rebuild = async () => {
     try {
+      // The back end says whether recognition starts; the job's own events bring the new list.
       await apiClient.people.rebuild();
-      // The job's own events bring the new list.
-      toast('info', '开始重新识别人脸，进度会显示在底部');
     } catch (error) {
       toast('error', errorText(error));
     }

@@ -165,11 +165,15 @@ describe('without a scene list', () => {
 });
 
 describe('starting the analysis', () => {
-  test('the header button reads "正在开始…" while starting, then toasts and comes back', async () => {
+  test('the header button reads "正在开始…" while starting and comes back; only the back end speaks for the job', async () => {
     arrange([row('food', 1)]);
     const harness = await open();
     const started = deferred();
-    fake.respond('organize.run', () => started.promise);
+    // An analysed library: the back end says so, and the page must not claim a start beside it.
+    fake.respond('organize.run', () => {
+      fake.emit('toast', { kind: 'info', message: '所有照片都已完成分析' });
+      return started.promise;
+    });
     fireEvent.click(screen.getByRole('button', { name: '立即分析' }));
     await flush();
     const busy = screen.getByRole('button', { name: '正在开始…' }) as HTMLButtonElement;
@@ -177,7 +181,7 @@ describe('starting the analysis', () => {
     started.resolve(undefined);
     await flush();
     expect(fake.callsOf('organize.run')).toEqual([['analyze']]);
-    expect(toasts(harness)).toEqual(['info:开始分析照片（评分 + 场景分类），进度显示在底部']);
+    expect(toasts(harness)).toEqual(['info:所有照片都已完成分析']);
     expect((screen.getByRole('button', { name: '立即分析' }) as HTMLButtonElement).disabled).toBe(false);
   });
 

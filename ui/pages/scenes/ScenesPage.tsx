@@ -31,8 +31,8 @@ export function ScenesPage() {
   const startAnalysis = async () => {
     setStarting(true);
     try {
+      // The back end answers for the job: its progress shows as it starts, or it says there is nothing to analyse.
       await apiClient.organize.run('analyze');
-      toast('info', '开始分析照片（评分 + 场景分类），进度显示在底部');
     } catch (error) {
       toast('error', errorText(error));
     } finally {

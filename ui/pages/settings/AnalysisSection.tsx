@@ -26,8 +26,8 @@ export function AnalysisSection({ gpu, widget }: AnalysisSectionProps) {
     }
     setSniffing(true);
     try {
-      const summary = await music.detect(true);
-      toast('success', `重新嗅探完成：共 ${summary.total} 首 · 音乐 ${summary.music} · 语音 ${summary.speech} · 其他 ${summary.other}`);
+      // The back end reports the finished sniff.
+      await music.detect(true);
     } catch (error) {
       toast('error', `嗅探失败：${errorText(error)}`);
     } finally {

@@ -1,10 +1,10 @@
 // The idle organizer: its conditions, the pause switch and the four run buttons.
-import type { JobKind } from '../../../src/mobile/types';
+import type { JobKind, Settings } from '../../../src/mobile/types';
 import { useApp } from '../../app/AppProvider';
 import { apiClient } from '../../app/client';
 import { Badge, Button, Slider, Switch, type IconName } from '../../components';
 import { SettingRow, SettingsCard } from './SettingRow';
-import { organizeBadge, organizeHint, pauseDescription } from './settings-text';
+import { CHARGING_NOTE, organizeBadge, organizeHint, pauseDescription } from './settings-text';
 import type { RunSettingsAction } from './useSettingsAction';
 
 export interface OrganizeSectionProps {
@@ -18,13 +18,15 @@ interface RunButton {
   icon: IconName;
   start: () => Promise<unknown>;
   toast: string;
+  /** Whether the job really starts; when not, the back end says why and the page stays silent. */
+  starts?: (settings: Settings) => boolean;
 }
 
 const organizeRun = (kind: JobKind) => () => apiClient.organize.run(kind);
 
 const RUN_BUTTONS: readonly RunButton[] = [
   { key: 'scan', label: '立即扫描', icon: 'refresh', start: () => apiClient.scan.start(), toast: '开始扫描照片' },
-  { key: 'faces', label: '识别人物', icon: 'people', start: organizeRun('faces'), toast: '开始识别人物' },
+  { key: 'faces', label: '识别人物', icon: 'people', start: organizeRun('faces'), toast: '开始识别人物', starts: (settings) => settings.faceRecognition !== false },
   { key: 'memories', label: '生成回忆', icon: 'sparkles', start: organizeRun('memories'), toast: '开始生成回忆' },
   { key: 'render', label: '渲染幻灯片', icon: 'film', start: organizeRun('render'), toast: '开始渲染幻灯片' },
 ];
@@ -55,17 +57,15 @@ export function OrganizeSection({ busyKey, runSettingsAction }: OrganizeSectionP
             checked={paused}
             label="暂停整理"
             onChange={(pause) =>
-              void runSettingsAction('pause', async () => {
-                await apiClient.organize.pause(pause);
-                toast('info', pause ? '已暂停空闲整理' : '已恢复空闲整理');
-              })
+              // The back end says whether the organizer paused or resumed.
+              void runSettingsAction('pause', () => apiClient.organize.pause(pause))
             }
           />
         </SettingRow>
         <SettingRow title="空闲时长" description={`电脑空闲超过 ${settings.idleMinutes} 分钟后开始整理`}>
           <Slider value={settings.idleMinutes} min={1} max={60} step={1} unit=" 分钟" onChange={(value) => void updateSettings({ idleMinutes: value })} />
         </SettingRow>
-        <SettingRow title="必须接通电源" description="笔记本使用电池时不整理，避免耗电">
+        <SettingRow title="必须接通电源" description="笔记本使用电池时不整理，避免耗电" note={CHARGING_NOTE}>
           <Switch checked={settings.requireCharging} label="必须接通电源" onChange={(on) => void updateSettings({ requireCharging: on })} />
         </SettingRow>
         <SettingRow title="CPU 占用上限" description={`CPU 高于 ${settings.maxCpuPercent}% 时暂停整理`}>
@@ -90,7 +90,7 @@ export function OrganizeSection({ busyKey, runSettingsAction }: OrganizeSectionP
               onClick={() =>
                 void runSettingsAction(button.key, async () => {
                   await button.start();
-                  toast('info', button.toast);
+                  if (!button.starts || button.starts(settings)) toast('info', button.toast);
                 })
               }
             >

@@ -3,16 +3,19 @@ import type { ReactNode } from 'react';
 export interface SettingRowProps {
   title: ReactNode;
   description?: ReactNode;
+  /** Said beside the setting where it cannot do on this platform what its text promises. */
+  note?: ReactNode;
   children?: ReactNode;
 }
 
 // On the phone the style sheet moves the control under the text at full width.
-export function SettingRow({ title, description, children }: SettingRowProps) {
+export function SettingRow({ title, description, note, children }: SettingRowProps) {
   return (
     <div className="settings-row">
       <div className="settings-text">
         <div className="settings-title">{title}</div>
         {description !== undefined && description !== null && description !== '' && <div className="settings-description">{description}</div>}
+        {note !== undefined && note !== null && note !== '' && <div className="settings-row-note">{note}</div>}
       </div>
       <div className="settings-control">{children}</div>
     </div>

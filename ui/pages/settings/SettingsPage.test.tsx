@@ -53,13 +53,16 @@ describe('loading and the head', () => {
     expect(screen.getByText('设置')).toBeTruthy();
   });
 
-  test('"恢复默认" resets, reloads the settings, toasts and stays on the page with a history entry', async () => {
-    fake.respond('settings.reset', makeSettings({ theme: 'dark' }));
+  test('"恢复默认" resets, reloads the settings, shows the back end toast once and stays on the page with a history entry', async () => {
+    fake.respond('settings.reset', () => {
+      fake.emit('toast', { kind: 'success', message: '已恢复默认设置' });
+      return makeSettings({ theme: 'dark' });
+    });
     const harness = await openSettings();
     await click('恢复默认');
     expect(fake.callsOf('settings.reset')).toHaveLength(1);
     expect(fake.callsOf('settings.update')).toContainEqual([{}]);
-    expect(toasts(harness)).toContain('success:已恢复默认设置');
+    expect(toasts(harness)).toEqual(['success:已恢复默认设置']);
     expect(document.querySelector('.settings-page')).toBeTruthy();
     act(() => harness.app().back());
     await flush();
@@ -83,6 +86,14 @@ describe('loading and the head', () => {
 });
 
 describe('switches and sliders', () => {
+  test('the rows this platform cannot honour say so beside them; the others carry no note', async () => {
+    await openSettings();
+    const note = (title: string) => row(title).querySelector('.settings-row-note')?.textContent ?? null;
+    expect(note('自动渲染 MP4')).toBe('手机上不会在后台渲染：导出要在前台逐帧绘制并打开分享面板，请在回忆页手动导出');
+    expect(note('必须接通电源')).toBe('本机暂不读取充电状态，这一条件始终按已接通电源计算');
+    expect([note('包含视频'), note('回顾时间范围'), note('开始扫描时机'), note('自动生成回忆')]).toEqual([null, null, null, null]);
+  });
+
   test.each([
     [360, '360 天'],
     [365, '1 年'],
@@ -131,7 +142,8 @@ describe('switches and sliders', () => {
     fireEvent.click(within(row('暂停整理')).getByRole('switch'));
     await flush();
     expect(fake.callsOf('organize.pause')).toEqual([[false]]);
-    expect(toasts(harness)).toContain('info:已恢复空闲整理');
+    // The back end announces the resume; the page adds nothing.
+    expect(toasts(harness)).toEqual([]);
   });
 
   test('"显示插图/截图/文档图" is off when the key is absent', async () => {
@@ -320,12 +332,12 @@ describe('analysis, GPU and sniffing', () => {
     expect(screen.getByText('GPU 状态暂不可用（主进程还没提供接口），当前按 CPU 编码导出。')).toBeTruthy();
   });
 
-  test('re-sniffing reports the counts, a failure its text, and frees the button', async () => {
+  test('re-sniffing leaves the report to the back end, shows a failure its text, and frees the button', async () => {
     fake.respond('music.detect', { total: 9, music: 6, speech: 2, other: 1 });
     const harness = await openSettings();
     await click('重新嗅探全部');
     expect(fake.callsOf('music.detect')).toEqual([[true]]);
-    expect(toasts(harness)).toEqual(['success:重新嗅探完成：共 9 首 · 音乐 6 · 语音 2 · 其他 1']);
+    expect(toasts(harness)).toEqual([]);
     fake.respond('music.detect', { __error: '解码失败' });
     await click('重新嗅探全部');
     expect(toasts(harness)).toContain('error:嗅探失败：解码失败');

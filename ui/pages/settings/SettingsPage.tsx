@@ -46,7 +46,7 @@ export function SettingsPage() {
       await updateSettings({});
       // The provider changes its theme mode only through a theme patch; the restored one applies at once.
       if (restored?.theme && restored.theme !== themeMode) setThemeMode(restored.theme);
-      toast('success', '已恢复默认设置');
+      // The back end says the defaults are back.
       navigate({ page: 'settings' });
     });
 

@@ -5,7 +5,7 @@ import { useApp, type AsyncData } from '../../app/AppProvider';
 import { apiClient } from '../../app/client';
 import { Button, Select, Slider, Switch, themeAccents, themeLabels, themeOrder } from '../../components';
 import { SettingRow, SettingsCard } from './SettingRow';
-import { pickedTrack, recentDaysLabel, soundtrackOptions } from './settings-text';
+import { AUTO_RENDER_NOTE, pickedTrack, recentDaysLabel, soundtrackOptions } from './settings-text';
 import type { RunSettingsAction } from './useSettingsAction';
 
 export interface SoundtrackSectionProps {
@@ -44,7 +44,7 @@ export function SoundtrackSection({ soundtracks, customTrack, onCustomTrack, run
         <SettingRow title="自动生成回忆" description="整理完成后自动挑选值得回看的时刻">
           <Switch checked={settings.autoGenerateMemories} label="自动生成回忆" onChange={(on) => void updateSettings({ autoGenerateMemories: on })} />
         </SettingRow>
-        <SettingRow title="自动渲染 MP4" description="空闲时把回忆渲染成视频（会占用较多 CPU）">
+        <SettingRow title="自动渲染 MP4" description="空闲时把回忆渲染成视频（会占用较多 CPU）" note={AUTO_RENDER_NOTE}>
           <Switch checked={settings.autoRenderVideos} label="自动渲染 MP4" onChange={(on) => void updateSettings({ autoRenderVideos: on })} />
         </SettingRow>
         <SettingRow title="包含视频" description="把视频也放进回忆幻灯片">

@@ -113,3 +113,7 @@ export function pickedTrack(answer: unknown): SlideshowTrack | null {
   const track = answer as Partial<SlideshowTrack>;
   return typeof track.id === 'string' && track.id !== '' ? (track as SlideshowTrack) : null;
 }
+
+/** The rows whose promise this platform cannot keep say so beside them. */
+export const AUTO_RENDER_NOTE = '手机上不会在后台渲染：导出要在前台逐帧绘制并打开分享面板，请在回忆页手动导出';
+export const CHARGING_NOTE = '本机暂不读取充电状态，这一条件始终按已接通电源计算';

@@ -39,7 +39,8 @@ export function useWidgetControls(toast: (kind: ToastKind, message: string) => v
         const answer = visible ? await widget.show() : await widget.hide();
         if (!live.current) return;
         setState(answer);
-        toast('info', visible ? '已显示桌面小组件' : '已隐藏桌面小组件');
+        // Showing is announced by the back end (in its own words: shown, or how to place one).
+        if (!visible) toast('info', '已隐藏桌面小组件');
       } catch (error) {
         if (live.current) toast('error', errorText(error));
       } finally {

@@ -183,10 +183,18 @@ describe('widget state', () => {
     expect(card().style.getPropertyValue('--widget-opacity')).toBe('0.6');
   });
 
+  test('a stored hidden state does not open the card on the hidden view: the card on screen is the widget shown', async () => {
+    fake.respond('widget.state', state({ visible: false, opacity: 0.7 }));
+    await openCard();
+    expect(screen.queryByText('小组件已隐藏')).toBeNull();
+    expect(title()).toBe('回忆 mem-1');
+    expect(card().style.getPropertyValue('--widget-opacity')).toBe('0.7');
+  });
+
   test.each(['widget.hide', 'widget.show'])('a failed %s shows its error and keeps the state', async (member) => {
-    fake.respond('widget.state', state({ visible: member === 'widget.hide' }));
     fake.respond(member, { __error: '主进程拒绝' });
     const harness = await openCard();
+    if (member === 'widget.show') act(() => fake.emit('widget:state', state({ visible: false })));
     fireEvent.click(screen.getByRole('button', { name: member === 'widget.hide' ? '隐藏小组件' : '重新显示' }));
     await flush();
     expect(toasts(harness)).toEqual(['error:主进程拒绝']);

@@ -3,7 +3,8 @@
 import type { MediaItem, Memory, MemoryPatch, MemoriesGroup, MemorySeed } from '../../types';
 import { emit, toast } from '../events';
 import { clone, isRecord, wait } from '../helpers';
-import { placeLabel } from '../aggregates';
+import { placeLabel, showGroupedMemories } from '../aggregates';
+import { adoptLatestGrouping } from '../memory-review';
 import { recordGeneratedMemory, recordMemoryEdit, recordMemoryRemoved } from '../library-edits';
 import { nativeMode, state } from '../state';
 import { memoryPlan } from './slideshow';
@@ -34,6 +35,8 @@ async function get(id: string): Promise<Memory | null> {
 
 async function generate(): Promise<{ count: number }> {
   await wait(600);
+  // Asked for by the user: the newest grouping's memories, also those automatic generation held back.
+  if (adoptLatestGrouping()) showGroupedMemories();
   const count = state.memories.length;
   memoriesUpdated();
   toast('success', `已整理出 ${count} 条回忆`);

@@ -6,6 +6,7 @@ import { toast } from '../events';
 import { ready } from '../ready';
 import { resetAllData } from '../reset';
 import { state } from '../state';
+import { applySettingsEffects } from '../settings-effects';
 import { persistSettings } from '../user-state';
 
 async function get(): Promise<Settings> {
@@ -24,8 +25,10 @@ async function update(patch: Partial<Settings>): Promise<Settings> {
       if (value !== undefined) next[key] = value;
     }
   }
+  const before = state.settings;
   state.settings = next;
   state.organize.autoEnabled = Boolean(next.autoOrganize);
+  applySettingsEffects(before, next);
   persistSettings();
   await wait(30);
   return clone(state.settings);
@@ -51,7 +54,9 @@ async function reset(options?: SettingsResetOptions): Promise<Settings> {
     await wait(80);
     return clone(state.settings);
   }
+  const before = state.settings;
   state.settings = defaultSettings();
+  applySettingsEffects(before, state.settings);
   persistSettings();
   await wait(80);
   toast('success', '已恢复默认设置');
