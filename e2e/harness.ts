@@ -1,23 +1,15 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { findBrowser, INSTALL_HINT } from '../scripts/browser.mjs';
 import { serveStatic } from '../server/static';
 import { standInShellScript } from '../test/browser-bundle';
 import type { StandInOptions } from '../test/stand-in-shell';
 
-/** Chromium from the CHROMIUM_PATH setting, else the first one on PATH. */
+/** The browser the scripts found or installed (CHROME_PATH), else the first one there is. */
 export function findChromium(): string {
-  const fromSetting = process.env.CHROMIUM_PATH;
-  if (fromSetting && existsSync(fromSetting)) return fromSetting;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name);
-      if (existsSync(candidate)) return candidate;
-    }
-  }
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  throw new Error('Chromium not found: install it (apt install chromium) or set CHROMIUM_PATH');
+  const found = findBrowser();
+  if (!found) throw new Error(`Chromium not found: install it with \`${INSTALL_HINT}\` (npm test does when it may), or set CHROME_PATH`);
+  return found;
 }
 
 export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
