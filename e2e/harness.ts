@@ -12,7 +12,8 @@ export function findChromium(): string {
   return found;
 }
 
-export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+/** The command line every test browser starts with. */
+export function browserArgs(extraArgs: string[] = []): string[] {
   const args = [
     '--headless',
     '--disable-gpu',
@@ -25,7 +26,16 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
     ...extraArgs,
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath: findChromium(), args, headless: true });
+  return args;
+}
+
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), args: browserArgs(extraArgs), headless: true });
+}
+
+/** A browser whose profile (storage included) lives in the folder and outlasts the browser. */
+export function launchProfileBrowser(userDataDir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, { executablePath: findChromium(), args: browserArgs(), headless: true });
 }
 
 export interface TestServer {
