@@ -1,9 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { rename, stat, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import exifr from 'exifr';
 import sharp from 'sharp';
 import { messageOf } from './errors';
+import { readExifThumbnail } from './library/exif-file';
 import type { LibraryEntry } from './library/walk';
 import { cachePathFor, ensureFolder, type ResolvedFile } from './shell-files';
 
@@ -71,7 +71,8 @@ async function makeImage(cacheDir: string, name: string, entry: LibraryEntry, re
 }
 
 function render(input: string | Buffer, request: ImageRequest): Promise<Buffer> {
-  return sharp(input)
+  // A damaged file (a JPEG cut short) still gives what decodes, as phone galleries show it.
+  return sharp(input, { failOn: 'none' })
     .rotate()
     .resize({ width: request.maxSize, height: request.maxSize, fit: 'inside', withoutEnlargement: true })
     .jpeg({ quality: request.quality, mozjpeg: false })
@@ -81,7 +82,7 @@ function render(input: string | Buffer, request: ImageRequest): Promise<Buffer> 
 /** The JPEG preview a camera file carries in its EXIF, if exifr finds one. */
 export async function embeddedPreview(file: string): Promise<Buffer | null> {
   try {
-    const data = await exifr.thumbnail(file);
+    const data = await readExifThumbnail(file);
     return data && data.length > 0 ? Buffer.from(data) : null;
   } catch {
     return null;

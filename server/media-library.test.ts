@@ -8,14 +8,17 @@ import { fileUrl, startTestShell, type TestShell } from './test-server';
 let shell: TestShell;
 let rows: Record<string, any>;
 let thumbBytes: Buffer;
+let halfPhoto: Buffer;
 
 beforeAll(async () => {
   thumbBytes = await makeJpeg({ width: 32, height: 24, color: '#00ff00' });
   const withThumb = withExifThumbnail(await makeJpeg({ width: 400, height: 300 }), thumbBytes);
+  halfPhoto = await makeJpeg({ width: 200, height: 150, noisy: true });
   shell = await startTestShell({ widgetCount: 2, launchRoute: 'memory:mem-1', insets: { top: 24, bottom: 16, left: 0, right: 0 } }, async (library) => {
     await writeFileAt(library, 'DCIM/Big/BIG_0001.jpg', await makeJpeg({ width: 2400, height: 1800 }));
     await writeFileAt(library, 'DCIM/Big/PREVIEW.jpg', withThumb);
     // The picture data is cut off, the EXIF preview survives.
+    await writeFileAt(library, 'DCIM/Big/HALF.jpg', halfPhoto.subarray(0, Math.floor(halfPhoto.length / 2)));
     await writeFileAt(library, 'DCIM/Big/CUT.jpg', withThumb.subarray(0, 6 + 8 + 56 + thumbBytes.length + 40));
   });
   rows = {};
@@ -67,13 +70,29 @@ describe('thumbnails and exported images', () => {
     expect(await size(low.path)).toBeLessThan(await size(high.path));
   });
 
+  test('a photo cut off halfway through its picture data gets a picture of what decodes', async () => {
+    const expected = await sharp(halfPhoto).resize({ width: 200 }).raw().toBuffer();
+    for (const method of ['thumbnailFile', 'exportImage']) {
+      const answer = await call(method, { uri: rows['HALF.jpg'].uri, maxSize: 200, maxDim: 200, quality: 95 });
+      expect(answer.ok).toBe(true);
+      const response = await shell.get(fileUrl(shell, answer.path));
+      const { data, info } = await sharp(Buffer.from(await response.arrayBuffer())).raw().toBuffer({ resolveWithObject: true });
+      expect([info.width, info.height]).toEqual([200, 150]);
+      // The top rows are the photo's own (the file's first half holds them).
+      const top = 20 * 200 * 3;
+      let difference = 0;
+      for (let i = 0; i < top; i++) difference += Math.abs(data[i] - expected[i]);
+      expect(difference / top).toBeLessThan(12);
+    }
+  });
+
   test('a photo whose picture data is cut off falls back to its EXIF preview', async () => {
     const answer = await call('thumbnailFile', { uri: rows['CUT.jpg'].uri, maxSize: 200 });
     expect(await pictureAt(answer.path)).toMatchObject({ width: 32, height: 24 });
   });
 
   test.each([
-    ['a truncated photo without preview', () => rows['truncated.jpg'].uri, /^decode-failed: /],
+    ['a photo cut inside its header, without preview', () => rows['truncated.jpg'].uri, /^decode-failed: /],
     ['a video (no frame decoder here)', () => rows['clip.webm'].uri, /^no-video-frames$/],
     ['an audio file', () => rows['sea.wav'].uri, /^not-an-image$/],
     ['an unknown content URI', () => 'content://tovalune.desktop/media/0000000000000000', /^unknown-uri$/],

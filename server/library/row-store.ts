@@ -14,7 +14,8 @@ export interface RowStore {
   saving: Promise<void>;
 }
 
-const VERSION = 1;
+// 2: files dated by their modification time, videos by their container's date, links listed once.
+const VERSION = 2;
 const SAVE_DELAY_MS = 1_000;
 
 /** The stored rows; a missing, damaged or older file counts as none. */
