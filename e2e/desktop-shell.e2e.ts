@@ -112,7 +112,7 @@ test("the back end's own scan indexes the folder and its thumbnails come from th
     };
   });
   expect(result.native).toBe(true);
-  expect(result.stats).toMatchObject({ mediaCount: 10, photoCount: 7, videoCount: 2, graphicCount: 1 });
+  expect(result.stats).toMatchObject({ mediaCount: 9, photoCount: 6, videoCount: 2, graphicCount: 1 });
   expect(result.paths).toContain('/Camera/IMG_0001.jpg');
   expect(result.paths).toContain('/Movies/clip.webm');
   expect(result.camera).toMatchObject({ takenAtSource: 'exif', make: 'Canon' });

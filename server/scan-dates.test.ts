@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { utimes } from 'node:fs/promises';
-import { join } from 'node:path';
 import { toMediaItem } from '../src/mobile/scanner';
 import { makeJpeg, makeMp4, makeWebm, writeFileAt } from './fixtures';
 import { startTestShell, type TestShell } from './test-server';

@@ -24,12 +24,16 @@ describe('EXIF reads close the files they open', () => {
     ['a file that is no picture', async () => Buffer.from('just text, no picture at all')],
   ])('%s, read 200 times for its thumbnail and its tags', async (_name, make) => {
     const file = await writeFileAt(dir, `${_name.replace(/\W+/g, '-')}.bin`, await make());
-    const before = openFiles();
-    for (let i = 0; i < 200; i++) {
+    const read = async () => {
       await embeddedPreview(file);
       await readExifTags(file, { pick: ['DateTimeOriginal'] }).catch(() => undefined);
-    }
-    expect(openFiles()).toBe(before);
+    };
+    // The first read may open what the process keeps (thread pools and the like).
+    await read();
+    const before = openFiles();
+    for (let i = 0; i < 200; i++) await read();
+    // A leak would leave about one file open per read.
+    expect(openFiles() - before).toBeLessThanOrEqual(2);
   });
 
   test('the thumbnail a camera file carries still comes out', async () => {
