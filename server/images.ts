@@ -61,7 +61,8 @@ async function makeImage(cacheDir: string, name: string, entry: LibraryEntry, re
   // Written beside and renamed, so a reader never sees half a file.
   const temp = join(dir, `.${name}.${randomBytes(4).toString('hex')}`);
   try {
-    await writeFile(temp, jpeg);
+    // 'wx' makes a new file and never follows a link left at that name.
+    await writeFile(temp, jpeg, { flag: 'wx' });
     await rename(temp, target);
   } catch (error) {
     await unlink(temp).catch(() => undefined);

@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { readFile, stat } from 'node:fs/promises';
+import { randomUUID } from 'node:crypto';
+import { link, mkdir, readFile, stat, symlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { makeJpeg, withExifThumbnail, writeFileAt } from './fixtures';
@@ -189,6 +190,26 @@ describe('exports, sharing and the system', () => {
     ['no text', 42],
   ])('writeChunk refuses a name with %s', async (_name, name) => {
     expect(await call('writeChunk', { name, base64: 'AAAA', append: false })).toEqual({ ok: false, reason: 'bad-name' });
+  });
+
+  test.each([
+    ['a symbolic link to a file outside', (target: string, at: string) => symlink(target, at)],
+    ['a hard link to a file outside', (target: string, at: string) => link(target, at)],
+  ])('writeChunk refuses to write through %s, first piece or appended, and leaves that file alone', async (_kind, makeLink) => {
+    const target = join(shell.outside, `kept-${randomUUID()}.txt`);
+    await writeFile(target, 'outside text');
+    const name = `linked-${randomUUID()}.mp4`;
+    await makeLink(target, join(shell.dir, 'exports', name));
+    for (const append of [false, true]) {
+      const answer = await call('writeChunk', { name, base64: Buffer.from('exported bytes').toString('base64'), append });
+      expect(answer).toEqual({ ok: false, reason: `outside-exports: ${name} is a link or not a plain file of the folder; the shell writes only files inside it` });
+    }
+    expect(await readFile(target, 'utf8')).toBe('outside text');
+  });
+
+  test('writeChunk refuses a name that is a folder of the exports', async () => {
+    await mkdir(join(shell.dir, 'exports', 'a-folder.mp4'), { recursive: true });
+    expect((await call('writeChunk', { name: 'a-folder.mp4', base64: 'AAAA', append: false })).reason).toMatch(/^write-failed: EISDIR/);
   });
 
   test('writeChunk refuses a piece that is not base64', async () => {
