@@ -15,7 +15,8 @@ export interface RowStore {
   saving: Promise<void>;
 }
 
-// 2: files dated by their modification time, videos by their container's date, links listed once.
+// 2: files dated by their modification time, videos by their container's date, links listed once,
+// tracks with their embedded cover and lyrics.
 const VERSION = 2;
 const SAVE_DELAY_MS = 1_000;
 

@@ -3,6 +3,7 @@ import { parseFile } from 'music-metadata';
 import type { NativeMediaRow } from '../../src/mobile/types';
 import { readExifTags } from './exif-file';
 import { matroskaDateOfFile } from './matroska-date';
+import { trackExtrasOf } from './track-extras';
 import type { LibraryEntry } from './walk';
 
 export interface RowOptions {
@@ -109,7 +110,8 @@ async function readExif(file: string): Promise<Record<string, any> | null> {
 async function containerFields(entry: LibraryEntry, options: RowOptions): Promise<Partial<NativeMediaRow>> {
   const fields: Partial<NativeMediaRow> = {};
   try {
-    const meta = await parseFile(entry.abs, { duration: options.duration, skipCovers: true });
+    const audio = entry.kind.type === 'audio';
+    const meta = await parseFile(entry.abs, { duration: options.duration, skipCovers: !audio });
     const seconds = meta.format.duration;
     if (options.duration && typeof seconds === 'number' && Number.isFinite(seconds) && seconds > 0) fields.durationMs = Math.round(seconds * 1000);
     if (entry.kind.type === 'video') {
@@ -118,10 +120,11 @@ async function containerFields(entry: LibraryEntry, options: RowOptions): Promis
     }
     const video = meta.format.trackInfo?.find((track) => track.video)?.video;
     if (video && isPositive(video.pixelWidth) && isPositive(video.pixelHeight)) Object.assign(fields, { width: video.pixelWidth, height: video.pixelHeight });
-    if (entry.kind.type === 'audio') {
+    if (audio) {
       setText(fields, 'title', meta.common.title);
       setText(fields, 'artist', meta.common.artist);
       setText(fields, 'album', meta.common.album);
+      Object.assign(fields, await trackExtrasOf(meta));
     }
   } catch {
     // A container the reader does not know, or a broken file: name and size only.
