@@ -69,7 +69,7 @@ test('two starts print the same address, and a favourite set under the first is 
   let browser = await launchProfileBrowser(profile);
   let page = browser.pages()[0] ?? (await browser.newPage());
   await page.goto(first.url);
-  const favourite = await page.evaluate(async () => {
+  const seen = await page.evaluate(async () => {
     const api = window.tovalune as unknown as Api;
     for (;;) {
       const { items } = await api.library.query({ limit: 100 });
@@ -78,13 +78,15 @@ test('two starts print the same address, and a favourite set under the first is 
         await api.library.setFavorite(photo.id, true);
         // The user state is written behind; give the database its moment before the browser closes.
         await new Promise((done) => setTimeout(done, 500));
-        return photo.id;
+        // The cache figure comes from the shell, not from a table.
+        return { id: photo.id, thumbBytes: (await api.library.stats()).thumbBytes };
       }
       await new Promise((done) => setTimeout(done, 200));
     }
   });
   await browser.close();
   await stop(first);
+  expect(typeof seen.thumbBytes).toBe('number');
 
   const second = await startShell();
   expect(second.url).toBe(first.url);
@@ -102,5 +104,5 @@ test('two starts print the same address, and a favourite set under the first is 
   });
   await browser.close();
   await stop(second);
-  expect(favourites).toEqual([favourite]);
+  expect(favourites).toEqual([seen.id]);
 });

@@ -1,9 +1,10 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { rename, stat, unlink, writeFile } from 'node:fs/promises';
+import { readdir, rename, stat, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { messageOf } from './errors';
 import { readExifThumbnail } from './library/exif-file';
+import { mapLimited } from './library/pool';
 import type { LibraryEntry } from './library/walk';
 import { cachePathFor, ensureFolder, type ResolvedFile } from './shell-files';
 
@@ -88,6 +89,27 @@ export async function embeddedPreview(file: string): Promise<Buffer | null> {
   } catch {
     return null;
   }
+}
+
+export type CacheSizeAnswer = { ok: true; bytes: number; files: number } | { ok: false; reason: string };
+
+/** What the picture cache holds now: its finished files (not the ones being written). */
+export async function imageCacheSize(cacheDir: string): Promise<CacheSizeAnswer> {
+  let names: string[];
+  try {
+    names = await readdir(cacheDir);
+  } catch (error) {
+    // No cache folder yet: nothing was made.
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return { ok: true, bytes: 0, files: 0 };
+    return { ok: false, reason: `cache-unreadable: ${messageOf(error)}` };
+  }
+  const sizes = await mapLimited(
+    names.filter((name) => !name.startsWith('.')),
+    32,
+    (name) => stat(join(cacheDir, name)).then((info) => (info.isFile() ? info.size : null), () => null),
+  );
+  const files = sizes.filter((size): size is number => size !== null);
+  return { ok: true, bytes: files.reduce((sum, size) => sum + size, 0), files: files.length };
 }
 
 async function exists(file: string): Promise<boolean> {

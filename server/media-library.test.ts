@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { randomUUID } from 'node:crypto';
-import { link, mkdir, readFile, stat, symlink, writeFile } from 'node:fs/promises';
+import { link, mkdir, readdir, readFile, stat, symlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { makeJpeg, withExifThumbnail, writeFileAt } from './fixtures';
@@ -60,6 +60,16 @@ describe('thumbnails and exported images', () => {
     const made = (await stat(file)).mtimeMs;
     expect((await call('thumbnailFile', args)).path).toBe(first.path);
     expect((await stat(file)).mtimeMs).toBe(made);
+  });
+
+  test('cacheSize tells what the picture cache holds, its files added up', async () => {
+    await call('thumbnailFile', { uri: rows['IMG_0002.jpg'].uri, maxSize: 300 });
+    const dir = join(shell.dir, 'cache', 'images');
+    const names = (await readdir(dir)).filter((name) => !name.startsWith('.'));
+    let bytes = 0;
+    for (const name of names) bytes += (await stat(join(dir, name))).size;
+    expect(bytes).toBeGreaterThan(0);
+    expect(await call('cacheSize')).toEqual({ ok: true, bytes, files: names.length });
   });
 
   test('exportImage honours the longer side and the quality', async () => {
