@@ -70,6 +70,8 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
     });
   });
   await listenOnFirstFree(server, config, identity);
+  const address = server.address();
+  port = typeof address === 'object' && address ? address.port : 0;
   shellReady = config.library ? createShell(config, config.library) : Promise.resolve(null);
   let shell: Shell | null;
   try {
@@ -78,8 +80,6 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
     server.close();
     throw error;
   }
-  const address = server.address();
-  port = typeof address === 'object' && address ? address.port : 0;
   return {
     url: `http://127.0.0.1:${port}/`,
     port,
