@@ -20,7 +20,7 @@ try {
 } catch (error) {
   if (error instanceof AlreadyServingError) {
     console.log(`Tovalune: ${error.url}`);
-    console.log('  already running for this folder (another start serves it): open that address; this start ends here');
+    console.log(`  already running ${config.library ? 'for this folder' : 'in preview mode'} (another start serves it): open that address; this start ends here`);
     process.exit(0);
   }
   console.error(`Tovalune could not start: ${messageOf(error)}`);
