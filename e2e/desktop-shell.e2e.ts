@@ -69,14 +69,14 @@ test('in library mode the back end finds the shell and a scan through the plugin
     available: [true, true, false],
     installed: true,
     serverUrl: native.url.replace(/\/$/, ''),
-    total: 8,
+    total: 7,
     camera: { make: 'Canon' },
     picture: [64, 48],
     audio: { status: 200, type: 'audio/wav', title: 'Sea Breeze', seconds: 1.5 },
     passThrough: ['', 'data:image/png;base64,AA', 'https://example.com/a.jpg'],
     unknownPlugin: [],
   });
-  expect(result.names).toEqual(['IMG_0001.jpg', 'IMG_0002.jpg', 'IMG_0003.jpg', 'IMG_noext', 'Screenshot_20240501.png', 'bad-exif.jpg', 'link-in.jpg', 'truncated.jpg']);
+  expect(result.names).toEqual(['IMG_0001.jpg', 'IMG_0002.jpg', 'IMG_0003.jpg', 'IMG_noext', 'Screenshot_20240501.png', 'bad-exif.jpg', 'truncated.jpg']);
   expect(errors).toEqual([]);
   await context.close();
 });
@@ -112,7 +112,7 @@ test("the back end's own scan indexes the folder and its thumbnails come from th
     };
   });
   expect(result.native).toBe(true);
-  expect(result.stats).toMatchObject({ mediaCount: 10, photoCount: 7, videoCount: 2, graphicCount: 1 });
+  expect(result.stats).toMatchObject({ mediaCount: 9, photoCount: 6, videoCount: 2, graphicCount: 1 });
   expect(result.paths).toContain('/Camera/IMG_0001.jpg');
   expect(result.paths).toContain('/Movies/clip.webm');
   expect(result.camera).toMatchObject({ takenAtSource: 'exif', make: 'Canon' });

@@ -1,26 +1,19 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { findBrowser, INSTALL_HINT } from '../scripts/browser.mjs';
 import { serveStatic } from '../server/static';
 import { standInShellScript } from '../test/browser-bundle';
 import type { StandInOptions } from '../test/stand-in-shell';
 
-/** Chromium from the CHROMIUM_PATH setting, else the first one on PATH. */
+/** The browser the scripts found or installed (CHROME_PATH), else the first one there is. */
 export function findChromium(): string {
-  const fromSetting = process.env.CHROMIUM_PATH;
-  if (fromSetting && existsSync(fromSetting)) return fromSetting;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name);
-      if (existsSync(candidate)) return candidate;
-    }
-  }
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  throw new Error('Chromium not found: install it (apt install chromium) or set CHROMIUM_PATH');
+  const found = findBrowser();
+  if (!found) throw new Error(`Chromium not found: install it with \`${INSTALL_HINT}\` (npm test does when it may), or set CHROME_PATH`);
+  return found;
 }
 
-export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+/** The command line every test browser starts with. */
+export function browserArgs(extraArgs: string[] = []): string[] {
   const args = [
     '--headless',
     '--disable-gpu',
@@ -33,7 +26,16 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
     ...extraArgs,
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath: findChromium(), args, headless: true });
+  return args;
+}
+
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), args: browserArgs(extraArgs), headless: true });
+}
+
+/** A browser whose profile (storage included) lives in the folder and outlasts the browser. */
+export function launchProfileBrowser(userDataDir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, { executablePath: findChromium(), args: browserArgs(), headless: true });
 }
 
 export interface TestServer {

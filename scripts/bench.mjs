@@ -4,6 +4,15 @@ import { build } from 'esbuild';
 import { execFileSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { basename, join } from 'node:path';
+import { ensureBrowser } from './browser.mjs';
+
+let browser;
+try {
+  browser = ensureBrowser();
+} catch (error) {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+}
 
 const only = process.argv.slice(2);
 const benches = readdirSync('bench')
@@ -16,7 +25,7 @@ for (const name of benches) {
   await build({ entryPoints: [join('bench', name)], outfile, bundle: true, format: 'esm', platform: 'node', target: 'node20', packages: 'external', logLevel: 'warning' });
   console.log(`\n# ${name}`);
   try {
-    execFileSync(process.execPath, [outfile], { stdio: 'inherit', env: { ...process.env, TZ: 'Asia/Shanghai' } });
+    execFileSync(process.execPath, [outfile], { stdio: 'inherit', env: { ...process.env, TZ: 'Asia/Shanghai', CHROME_PATH: browser } });
   } catch {
     failed++;
     console.error(`${name} failed`);

@@ -1,8 +1,9 @@
 import { readFile, realpath } from 'node:fs/promises';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { join, resolve } from 'node:path';
 import { asArgs, type ServerMethods } from './args';
 import { messageOf } from './errors';
+import { askIdentity, IDENTITY_PATH, identityOf, stablePorts, type Identity } from './instance';
 import { createCatalog, refreshCatalog, type Catalog } from './library/catalog';
 import { flushRowStore, loadRowStore, saveRowStoreSoon, type RowStore } from './library/row-store';
 import { mediaLibraryMethods } from './media-library';
@@ -16,7 +17,8 @@ import { systemUiMethods } from './system-ui';
 
 export interface ServerConfig {
   publicDir: string;
-  port: number;
+  /** The port asked for (0: any free one); null: the library's stable ports. */
+  port: number | null;
   /** The folder served as the phone's media store; without it the page runs as a plain browser sees it. */
   library?: string;
   exportsDir: string;
@@ -48,22 +50,36 @@ interface Shell {
 
 export const MAX_JSON_BYTES = 16 * 1024 * 1024;
 
+/** Another start of the shell already serves this library; the user is sent there. */
+export class AlreadyServingError extends Error {
+  constructor(readonly url: string) {
+    super(`another start of Tovalune already serves this folder at ${url}`);
+  }
+}
+
 export async function startServer(config: ServerConfig): Promise<RunningServer> {
-  const shell = config.library ? await createShell(config, config.library) : null;
-  let port = config.port;
+  let port = 0;
+  const identity = identityOf(config.library);
+  // Made once the port is ours, so a start that finds its library served elsewhere touches nothing.
+  let shellReady: Promise<Shell | null> = Promise.resolve(null);
   const server = createServer((req, res) => {
-    handle(config, shell, port, req, res).catch((error) => {
+    shellReady.then((shell) => handle(config, shell, identity, port, req, res)).catch((error) => {
       config.log(`[shell] 请求失败: ${req.method} ${req.url}: ${messageOf(error)}`);
       if (!res.headersSent) sendJson(res, 500, { error: 'internal-error' });
       else res.destroy();
     });
   });
-  await new Promise<void>((done, fail) => {
-    server.once('error', fail);
-    server.listen(config.port, '127.0.0.1', () => done());
-  });
+  await listenOnFirstFree(server, config, identity);
   const address = server.address();
-  port = typeof address === 'object' && address ? address.port : config.port;
+  port = typeof address === 'object' && address ? address.port : 0;
+  shellReady = config.library ? createShell(config, config.library) : Promise.resolve(null);
+  let shell: Shell | null;
+  try {
+    shell = await shellReady;
+  } catch (error) {
+    server.close();
+    throw error;
+  }
   return {
     url: `http://127.0.0.1:${port}/`,
     port,
@@ -78,6 +94,37 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
       if (shell) await flushRowStore(shell.rowStore);
     },
   };
+}
+
+/**
+ * Listens on the asked port, or on the library's own port and then its fallbacks. A port held
+ * by another start over the same library ends the start; one held by anything else is passed.
+ */
+async function listenOnFirstFree(server: Server, config: ServerConfig, identity: Identity): Promise<void> {
+  if (config.port !== null) return listen(server, config.port);
+  const ports = stablePorts(config.library);
+  for (const candidate of ports) {
+    try {
+      return await listen(server, candidate);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    }
+    const other = await askIdentity(candidate);
+    if (other?.library === identity.library) throw new AlreadyServingError(`http://127.0.0.1:${candidate}/`);
+    config.log(`Port ${candidate} is taken by another program; trying the next one.`);
+  }
+  throw new Error(`ports ${ports.join(', ')} are all taken; choose one with --port`);
+}
+
+function listen(server: Server, port: number): Promise<void> {
+  return new Promise<void>((done, fail) => {
+    const failed = (error: Error) => fail(error);
+    server.once('error', failed);
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', failed);
+      done();
+    });
+  });
 }
 
 async function createShell(config: ServerConfig, library: string): Promise<Shell> {
@@ -102,9 +149,10 @@ async function createShell(config: ServerConfig, library: string): Promise<Shell
   };
 }
 
-async function handle(config: ServerConfig, shell: Shell | null, port: number, req: IncomingMessage, res: ServerResponse): Promise<void> {
+async function handle(config: ServerConfig, shell: Shell | null, identity: Identity, port: number, req: IncomingMessage, res: ServerResponse): Promise<void> {
   if (!hostAllowed(req.headers.host, port)) return sendText(res, 403, 'forbidden host');
   const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+  if (url.pathname === IDENTITY_PATH && req.method === 'GET') return sendJson(res, 200, identity);
   if (shell && url.pathname.startsWith('/_shell/')) return handleShell(shell, url, req, res);
   if (shell && (url.pathname === '/' || url.pathname === '/index.html') && (req.method === 'GET' || req.method === 'HEAD')) {
     const html = await readFile(join(config.publicDir, 'index.html'), 'utf8').catch(() => null);

@@ -1,6 +1,5 @@
-import { appendFile, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import { messageOf } from './errors';
+import { OutsideFolderError, writeInside } from './inside-write';
 import { isPlainName } from './security';
 import { ensureFolder, exportPathFor } from './shell-files';
 
@@ -14,10 +13,9 @@ export async function writeChunk(exportsDir: string, name: unknown, base64: unkn
   if (typeof base64 !== 'string' || base64.length % 4 !== 0 || !BASE64.test(base64)) return { ok: false, reason: 'bad-base64' };
   const bytes = Buffer.from(base64, 'base64');
   try {
-    const file = join(await ensureFolder(exportsDir), name);
-    if (append) await appendFile(file, bytes);
-    else await writeFile(file, bytes);
+    await writeInside(await ensureFolder(exportsDir), name, bytes, append ? 'append' : 'replace');
   } catch (error) {
+    if (error instanceof OutsideFolderError) return { ok: false, reason: `outside-exports: ${error.message}` };
     return { ok: false, reason: `write-failed: ${messageOf(error)}` };
   }
   return { ok: true, path: exportPathFor(name), bytes: bytes.length };

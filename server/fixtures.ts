@@ -96,15 +96,44 @@ function ebml(id: number, body: Buffer): Buffer {
 
 const uint = (value: number) => Buffer.from([value >> 8, value & 0xff]);
 
-/** A WebM container with one VP8 track header and a duration, but no frames. */
-export function makeWebm(durationMs: number, width = 320, height = 240): Buffer {
+/** A WebM container with one VP8 track header and a duration (and its DateUTC when given), but no frames. */
+export function makeWebm(durationMs: number, width = 320, height = 240, madeAtMs?: number): Buffer {
   const duration = Buffer.alloc(8);
   duration.writeDoubleBE(durationMs);
+  const date = Buffer.alloc(8);
+  if (madeAtMs !== undefined) date.writeBigInt64BE(BigInt(madeAtMs - Date.UTC(2001, 0, 1)) * 1_000_000n);
   const header = ebml(0x1a45dfa3, Buffer.concat([ebml(0x4286, Buffer.from([1])), ebml(0x42f7, Buffer.from([1])), ebml(0x4282, Buffer.from('webm')), ebml(0x4287, Buffer.from([2])), ebml(0x4285, Buffer.from([2]))]));
-  const info = ebml(0x1549a966, Buffer.concat([ebml(0x2ad7b1, Buffer.from([0x0f, 0x42, 0x40])), ebml(0x4489, duration)]));
+  const infoFields = [ebml(0x2ad7b1, Buffer.from([0x0f, 0x42, 0x40])), ebml(0x4489, duration)];
+  if (madeAtMs !== undefined) infoFields.push(ebml(0x4461, date));
+  const info = ebml(0x1549a966, Buffer.concat(infoFields));
   const video = ebml(0xe0, Buffer.concat([ebml(0xb0, uint(width)), ebml(0xba, uint(height))]));
   const track = ebml(0xae, Buffer.concat([ebml(0xd7, Buffer.from([1])), ebml(0x73c5, Buffer.from([1])), ebml(0x83, Buffer.from([1])), ebml(0x86, Buffer.from('V_VP8')), video]));
   return Buffer.concat([header, ebml(0x18538067, Buffer.concat([info, ebml(0x1654ae6b, track)]))]);
+}
+
+function box(type: string, ...parts: Buffer[]): Buffer {
+  const body = Buffer.concat(parts);
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(body.length + 8, 0);
+  head.write(type, 4, 'latin1');
+  return Buffer.concat([head, body]);
+}
+
+/** An MP4 (or, with brand "qt  ", a MOV) head: ftyp and a movie header with its creation time (0: none). */
+export function makeMp4(createdAtMs: number, durationMs = 3000, brand = 'isom'): Buffer {
+  const mvhd = Buffer.alloc(100);
+  // Seconds since 1904-01-01 UTC, as QuickTime counts them.
+  const created = createdAtMs ? Math.round(createdAtMs / 1000) + 2_082_844_800 : 0;
+  mvhd.writeUInt32BE(created, 4);
+  mvhd.writeUInt32BE(created, 8);
+  mvhd.writeUInt32BE(1000, 12);
+  mvhd.writeUInt32BE(durationMs, 16);
+  mvhd.writeUInt32BE(0x00010000, 20);
+  mvhd.writeUInt16BE(0x0100, 24);
+  for (const [index, value] of [0x00010000, 0, 0, 0, 0x00010000, 0, 0, 0, 0x40000000].entries()) mvhd.writeUInt32BE(value, 36 + index * 4);
+  mvhd.writeUInt32BE(2, 96);
+  const ftyp = box('ftyp', Buffer.from(brand, 'latin1'), Buffer.alloc(4), Buffer.from(`${brand}mp41`, 'latin1'));
+  return Buffer.concat([ftyp, box('moov', box('mvhd', mvhd))]);
 }
 
 export async function writeFileAt(root: string, rel: string, data: Buffer | string): Promise<string> {

@@ -4,9 +4,9 @@ import { parseFlags } from './flags';
 import { parseRange } from './static';
 
 describe('command line', () => {
-  test('defaults: a free port, no library, ./exports, zero insets, no widgets', () => {
+  test('defaults: the stable port, no library, ./exports, zero insets, no widgets', () => {
     const config = parseFlags([]);
-    expect(config).toMatchObject({ port: 0, library: undefined, exportsDir: resolve('exports'), widgetCount: 0, launchRoute: '', insets: { top: 0, bottom: 0, left: 0, right: 0 } });
+    expect(config).toMatchObject({ port: null, library: undefined, exportsDir: resolve('exports'), widgetCount: 0, launchRoute: '', insets: { top: 0, bottom: 0, left: 0, right: 0 } });
   });
 
   test('every flag is read', () => {

@@ -1,8 +1,7 @@
-import { createHash } from 'node:crypto';
-import { realpathSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { ServerConfig } from './app';
+import { libraryKey } from './instance';
 
 export const USAGE = `npm start -- [--library <folder>] [--port <n>] [--exports <folder>] [--cache <folder>]
                 [--insets <top,bottom,left,right>] [--widgets <count>] [--launch-route <route>]`;
@@ -24,7 +23,7 @@ export function parseFlags(argv: string[], log: (line: string) => void = console
   const library = values.get('library');
   return {
     publicDir: 'public',
-    port: integerFlag(values.get('port'), 0, 'port', 65535),
+    port: values.has('port') ? integerFlag(values.get('port'), 0, 'port', 65535) : null,
     library: library ? resolve(library) : undefined,
     exportsDir: resolve(values.get('exports') ?? 'exports'),
     cacheDir: resolve(values.get('cache') ?? defaultCacheDir(library)),
@@ -52,16 +51,6 @@ function insetsFlag(text: string | undefined): ServerConfig['insets'] {
 
 // One cache per library folder, in the user's cache folder, so the library is never written to.
 function defaultCacheDir(library: string | undefined): string {
-  let key = 'preview';
-  if (library) {
-    let real = resolve(library);
-    try {
-      real = realpathSync(real);
-    } catch {
-      // A missing folder is reported by the scan; the cache name needs only a stable text.
-    }
-    key = createHash('sha1').update(real).digest('hex').slice(0, 12);
-  }
   const base = process.env.XDG_CACHE_HOME || join(homedir(), '.cache');
-  return join(base, 'tovalune', 'desktop-shell', key);
+  return join(base, 'tovalune', 'desktop-shell', libraryKey(library));
 }

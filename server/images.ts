@@ -1,9 +1,10 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { rename, stat, unlink, writeFile } from 'node:fs/promises';
+import { readdir, rename, stat, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import exifr from 'exifr';
 import sharp from 'sharp';
 import { messageOf } from './errors';
+import { readExifThumbnail } from './library/exif-file';
+import { mapLimited } from './library/pool';
 import type { LibraryEntry } from './library/walk';
 import { cachePathFor, ensureFolder, type ResolvedFile } from './shell-files';
 
@@ -61,7 +62,8 @@ async function makeImage(cacheDir: string, name: string, entry: LibraryEntry, re
   // Written beside and renamed, so a reader never sees half a file.
   const temp = join(dir, `.${name}.${randomBytes(4).toString('hex')}`);
   try {
-    await writeFile(temp, jpeg);
+    // 'wx' makes a new file and never follows a link left at that name.
+    await writeFile(temp, jpeg, { flag: 'wx' });
     await rename(temp, target);
   } catch (error) {
     await unlink(temp).catch(() => undefined);
@@ -71,7 +73,8 @@ async function makeImage(cacheDir: string, name: string, entry: LibraryEntry, re
 }
 
 function render(input: string | Buffer, request: ImageRequest): Promise<Buffer> {
-  return sharp(input)
+  // A damaged file (a JPEG cut short) still gives what decodes, as phone galleries show it.
+  return sharp(input, { failOn: 'none' })
     .rotate()
     .resize({ width: request.maxSize, height: request.maxSize, fit: 'inside', withoutEnlargement: true })
     .jpeg({ quality: request.quality, mozjpeg: false })
@@ -81,11 +84,32 @@ function render(input: string | Buffer, request: ImageRequest): Promise<Buffer> 
 /** The JPEG preview a camera file carries in its EXIF, if exifr finds one. */
 export async function embeddedPreview(file: string): Promise<Buffer | null> {
   try {
-    const data = await exifr.thumbnail(file);
+    const data = await readExifThumbnail(file);
     return data && data.length > 0 ? Buffer.from(data) : null;
   } catch {
     return null;
   }
+}
+
+export type CacheSizeAnswer = { ok: true; bytes: number; files: number } | { ok: false; reason: string };
+
+/** What the picture cache holds now: its finished files (not the ones being written). */
+export async function imageCacheSize(cacheDir: string): Promise<CacheSizeAnswer> {
+  let names: string[];
+  try {
+    names = await readdir(cacheDir);
+  } catch (error) {
+    // No cache folder yet: nothing was made.
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return { ok: true, bytes: 0, files: 0 };
+    return { ok: false, reason: `cache-unreadable: ${messageOf(error)}` };
+  }
+  const sizes = await mapLimited(
+    names.filter((name) => !name.startsWith('.')),
+    32,
+    (name) => stat(join(cacheDir, name)).then((info) => (info.isFile() ? info.size : null), () => null),
+  );
+  const files = sizes.filter((size): size is number => size !== null);
+  return { ok: true, bytes: files.reduce((sum, size) => sum + size, 0), files: files.length };
 }
 
 async function exists(file: string): Promise<boolean> {

@@ -1,4 +1,4 @@
-import { startServer } from './app';
+import { AlreadyServingError, startServer } from './app';
 import { parseFlags, USAGE } from './flags';
 import type { ServerConfig } from './app';
 import { messageOf } from './errors';
@@ -18,6 +18,11 @@ try {
   if (config.library) console.log(`  library ${config.library}  ·  exports ${config.exportsDir}  ·  cache ${config.cacheDir}`);
   else console.log('  preview mode (no --library): the page runs as a plain browser sees it');
 } catch (error) {
+  if (error instanceof AlreadyServingError) {
+    console.log(`Tovalune: ${error.url}`);
+    console.log(`  already running ${config.library ? 'for this folder' : 'in preview mode'} (another start serves it): open that address; this start ends here`);
+    process.exit(0);
+  }
   console.error(`Tovalune could not start: ${messageOf(error)}`);
   process.exit(1);
 }

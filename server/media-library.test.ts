@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { readFile, stat } from 'node:fs/promises';
+import { randomUUID } from 'node:crypto';
+import { link, mkdir, readdir, readFile, stat, symlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { makeJpeg, withExifThumbnail, writeFileAt } from './fixtures';
@@ -8,14 +9,17 @@ import { fileUrl, startTestShell, type TestShell } from './test-server';
 let shell: TestShell;
 let rows: Record<string, any>;
 let thumbBytes: Buffer;
+let halfPhoto: Buffer;
 
 beforeAll(async () => {
   thumbBytes = await makeJpeg({ width: 32, height: 24, color: '#00ff00' });
   const withThumb = withExifThumbnail(await makeJpeg({ width: 400, height: 300 }), thumbBytes);
+  halfPhoto = await makeJpeg({ width: 200, height: 150, noisy: true });
   shell = await startTestShell({ widgetCount: 2, launchRoute: 'memory:mem-1', insets: { top: 24, bottom: 16, left: 0, right: 0 } }, async (library) => {
     await writeFileAt(library, 'DCIM/Big/BIG_0001.jpg', await makeJpeg({ width: 2400, height: 1800 }));
     await writeFileAt(library, 'DCIM/Big/PREVIEW.jpg', withThumb);
     // The picture data is cut off, the EXIF preview survives.
+    await writeFileAt(library, 'DCIM/Big/HALF.jpg', halfPhoto.subarray(0, Math.floor(halfPhoto.length / 2)));
     await writeFileAt(library, 'DCIM/Big/CUT.jpg', withThumb.subarray(0, 6 + 8 + 56 + thumbBytes.length + 40));
   });
   rows = {};
@@ -58,6 +62,16 @@ describe('thumbnails and exported images', () => {
     expect((await stat(file)).mtimeMs).toBe(made);
   });
 
+  test('cacheSize tells what the picture cache holds, its files added up', async () => {
+    await call('thumbnailFile', { uri: rows['IMG_0002.jpg'].uri, maxSize: 300 });
+    const dir = join(shell.dir, 'cache', 'images');
+    const names = (await readdir(dir)).filter((name) => !name.startsWith('.'));
+    let bytes = 0;
+    for (const name of names) bytes += (await stat(join(dir, name))).size;
+    expect(bytes).toBeGreaterThan(0);
+    expect(await call('cacheSize')).toEqual({ ok: true, bytes, files: names.length });
+  });
+
   test('exportImage honours the longer side and the quality', async () => {
     const high = await call('exportImage', { uri: rows['BIG_0001.jpg'].uri, quality: 95, maxDim: 512, name: 'BIG_0001.jpg' });
     const low = await call('exportImage', { uri: rows['BIG_0001.jpg'].uri, quality: 40, maxDim: 512 });
@@ -67,13 +81,29 @@ describe('thumbnails and exported images', () => {
     expect(await size(low.path)).toBeLessThan(await size(high.path));
   });
 
+  test('a photo cut off halfway through its picture data gets a picture of what decodes', async () => {
+    const expected = await sharp(halfPhoto).resize({ width: 200 }).raw().toBuffer();
+    for (const method of ['thumbnailFile', 'exportImage']) {
+      const answer = await call(method, { uri: rows['HALF.jpg'].uri, maxSize: 200, maxDim: 200, quality: 95 });
+      expect(answer.ok).toBe(true);
+      const response = await shell.get(fileUrl(shell, answer.path));
+      const { data, info } = await sharp(Buffer.from(await response.arrayBuffer())).raw().toBuffer({ resolveWithObject: true });
+      expect([info.width, info.height]).toEqual([200, 150]);
+      // The top rows are the photo's own (the file's first half holds them).
+      const top = 20 * 200 * 3;
+      let difference = 0;
+      for (let i = 0; i < top; i++) difference += Math.abs(data[i] - expected[i]);
+      expect(difference / top).toBeLessThan(12);
+    }
+  });
+
   test('a photo whose picture data is cut off falls back to its EXIF preview', async () => {
     const answer = await call('thumbnailFile', { uri: rows['CUT.jpg'].uri, maxSize: 200 });
     expect(await pictureAt(answer.path)).toMatchObject({ width: 32, height: 24 });
   });
 
   test.each([
-    ['a truncated photo without preview', () => rows['truncated.jpg'].uri, /^decode-failed: /],
+    ['a photo cut inside its header, without preview', () => rows['truncated.jpg'].uri, /^decode-failed: /],
     ['a video (no frame decoder here)', () => rows['clip.webm'].uri, /^no-video-frames$/],
     ['an audio file', () => rows['sea.wav'].uri, /^not-an-image$/],
     ['an unknown content URI', () => 'content://tovalune.desktop/media/0000000000000000', /^unknown-uri$/],
@@ -170,6 +200,26 @@ describe('exports, sharing and the system', () => {
     ['no text', 42],
   ])('writeChunk refuses a name with %s', async (_name, name) => {
     expect(await call('writeChunk', { name, base64: 'AAAA', append: false })).toEqual({ ok: false, reason: 'bad-name' });
+  });
+
+  test.each([
+    ['a symbolic link to a file outside', (target: string, at: string) => symlink(target, at)],
+    ['a hard link to a file outside', (target: string, at: string) => link(target, at)],
+  ])('writeChunk refuses to write through %s, first piece or appended, and leaves that file alone', async (_kind, makeLink) => {
+    const target = join(shell.outside, `kept-${randomUUID()}.txt`);
+    await writeFile(target, 'outside text');
+    const name = `linked-${randomUUID()}.mp4`;
+    await makeLink(target, join(shell.dir, 'exports', name));
+    for (const append of [false, true]) {
+      const answer = await call('writeChunk', { name, base64: Buffer.from('exported bytes').toString('base64'), append });
+      expect(answer).toEqual({ ok: false, reason: `outside-exports: ${name} is a link or not a plain file of the folder; the shell writes only files inside it` });
+    }
+    expect(await readFile(target, 'utf8')).toBe('outside text');
+  });
+
+  test('writeChunk refuses a name that is a folder of the exports', async () => {
+    await mkdir(join(shell.dir, 'exports', 'a-folder.mp4'), { recursive: true });
+    expect((await call('writeChunk', { name: 'a-folder.mp4', base64: 'AAAA', append: false })).reason).toMatch(/^write-failed: EISDIR/);
   });
 
   test('writeChunk refuses a piece that is not base64', async () => {

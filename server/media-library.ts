@@ -2,7 +2,7 @@ import { open } from 'node:fs/promises';
 import type { MediaLibraryMethod } from '../src/mobile/types';
 import { boolArg, intArg, textArg, type Args, type ServerMethods } from './args';
 import { messageOf } from './errors';
-import { embeddedPreview, exportImage, thumbnail } from './images';
+import { embeddedPreview, exportImage, imageCacheSize, thumbnail } from './images';
 import { PAGE_LIMIT_MAX, scanPage, type Catalog } from './library/catalog';
 import { writeChunk } from './exports';
 import { resolveContent, resolveShellPath, type ShellFolders } from './shell-files';
@@ -125,6 +125,10 @@ export function mediaLibraryMethods(context: MediaLibraryContext): ServerMethods
 
     async getLaunchRoute() {
       return { ok: true, route: context.state.launchRoute };
+    },
+
+    async cacheSize() {
+      return imageCacheSize(context.folders.images);
     },
 
     // No face detector on the desktop: the back end uses its own engine.

@@ -20,7 +20,7 @@ export async function storePicked(pickedDir: string, displayName: string, body: 
   const hash = createHash('sha256');
   let size = 0;
   const written = await new Promise<string | null>((done) => {
-    const out = createWriteStream(temp);
+    const out = createWriteStream(temp, { flags: 'wx' });
     let failed = false;
     const fail = (reason: string) => {
       if (failed) return;

@@ -24,7 +24,7 @@ test('rows built once are kept on disk for the next start, and a changed file is
   const first = await scanImages(shell.server.url, shell.server.token);
   await shell.server.close();
   const stored = JSON.parse(await readFile(join(shell.dir, 'cache', 'rows.json'), 'utf8'));
-  expect(stored.version).toBe(1);
+  expect(stored.version).toBe(2);
   expect(Object.keys(stored.rows).sort()).toEqual(first.map((row) => row.id).sort());
 
   // Mark a stored row: a row taken from the store carries the mark, a rebuilt one does not.
@@ -41,6 +41,23 @@ test('rows built once are kept on disk for the next start, and a changed file is
     expect(rows.find((row) => row.id === marked.id).cameraModel).toBe('from the store');
     expect(rows.find((row) => row.id === changed.id)).toMatchObject({ width: 90, height: 30 });
     expect(rows.find((row) => row.id === changed.id).cameraModel).toBeUndefined();
+  } finally {
+    await again.close();
+  }
+});
+
+test('rows stored by the older version (dated by creation time on disk) are built again', async () => {
+  const started = await startServer(configLike(shell));
+  const current = await scanImages(started.url, started.token);
+  await started.close();
+  const stored = JSON.parse(await readFile(join(shell.dir, 'cache', 'rows.json'), 'utf8'));
+  const old = current.find((row) => row.name === 'IMG_0003.jpg');
+  stored.version = 1;
+  stored.rows[old.id].row.dateAddedMs = 1;
+  await writeFile(join(shell.dir, 'cache', 'rows.json'), JSON.stringify(stored));
+  const again = await startServer(configLike(shell));
+  try {
+    expect((await scanImages(again.url, again.token)).find((row) => row.id === old.id).dateAddedMs).toBe(old.dateAddedMs);
   } finally {
     await again.close();
   }

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { rename, rm } from 'node:fs/promises';
+import { rename, rm, symlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { makeJpeg, writeFileAt } from './fixtures';
 import { startTestShell, type TestShell } from './test-server';
@@ -84,14 +84,37 @@ describe('scan rows', () => {
     expect(names).not.toContain('notes.txt');
     expect(names).not.toContain('secret.jpg');
     expect(names).not.toContain('link-out.jpg');
-    // A link that stays inside the folder is a file of the library.
-    expect(names).toContain('link-in.jpg');
+    // A link to a file of the folder lists nothing more: the file is there under its own name.
+    expect(names).not.toContain('link-in.jpg');
+    expect(names.filter((name: string) => name === 'IMG_0002.jpg')).toHaveLength(1);
     const items = (await scan('image')).items;
     expect(rowNamed(items, 'bad-exif.jpg')).toMatchObject({ width: 200, height: 150 });
     expect(rowNamed(items, 'bad-exif.jpg').dateTakenMs).toBeUndefined();
     expect(rowNamed(items, 'truncated.jpg')).toBeDefined();
     // A file without extension is known by its first bytes.
     expect(rowNamed(items, 'IMG_noext')).toMatchObject({ mime: 'image/jpeg', ext: 'jpg', width: 64 });
+  });
+
+  test('links inside the folder list each real file once: under its own path, else under its first link', async () => {
+    const links = [
+      // Sorts before the real file, which is still the one listed.
+      ['DCIM/early-link.png', 'Pictures/Screenshots/Screenshot_20240501.png'],
+      // A file the walk does not list by itself (hidden folder), reached by two links.
+      ['Pictures/a-link.jpg', '.hidden/secret.jpg'],
+      ['Pictures/b-link.jpg', '.hidden/secret.jpg'],
+    ];
+    for (const [from, to] of links) await symlink(join(shell.library, to), join(shell.library, from));
+    await shell.forgetWalk();
+    try {
+      const names = (await scan('image')).items.map((row: any) => row.name);
+      expect(names).toContain('Screenshot_20240501.png');
+      expect(names).not.toContain('early-link.png');
+      expect(names.filter((name: string) => /^[ab]-link\.jpg$/.test(name))).toEqual(['a-link.jpg']);
+      expect(new Set(names).size).toBe(names.length);
+    } finally {
+      for (const [from] of links) await rm(join(shell.library, from));
+      await shell.forgetWalk();
+    }
   });
 
   test('ids are stable for a path across walks and unique in the library', async () => {

@@ -60,6 +60,8 @@ export interface StandInOptions {
   unplayable?: string[];
   faces?: Record<string, NativeDetectedFace[]>;
   picks?: Partial<Record<PickKind, PickedFile[]>>;
+  /** What cacheSize tells; without it the shell does not know, as the phone's does not. */
+  cacheBytes?: number;
   failures?: Record<string, Failure>;
   /** Reshapes a method's normal answer (e.g. drops a field); `calls` counts from 1. */
   reshape?: Record<string, (answer: unknown, calls: number) => unknown>;
@@ -228,6 +230,9 @@ export function installStandInShell(target: object = globalThis, options: StandI
     async pickFiles({ kind, multiple }) {
       const picked = options.picks?.[kind] ?? [];
       return { ok: true, files: multiple ? picked : picked.slice(0, 1) };
+    },
+    async cacheSize() {
+      return options.cacheBytes === undefined ? refused('no cache size') : { ok: true, bytes: options.cacheBytes, files: 1 };
     },
   };
 

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { readFile, rename, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import type { NativeMediaRow } from '../../src/mobile/types';
@@ -14,7 +15,9 @@ export interface RowStore {
   saving: Promise<void>;
 }
 
-const VERSION = 1;
+// 2: files dated by their modification time, videos by their container's date, links listed once,
+// tracks with their embedded cover and lyrics.
+const VERSION = 2;
 const SAVE_DELAY_MS = 1_000;
 
 /** The stored rows; a missing, damaged or older file counts as none. */
@@ -57,7 +60,8 @@ function writeSoonest(store: RowStore): Promise<void> {
 
 async function writeRows(store: RowStore): Promise<void> {
   const dir = await ensureFolder(dirname(store.file));
-  const temp = join(dir, `.rows-${process.pid}.tmp`);
-  await writeFile(temp, JSON.stringify({ version: VERSION, rows: Object.fromEntries(store.rows) }));
+  const temp = join(dir, `.rows-${process.pid}-${randomBytes(4).toString('hex')}.tmp`);
+  // A new file, never a link left at that name; renamed over the old one, so no reader sees half.
+  await writeFile(temp, JSON.stringify({ version: VERSION, rows: Object.fromEntries(store.rows) }), { flag: 'wx' });
   await rename(temp, store.file);
 }

@@ -1,7 +1,9 @@
-import exifr from 'exifr';
 import sharp from 'sharp';
 import { parseFile } from 'music-metadata';
 import type { NativeMediaRow } from '../../src/mobile/types';
+import { readExifTags } from './exif-file';
+import { matroskaDateOfFile } from './matroska-date';
+import { trackExtrasOf } from './track-extras';
 import type { LibraryEntry } from './walk';
 
 export interface RowOptions {
@@ -20,6 +22,8 @@ const EXIF_FIELDS = [
   'GPSLatitude', 'GPSLatitudeRef', 'GPSLongitude', 'GPSLongitudeRef',
 ];
 
+const MATROSKA = new Set(['webm', 'mkv']);
+
 // EXIF orientation codes as the turn, in degrees, that the media store reports.
 const ORIENTATION_DEGREES: Record<number, number> = { 1: 0, 2: 0, 3: 180, 4: 180, 5: 90, 6: 90, 7: 270, 8: 270 };
 
@@ -35,7 +39,9 @@ export async function buildRow(entry: LibraryEntry, options: RowOptions): Promis
     bucket: entry.bucket,
     relativePath: entry.rel.includes('/') ? entry.rel.slice(0, entry.rel.lastIndexOf('/') + 1) : '',
     size: entry.size,
-    dateAddedMs: entry.addedMs,
+    // Without a date of its own a file is dated by its last change, which copies keep; the
+    // disk's creation time is only when this copy was made.
+    dateAddedMs: entry.mtimeMs,
     dateModifiedMs: entry.mtimeMs,
     isRaw: entry.kind.isRaw,
   };
@@ -94,8 +100,8 @@ async function headerOf(file: string): Promise<sharp.Metadata | null> {
 
 async function readExif(file: string): Promise<Record<string, any> | null> {
   try {
-    const tags = await exifr.parse(file, { pick: EXIF_FIELDS, translateValues: false, reviveValues: true, gps: true });
-    return tags && typeof tags === 'object' ? tags : null;
+    const tags = await readExifTags(file, { pick: EXIF_FIELDS, translateValues: false, reviveValues: true, gps: true });
+    return tags && typeof tags === 'object' ? (tags as Record<string, any>) : null;
   } catch {
     return null;
   }
@@ -104,15 +110,21 @@ async function readExif(file: string): Promise<Record<string, any> | null> {
 async function containerFields(entry: LibraryEntry, options: RowOptions): Promise<Partial<NativeMediaRow>> {
   const fields: Partial<NativeMediaRow> = {};
   try {
-    const meta = await parseFile(entry.abs, { duration: options.duration, skipCovers: true });
+    const audio = entry.kind.type === 'audio';
+    const meta = await parseFile(entry.abs, { duration: options.duration, skipCovers: !audio });
     const seconds = meta.format.duration;
     if (options.duration && typeof seconds === 'number' && Number.isFinite(seconds) && seconds > 0) fields.durationMs = Math.round(seconds * 1000);
+    if (entry.kind.type === 'video') {
+      const made = dateOf(meta.format.creationTime) ?? (MATROSKA.has(entry.kind.ext) ? await matroskaDateOfFile(entry.abs).catch(() => undefined) : undefined);
+      if (made) fields.dateTakenMs = made;
+    }
     const video = meta.format.trackInfo?.find((track) => track.video)?.video;
     if (video && isPositive(video.pixelWidth) && isPositive(video.pixelHeight)) Object.assign(fields, { width: video.pixelWidth, height: video.pixelHeight });
-    if (entry.kind.type === 'audio') {
+    if (audio) {
       setText(fields, 'title', meta.common.title);
       setText(fields, 'artist', meta.common.artist);
       setText(fields, 'album', meta.common.album);
+      Object.assign(fields, await trackExtrasOf(meta));
     }
   } catch {
     // A container the reader does not know, or a broken file: name and size only.

@@ -21,7 +21,6 @@ export interface LibraryEntry {
   bucket: string;
   size: number;
   mtimeMs: number;
-  addedMs: number;
   kind: FileKind;
 }
 
@@ -29,7 +28,7 @@ export interface WalkResult {
   ok: boolean;
   reason?: string;
   entries: LibraryEntry[];
-  /** Files passed over: empty, unreadable, unknown kind, links out of the folder. */
+  /** Files passed over: empty, unreadable, unknown kind, links out of the folder, links to a file listed already. */
   skipped: number;
 }
 
@@ -53,7 +52,7 @@ export async function walkLibrary(root: string, options: WalkOptions = {}): Prom
   }
   const exclude = new Set(options.exclude ?? []);
   const rootName = basename(realRoot);
-  const entries: LibraryEntry[] = [];
+  const entries: { entry: LibraryEntry; linked: boolean }[] = [];
   const seenDirs = new Set<string>([realRoot]);
   let skipped = 0;
   const pending: { real: string; rel: string }[] = [{ real: realRoot, rel: '' }];
@@ -70,7 +69,7 @@ export async function walkLibrary(root: string, options: WalkOptions = {}): Prom
     }
     children.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
     const subfolders: { real: string; rel: string }[] = [];
-    const files: { real: string; rel: string; name: string }[] = [];
+    const files: { real: string; rel: string; name: string; linked: boolean }[] = [];
     for (const child of children) {
       if (child.name.startsWith('.')) continue;
       const rel = dir.rel ? `${dir.rel}/${child.name}` : child.name;
@@ -99,16 +98,31 @@ export async function walkLibrary(root: string, options: WalkOptions = {}): Prom
         }
         continue;
       }
-      if (isFile) files.push({ real, rel, name: child.name });
+      if (isFile) files.push({ real, rel, name: child.name, linked: child.isSymbolicLink() });
     }
     const bucket = dir.rel ? basename(dir.rel) : rootName;
-    for (const entry of await mapLimited(files, STAT_CONCURRENCY, (file) => entryFor(file.real, file.rel, file.name, bucket))) {
-      if (entry) entries.push(entry);
+    const found = await mapLimited(files, STAT_CONCURRENCY, (file) => entryFor(file.real, file.rel, file.name, bucket));
+    found.forEach((entry, index) => {
+      if (entry) entries.push({ entry, linked: files[index].linked });
       else skipped++;
-    }
+    });
     pending.push(...subfolders.reverse());
   }
-  return { ok: true, entries, skipped };
+  const once = listedOnce(entries);
+  return { ok: true, entries: once, skipped: skipped + entries.length - once.length };
+}
+
+/** Each real file once: under its own path when the walk met it there, else under its first link. */
+function listedOnce(found: { entry: LibraryEntry; linked: boolean }[]): LibraryEntry[] {
+  const direct = new Set(found.filter((item) => !item.linked).map((item) => item.entry.abs));
+  const seen = new Set<string>();
+  const entries: LibraryEntry[] = [];
+  for (const { entry, linked } of found) {
+    if (seen.has(entry.abs) || (linked && direct.has(entry.abs))) continue;
+    seen.add(entry.abs);
+    entries.push(entry);
+  }
+  return entries;
 }
 
 async function entryFor(real: string, rel: string, name: string, bucket: string): Promise<LibraryEntry | null> {
@@ -127,7 +141,6 @@ async function entryFor(real: string, rel: string, name: string, bucket: string)
       bucket,
       size: info.size,
       mtimeMs: Math.round(info.mtimeMs),
-      addedMs: Math.round(info.birthtimeMs > 0 ? info.birthtimeMs : info.mtimeMs),
       kind,
     };
   } catch {

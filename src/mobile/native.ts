@@ -213,6 +213,10 @@ export function nativePickFiles(kind: PickKind, multiple = true) {
   return call('pickFiles', { kind, multiple });
 }
 
+export function nativeCacheSize() {
+  return call('cacheSize', {});
+}
+
 // ---------------------------------------------------------------- SystemUi wrappers
 
 export function nativeGetInsets() {

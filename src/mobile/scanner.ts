@@ -11,6 +11,7 @@ import type {
   ScanProgress,
 } from './types';
 import { prejudgeGraphic } from './graphic';
+import { detectLyricsFormat } from './lyrics';
 import { hash } from './bridge/helpers';
 
 export const PAGE_SIZE = 300;
@@ -233,6 +234,14 @@ export function toMusicItem(row: NativeMediaRow, now: number = Date.now(), id = 
   };
   const album = text(row.album);
   if (album !== undefined) track.album = album;
+  // The shell may read what an import reads from the tags: the cover (a picture's data URL) and lyrics.
+  const cover = text(row.coverDataUrl);
+  if (cover !== undefined && cover.startsWith('data:image/')) track.coverPath = cover;
+  const lyrics = text(row.lyricsText);
+  if (lyrics !== undefined) {
+    track.lyrics = lyrics;
+    track.lyricsFormat = detectLyricsFormat(lyrics);
+  }
   return track;
 }
 

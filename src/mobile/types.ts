@@ -605,9 +605,11 @@ export interface LibraryStats {
   memoryCount: number;
   totalBytes: number;
   lastScanAt: number;
-  lastOrganizeAt: number;
+  /** End of the last organize job; absent while none is known. */
+  lastOrganizeAt?: number;
   indexedUntil: number;
-  thumbBytes: number;
+  /** Bytes of the shell's thumbnail cache; absent when the shell does not tell. */
+  thumbBytes?: number;
   ratedCount: number;
   /** Absent while no photo has a quality report. */
   averageQuality?: number;
@@ -1065,6 +1067,13 @@ export interface MediaLibraryPlugin {
   getLaunchRoute(args?: Record<string, never>): Promise<LaunchRouteResult>;
   detectFaces(args: DetectFacesArgs): Promise<DetectFacesResult>;
   pickFiles(args: PickFilesArgs): Promise<PickFilesResult>;
+  /** The desktop shell's own: what its thumbnail cache holds. */
+  cacheSize(args?: Record<string, never>): Promise<CacheSizeResult>;
+}
+
+export interface CacheSizeResult extends NativeResult {
+  bytes?: number;
+  files?: number;
 }
 
 export type MediaLibraryMethod = keyof MediaLibraryPlugin;

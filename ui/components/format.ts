@@ -139,6 +139,11 @@ export function formatBytes(bytes: number | null | undefined): string {
   return `${text} ${byteUnits[unit]}`;
 }
 
+/** The thumbnail cache's size, or "未知" when the shell does not tell it. */
+export function thumbCacheText(bytes: number | undefined): string {
+  return bytes === undefined ? '未知' : formatBytes(bytes);
+}
+
 export function formatCount(value: number): string {
   return value >= 10_000 ? `${(value / 10_000).toFixed(1)} 万` : String(value);
 }

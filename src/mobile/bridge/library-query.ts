@@ -8,7 +8,6 @@ import { state } from './state';
 
 export const DEFAULT_LIMIT = 200;
 const HOUR_MS = 3_600_000;
-export const THUMB_BYTES = 195_035_136;
 
 /** A count option: missing or unreadable means the default, negatives count as 0. */
 function countOption(value: unknown, fallback: number): number {
@@ -239,9 +238,7 @@ export function computeStats(): LibraryStats {
     memoryCount: state.memories.length,
     totalBytes,
     lastScanAt: START_AT - 6 * HOUR_MS,
-    lastOrganizeAt: START_AT - 3 * HOUR_MS,
     indexedUntil: START_AT,
-    thumbBytes: THUMB_BYTES,
     ratedCount,
     sceneCounts,
   };

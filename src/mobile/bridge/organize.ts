@@ -3,6 +3,7 @@
 import type { JobKind, JobProgress, OrganizeStatus } from '../types';
 import { emit, libraryChanged, toast } from './events';
 import { clone, JOB_LABELS, withTimeout } from './helpers';
+import { noteOrganizeEnd } from './library-figures';
 import { provideStartupHooks, startupHooks } from './hooks';
 import {
   advanceJob,
@@ -134,6 +135,7 @@ export function beginRealJob(progress: JobProgress): number {
 export function endRealJob(token: number): void {
   const o = state.organize;
   o.lastRunAt = Date.now();
+  noteOrganizeEnd(o.lastRunAt);
   if (releaseCurrent(token)) {
     o.phase = 'done';
     scheduleWaiting();

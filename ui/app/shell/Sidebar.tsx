@@ -77,7 +77,7 @@ export function Sidebar() {
         <div className="sidebar-storage">
           <span>{stats ? `${formatBytes(stats.totalBytes)} 照片` : '正在统计…'}</span>
           <span className="sidebar-storage-dot">·</span>
-          {stats && <span>{`${formatBytes(stats.thumbBytes)} 缓存`}</span>}
+          {stats && <span>{stats.thumbBytes === undefined ? '缓存大小未知' : `${formatBytes(stats.thumbBytes)} 缓存`}</span>}
         </div>
       </div>
     </aside>

@@ -87,6 +87,14 @@ describe('Sidebar', () => {
     expect(screen.getByRole('img', { name: 'Tovalune' }).getAttribute('width')).toBe('38');
   });
 
+  test('a cache size the back end does not know reads as unknown, not as a figure', async () => {
+    const stats = makeStats({ totalBytes: 1_536 });
+    delete stats.thumbBytes;
+    fake.respond('library.stats', stats);
+    await mount(<Sidebar />);
+    expect(document.querySelector('.sidebar-storage')!.textContent).toBe('1.5 KB 照片·缓存大小未知');
+  });
+
   test('without statistics the storage line waits', async () => {
     fake.defer('library.stats');
     await mount(<Sidebar />);

@@ -70,6 +70,21 @@ describe('what the page shows', () => {
   });
 });
 
+describe('library overview', () => {
+  test.each([
+    ['a known cache', 3 * 1024 * 1024 * 1024, '3.0 GB', '100%'],
+    ['a cache the back end does not know', undefined, '未知', '0%'],
+  ])('%s: %s', async (_case, thumbBytes, text, width) => {
+    const stats = makeStats({ thumbBytes });
+    if (thumbBytes === undefined) delete stats.thumbBytes;
+    fake.respond('library.stats', stats);
+    await openHome();
+    const cache = document.querySelector('.library-cache')!;
+    expect(cache.querySelector('.library-cache-head')!.textContent).toBe(`缩略图缓存${text}`);
+    expect(cache.querySelector('.progress-fill')?.getAttribute('style')).toContain(`width: ${width}`);
+  });
+});
+
 describe('hero and rail', () => {
   test.each([
     [1, false, []],

@@ -1,6 +1,6 @@
 // The library in numbers, each leading to its page.
 import type { LibraryStats, Route, RoutePage } from '../../../src/mobile/types';
-import { Button, formatBytes, formatCount, Icon, ProgressBar, type IconName } from '../../components';
+import { Button, formatBytes, formatCount, Icon, ProgressBar, thumbCacheText, type IconName } from '../../components';
 
 export const thumbCacheFullBytes = 2_147_483_648;
 
@@ -48,7 +48,7 @@ export function LibraryOverviewCard({ stats, navigate }: { stats: LibraryStats |
       <div className="library-cache">
         <div className="library-cache-head">
           <span>缩略图缓存</span>
-          <span>{formatBytes(count('thumbBytes'))}</span>
+          <span>{thumbCacheText(stats?.thumbBytes)}</span>
         </div>
         <ProgressBar percent={thumbCachePercent(stats?.thumbBytes)} tone="green" height={4} />
       </div>

@@ -460,6 +460,16 @@ describe('export and storage', () => {
     expect(row('缓存占用').querySelector('.progress-fill')?.getAttribute('style')).toContain('width: 25%');
   });
 
+  test('a cache size the back end does not know reads as unknown, without a bar', async () => {
+    const stats = makeStats({ totalBytes: 8 * 1024 * 1024 });
+    delete stats.thumbBytes;
+    fake.respond('library.stats', stats);
+    await openSettings();
+    expect(screen.getByText('图库 8.0 MB · 缩略图缓存 未知')).toBeTruthy();
+    expect(within(row('缓存占用')).getByText('缩略图 未知 · 照片合计 8.0 MB')).toBeTruthy();
+    expect(row('缓存占用').querySelector('.progress-fill')).toBeNull();
+  });
+
   test('ffmpeg: install when missing, the badge when available', async () => {
     const harness = await openSettings();
     await click('安装');

@@ -1,7 +1,7 @@
 // Export folder, data and log folders, ffmpeg and the cache share.
 import { useApp } from '../../app/AppProvider';
 import { apiClient, errorText } from '../../app/client';
-import { Badge, Button, formatBytes, ProgressBar } from '../../components';
+import { Badge, Button, formatBytes, ProgressBar, thumbCacheText } from '../../components';
 import { SettingRow, SettingsCard } from './SettingRow';
 import { cacheShare, ffmpegText } from './settings-text';
 import type { RunSettingsAction } from './useSettingsAction';
@@ -11,7 +11,7 @@ export function StorageSection({ runSettingsAction }: { runSettingsAction: RunSe
   if (!settings) return null;
   const ffmpeg = ffmpegText(info);
   const dataDir = info?.dataDir ?? '';
-  const subtitle = stats ? `图库 ${formatBytes(stats.totalBytes)} · 缩略图缓存 ${formatBytes(stats.thumbBytes)}` : '';
+  const subtitle = stats ? `图库 ${formatBytes(stats.totalBytes)} · 缩略图缓存 ${thumbCacheText(stats.thumbBytes)}` : '';
 
   const pickExportDir = () =>
     runSettingsAction('exportDir', async () => {
@@ -66,10 +66,12 @@ export function StorageSection({ runSettingsAction }: { runSettingsAction: RunSe
           </SettingRow>
         </div>
         {stats && (
-          <SettingRow title="缓存占用" description={`缩略图 ${formatBytes(stats.thumbBytes)} · 照片合计 ${formatBytes(stats.totalBytes)}`}>
-            <div className="settings-cache-bar">
-              <ProgressBar tone="green" height={5} percent={cacheShare(stats.thumbBytes, stats.totalBytes)} />
-            </div>
+          <SettingRow title="缓存占用" description={`缩略图 ${thumbCacheText(stats.thumbBytes)} · 照片合计 ${formatBytes(stats.totalBytes)}`}>
+            {stats.thumbBytes !== undefined && (
+              <div className="settings-cache-bar">
+                <ProgressBar tone="green" height={5} percent={cacheShare(stats.thumbBytes, stats.totalBytes)} />
+              </div>
+            )}
           </SettingRow>
         )}
       </div>

@@ -3,6 +3,7 @@
 import type { LibraryGroup, LibraryQuery, LibraryStats, MediaItem, MediaPage, SceneSummary, SelectionExportResult } from '../../types';
 import { libraryChanged, toast } from '../events';
 import { basename, clone, wait } from '../helpers';
+import { libraryFigures } from '../library-figures';
 import { computeStats, queryMedia, sceneSummaries } from '../library-query';
 import { state } from '../state';
 import { persistUserState } from '../user-state';
@@ -16,7 +17,8 @@ function findItem(id: unknown): MediaItem | undefined {
 
 async function stats(): Promise<LibraryStats> {
   await wait(20);
-  return computeStats();
+  const counted = computeStats();
+  return { ...counted, ...(await libraryFigures()) };
 }
 
 async function query(options?: LibraryQuery): Promise<MediaPage> {
