@@ -171,16 +171,14 @@ test('the folder moved away and back: the scan says so, nothing is dropped, a re
   } finally {
     await rename(away, library);
   }
-  // The shell keeps its failed walk until the next scan 5 s on; the page needs none of it to show the library.
+  // The shell walks again at once after a failed walk; the page needs none of it to show the library.
   await reload();
   const restored = await until('the restored library', (f) => f.items === ITEMS, 5_000);
   expect(restored).toMatchObject({ analysed: PHOTOS.length, memories: baseline.memories, events: baseline.events, places: baseline.places });
 });
 
 test('a reload within a minute: no rescan, and real pictures and the video at once', async () => {
-  // The last complete scan is a few seconds old: the start-up keeps it. (The shell walks the folder
-  // again for a scan once its failed walk of the moved folder is 5 s old.)
-  await new Promise((done) => setTimeout(done, 5_200));
+  // The last complete scan is a few seconds old: the start-up keeps it.
   await page.evaluate(() => window.tovalune!.scan.start());
   await until('a complete scan', (f) => !f.scan.running && f.scan.errors === 0 && f.scan.error === undefined);
   await reload();

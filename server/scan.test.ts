@@ -169,7 +169,9 @@ describe('paging', () => {
 });
 
 describe('a folder that goes away', () => {
-  test('answers ok false with a reason and serves again once it is back', async () => {
+  test('answers ok false with a reason and serves again at once when it is back', async () => {
+    await shell.forgetWalk();
+    const { items } = await scan('image', 0, 1, { exif: false });
     const moved = `${shell.library}-moved`;
     await rename(shell.library, moved);
     try {
@@ -179,8 +181,10 @@ describe('a folder that goes away', () => {
     } finally {
       await rename(moved, shell.library);
     }
-    await shell.forgetWalk();
-    expect((await scan('image')).ok).toBe(true);
+    // No waiting for the next scan's walk: a failed walk is tried again by the next request.
+    const thumb = (await shell.api('MediaLibrary', 'thumbnailFile', { uri: items[0].uri, maxSize: 200 })).body;
+    expect(thumb.ok).toBe(true);
+    expect((await scan('image', 1)).ok).toBe(true);
   });
 
   test('during a scan the later pages still answer, and the files behind them are refused', async () => {

@@ -50,8 +50,9 @@ export async function resolveContent(space: FileSpace, uri: unknown): Promise<Re
   const [, area, name] = match;
   if (area === 'media') {
     const catalog = space.catalog;
-    // Stored music keeps its content URIs across restarts: they must resolve before any scan.
-    if (!catalog.walk) await refreshCatalog(catalog);
+    // Stored content URIs must resolve before any scan; a failed walk (a folder that was away) is
+    // tried again, so the folder coming back is seen at once.
+    if (!catalog.walk?.ok) await refreshCatalog(catalog);
     const entry = findEntry(catalog, name);
     if (!entry || !catalog.walk?.ok) return null;
     const root = await realpath(catalog.root).catch(() => null);

@@ -89,7 +89,7 @@ export type ScanAnswer = (NativeScanPage & { ok: true }) | { ok: false; reason: 
 
 export async function scanPage(catalog: Catalog, request: ScanRequest): Promise<ScanAnswer> {
   const startsScan = request.type === 'image' && request.offset === 0;
-  if (!catalog.walk || (startsScan && catalog.now() - catalog.walkedAt >= REWALK_AFTER_MS)) await refreshCatalog(catalog);
+  if (!catalog.walk?.ok || (startsScan && catalog.now() - catalog.walkedAt >= REWALK_AFTER_MS)) await refreshCatalog(catalog);
   else if (catalog.walking) await catalog.walking;
   const walk = catalog.walk!;
   if (!walk.ok) return { ok: false, reason: walk.reason ?? 'library-unreadable' };
