@@ -119,7 +119,8 @@ test('the theme item of the More sheet switches the page to light and back', asy
   // The theme item leaves the sheet open.
   await sheet.getByText('切换到深色').click();
   await page.waitForFunction(() => document.documentElement.dataset.theme === 'dark');
-  await page.getByRole('button', { name: '关闭' }).click({ position: { x: 20, y: 20 } });
+  // The sheet's own backdrop: a toast on screen has a close button of the same name.
+  await sheet.getByRole('button', { name: '关闭' }).click({ position: { x: 20, y: 20 } });
   await sheet.waitFor({ state: 'detached' });
   expect(errors).toEqual([]);
   await context.close();
