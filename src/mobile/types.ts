@@ -368,6 +368,8 @@ export interface ExportResult {
   bytes: number;
   durationMs: number;
   renderedAt: number;
+  /** Present when unreadable photos were left out of the video. */
+  note?: string;
 }
 
 /** A decoded picture the renderer can draw. */
@@ -401,6 +403,8 @@ export interface VideoRenderResult {
   actualQuality: ExportQuality;
   fellBackFrom4k: boolean;
   hasAudio: boolean;
+  /** Photo and video scenes left out because their picture could not be read. */
+  skippedPhotos: number;
 }
 
 // ---------------------------------------------------------------- music
