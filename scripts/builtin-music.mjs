@@ -46,9 +46,40 @@ window.__encodeTrack = async (mood, bitrate) => {
   }
   source.close();
   await output.finalize();
-  return { base64: toBase64(new Uint8Array(target.buffer)), seconds: track.frames / track.sampleRate };
+  return { base64: toBase64(new Uint8Array(target.buffer)), frames: track.frames };
 };
 `;
+
+// Ogg pages carry a CRC-32 (polynomial 0x04c11db7, no reflection) over the page with its CRC field zeroed.
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let r = n << 24;
+  for (let k = 0; k < 8; k += 1) r = r & 0x80000000 ? ((r << 1) ^ 0x04c11db7) >>> 0 : (r << 1) >>> 0;
+  return r >>> 0;
+});
+
+function oggCrc(bytes) {
+  let crc = 0;
+  for (const byte of bytes) crc = ((crc << 8) ^ CRC_TABLE[((crc >>> 24) ^ byte) & 0xff]) >>> 0;
+  return crc;
+}
+
+/**
+ * Sets the end of the stream to the last real sample: the encoder fills its last packet up to
+ * 20 ms, and a decoder that plays the padding would put a tiny gap into every loop. The final
+ * page's granule position (pre-skip + samples) tells decoders where the audio ends.
+ */
+export function trimOggOpusEnd(file, frames) {
+  const preSkip = file.readUInt16LE(file.indexOf('OpusHead') + 10);
+  const last = file.lastIndexOf('OggS');
+  const segments = file[last + 26];
+  let length = 27 + segments;
+  for (let i = 0; i < segments; i += 1) length += file[last + 27 + i];
+  const page = file.subarray(last, last + length);
+  page.writeBigUInt64LE(BigInt(preSkip + frames), 6);
+  page.writeUInt32LE(0, 22);
+  page.writeUInt32LE(oggCrc(page), 22);
+  return file;
+}
 
 function sourcesStamp() {
   const hash = createHash('sha256');
@@ -110,8 +141,8 @@ export async function buildBuiltinMusic() {
     await page.goto(`http://127.0.0.1:${server.address().port}/`);
     mkdirSync(OUT_DIR, { recursive: true });
     for (const mood of MOODS) {
-      const { base64 } = await page.evaluate(([m, bitrate]) => window.__encodeTrack(m, bitrate), [mood, OPUS_BITRATE]);
-      writeFileSync(join(OUT_DIR, `builtin-${mood}.ogg`), Buffer.from(base64, 'base64'));
+      const { base64, frames } = await page.evaluate(([m, bitrate]) => window.__encodeTrack(m, bitrate), [mood, OPUS_BITRATE]);
+      writeFileSync(join(OUT_DIR, `builtin-${mood}.ogg`), trimOggOpusEnd(Buffer.from(base64, 'base64'), frames));
     }
     writeFileSync(STAMP, sourcesStamp());
     console.log(`built-in soundtracks made in ${Date.now() - started} ms`);

@@ -100,6 +100,7 @@ export interface OfflineJob {
 
 export interface OfflineOutput {
   bytes: ArrayBuffer;
+  /** The plan's music is in the file (a silent sound track does not count). */
   hasAudio: boolean;
 }
 
@@ -117,7 +118,9 @@ export async function encodeOffline(job: OfflineJob): Promise<OfflineOutput> {
     const video = new CanvasSource(job.canvas, { codec: job.format.video, bitrate: job.bitrate, latencyMode: 'quality' });
     output.addVideoTrack(video, { frameRate: OFFLINE_FRAME_RATE });
     const music = job.format.audio ? job.music : null;
-    const audio = music && job.format.audio ? new AudioSampleSource({ codec: job.format.audio, bitrate: AUDIO_BITRATE }) : null;
+    // A silent video still gets a (silent) sound track: players and tag readers take the length
+    // from it, and sharing targets expect one.
+    const audio = job.format.audio ? new AudioSampleSource({ codec: job.format.audio, bitrate: AUDIO_BITRATE }) : null;
     if (audio) output.addAudioTrack(audio);
     await output.start();
 
@@ -125,12 +128,12 @@ export async function encodeOffline(job: OfflineJob): Promise<OfflineOutput> {
     const audioFrames = Math.round((job.totalMs / 1000) * sampleRate);
     let audioDone = 0;
     const addAudioUntil = async (seconds: number): Promise<void> => {
-      if (!audio || !music) return;
+      if (!audio) return;
       const until = Math.min(audioFrames, Math.round(seconds * sampleRate));
       while (audioDone < until) {
         const count = Math.min(sampleRate, until - audioDone);
         const sample = new AudioSample({
-          data: loopedMusicPiece(music, audioDone, count, audioFrames),
+          data: music ? loopedMusicPiece(music, audioDone, count, audioFrames) : new Float32Array(count * 2),
           format: 'f32-planar',
           numberOfChannels: 2,
           sampleRate,
@@ -165,7 +168,7 @@ export async function encodeOffline(job: OfflineJob): Promise<OfflineOutput> {
     audio?.close();
     await output.finalize();
     if (!target.buffer) throw new Error('muxer produced no file');
-    return { bytes: target.buffer, hasAudio: audio !== null };
+    return { bytes: target.buffer, hasAudio: audio !== null && music !== null };
   } catch (error) {
     if (output.state !== 'finalized' && output.state !== 'canceled') await output.cancel().catch(() => undefined);
     throw error;

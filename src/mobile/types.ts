@@ -402,6 +402,7 @@ export interface VideoRenderResult {
   requestedQuality: string;
   actualQuality: ExportQuality;
   fellBackFrom4k: boolean;
+  /** The plan's music is in the video (a silent sound track does not count). */
   hasAudio: boolean;
   /** Photo and video scenes left out because their picture could not be read. */
   skippedPhotos: number;
