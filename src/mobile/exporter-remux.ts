@@ -1,10 +1,10 @@
 // A media recorder writes a stream: fragmented MP4 whose header says 0 s, or WebM without duration
 // or cues. Copying its packets into a finished file (no re-encoding) gives players the real length
 // and a seek index.
-import { ALL_FORMATS, BlobSource, BufferTarget, Conversion, Input, Mp4OutputFormat, Output, WebMOutputFormat } from 'mediabunny';
+import { BlobSource, BufferTarget, Conversion, Input, MP4, Mp4OutputFormat, Output, WEBM, WebMOutputFormat } from 'mediabunny';
 
 export async function remuxRecording(blob: Blob, ext: 'mp4' | 'webm'): Promise<Blob> {
-  const input = new Input({ source: new BlobSource(blob), formats: ALL_FORMATS });
+  const input = new Input({ source: new BlobSource(blob), formats: [MP4, WEBM] });
   try {
     const target = new BufferTarget();
     const output = new Output({
