@@ -537,9 +537,13 @@ describe('cancel and cleanup', () => {
     expect(run.progress.at(-1)).toBe(100);
   });
 
+  // Counts from the first question, so the time the suite takes to reach the test does not count.
   function cancelAfter(ms: number): () => boolean {
-    const from = Date.now();
-    return () => Date.now() - from > ms;
+    let from: number | null = null;
+    return () => {
+      from ??= Date.now();
+      return Date.now() - from > ms;
+    };
   }
 
   const cleanupCases: Array<[string, PageSetup, Partial<VideoRenderOptions>, boolean]> = [
