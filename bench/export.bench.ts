@@ -1,14 +1,16 @@
-// Video export in Chromium: wall time per content time at 720p and 1080p, and the peak memory of
-// a 60 s export against the size of the video it produced.
+// Video export in Chromium, offline through WebCodecs and by the real-time recorder: wall time per
+// content time at 720p and 1080p with a built-in soundtrack, the duration each file's header gives
+// (read back with music-metadata), and the peak memory of a 60 s export against its file size.
 // Memory: the page's JS heap (performance.memory, precise with --enable-precise-memory-info) and
 // the resident size of this browser's processes read from /proc (the recorded pieces live outside
 // the JS heap, in the renderer's and the browser's blob storage).
 import { build } from 'esbuild';
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { parseBuffer } from 'music-metadata';
 import { launchBrowser, openPage, startServer } from '../e2e/harness';
 
 const PAGE_ENTRY = `
-import { exportSlideshow } from './src/mobile/exporter';
+import { browserExportPage, exportSlideshow } from './src/mobile/exporter';
 import { loadImageElement } from './src/mobile/bridge/export';
 
 function picture(hue) {
@@ -49,7 +51,15 @@ function planOf(seconds) {
 
 const pictures = Array.from({ length: 6 }, (_, i) => picture(i * 60));
 
-window.__bench = async (seconds, quality) => {
+function toBase64(bytes) {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 32768) binary += String.fromCharCode.apply(null, bytes.subarray(i, i + 32768));
+  return btoa(binary);
+}
+
+window.__bench = async (seconds, quality, path) => {
+  const exportPage = browserExportPage();
+  if (path === 'recorder') exportPage.offline = undefined;
   const plan = planOf(seconds);
   const heap = () => (performance.memory ? performance.memory.usedJSHeapSize : 0);
   const baseHeap = heap();
@@ -59,15 +69,16 @@ window.__bench = async (seconds, quality) => {
   let result;
   try {
     result = await exportSlideshow({
-      plan, quality, musicUrl: '',
+      plan, quality, musicUrl: '/music/builtin-travel.ogg',
       resolveImage: (id) => loadImageElement(pictures[Number(id.slice(2))]),
       timeScale: Number(window.__TOVALUNE_EXPORT_SPEED__) > 0 ? Number(window.__TOVALUNE_EXPORT_SPEED__) : 1,
-    });
+    }, exportPage);
   } finally {
     clearInterval(sampler);
   }
   const wallMs = performance.now() - started;
   return { wallMs, contentMs: result.durationMs, bytes: result.blob.size, mime: result.mime, width: result.width,
+    hasAudio: result.hasAudio, base64: toBase64(new Uint8Array(await result.blob.arrayBuffer())),
     baseHeap, peakHeap, heapAvailable: Boolean(performance.memory) };
 };
 `;
@@ -78,6 +89,8 @@ interface BenchResult {
   bytes: number;
   mime: string;
   width: number;
+  hasAudio: boolean;
+  base64: string;
   baseHeap: number;
   peakHeap: number;
   heapAvailable: boolean;
@@ -118,6 +131,7 @@ function ownRss(): number {
 const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
 
 async function main(): Promise<void> {
+  if (!existsSync('public/music/builtin-travel.ogg')) throw new Error('built-in soundtracks missing: run the build first');
   const bundle = await build({
     stdin: { contents: PAGE_ENTRY, resolveDir: process.cwd(), loader: 'ts' },
     bundle: true,
@@ -147,32 +161,49 @@ async function main(): Promise<void> {
     const context = await browser.newContext();
     const { page } = await openPage(context);
     await page.goto(`${server.url}bench-export/page.html`);
-    const run = (seconds: number, quality: string) =>
-      page.evaluate(([s, q]) => (window as unknown as { __bench(s: number, q: string): Promise<BenchResult> }).__bench(s as number, q as string), [seconds, quality] as const);
+    const run = (seconds: number, quality: string, path: string) =>
+      page.evaluate(
+        ([s, q, p]) => (window as unknown as { __bench(s: number, q: string, p: string): Promise<BenchResult> }).__bench(s as number, q as string, p as string),
+        [seconds, quality, path] as const,
+      );
+    const headerSeconds = async (r: BenchResult) => {
+      const meta = await parseBuffer(Buffer.from(r.base64, 'base64'), { mimeType: r.mime }, { duration: true });
+      return meta.format.duration ?? 0;
+    };
 
-    await run(3, '720p'); // warm-up: encoder start, picture decoding, JIT
-    for (const quality of ['720p', '1080p']) {
-      const r = await run(12, quality);
-      console.log(`export ${quality} ${r.mime}: wall ${(r.wallMs / 1000).toFixed(2)} s / content ${(r.contentMs / 1000).toFixed(2)} s = ${(r.wallMs / r.contentMs).toFixed(3)} (aim <= 1.1)`);
+    const paths = ['offline', 'recorder'];
+    const aims: Record<string, number> = { offline: 0.3, recorder: 1.1 };
+    await run(3, '720p', 'offline'); // warm-up: encoder start, picture decoding, JIT
+    for (const path of paths) {
+      for (const quality of ['720p', '1080p']) {
+        const r = await run(12, quality, path);
+        const header = await headerSeconds(r);
+        console.log(
+          `export ${path} ${quality} ${r.mime}${r.hasAudio ? ' +audio' : ''}: wall ${(r.wallMs / 1000).toFixed(2)} s / content ${(r.contentMs / 1000).toFixed(2)} s = ${(r.wallMs / r.contentMs).toFixed(3)} (aim <= ${aims[path]}); header duration ${header.toFixed(3)} s`,
+        );
+      }
     }
 
-    const baseRss = ownRss();
-    let peakRss = baseRss;
-    const poll = setInterval(() => {
+    for (const path of paths) {
+      const baseRss = ownRss();
+      let peakRss = baseRss;
+      const poll = setInterval(() => {
+        peakRss = Math.max(peakRss, ownRss());
+      }, 250);
+      const long = await run(60, '720p', path);
+      clearInterval(poll);
       peakRss = Math.max(peakRss, ownRss());
-    }, 250);
-    const long = await run(60, '720p');
-    clearInterval(poll);
-    peakRss = Math.max(peakRss, ownRss());
-    console.log(`60 s export at 720p: video ${mb(long.bytes)} MB, wall/content ${(long.wallMs / long.contentMs).toFixed(3)}`);
-    if (long.heapAvailable) {
-      const heapRise = long.peakHeap - long.baseHeap;
-      console.log(`  JS heap (performance.memory, precise): peak rise ${mb(heapRise)} MB = ${(heapRise / long.bytes).toFixed(2)} x video size`);
-    } else {
-      console.log('  JS heap: performance.memory not available');
+      const header = await headerSeconds(long);
+      console.log(`60 s export at 720p, ${path}: video ${mb(long.bytes)} MB, wall/content ${(long.wallMs / long.contentMs).toFixed(3)}, header duration ${header.toFixed(3)} s of ${(long.contentMs / 1000).toFixed(2)} s`);
+      if (long.heapAvailable) {
+        const heapRise = long.peakHeap - long.baseHeap;
+        console.log(`  JS heap (performance.memory, precise): peak rise ${mb(heapRise)} MB = ${(heapRise / long.bytes).toFixed(2)} x video size`);
+      } else {
+        console.log('  JS heap: performance.memory not available');
+      }
+      const rssRise = peakRss - baseRss;
+      console.log(`  browser processes RSS (/proc): ${mb(baseRss)} -> peak ${mb(peakRss)} MB, rise ${mb(rssRise)} MB = ${(rssRise / long.bytes).toFixed(2)} x video size`);
     }
-    const rssRise = peakRss - baseRss;
-    console.log(`  browser processes RSS (/proc): ${mb(baseRss)} -> peak ${mb(peakRss)} MB, rise ${mb(rssRise)} MB = ${(rssRise / long.bytes).toFixed(2)} x video size`);
     await context.close();
   } finally {
     await browser.close();

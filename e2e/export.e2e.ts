@@ -1,8 +1,13 @@
-// The renderer and the export in a real Chromium: a short plan recorded through canvas capture and
-// MediaRecorder, written through a stand-in writeChunk, then played back to check what came out.
+// The renderer and the export in a real Chromium, offline through WebCodecs and by the real-time
+// recorder: a short plan exported, written through a stand-in writeChunk, then read back (header
+// durations with music-metadata, playback in the page) to check what came out.
 import { build } from 'esbuild';
+import { existsSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { parseBuffer } from 'music-metadata';
 import type { Page } from 'playwright-core';
+import { SCORES } from '../src/mobile/music-synth/scores';
+import { loopFrames } from '../src/mobile/music-synth/synth';
 import { openPage } from './harness';
 import { useBrowserAndServer } from './suite';
 
@@ -36,13 +41,15 @@ function videoFacts(blob) {
     video.muted = true;
     video.preload = 'metadata';
     const url = URL.createObjectURL(blob);
+    let knownAtLoad = false;
     const done = () => {
       URL.revokeObjectURL(url);
-      resolve({ width: video.videoWidth, height: video.videoHeight, duration: video.duration });
+      resolve({ width: video.videoWidth, height: video.videoHeight, duration: video.duration, knownAtLoad });
     };
     video.onerror = () => reject(new Error('video does not load'));
     video.onloadedmetadata = () => {
-      if (Number.isFinite(video.duration)) return done();
+      knownAtLoad = Number.isFinite(video.duration);
+      if (knownAtLoad) return done();
       // WebM from MediaRecorder carries no duration: seeking to the end makes the element find it.
       video.ondurationchange = () => {
         if (Number.isFinite(video.duration)) {
@@ -69,12 +76,38 @@ async function audioLevel(blob) {
   }
 }
 
+function toBase64(bytes) {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 32768) binary += String.fromCharCode.apply(null, bytes.subarray(i, i + 32768));
+  return btoa(binary);
+}
+
+/** The page as the export sees it: offline or by the recorder alone, MP4 allowed or not. */
+function exportPageFor(config) {
+  const page = browserExportPage();
+  if (config.path === 'recorder') page.offline = undefined;
+  if (config.onlyWebm && page.offline) {
+    const probe = page.offline.probe;
+    page.offline = { ...page.offline, probe: { video: (codec, w, h, b) => (codec === 'avc' ? Promise.resolve(false) : probe.video(codec, w, h, b)), audio: probe.audio } };
+  }
+  return page;
+}
+
+window.__decodedFrames = async (url) => {
+  const bytes = await (await fetch(url)).arrayBuffer();
+  const decoded = await new OfflineAudioContext(2, 1, 48000).decodeAudioData(bytes);
+  const left = decoded.getChannelData(0);
+  let sum = 0;
+  for (let i = 0; i < left.length; i += 1) sum += left[i] * left[i];
+  return { frames: decoded.length, rate: decoded.sampleRate, rms: Math.sqrt(sum / left.length), first: left[0], last: left[left.length - 1] };
+};
+
 window.__runExport = async (config) => {
   if (config.onlyWebm) {
     const original = MediaRecorder.isTypeSupported.bind(MediaRecorder);
     MediaRecorder.isTypeSupported = (type) => type.startsWith('video/webm') && original(type);
   }
-  const pictures = { 'm-1': picture(20), 'm-2': picture(200) };
+  const pictures = config.noPictures ? {} : { 'm-1': picture(20), 'm-2': picture(200) };
   const memory = { id: 'mem-1', title: config.title, rendered: false };
   const writes = [];
   const progress = [];
@@ -87,9 +120,9 @@ window.__runExport = async (config) => {
     musicUrl: () => config.musicUrl,
     ensureImage: async (id) => pictures[id] || '',
     loadImage: loadImageElement,
-    capabilities: () => exportCapabilities(browserExportPage()),
+    capabilities: () => exportCapabilities(exportPageFor(config)),
     render: async (options) => {
-      recording = await exportSlideshow(options, browserExportPage());
+      recording = await exportSlideshow(options, exportPageFor(config));
       return recording;
     },
     writeChunk: async (args) => {
@@ -106,7 +139,12 @@ window.__runExport = async (config) => {
     speed: () => 1,
   });
   const started = performance.now();
-  const result = await exporter.export({ memoryId: 'mem-1', quality: config.quality });
+  let result;
+  try {
+    result = await exporter.export({ memoryId: 'mem-1', quality: config.quality });
+  } catch (error) {
+    return { error: error.message, writes: writes.length, toasts };
+  }
   const wallMs = performance.now() - started;
 
   const recorded = new Uint8Array(await recording.blob.arrayBuffer());
@@ -137,6 +175,7 @@ window.__runExport = async (config) => {
     toasts,
     video: await videoFacts(recording.blob),
     audio: await audioLevel(recording.blob),
+    base64: toBase64(recorded),
   };
 };
 `;
@@ -200,8 +239,11 @@ interface Outcome {
   sameBytes: boolean;
   progress: number[];
   toasts: Array<[string, string]>;
-  video: { width: number; height: number; duration: number };
+  video: { width: number; height: number; duration: number; knownAtLoad: boolean };
   audio: { seconds: number; rms: number } | null;
+  base64: string;
+  error?: string;
+  writes?: number;
 }
 
 let script = '';
@@ -239,7 +281,18 @@ beforeAll(async () => {
   script = bundle.outputFiles[0].text;
 });
 
-async function runExport(config: { quality: string; musicUrl: string; onlyWebm?: boolean; title?: string }): Promise<{ outcome: Outcome; errors: string[] }> {
+type Path = 'offline' | 'recorder';
+
+interface RunConfig {
+  quality: string;
+  musicUrl: string;
+  path: Path;
+  onlyWebm?: boolean;
+  title?: string;
+  noPictures?: boolean;
+}
+
+async function runExport(config: RunConfig): Promise<{ outcome: Outcome; errors: string[] }> {
   const context = await suite.browser.newContext();
   const { page, errors } = await openPage(context);
   try {
@@ -251,40 +304,120 @@ async function runExport(config: { quality: string; musicUrl: string; onlyWebm?:
   }
 }
 
+
 function evaluate(page: Page, config: unknown): Promise<Outcome> {
   return page.evaluate((c) => (window as unknown as { __runExport(c: unknown): Promise<Outcome> }).__runExport(c), config);
 }
 
-test('a 3-scene plan with a library track exports at 720p with sound, and the pieces rebuild the file', async () => {
-  const { outcome, errors } = await runExport({ quality: '720p', musicUrl: `${suite.server.url}e2e-export/tone.wav` });
+/** The top-level boxes of an MP4 file, in order. */
+function topLevelBoxes(bytes: Buffer): string[] {
+  const boxes: string[] = [];
+  let at = 0;
+  while (at + 8 <= bytes.length) {
+    let size = bytes.readUInt32BE(at);
+    if (size === 1) size = Number(bytes.readBigUInt64BE(at + 8));
+    if (size === 0) size = bytes.length - at;
+    boxes.push(bytes.toString('latin1', at + 4, at + 8));
+    at += size;
+  }
+  return boxes;
+}
+
+const CUES_ID = Buffer.from([0x1c, 0x53, 0xbb, 0x6b]);
+
+async function headerSeconds(outcome: Outcome): Promise<number> {
+  const meta = await parseBuffer(Buffer.from(outcome.base64, 'base64'), { mimeType: outcome.mime }, { duration: true });
+  return meta.format.duration ?? 0;
+}
+
+const tone = () => `${suite.server.url}e2e-export/tone.wav`;
+
+test.each([
+  ['offline', false, 'mp4'],
+  ['offline', true, 'webm'],
+  ['recorder', false, 'mp4'],
+  ['recorder', true, 'webm'],
+] as const)('%s, WebM only %s: a 3-scene plan with a library track gives a finished %s with its real length and sound', async (path, onlyWebm, ext) => {
+  const { outcome, errors } = await runExport({ quality: '720p', musicUrl: tone(), path, onlyWebm });
   expect(errors).toEqual([]);
-  expect(outcome).toMatchObject({ width: 1280, height: 720, actualQuality: '720p', hasAudio: true, sameBytes: true });
-  expect(outcome.video).toMatchObject({ width: 1280, height: 720 });
-  expect(outcome.video.duration).toBeGreaterThan(2.6);
-  expect(outcome.video.duration).toBeLessThan(3.8);
-  expect(outcome.result).toMatchObject({ durationMs: 3000, outputPath: `/cache/春日漫游_720p.${outcome.ext}` });
+  expect(outcome.error).toBeUndefined();
+  expect(outcome).toMatchObject({ ext, width: 1280, height: 720, actualQuality: '720p', hasAudio: true, sameBytes: true });
+  expect(outcome.result).toMatchObject({ durationMs: 3000, outputPath: `/cache/春日漫游_720p.${ext}` });
   expect(outcome.appends).toEqual(outcome.names.map((_, i) => i > 0));
   expect(outcome.progress[0]).toBe(0);
   expect(outcome.progress.at(-1)).toBe(100);
+
+  // The header carries the length: music-metadata reads it, and the page knows it without seeking.
+  expect(Math.abs((await headerSeconds(outcome)) - 3)).toBeLessThan(0.1);
+  expect(outcome.video).toMatchObject({ width: 1280, height: 720, knownAtLoad: true });
+  expect(Math.abs(outcome.video.duration - 3)).toBeLessThan(0.1);
+  const bytes = Buffer.from(outcome.base64, 'base64');
+  if (ext === 'mp4') {
+    const boxes = topLevelBoxes(bytes);
+    expect(boxes).not.toContain('moof');
+    expect(boxes.indexOf('moov')).toBeGreaterThan(-1);
+    expect(boxes.indexOf('moov')).toBeLessThan(boxes.indexOf('mdat'));
+  } else {
+    expect(bytes.includes(CUES_ID)).toBe(true);
+  }
   expect(outcome.audio).not.toBeNull();
   expect(outcome.audio!.rms).toBeGreaterThan(0.05);
 });
 
-test('music that cannot start gives a video of full length without an audio track', async () => {
-  const { outcome } = await runExport({ quality: '720p', musicUrl: `${suite.server.url}e2e-export/missing.wav` });
-  expect(outcome).toMatchObject({ hasAudio: false, sameBytes: true, width: 1280, height: 720 });
-  expect(outcome.video.duration).toBeGreaterThan(2.6);
-  expect(outcome.video.duration).toBeLessThan(3.8);
-  expect(outcome.audio).toBeNull();
+test.each(['offline', 'recorder'] as const)('%s: a built-in soundtrack is mixed in from its bundled file', async (path) => {
+  const { outcome, errors } = await runExport({ quality: '720p', musicUrl: `${suite.server.url}music/builtin-travel.ogg`, path });
+  expect(errors).toEqual([]);
+  expect(outcome.hasAudio).toBe(true);
+  expect(outcome.audio!.rms).toBeGreaterThan(0.02);
+  expect(Math.abs((await headerSeconds(outcome)) - 3)).toBeLessThan(0.1);
 });
 
-test('where only WebM is accepted, 4K falls back to 1080p and the WebM length is found by seeking', async () => {
-  const { outcome, errors } = await runExport({ quality: '4k', musicUrl: '', onlyWebm: true, title: 'a/b:c' });
+test.each(['offline', 'recorder'] as const)('%s: music that cannot be read gives a silent video of full length, its length in the header', async (path) => {
+  const { outcome } = await runExport({ quality: '720p', musicUrl: `${suite.server.url}e2e-export/missing.wav`, path });
+  expect(outcome).toMatchObject({ hasAudio: false, sameBytes: true, width: 1280, height: 720 });
+  expect(outcome.video.knownAtLoad).toBe(true);
+  expect(Math.abs(outcome.video.duration - 3)).toBeLessThan(0.1);
+  if (path === 'offline') {
+    // A silent sound track, which tag readers take the length from.
+    expect(Math.abs((await headerSeconds(outcome)) - 3)).toBeLessThan(0.1);
+    expect(outcome.audio!.rms).toBeLessThan(1e-6);
+  } else {
+    expect(outcome.audio).toBeNull();
+  }
+});
+
+test.each(['offline', 'recorder'] as const)('%s: where only WebM is possible, 4K falls back to 1080p', async (path) => {
+  const { outcome, errors } = await runExport({ quality: '4k', musicUrl: '', onlyWebm: true, title: 'a/b:c', path });
   expect(errors).toEqual([]);
   expect(outcome).toMatchObject({ mime: 'video/webm', ext: 'webm', width: 1920, height: 1080, actualQuality: '1080p', fellBackFrom4k: true, sameBytes: true });
-  expect(outcome.video).toMatchObject({ width: 1920, height: 1080 });
-  expect(outcome.video.duration).toBeGreaterThan(2.6);
-  expect(outcome.video.duration).toBeLessThan(3.8);
+  expect(outcome.video).toMatchObject({ width: 1920, height: 1080, knownAtLoad: true });
+  expect(Math.abs(outcome.video.duration - 3)).toBeLessThan(0.1);
   expect(outcome.names[0]).toBe('a_b_c_1080p.webm');
   expect(outcome.toasts.map(([, m]) => m)).toContain('设备编码器不支持 4K，已自动回退到 1080p');
+});
+
+test('photos that cannot be read fail the export with a clear error; nothing is written', async () => {
+  const { outcome } = await runExport({ quality: '720p', musicUrl: '', path: 'offline', noPictures: true });
+  expect(outcome.error).toBe('有 2 张照片无法读取');
+  expect(outcome).toMatchObject({ writes: 0, toasts: [] });
+});
+
+test('each built-in soundtrack decodes to exactly its loop, so it repeats without a seam', async () => {
+  expect(existsSync('public/music/builtin-warm.ogg')).toBe(true);
+  const context = await suite.browser.newContext();
+  const { page } = await openPage(context);
+  try {
+    await page.goto(`${suite.server.url}e2e-export/page.html`);
+    for (const mood of ['warm', 'calm', 'happy', 'travel', 'nostalgic'] as const) {
+      const facts = await page.evaluate(
+        (url) => (window as unknown as { __decodedFrames(u: string): Promise<{ frames: number; rate: number; rms: number }> }).__decodedFrames(url),
+        `${suite.server.url}music/builtin-${mood}.ogg`,
+      );
+      expect(facts.rate).toBe(48_000);
+      expect(Math.abs(facts.frames - loopFrames(SCORES[mood], 48_000))).toBeLessThanOrEqual(1);
+      expect(facts.rms).toBeGreaterThan(0.05);
+    }
+  } finally {
+    await context.close();
+  }
 });

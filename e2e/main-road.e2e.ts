@@ -1,6 +1,6 @@
 // The main road in Chromium on the stand-in shell: a scanned library of dated, geotagged JPEGs becomes
-// memories on the home and memories pages; one opens, its slideshow plays at the plan's times, and it
-// exports at 720p through the shell's writeChunk and share sheet.
+// memories on the home and memories pages; one opens, its slideshow plays at the plan's times, it
+// exports at 720p through the shell's writeChunk and share sheet, and its soundtrack previews.
 import sharp from 'sharp';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Page } from 'playwright-core';
@@ -153,6 +153,13 @@ test('scan, memories, the slideshow at its times, and a 720p export', async () =
   expect(shell.files[0]).toMatch(/_720p\.(mp4|webm)$/);
   expect(shell.shares).toBe(1);
   expect(await page.locator('.export-facts').textContent()).toMatch(/ · 720p$/);
+
+  // The suggested built-in soundtrack previews from its bundled file, and really plays.
+  await page.getByRole('button', { name: '试听配乐' }).click();
+  await page.waitForFunction(() => {
+    const audio = document.querySelector<HTMLAudioElement>('audio[data-tovalune-audio="music"]');
+    return Boolean(audio && /\/music\/builtin-[a-z]+\.ogg$/.test(audio.src) && audio.currentTime > 0.3);
+  }, undefined, { timeout: 20_000 });
 
   expect(errors).toEqual([]);
 });

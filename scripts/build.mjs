@@ -3,6 +3,7 @@ import { build as esbuild } from 'esbuild';
 import { build as viteBuild } from 'vite';
 import { existsSync, rmSync } from 'node:fs';
 import { copyVendorAssets } from './vendor-assets.mjs';
+import { buildBuiltinMusic } from './builtin-music.mjs';
 
 const scripts = [
   { entry: 'src/mobile/bridge/index.ts', out: 'public/mobile-bridge.js' },
@@ -40,6 +41,7 @@ if (existsSync('server/index.ts')) {
   });
 }
 copyVendorAssets();
+await buildBuiltinMusic();
 // public/ holds more than the screens' output, so Vite may not empty it; its own folder is cleared here
 // so hashed bundles of earlier builds don't pile up.
 rmSync('public/assets', { recursive: true, force: true });

@@ -188,23 +188,49 @@ describe('drawing a frame', () => {
     expect(top).toBeCloseTo(H / 2 - dh / 2, 6);
   });
 
-  test('Ken Burns moves focus and zoom along the eased path', () => {
+  test('Ken Burns zooms along the eased path; where the zoom leaves room the focus follows it too', () => {
     const ctx = makeRecordingContext();
-    const kenBurns = { from: { x: 0.445, y: 0.5, scale: 1.03 }, to: { x: 0.555, y: 0.5, scale: 1.15 } };
+    const kenBurns = { from: { x: 0.4, y: 0.5, scale: 1.5 }, to: { x: 0.6, y: 0.5, scale: 1.7 } };
     drawScene(ctx, prepared({ kind: 'photo', kenBurns }, true), plan, 0.25, W, H);
     const [, left, , dw] = ctx.calls.find((c) => c.op === 'drawImage')!.args as number[];
     const e = 0.125;
-    const scale = 1.03 + 0.12 * e;
-    const x = 0.445 + 0.11 * e;
-    expect(dw).toBeCloseTo(400 * 3.2 * scale, 6);
-    expect(left).toBeCloseTo(W / 2 - dw * x, 6);
+    expect(dw).toBeCloseTo(400 * 3.2 * (1.5 + 0.2 * e), 6);
+    expect(left).toBeCloseTo(W / 2 - dw * (0.4 + 0.2 * e), 6);
   });
 
-  test('an off-centre focus at low zoom leaves a band of background: the picture is not clamped', () => {
+  const covers = (args: number[], width: number, height: number) => {
+    const [left, top, dw, dh] = args;
+    return left <= 1e-9 && top <= 1e-9 && left + dw >= width - 1e-9 && top + dh >= height - 1e-9;
+  };
+
+  test.each([
+    ['a wide picture', 1600, 900],
+    ['a tall picture', 900, 1600],
+    ['a picture of the frame shape', 1280, 720],
+  ])('%s covers the frame at every point of every plan move, with no band at any edge', (_label, w, h) => {
+    const picture = makeImage(w, h) as unknown as RenderImage;
+    const d = 0.055;
+    const moves = [1.03, 1.06, 1.09].flatMap((s) => [
+      { from: { x: 0.5 - d, y: 0.5, scale: s }, to: { x: 0.5 + d, y: 0.5, scale: s + 0.12 } },
+      { from: { x: 0.5, y: 0.5 - d, scale: s }, to: { x: 0.5, y: 0.5 + d, scale: s + 0.12 } },
+      { from: { x: 0.5 + d, y: 0.5 - d, scale: s }, to: { x: 0.5 - d, y: 0.5 + d, scale: s + 0.12 } },
+    ]);
+    for (const kenBurns of moves) {
+      for (let local = 0; local <= 1; local += 0.05) {
+        const ctx = makeRecordingContext();
+        drawScene(ctx, { scene: makeScene({ kind: 'photo', kenBurns }), image: picture, durationMs: 3000 }, plan, local, W, H);
+        const args = ctx.calls.find((c) => c.op === 'drawImage')!.args.slice(1) as number[];
+        expect(covers(args, W, H)).toBe(true);
+      }
+    }
+  });
+
+  test('an off-centre focus at the lowest zoom is held back to the edge; a zoom below 1 still covers', () => {
     const ctx = makeRecordingContext();
     drawCover(ctx, makeImage(1280, 720) as unknown as RenderImage, W, H, 1, 0.4, 0.5);
-    expect(ctx.calls[0].args.slice(1)).toEqual([W / 2 - W * 0.4, 0, W, H]);
-    expect(ctx.calls[0].args[1]).toBeGreaterThan(0);
+    expect(ctx.calls[0].args.slice(1)).toEqual([0, 0, W, H]);
+    drawCover(ctx, makeImage(1280, 720) as unknown as RenderImage, W, H, 0.8, 0.5, 0.5);
+    expect(ctx.calls[1].args.slice(1)).toEqual([0, 0, W, H]);
   });
 
   test('a caption of 50 characters is cut to 42 and "…", on a box sized by the measured text', () => {
@@ -368,11 +394,12 @@ describe('exportSlideshow', () => {
     expect(result.durationMs).toBe(1000);
   });
 
-  test('images are resolved one after another before recording; a failing one draws the placeholder', async () => {
+  test('images are resolved one after another before recording; one unreadable among three is left out', async () => {
     const asked: string[] = [];
     const plan = makePlan([
       makeScene({ id: 'scene-0', mediaId: 'm-1', duration: 0.5 }),
       makeScene({ id: 'scene-1', mediaId: 'm-2', duration: 0.5 }),
+      makeScene({ id: 'scene-2', mediaId: 'm-3', duration: 0.5 }),
       makeScene({ id: 'outro', kind: 'quote', title: '完', duration: 0.5 }),
     ]);
     const holder: { run?: RenderRun } = {};
@@ -387,13 +414,27 @@ describe('exportSlideshow', () => {
       },
     });
     const run = holder.run;
-    await finish(run);
-    expect(asked).toEqual(['m-1', 'm-2']);
-    expect(recordersWhileResolving).toEqual([0, 0]);
+    const result = await finish(run);
+    expect(asked).toEqual(['m-1', 'm-2', 'm-3']);
+    expect(recordersWhileResolving).toEqual([0, 0, 0]);
+    expect(result.skippedPhotos).toBe(1);
+    expect(result.durationMs).toBe(1500);
     const placeholder = run.page.canvases[0].ctx.calls.filter((c) => c.op === 'fillRect' && (c.fill as { stops?: unknown[] }).stops?.[1]?.toString() === '1,#141826');
-    expect(placeholder.length).toBeGreaterThan(0);
+    expect(placeholder).toEqual([]);
     const drawn = run.page.canvases[0].ctx.calls.filter((c) => c.op === 'drawImage' && c.args[0] === image);
     expect(drawn.length).toBeGreaterThan(0);
+  });
+
+  test.each([
+    ['every picture of a memory', 4, 4, '有 4 张照片无法读取'],
+    ['one of two pictures', 2, 1, '有 1 张照片无法读取'],
+    ['the only picture', 1, 1, '有 1 张照片无法读取'],
+    ['two of ten pictures', 10, 2, '有 2 张照片无法读取'],
+  ])('%s unreadable fails the export before recording, no placeholder video', async (_label, items, missing, message) => {
+    const plan = makePlan(Array.from({ length: items }, (_, i) => makeScene({ id: `scene-${i}`, mediaId: `m-${i}`, duration: 0.5 })));
+    const run = startRender(plan, { resolveImage: async (id) => (Number(id.slice(2)) < missing ? null : image) });
+    await expect(finish(run)).rejects.toThrow(message);
+    expect(run.page.recorders).toEqual([]);
   });
 
   test('fades: the second scene shows the previous frame fading out over its first 600 ms; zoom cuts', async () => {
@@ -496,9 +537,13 @@ describe('cancel and cleanup', () => {
     expect(run.progress.at(-1)).toBe(100);
   });
 
+  // Counts from the first question, so the time the suite takes to reach the test does not count.
   function cancelAfter(ms: number): () => boolean {
-    const from = Date.now();
-    return () => Date.now() - from > ms;
+    let from: number | null = null;
+    return () => {
+      from ??= Date.now();
+      return Date.now() - from > ms;
+    };
   }
 
   const cleanupCases: Array<[string, PageSetup, Partial<VideoRenderOptions>, boolean]> = [

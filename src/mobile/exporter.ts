@@ -1,14 +1,33 @@
-// Records a slideshow plan as a video inside the page: canvas frames, a media recorder and the
-// plan's music mixed in through an audio graph. The page facilities come in through `ExportPage`.
-import type {
-  ExportQuality,
-  KenBurnsMotion,
-  RenderImage,
-  SlideshowPlan,
-  SlideshowScene,
-  VideoRenderOptions,
-  VideoRenderResult,
-} from './types';
+// Turns a slideshow plan into a video inside the page. Where WebCodecs encode, every frame is
+// drawn at its own timestamp and muxed offline (far faster than playing it); otherwise the canvas
+// is recorded in real time with a media recorder, the plan's music mixed in through an audio
+// graph, and the recording rewritten into a finished file. The page comes in through `ExportPage`.
+import { decodeMusicUrl, MUSIC_VOLUME, type DecodedMusic } from './exporter-audio';
+import {
+  createFrameDrawer,
+  ERR_CANCELLED,
+  prepareScenes,
+  totalDurationMs,
+  type Ctx2D,
+  type PreparedPlan,
+} from './exporter-frames';
+import { encodeOffline, pickOfflineFormat, webCodecsProbe, type EncoderProbe, type OfflineFormat } from './exporter-offline';
+import { remuxRecording } from './exporter-remux';
+import type { ExportQuality, VideoRenderOptions, VideoRenderResult } from './types';
+
+export {
+  clamp012,
+  drawCover,
+  drawScene,
+  ERR_CANCELLED,
+  ERR_NO_SCENES,
+  lerp,
+  sceneAt,
+  sceneDurationMs,
+  type Ctx2D,
+  type PreparedScene,
+  type SceneHit,
+} from './exporter-frames';
 
 export interface Resolution {
   width: number;
@@ -38,10 +57,8 @@ export const MIME_CANDIDATES: readonly MimeCandidate[] = [
 
 export const FRAME_RATE = 30;
 const TIMESLICE_MS = 1000;
-const FADE_MS = 600;
 const REPORT_EVERY_MS = 250;
 const MAX_BITRATE = 24_000_000;
-const MUSIC_VOLUME = 0.85;
 // A start that takes longer than this counts as refused: the video goes out silent.
 const MUSIC_START_MS = 5000;
 // A recorder that never confirms its stop must not hold the export forever.
@@ -49,41 +66,17 @@ const STOP_WAIT_MS = 5000;
 // Frames stalled this long before the end (a hidden page gets no display frames) leave the
 // recording without its last part: the captured video ends at the last frame drawn.
 const MAX_TAIL_GAP_MS = 2000;
-const FONT_LIST = '"PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif';
-const DEFAULT_ACCENT = '#5b8def';
-const BACKGROUND = '#0b0d17';
-const DEFAULT_MOTION: KenBurnsMotion = {
-  from: { x: 0.5, y: 0.5, scale: 1.04 },
-  to: { x: 0.5, y: 0.5, scale: 1.16 },
-};
-
 export const ERR_NO_RECORDER = '当前 WebView 不支持 MediaRecorder，无法导出视频';
 export const ERR_NO_DOM = '导出需要 DOM 环境';
 export const ERR_NO_CONTEXT = '无法创建 Canvas 2D 上下文';
-export const ERR_NO_SCENES = '这条回忆没有可导出的场景';
-export const ERR_CANCELLED = '已取消导出';
 export const ERR_EMPTY = '录制没有产生数据（设备可能不支持该编码）';
 export const ERR_NO_STREAM = '当前 WebView 无法录制画布画面，无法导出视频';
 export const ERR_INTERRUPTED = '录制中途被中断，视频不完整';
 export const ERR_NOT_STOPPED = '录制没有正常结束，无法导出视频';
 export const WARN_MIX = '[export] 混音失败，导出无声视频';
+export const WARN_REMUX = '[export] 录像未能整理成完整文件，保留原始录像';
 
 // ---------------------------------------------------------------- page facilities
-
-export type Ctx2D = Pick<
-  CanvasRenderingContext2D,
-  | 'fillStyle'
-  | 'globalAlpha'
-  | 'font'
-  | 'textAlign'
-  | 'textBaseline'
-  | 'fillRect'
-  | 'clearRect'
-  | 'drawImage'
-  | 'fillText'
-  | 'measureText'
-  | 'createLinearGradient'
->;
 
 export type TrackLike = Pick<MediaStreamTrack, 'kind' | 'stop'>;
 
@@ -142,6 +135,30 @@ export interface ExportPage {
   clearTimer: (id: number) => void;
   now: () => number;
   warn: (message: string, error?: unknown) => void;
+  /** Absent without WebCodecs: the export then records in real time. */
+  offline?: OfflineFacility;
+  /** Rewrites a recording into a finished file; absent, the recording is kept as it comes. */
+  remux?: (blob: Blob, ext: 'mp4' | 'webm') => Promise<Blob>;
+}
+
+export interface OfflineFacility {
+  probe: EncoderProbe;
+  decodeMusic: (url: string) => Promise<DecodedMusic>;
+  /** Gives the thread back to the page between frames. */
+  yieldToPage: () => Promise<void>;
+}
+
+/** A macrotask turn that timer throttling does not stretch (a message, else a zero timer). */
+function nextTurn(): Promise<void> {
+  if (typeof MessageChannel !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }
 
 /** The real facilities of the page this script runs in. */
@@ -150,7 +167,10 @@ export function browserExportPage(): ExportPage {
   const Recorder = typeof MediaRecorder === 'function' ? MediaRecorder : undefined;
   const Graph = typeof AudioContext === 'function' ? AudioContext : g.webkitAudioContext;
   const hasDocument = typeof document !== 'undefined' && typeof document.createElement === 'function';
+  const hasWebCodecs = typeof VideoEncoder === 'function' && typeof AudioEncoder === 'function';
   return {
+    offline: hasWebCodecs ? { probe: webCodecsProbe, decodeMusic: decodeMusicUrl, yieldToPage: nextTurn } : undefined,
+    remux: remuxRecording,
     createCanvas: hasDocument
       ? (width, height) => {
           const canvas = document.createElement('canvas');
@@ -204,21 +224,6 @@ export function browserExportPage(): ExportPage {
   };
 }
 
-// ---------------------------------------------------------------- small maths
-
-export function lerp(a: number, b: number, t: number): number {
-  return a + (b - a) * t;
-}
-
-export function clamp012(value: number): number {
-  if (!(value > 0)) return 0;
-  return value > 1 ? 1 : value;
-}
-
-function easeInOut(t: number): number {
-  return t < 0.5 ? 2 * t * t : 1 - (2 - 2 * t) ** 2 / 2;
-}
-
 export function resolveExportResolution(quality: string): Resolution {
   return Object.prototype.hasOwnProperty.call(RESOLUTIONS, quality)
     ? RESOLUTIONS[quality as ExportQuality]
@@ -244,10 +249,11 @@ export interface ExportCapabilities {
   fourK: boolean;
 }
 
-export function exportCapabilities(page: Pick<ExportPage, 'recorder'>): ExportCapabilities {
+/** What the recorder offers; WebCodecs alone also make an export possible (checked when it runs). */
+export function exportCapabilities(page: Pick<ExportPage, 'recorder' | 'offline'>): ExportCapabilities {
   const picked = pickRecorderMime(page.recorder);
   return {
-    supported: picked !== null,
+    supported: picked !== null || page.offline !== undefined,
     mime: picked?.mime ?? '',
     ext: picked?.ext ?? '',
     fourK: picked?.ext === 'mp4',
@@ -256,136 +262,6 @@ export function exportCapabilities(page: Pick<ExportPage, 'recorder'>): ExportCa
 
 export function videoBitrate(width: number, height: number): number {
   return Math.min(MAX_BITRATE, Math.round(width * height * FRAME_RATE * 0.09));
-}
-
-// ---------------------------------------------------------------- scenes
-
-export interface PreparedScene {
-  scene: SlideshowScene;
-  image: RenderImage | null;
-  durationMs: number;
-}
-
-export function sceneDurationMs(scene: SlideshowScene): number {
-  const seconds = scene.duration > 0 ? scene.duration : 2.5;
-  return Math.max(300, seconds * 1000);
-}
-
-export interface SceneHit {
-  index: number;
-  local: number;
-}
-
-/** The scene shown at a content time and how far into it (0-1). */
-export function sceneAt(scenes: readonly PreparedScene[], contentMs: number): SceneHit {
-  let start = 0;
-  let index = scenes.length - 1;
-  for (let i = 0; i < scenes.length; i += 1) {
-    if (start + scenes[i].durationMs > contentMs) {
-      index = i;
-      break;
-    }
-    if (i < scenes.length - 1) start += scenes[i].durationMs;
-  }
-  const duration = scenes[index].durationMs;
-  return { index, local: clamp012((contentMs - start) / duration) };
-}
-
-function fontOf(weight: number, size: number): string {
-  return `${weight} ${size}px ${FONT_LIST}`;
-}
-
-function cutCaption(text: string): string {
-  const chars = Array.from(text);
-  return chars.length > 42 ? `${chars.slice(0, 42).join('')}…` : text;
-}
-
-/** Draws an image cover-fitted with its focus point (fractions of the drawn image) at the centre. */
-export function drawCover(
-  ctx: Ctx2D,
-  image: RenderImage,
-  width: number,
-  height: number,
-  zoom: number,
-  focusX: number,
-  focusY: number,
-): void {
-  const base = Math.max(width / image.width, height / image.height);
-  const s = base * zoom;
-  const drawnW = image.width * s;
-  const drawnH = image.height * s;
-  ctx.drawImage(image, width / 2 - drawnW * focusX, height / 2 - drawnH * focusY, drawnW, drawnH);
-}
-
-function fillDiagonal(ctx: Ctx2D, width: number, height: number, from: string, to: string, alpha: number): void {
-  const gradient = ctx.createLinearGradient(0, 0, width, height);
-  gradient.addColorStop(0, from);
-  gradient.addColorStop(1, to);
-  ctx.globalAlpha = alpha;
-  ctx.fillStyle = gradient;
-  ctx.fillRect(0, 0, width, height);
-  ctx.globalAlpha = 1;
-}
-
-function drawCard(ctx: Ctx2D, scene: SlideshowScene, plan: SlideshowPlan, local: number, width: number, height: number, accent: string): void {
-  fillDiagonal(ctx, width, height, accent, '#101426', 0.92);
-  const fade = clamp012(Math.min(1, local * 6, (1 - local) * 8));
-  const titleSize = Math.round(height * (scene.kind === 'title' ? 0.075 : 0.06));
-  ctx.fillStyle = '#ffffff';
-  ctx.textAlign = 'center';
-  ctx.textBaseline = 'middle';
-  ctx.globalAlpha = fade;
-  ctx.font = fontOf(600, titleSize);
-  ctx.fillText(scene.title || plan.title || 'Tovalune', width / 2, height * 0.46, width * 0.82);
-  if (scene.subtitle) {
-    ctx.globalAlpha = fade * 0.82;
-    ctx.font = fontOf(400, Math.round(titleSize * 0.42));
-    ctx.fillText(scene.subtitle, width / 2, height * 0.56, width * 0.78);
-  }
-  ctx.globalAlpha = 1;
-}
-
-function drawCaption(ctx: Ctx2D, caption: string, width: number, height: number): void {
-  const fs = Math.round(height * 0.032);
-  const p = Math.round(width * 0.028);
-  const text = cutCaption(caption);
-  ctx.font = fontOf(500, fs);
-  const measured = ctx.measureText(text).width;
-  ctx.fillStyle = 'rgba(0,0,0,0.45)';
-  ctx.fillRect(p - 10, height - p - 2 * fs, measured + 20, 1.8 * fs);
-  ctx.fillStyle = '#ffffff';
-  ctx.textAlign = 'left';
-  ctx.textBaseline = 'middle';
-  ctx.fillText(text, p, height - p - fs);
-}
-
-/** One frame of a scene at local progress 0-1. */
-export function drawScene(ctx: Ctx2D, prepared: PreparedScene, plan: SlideshowPlan, local: number, width: number, height: number): void {
-  const { scene, image } = prepared;
-  const accent = scene.accent || DEFAULT_ACCENT;
-  ctx.globalAlpha = 1;
-  ctx.fillStyle = BACKGROUND;
-  ctx.fillRect(0, 0, width, height);
-  if (scene.kind === 'title' || scene.kind === 'quote') {
-    drawCard(ctx, scene, plan, local, width, height, accent);
-    return;
-  }
-  if (!image) {
-    fillDiagonal(ctx, width, height, accent, '#141826', 1);
-    return;
-  }
-  const motion = scene.kenBurns ?? DEFAULT_MOTION;
-  const e = easeInOut(clamp012(local));
-  drawCover(
-    ctx,
-    image,
-    width,
-    height,
-    lerp(motion.from.scale, motion.to.scale, e),
-    lerp(motion.from.x, motion.to.x, e),
-    lerp(motion.from.y, motion.to.y, e),
-  );
-  if (scene.caption) drawCaption(ctx, scene.caption, width, height);
 }
 
 // ---------------------------------------------------------------- the render
@@ -499,31 +375,30 @@ function makeReporter(page: ExportPage, onProgress: ((percent: number) => void) 
   };
 }
 
-async function prepareScenes(options: VideoRenderOptions): Promise<PreparedScene[]> {
-  const scenes = options.plan.scenes.filter((scene) => (scene.kind as string) !== 'map');
-  if (scenes.length === 0) throw new Error(ERR_NO_SCENES);
-  const prepared: PreparedScene[] = [];
-  for (const scene of scenes) {
-    // Resolving a picture may take seconds; a cancel meanwhile ends the render before recording.
-    if (options.shouldCancel?.()) throw new Error(ERR_CANCELLED);
-    let image: RenderImage | null = null;
-    if (scene.mediaId) {
-      try {
-        image = (await options.resolveImage(scene.mediaId)) ?? null;
-      } catch {
-        image = null;
-      }
-    }
-    prepared.push({ scene, image, durationMs: sceneDurationMs(scene) });
-  }
-  if (options.shouldCancel?.()) throw new Error(ERR_CANCELLED);
-  return prepared;
+interface OfflineChoice {
+  format: OfflineFormat;
+  resolution: Resolution;
+  fellBack: boolean;
 }
 
-function openSurface(page: ExportPage, quality: string, picked: MimeCandidate): { surface: Surface; fellBack: boolean } {
+/** The offline format for a quality: 4K only where H.264 encodes it, else 1080p. */
+async function chooseOffline(probe: EncoderProbe, quality: string): Promise<OfflineChoice | null> {
   let resolution = resolveExportResolution(quality);
   let fellBack = false;
-  if (quality === '4k' && picked.ext !== 'mp4') {
+  if (resolution.label === '4k') {
+    const fourK = await pickOfflineFormat(probe, resolution.width, resolution.height, videoBitrate(resolution.width, resolution.height), true);
+    if (fourK) return { format: fourK, resolution, fellBack };
+    resolution = RESOLUTIONS['1080p'];
+    fellBack = true;
+  }
+  const format = await pickOfflineFormat(probe, resolution.width, resolution.height, videoBitrate(resolution.width, resolution.height));
+  return format ? { format, resolution, fellBack } : null;
+}
+
+function openSurface(page: ExportPage, quality: string, fourKPossible: boolean): { surface: Surface; fellBack: boolean } {
+  let resolution = resolveExportResolution(quality);
+  let fellBack = false;
+  if (quality === '4k' && !fourKPossible) {
     resolution = RESOLUTIONS['1080p'];
     fellBack = true;
   }
@@ -539,11 +414,83 @@ function openSurface(page: ExportPage, quality: string, picked: MimeCandidate): 
   }
 }
 
+async function decodeForExport(page: ExportPage, facility: OfflineFacility, url: string, format: OfflineFormat): Promise<DecodedMusic | null> {
+  if (!url) return null;
+  try {
+    if (!format.audio) throw new Error(`no audio encoder for ${format.ext}`);
+    return await facility.decodeMusic(url);
+  } catch (error) {
+    page.warn(WARN_MIX, error);
+    return null;
+  }
+}
+
+async function renderOffline(
+  options: VideoRenderOptions,
+  page: ExportPage,
+  facility: OfflineFacility,
+  choice: OfflineChoice,
+): Promise<VideoRenderResult> {
+  const { surface, fellBack } = openSurface(page, choice.resolution.label, choice.resolution.label === '4k');
+  const { width, height } = surface.resolution;
+  const report = makeReporter(page, options.onProgress);
+  const prepared: PreparedPlan = await prepareScenes(options);
+  const totalMs = totalDurationMs(prepared.scenes);
+  const snapshot = createSurface(page, surface.resolution, true);
+  const music = await decodeForExport(page, facility, options.musicUrl, choice.format);
+  if (options.shouldCancel?.()) throw new Error(ERR_CANCELLED);
+  report(0, true);
+  try {
+    const encoded = await encodeOffline({
+      canvas: surface.canvas as unknown as HTMLCanvasElement,
+      format: choice.format,
+      totalMs,
+      bitrate: videoBitrate(width, height),
+      drawFrame: createFrameDrawer(surface, snapshot, prepared.scenes, options.plan, width, height),
+      music,
+      shouldCancel: () => Boolean(options.shouldCancel?.()),
+      onProgress: (percent) => report(percent),
+      now: page.now,
+      yieldToPage: facility.yieldToPage,
+    });
+    return {
+      blob: new Blob([encoded.bytes], { type: choice.format.mime }),
+      mime: choice.format.mime,
+      ext: choice.format.ext,
+      width,
+      height,
+      durationMs: Math.round(totalMs),
+      requestedQuality: options.quality,
+      actualQuality: surface.resolution.label,
+      fellBackFrom4k: choice.fellBack || fellBack,
+      hasAudio: encoded.hasAudio,
+      skippedPhotos: prepared.skippedPhotos,
+    };
+  } finally {
+    report(100, true);
+  }
+}
+
 export async function exportSlideshow(options: VideoRenderOptions, page: ExportPage = browserExportPage()): Promise<VideoRenderResult> {
   const picked = pickRecorderMime(page.recorder);
-  if (!picked || !page.recorder) throw new Error(ERR_NO_RECORDER);
+  if (!page.offline && (!picked || !page.recorder)) throw new Error(ERR_NO_RECORDER);
   if (!page.createCanvas) throw new Error(ERR_NO_DOM);
-  const { surface, fellBack } = openSurface(page, options.quality, picked);
+  if (page.offline) {
+    const choice = await chooseOffline(page.offline.probe, options.quality);
+    if (choice) return renderOffline(options, page, page.offline, choice);
+  }
+  // WebCodecs without a fitting encoder: the media recorder is the way left.
+  if (!picked || !page.recorder) throw new Error(ERR_NO_RECORDER);
+  return recordRealtime(options, page, picked, page.recorder);
+}
+
+async function recordRealtime(
+  options: VideoRenderOptions,
+  page: ExportPage,
+  picked: MimeCandidate,
+  recorderFacility: RecorderFacility,
+): Promise<VideoRenderResult> {
+  const { surface, fellBack } = openSurface(page, options.quality, picked.ext === 'mp4');
   const { width, height } = surface.resolution;
   const report = makeReporter(page, options.onProgress);
 
@@ -553,8 +500,8 @@ export async function exportSlideshow(options: VideoRenderOptions, page: ExportP
   let frameId: number | null = null;
   let timerId: number | null = null;
   try {
-    const scenes = await prepareScenes(options);
-    const totalMs = scenes.reduce((sum, scene) => sum + scene.durationMs, 0);
+    const prepared = await prepareScenes(options);
+    const totalMs = totalDurationMs(prepared.scenes);
     const timeScale = Math.max(0.25, options.timeScale ?? 1);
 
     if (!surface.canvas.captureStream) throw new Error(ERR_NO_STREAM);
@@ -572,7 +519,7 @@ export async function exportSlideshow(options: VideoRenderOptions, page: ExportP
     const stopped = new Promise<void>((resolve) => {
       confirmStop = resolve;
     });
-    const handle = page.recorder.create(
+    const handle = recorderFacility.create(
       stream,
       { mimeType: picked.mime, videoBitsPerSecond: videoBitrate(width, height) },
       {
@@ -588,9 +535,9 @@ export async function exportSlideshow(options: VideoRenderOptions, page: ExportP
     );
     recorder = handle;
     const snapshot = createSurface(page, surface.resolution, true);
+    const drawFrame = createFrameDrawer(surface, snapshot, prepared.scenes, options.plan, width, height);
 
     let cancelled = false;
-    let lastIndex = -1;
     let frames = 0;
     let startAt = 0;
     let lastDrawnAt = 0;
@@ -637,17 +584,7 @@ export async function exportSlideshow(options: VideoRenderOptions, page: ExportP
         return;
       }
       try {
-        const { index, local } = sceneAt(scenes, contentMs);
-        if (index !== lastIndex && lastIndex >= 0) snapshot.ctx.drawImage(surface.canvas as CanvasImageSource, 0, 0);
-        lastIndex = index;
-        const current = scenes[index];
-        drawScene(surface.ctx, current, options.plan, local, width, height);
-        const intoScene = local * current.durationMs;
-        if (current.scene.transition === 'fade' && index > 0 && intoScene < FADE_MS) {
-          surface.ctx.globalAlpha = 1 - intoScene / FADE_MS;
-          surface.ctx.drawImage(snapshot.canvas as CanvasImageSource, 0, 0);
-          surface.ctx.globalAlpha = 1;
-        }
+        drawFrame(contentMs);
         lastDrawnAt = at;
         report((contentMs / totalMs) * 100);
       } catch (error) {
@@ -675,8 +612,16 @@ export async function exportSlideshow(options: VideoRenderOptions, page: ExportP
     if (cancelled) throw new Error(ERR_CANCELLED);
     if (failure) throw failure;
     const mime = picked.mime.split(';')[0];
-    const blob = new Blob(pieces, { type: mime });
+    let blob = new Blob(pieces, { type: mime });
     if (blob.size === 0) throw new Error(ERR_EMPTY);
+    if (page.remux) {
+      try {
+        blob = await page.remux(blob, picked.ext);
+      } catch (error) {
+        // The stream as recorded still plays; it only lacks its length and seek index.
+        page.warn(WARN_REMUX, error);
+      }
+    }
     return {
       blob,
       mime,
@@ -688,6 +633,7 @@ export async function exportSlideshow(options: VideoRenderOptions, page: ExportP
       actualQuality: surface.resolution.label,
       fellBackFrom4k: fellBack,
       hasAudio: music.track !== null,
+      skippedPhotos: prepared.skippedPhotos,
     };
   } finally {
     if (frameId !== null) page.cancelFrame(frameId);

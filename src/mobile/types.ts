@@ -368,6 +368,8 @@ export interface ExportResult {
   bytes: number;
   durationMs: number;
   renderedAt: number;
+  /** Present when unreadable photos were left out of the video. */
+  note?: string;
 }
 
 /** A decoded picture the renderer can draw. */
@@ -400,7 +402,10 @@ export interface VideoRenderResult {
   requestedQuality: string;
   actualQuality: ExportQuality;
   fellBackFrom4k: boolean;
+  /** The plan's music is in the video (a silent sound track does not count). */
   hasAudio: boolean;
+  /** Photo and video scenes left out because their picture could not be read. */
+  skippedPhotos: number;
 }
 
 // ---------------------------------------------------------------- music

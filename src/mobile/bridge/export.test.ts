@@ -54,6 +54,7 @@ function rendered(fields: Partial<VideoRenderResult> = {}): VideoRenderResult {
     actualQuality: '720p',
     fellBackFrom4k: false,
     hasAudio: false,
+    skippedPhotos: 0,
     ...fields,
   };
 }
@@ -78,6 +79,7 @@ function makeHarness(overrides: Partial<ExportDeps> = {}, options: { plan?: Part
     planFor: (memory) => makePlan([makeScene({ id: 'title', kind: 'title' })], { memoryId: memory.id, title: memory.title, music: libraryTrack, ...options.plan }),
     nativeMode: () => true,
     musicUrl: (id) => `https://localhost/_capacitor_file_/music/${id}`,
+    builtinMusicUrl: (id) => (id.startsWith('builtin-') ? `https://localhost/music/${id}.ogg` : ''),
     ensureImage: async () => '',
     loadImage: async () => null,
     capabilities: () => ({ supported: true }),
@@ -277,10 +279,11 @@ describe('slideshow.export', () => {
   });
 
   test.each([
-    ['a built-in track', { music: builtinTrack }, false, true, ''],
+    ['a built-in track that was mixed in', { music: builtinTrack }, true, false, 'https://localhost/music/builtin-warm.ogg'],
+    ['a built-in track that could not be mixed', { music: builtinTrack }, false, true, 'https://localhost/music/builtin-warm.ogg'],
     ['a library track in preview', { music: libraryTrack }, false, false, ''],
     ['a library track with audio', { music: libraryTrack }, true, false, 'https://localhost/_capacitor_file_/music/ml-01'],
-  ])('%s: silent-track toast %s', async (_name, plan, hasAudio, toasted, musicUrl) => {
+  ])('%s: its URL goes to the renderer; silent-track toast %s', async (_name, plan, hasAudio, toasted, musicUrl) => {
     const h = makeHarness({ musicUrl: (id) => (hasAudio ? `https://localhost/_capacitor_file_/music/${id}` : '') }, { plan, result: { hasAudio } });
     await createVideoExport(h.deps).export({ memoryId: 'mem-1' });
     expect(h.renders[0].musicUrl).toBe(musicUrl);
@@ -448,13 +451,26 @@ describe('export with the renderer', () => {
     expect(percents(h).at(-1)).toBe(100);
   });
 
-  test('a picture that resolves to nothing is not loaded', async () => {
+  test('pictures that resolve to nothing are not loaded, and the export fails naming them instead of writing gradients', async () => {
     const load = vi.fn(async () => picture);
-    const { exporter } = withRenderer({ ensureImage: async () => '', loadImage: load });
+    const { h, exporter } = withRenderer({ ensureImage: async () => '', loadImage: load });
     const done = exporter.export({ memoryId: 'mem-1', quality: '720p' });
+    done.catch(() => undefined);
     await vi.advanceTimersByTimeAsync(10_000);
-    await done;
+    await expect(done).rejects.toThrow('有 2 张照片无法读取');
     expect(load).not.toHaveBeenCalled();
+    expect(h.writes).toEqual([]);
+    expect(h.toasts).toEqual([]);
+    expect(h.memories[0].rendered).toBe(false);
+  });
+
+  test('one unreadable photo among several is left out with a note in the result and a toast', async () => {
+    const h = makeHarness({}, { result: { skippedPhotos: 1 } });
+    const result = await createVideoExport(h.deps).export({ memoryId: 'mem-1' });
+    expect(result.note).toBe('1 张照片无法读取，已跳过');
+    expect(h.toasts).toContainEqual(['info', '1 张照片无法读取，已跳过']);
+    const clean = makeHarness();
+    expect(await createVideoExport(clean.deps).export({ memoryId: 'mem-1' })).not.toHaveProperty('note');
   });
 
   test('a cancel while pictures are still being resolved stops before recording', async () => {

@@ -1,6 +1,7 @@
 // `slideshow.export`, `slideshow.cancel` and `slideshow.open`: a memory's plan recorded as a video,
 // written to the shell in Base64 pieces and handed to the share sheet (a download in preview).
 import { blobToBase64Chunks, PIECE_SIZE } from '../exporter';
+import { skippedPhotosNote } from '../exporter-frames';
 import type {
   EventName,
   ExportOptions,
@@ -49,6 +50,8 @@ export interface ExportDeps {
   nativeMode: () => boolean;
   /** Playable URL of a music-library track, "" when there is none. */
   musicUrl: (libraryId: string) => string;
+  /** URL of a built-in track's bundled audio, "" for any other id. */
+  builtinMusicUrl: (trackId: string) => string;
   /** The media resolver's wait for a picture: a URL, or "" when none comes. */
   ensureImage: (mediaId: string, size: number) => Promise<string>;
   loadImage: (url: string) => Promise<RenderImage | null>;
@@ -148,6 +151,12 @@ export function createVideoExport(deps: ExportDeps): VideoExport {
     return url ? deps.loadImage(url) : null;
   };
 
+  const soundtrackUrl = (plan: SlideshowPlan): string => {
+    const track = plan.music;
+    if (track?.libraryId) return deps.musicUrl(track.libraryId);
+    return track?.builtin === true ? deps.builtinMusicUrl(track.id) : '';
+  };
+
   const throwIfCancelled = (): void => {
     if (flags.exportCancelled) throw new Error(ERR_CANCELLED);
   };
@@ -193,12 +202,11 @@ export function createVideoExport(deps: ExportDeps): VideoExport {
 
       emitProgress(0, 0);
       progressOpen = true;
-      const libraryId = plan.music?.libraryId;
       const rendered = await deps.render({
         plan,
         quality,
         resolveImage: resolveExportImage,
-        musicUrl: libraryId ? deps.musicUrl(libraryId) : '',
+        musicUrl: soundtrackUrl(plan),
         onProgress: (p) => emitProgress(Math.min(96, p * 0.96), Math.round((p / 100) * total)),
         shouldCancel: () => flags.exportCancelled,
         timeScale: deps.speed(),
@@ -225,13 +233,17 @@ export function createVideoExport(deps: ExportDeps): VideoExport {
       if (!rendered.hasAudio && plan.music?.builtin === true) {
         deps.toast('info', '内置配乐暂未随包附带音频文件，本次导出的视频无声');
       }
+      const note = rendered.skippedPhotos > 0 ? skippedPhotosNote(rendered.skippedPhotos) : undefined;
+      if (note) deps.toast('info', note);
 
       emitProgress(100, total);
       progressOpen = false;
       memory.rendered = true;
       memory.videoPath = outputPath;
       deps.emit('memories:updated', { count: deps.memories().length });
-      return { outputPath, bytes: rendered.blob.size, durationMs: rendered.durationMs, renderedAt: deps.now() };
+      const result: ExportResult = { outputPath, bytes: rendered.blob.size, durationMs: rendered.durationMs, renderedAt: deps.now() };
+      if (note) result.note = note;
+      return result;
     } catch (error) {
       // A closing report, so the screens clear the bar instead of leaving it hanging.
       if (progressOpen) deps.progress('export', EXPORT_LABEL, 100, lastDone, total, startedAt);

@@ -303,6 +303,13 @@ describe('track URLs', () => {
     expect(phone.b.api.music.url('ml-none')).toBe('');
   });
 
+  test.each([true, false])('music.url of a built-in track is its bundled file beside the page (native %s)', async (native) => {
+    const phone = await openMusicPhone({ native });
+    const url = phone.b.api.music.url('builtin-travel');
+    expect(url).toBe(new URL('music/builtin-travel.ogg', document.baseURI).href);
+    expect(phone.b.api.music.url('builtin-none')).toBe('');
+  });
+
   test('music.url is empty in preview; music.coverUrl gives the cover or nothing', async () => {
     const preview = await openMusicPhone({ native: false });
     expect(preview.b.api.music.url('ml-01')).toBe('');

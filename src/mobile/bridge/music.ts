@@ -6,6 +6,7 @@ import type { AudioTags, MusicImportResult, MusicTrack, PickedFile, SniffSummary
 import { libraryChanged, toast } from './events';
 import { clone, hashHex, wait } from './helpers';
 import { parseAudioBlob } from './music-meta-loader';
+import { builtinMusicUrl } from './builtin-music';
 import { musicApiUrl } from './plans';
 import { sampleAt } from './preview-library';
 import { nativeMode, state } from './state';
@@ -255,8 +256,9 @@ export async function detectKinds(force?: boolean): Promise<SniffSummary> {
   return summary;
 }
 
+/** A library track's playable URL; a built-in track's bundled file, so its preview sounds too. */
 export function trackUrl(id: string): string {
-  return musicApiUrl(id, { nativeMode, musicLibrary: state.musicLibrary, convertFileSrc });
+  return builtinMusicUrl(id) || musicApiUrl(id, { nativeMode, musicLibrary: state.musicLibrary, convertFileSrc });
 }
 
 export function trackCoverUrl(id: string): string {

@@ -217,7 +217,7 @@ describe('music', () => {
     ...patch,
   });
 
-  test('a built-in suggestion cannot be previewed; alternatives play or explain', async () => {
+  test('a built-in suggestion previews its bundled track; alternatives play from the library or their bundle', async () => {
     fake.respond('slideshow.suggestMusic', suggestion({
       alternatives: [
         { id: 'lib-ml-1', name: '海风', mood: 'travel', path: '', libraryId: 'ml-1', builtin: false },
@@ -228,11 +228,12 @@ describe('music', () => {
     const harness = await open();
     expect(screen.getByText('安静的午后')).toBeTruthy();
     fireEvent.click(button('试听配乐'));
-    expect(toasts(harness)).toContain('info:内置曲目会在导出时合成，暂不支持试听');
+    expect(harness.playQueue).toHaveBeenLastCalledWith([expect.objectContaining({ id: 'builtin-calm', title: '安静的午后' })], 'builtin-calm');
     fireEvent.click(button('海风'));
-    expect(harness.playQueue).toHaveBeenCalledWith([expect.objectContaining({ id: 'ml-1' })], 'ml-1');
+    expect(harness.playQueue).toHaveBeenLastCalledWith([expect.objectContaining({ id: 'ml-1' })], 'ml-1');
     fireEvent.click(button('轻快'));
-    expect(toasts(harness)).toEqual(expect.arrayContaining(['info:试听：海风', 'info:「轻快」是内置曲目，导出时会自动合成']));
+    expect(harness.playQueue).toHaveBeenLastCalledWith([expect.objectContaining({ id: 'builtin-happy', title: '轻快' })], 'builtin-happy');
+    expect(toasts(harness)).toEqual(['info:试听：海风', 'info:试听：轻快']);
   });
 
   test('a pick from the library is stored, played and shown; clearing it removes the key', async () => {

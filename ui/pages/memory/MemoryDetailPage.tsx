@@ -15,6 +15,7 @@ import { InfoCard } from './InfoCard';
 import { MemoryHeader } from './MemoryHeader';
 import { MusicBlock } from './MusicBlock';
 import { clearMusicPick, readMusicPick, writeMusicPick } from './music-pick';
+import { builtinAsPlayerTrack } from './music-text';
 import { MusicPicker } from './MusicPicker';
 import { PhotoStrip } from './PhotoStrip';
 import { ThemeCard } from './ThemeCard';
@@ -123,19 +124,25 @@ export function MemoryDetailPage() {
     );
   };
 
+  // Library tracks play from the library; built-in ones from their bundled file.
+  const playTrack = (track: SlideshowTrack) => {
+    if (track.libraryId) playQueue(library, track.libraryId);
+    else playQueue([builtinAsPlayerTrack(track)], track.id);
+  };
+
   const preview = () => {
-    const trackId = picked?.id ?? data.suggestion?.track?.libraryId;
-    if (trackId) playQueue(library, trackId);
-    else toast('info', '内置曲目会在导出时合成，暂不支持试听');
+    if (picked) {
+      playQueue(library, picked.id);
+      return;
+    }
+    const track = data.suggestion?.track ?? plan?.music;
+    if (track) playTrack(track);
+    else toast('info', '自动配乐还在分析中…');
   };
 
   const previewAlternative = (track: SlideshowTrack) => {
-    if (track.libraryId) {
-      playQueue(library, track.libraryId);
-      toast('info', `试听：${track.name}`);
-    } else {
-      toast('info', `「${track.name}」是内置曲目，导出时会自动合成`);
-    }
+    playTrack(track);
+    toast('info', `试听：${track.name}`);
   };
 
   const pick = (track: MusicTrack) => {

@@ -184,7 +184,7 @@ describe('plans and music', () => {
 describe('export', () => {
   test('native: pieces through writeChunk in order, the share sheet, progress to 100, the memory marked', async () => {
     const row = makeRow({ id: '77' });
-    const { b, events, toasts } = await backend({
+    const { b, events, toasts, page } = await backend({
       shell: { rows: { image: [row] } },
       memories: [makeMemory({ title: 'a/b:c', mediaIds: ['77'] })],
       page: { bytesPerSecond: 200_000 },
@@ -215,10 +215,9 @@ describe('export', () => {
     expect(progress.at(-1)).toMatchObject({ percent: 100, done: 3 });
     expect(progress.every((p) => p.etaMs === undefined)).toBe(true);
 
-    expect(toasts()).toEqual([
-      { kind: 'success', message: '视频已导出（720p），可在分享面板保存到相册' },
-      { kind: 'info', message: '内置配乐暂未随包附带音频文件，本次导出的视频无声' },
-    ]);
+    // The plan's built-in track plays from its bundled file, so the video is not silent.
+    expect(page.audios.map((a) => a.played)).toEqual([1]);
+    expect(toasts()).toEqual([{ kind: 'success', message: '视频已导出（720p），可在分享面板保存到相册' }]);
     expect(b.state.memories[0]).toMatchObject({ rendered: true, videoPath: `/files/exports/${name}` });
     expect(events.of('memories:updated')).toEqual([{ count: 1 }]);
     expect(b.state.exporting).toBe(false);

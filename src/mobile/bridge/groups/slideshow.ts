@@ -2,6 +2,7 @@
 import { browserExportPage, exportCapabilities, exportSlideshow } from '../../exporter';
 import { convertFileSrc, nativeOpenWithSystem, nativeShareFile, nativeWriteChunk } from '../../native';
 import type { Memory, SlideshowGroup, SlideshowPlan } from '../../types';
+import { builtinMusicUrl } from '../builtin-music';
 import { emit, toast } from '../events';
 import { createVideoExport, exportSpeed, loadImageElement, triggerDownload } from '../export';
 import { clone, wait } from '../helpers';
@@ -50,6 +51,7 @@ export const videoExport = createVideoExport({
   planFor,
   nativeMode: () => nativeMode,
   musicUrl: musicUrlOf,
+  builtinMusicUrl,
   ensureImage: ensureMediaUrl,
   loadImage: loadImageElement,
   capabilities: () => exportCapabilities(browserExportPage()),

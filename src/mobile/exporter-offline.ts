@@ -1,0 +1,176 @@
+// Offline export through WebCodecs: every frame of the plan is drawn at its own timestamp and
+// encoded as fast as the encoder goes, the soundtrack is mixed to the plan's length, and the
+// muxer writes a finished file (MP4 with its index at the front, WebM with duration and cues).
+import {
+  AudioSample,
+  AudioSampleSource,
+  BufferTarget,
+  CanvasSource,
+  canEncodeAudio,
+  canEncodeVideo,
+  Mp4OutputFormat,
+  Output,
+  WebMOutputFormat,
+} from 'mediabunny';
+import { loopedMusicPiece, MUSIC_SAMPLE_RATE, type DecodedMusic } from './exporter-audio';
+import { ERR_CANCELLED } from './exporter-frames';
+
+export const OFFLINE_FRAME_RATE = 30;
+const AUDIO_BITRATE = 128_000;
+// Audio is kept about a second ahead of the video so the muxer can interleave as it goes.
+const AUDIO_LEAD_S = 1;
+// The page gets the thread back at least this often while frames are drawn and encoded.
+const YIELD_EVERY_MS = 12;
+
+export type OfflineVideoCodec = 'avc' | 'vp9' | 'vp8';
+export type OfflineAudioCodec = 'aac' | 'opus';
+
+export interface OfflineFormat {
+  ext: 'mp4' | 'webm';
+  mime: 'video/mp4' | 'video/webm';
+  video: OfflineVideoCodec;
+  /** null when no audio encoder fits the container: the video goes out silent. */
+  audio: OfflineAudioCodec | null;
+}
+
+export interface EncoderProbe {
+  video(codec: OfflineVideoCodec, width: number, height: number, bitrate: number): Promise<boolean>;
+  audio(codec: OfflineAudioCodec): Promise<boolean>;
+}
+
+export const webCodecsProbe: EncoderProbe = {
+  video: (codec, width, height, bitrate) => canEncodeVideo(codec, { width, height, bitrate, frameRate: OFFLINE_FRAME_RATE }),
+  audio: (codec) => canEncodeAudio(codec, { numberOfChannels: 2, sampleRate: MUSIC_SAMPLE_RATE, bitrate: AUDIO_BITRATE }),
+};
+
+const CANDIDATES: ReadonlyArray<Pick<OfflineFormat, 'ext' | 'mime' | 'video'>> = [
+  { ext: 'mp4', mime: 'video/mp4', video: 'avc' },
+  { ext: 'webm', mime: 'video/webm', video: 'vp9' },
+  { ext: 'webm', mime: 'video/webm', video: 'vp8' },
+];
+
+async function accepts(check: () => Promise<boolean>): Promise<boolean> {
+  try {
+    return await check();
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The first container and video codec the page encodes at this size: H.264 in MP4, else VP9 or
+ * VP8 in WebM; MP4 carries AAC where there is an AAC encoder, else Opus. `mp4Only` for 4K.
+ */
+export async function pickOfflineFormat(
+  probe: EncoderProbe,
+  width: number,
+  height: number,
+  bitrate: number,
+  mp4Only = false,
+): Promise<OfflineFormat | null> {
+  for (const candidate of CANDIDATES) {
+    if (mp4Only && candidate.ext !== 'mp4') continue;
+    if (!(await accepts(() => probe.video(candidate.video, width, height, bitrate)))) continue;
+    const audioChoices: OfflineAudioCodec[] = candidate.ext === 'mp4' ? ['aac', 'opus'] : ['opus'];
+    let audio: OfflineAudioCodec | null = null;
+    for (const codec of audioChoices) {
+      if (await accepts(() => probe.audio(codec))) {
+        audio = codec;
+        break;
+      }
+    }
+    return { ...candidate, audio };
+  }
+  return null;
+}
+
+export interface OfflineJob {
+  canvas: HTMLCanvasElement | OffscreenCanvas;
+  format: OfflineFormat;
+  totalMs: number;
+  bitrate: number;
+  /** Draws the frame at a content time on `canvas`. */
+  drawFrame: (contentMs: number) => void;
+  music: DecodedMusic | null;
+  shouldCancel: () => boolean;
+  onProgress: (percent: number) => void;
+  now: () => number;
+  yieldToPage: () => Promise<void>;
+}
+
+export interface OfflineOutput {
+  bytes: ArrayBuffer;
+  /** The plan's music is in the file (a silent sound track does not count). */
+  hasAudio: boolean;
+}
+
+export function frameCount(totalMs: number): number {
+  return Math.max(1, Math.ceil((totalMs * OFFLINE_FRAME_RATE) / 1000 - 1e-6));
+}
+
+export async function encodeOffline(job: OfflineJob): Promise<OfflineOutput> {
+  const target = new BufferTarget();
+  const output = new Output({
+    format: job.format.ext === 'mp4' ? new Mp4OutputFormat({ fastStart: 'in-memory' }) : new WebMOutputFormat(),
+    target,
+  });
+  try {
+    const video = new CanvasSource(job.canvas, { codec: job.format.video, bitrate: job.bitrate, latencyMode: 'quality' });
+    output.addVideoTrack(video, { frameRate: OFFLINE_FRAME_RATE });
+    const music = job.format.audio ? job.music : null;
+    // A silent video still gets a (silent) sound track: players and tag readers take the length
+    // from it, and sharing targets expect one.
+    const audio = job.format.audio ? new AudioSampleSource({ codec: job.format.audio, bitrate: AUDIO_BITRATE }) : null;
+    if (audio) output.addAudioTrack(audio);
+    await output.start();
+
+    const sampleRate = music?.sampleRate ?? MUSIC_SAMPLE_RATE;
+    const audioFrames = Math.round((job.totalMs / 1000) * sampleRate);
+    let audioDone = 0;
+    const addAudioUntil = async (seconds: number): Promise<void> => {
+      if (!audio) return;
+      const until = Math.min(audioFrames, Math.round(seconds * sampleRate));
+      while (audioDone < until) {
+        const count = Math.min(sampleRate, until - audioDone);
+        const sample = new AudioSample({
+          data: music ? loopedMusicPiece(music, audioDone, count, audioFrames) : new Float32Array(count * 2),
+          format: 'f32-planar',
+          numberOfChannels: 2,
+          sampleRate,
+          timestamp: audioDone / sampleRate,
+        });
+        try {
+          await audio.add(sample);
+        } finally {
+          sample.close();
+        }
+        audioDone += count;
+      }
+    };
+
+    const frames = frameCount(job.totalMs);
+    const step = 1 / OFFLINE_FRAME_RATE;
+    let lastYield = job.now();
+    for (let k = 0; k < frames; k += 1) {
+      if (job.shouldCancel()) throw new Error(ERR_CANCELLED);
+      job.drawFrame(Math.min(job.totalMs, (k * 1000) / OFFLINE_FRAME_RATE));
+      await video.add(k * step, step);
+      await addAudioUntil((k + 1) * step + AUDIO_LEAD_S);
+      job.onProgress(((k + 1) / frames) * 100);
+      if (job.now() - lastYield >= YIELD_EVERY_MS) {
+        await job.yieldToPage();
+        lastYield = job.now();
+      }
+    }
+    await addAudioUntil(job.totalMs / 1000);
+    if (job.shouldCancel()) throw new Error(ERR_CANCELLED);
+    video.close();
+    audio?.close();
+    await output.finalize();
+    if (!target.buffer) throw new Error('muxer produced no file');
+    return { bytes: target.buffer, hasAudio: audio !== null && music !== null };
+  } catch (error) {
+    if (output.state !== 'finalized' && output.state !== 'canceled') await output.cancel().catch(() => undefined);
+    throw error;
+  }
+}

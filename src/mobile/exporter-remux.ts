@@ -1,0 +1,25 @@
+// A media recorder writes a stream: fragmented MP4 whose header says 0 s, or WebM without duration
+// or cues. Copying its packets into a finished file (no re-encoding) gives players the real length
+// and a seek index.
+import { BlobSource, BufferTarget, Conversion, Input, MP4, Mp4OutputFormat, Output, WEBM, WebMOutputFormat } from 'mediabunny';
+
+export async function remuxRecording(blob: Blob, ext: 'mp4' | 'webm'): Promise<Blob> {
+  const input = new Input({ source: new BlobSource(blob), formats: [MP4, WEBM] });
+  try {
+    const target = new BufferTarget();
+    const output = new Output({
+      format: ext === 'mp4' ? new Mp4OutputFormat({ fastStart: 'in-memory' }) : new WebMOutputFormat(),
+      target,
+    });
+    const conversion = await Conversion.init({ input, output });
+    if (!conversion.isValid) {
+      const reasons = conversion.discardedTracks.map((track) => track.reason).join(', ');
+      throw new Error(`recording cannot be rewritten (${reasons})`);
+    }
+    await conversion.execute();
+    if (!target.buffer) throw new Error('rewrite produced no file');
+    return new Blob([target.buffer], { type: blob.type });
+  } finally {
+    input.dispose();
+  }
+}
