@@ -4,15 +4,9 @@ import { build } from 'esbuild';
 import { execFileSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { basename, join } from 'node:path';
-import { ensureBrowser } from './browser.mjs';
+import { browserOrExit } from './browser.mjs';
 
-let browser;
-try {
-  browser = ensureBrowser();
-} catch (error) {
-  console.error(error instanceof Error ? error.message : String(error));
-  process.exit(1);
-}
+const browser = browserOrExit();
 
 const only = process.argv.slice(2);
 const benches = readdirSync('bench')

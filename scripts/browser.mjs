@@ -82,3 +82,13 @@ export function ensureBrowser({
   log(`Chromium installed: ${installed}`);
   return installed;
 }
+
+/** For the scripts that need the browser: its path, or the one-line reason and exit code 1. */
+export function browserOrExit() {
+  try {
+    return ensureBrowser();
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  }
+}

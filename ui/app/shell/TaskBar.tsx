@@ -1,6 +1,6 @@
 import { Button } from '../../components/Button';
 import { cx } from '../../components/cx';
-import { ProgressBar } from '../../components/ProgressBar';
+import { TaskProgress } from './TaskProgress';
 import { useTaskActions } from './useTaskActions';
 import './shell.css';
 
@@ -9,18 +9,7 @@ export function TaskBar() {
   return (
     <footer className={cx('taskbar', `task-${view.mode}`)}>
       <span className={cx('task-dot', `is-${view.dot}`)} aria-hidden="true" />
-      <div className="task-main">
-        <div className="task-line">
-          <span className="task-label">{view.label}</span>
-          {view.percent !== null && <span className="task-percent">{view.percent}%</span>}
-          {view.details.map((detail, i) => (
-            <span key={i} className="task-detail">
-              {detail}
-            </span>
-          ))}
-        </div>
-        {view.percent !== null && <ProgressBar percent={view.percent} tone={view.mode === 'scan' ? 'blue' : 'accent'} height={3} />}
-      </div>
+      <TaskProgress view={view} className="task-main" />
       <div className="task-actions">
         {view.mode !== 'idle' ? (
           view.cancel && (
