@@ -22,6 +22,9 @@ function searchText(state: DemoState, item: MediaItem): string {
     .toLowerCase();
 }
 
+/** The graphics of the gallery's graphics view; other kinds count as no graphic there. */
+const shownGraphicKinds: ReadonlySet<unknown> = new Set(['illustration', 'screenshot', 'document']);
+
 type SortValue = (item: MediaItem) => number;
 
 const sortValues: Record<string, SortValue> = {
@@ -35,7 +38,10 @@ const sortValues: Record<string, SortValue> = {
 const given = <T>(value: T | undefined | null): value is T => value !== undefined && value !== null && (value as unknown) !== 0 && (value as unknown) !== '';
 
 export function mockQueryMedia(state: DemoState, options: LibraryQuery = {}): MediaPage {
-  let items = state.media.filter((item) => options.includeGraphics === true || !item.graphKind);
+  let items =
+    options.graphicsOnly === true
+      ? state.media.filter((item) => shownGraphicKinds.has(item.graphKind))
+      : state.media.filter((item) => options.includeGraphics === true || !item.graphKind);
   const keep = (test: (item: MediaItem) => boolean) => {
     items = items.filter(test);
   };

@@ -18,7 +18,11 @@ function countOption(value: unknown, fallback: number): number {
 
 const given = (value: unknown): boolean => value !== undefined && value !== null && value !== 0 && value !== '' && value !== false;
 
+/** The graphics the gallery's graphics view shows; any other `graphKind` counts as no graphic there. */
+const shownGraphicKinds: ReadonlySet<unknown> = new Set(['illustration', 'screenshot', 'document']);
+
 function graphicsRule(query: LibraryQuery): (item: MediaItem) => boolean {
+  if (query.graphicsOnly === true) return (item) => shownGraphicKinds.has(item.graphKind);
   if (query.includeGraphics === true || state.settings.includeGraphics === true) return () => true;
   const screenshots = state.settings.includeScreenshots === true;
   return (item) => !item.graphKind || (screenshots && item.graphKind === 'screenshot');
