@@ -523,6 +523,54 @@ describe('the lightbox from the gallery', () => {
     expect(screen.getByText('2 张照片')).toBeTruthy();
   });
 
+  test('the lightbox follows its photo through a re-sort and closes only when it leaves the list', async () => {
+    let store = [photo(1, { userRating: 4 }), photo(2, { userRating: 0 }), photo(3, { userRating: 3 })];
+    fake.respond('library.query', (options: LibraryQuery = {}) => {
+      const sorted = options.sort === 'rating' ? [...store].sort((a, b) => (b.userRating ?? 0) - (a.userRating ?? 0)) : store;
+      return { items: sorted.slice(options.offset ?? 0, (options.offset ?? 0) + (options.limit ?? 48)), total: sorted.length };
+    });
+    fake.respond('library.setRating', (id: unknown, rating: unknown) => {
+      store = store.map((item) => (item.id === id ? { ...item, userRating: Number(rating) } : item));
+    });
+    await open();
+    fireEvent.change(screen.getAllByRole('combobox')[3], { target: { value: 'rating' } });
+    await flush();
+    fireEvent.click(tile('/DCIM/m-2.jpg'));
+    const dialog = () => within(screen.getByRole('dialog', { name: '查看照片' }));
+    expect(dialog().getByText('3 / 3')).toBeTruthy();
+    fireEvent.click(within(dialog().getByRole('radiogroup', { name: '评分' })).getByRole('radio', { name: '5 星' }));
+    await flush();
+    // Rated to the top of the sort: the same photo, at its new place.
+    expect(lastPageCall()).toMatchObject({ sort: 'rating', offset: 0, limit: 48 });
+    expect(dialog().getByText('1 / 3')).toBeTruthy();
+    expect(dialog().getByAltText('/DCIM/m-2.jpg')).toBeTruthy();
+    fireEvent.keyDown(window, { key: 'f' });
+    await flush();
+    expect(fake.callsOf('library.setFavorite')).toEqual([['m-2', true]]);
+
+    store = store.filter((item) => item.id !== 'm-1');
+    act(() => fake.emit('library:changed', { reason: 'scan', at: 2 }));
+    await flush();
+    expect(dialog().getByText('1 / 2')).toBeTruthy();
+    store = store.filter((item) => item.id !== 'm-2');
+    act(() => fake.emit('library:changed', { reason: 'scan', at: 3 }));
+    await flush();
+    expect(screen.queryByRole('dialog', { name: '查看照片' })).toBeNull();
+  });
+
+  test('a mark the query does not sort or filter by asks the back end for nothing more', async () => {
+    serve([photo(1), photo(2)]);
+    await open();
+    const before = pageCalls().length;
+    fireEvent.click(within(tile('/DCIM/m-1.jpg')).getByRole('radiogroup', { name: '评分' }).querySelectorAll('[role="radio"]')[3]!);
+    fireEvent.click(within(tile('/DCIM/m-2.jpg')).getByRole('button', { name: '收藏' }));
+    await flush();
+    act(() => fake.emit('library:changed', { reason: 'thumb', at: 1 }));
+    await flush();
+    expect(pageCalls()).toHaveLength(before);
+    expect(within(tile('/DCIM/m-2.jpg')).getByRole('button', { name: '取消收藏' })).toBeTruthy();
+  });
+
   test('a video in the lightbox hands over to the player', async () => {
     fake.respond('library.prepareVideo', { ok: true, transcoded: false, url: 'file:///v.mp4' });
     serve([photo(1), photo(2, { kind: 'video', ext: 'mp4' })]);
