@@ -28,6 +28,11 @@ function graphicsRule(query: LibraryQuery): (item: MediaItem) => boolean {
   return (item) => !item.graphKind || (screenshots && item.graphKind === 'screenshot');
 }
 
+/** The scene an item counts under: an unknown or missing scene is "other", as in the scene summary. */
+function sceneKeyOf(item: MediaItem): SceneKey {
+  return item.scene && SCENE_KEYS.includes(item.scene) ? item.scene : 'other';
+}
+
 function filtersOf(query: LibraryQuery): Array<(item: MediaItem) => boolean> {
   const tests: Array<(item: MediaItem) => boolean> = [graphicsRule(query)];
   const { personId, placeId, eventId, memoryId, sourceId, from, to, year, month, kind, scene, minRating } = query;
@@ -46,7 +51,7 @@ function filtersOf(query: LibraryQuery): Array<(item: MediaItem) => boolean> {
   if (given(month)) tests.push((item) => item.month === month);
   if (given(kind) && kind !== 'all') tests.push((item) => item.kind === kind);
   if (query.favoritesOnly === true) tests.push((item) => item.favorite === true);
-  if (given(scene)) tests.push((item) => item.scene === scene);
+  if (given(scene)) tests.push((item) => sceneKeyOf(item) === scene);
   if (given(minRating) && typeof minRating === 'number') tests.push((item) => effectiveRating(item) >= minRating);
   return tests;
 }
@@ -253,12 +258,16 @@ export function computeStats(): LibraryStats {
   return stats;
 }
 
-/** One row per scene key in table order, leaving out empty ones; the last favourite is the cover. */
+/**
+ * One row per scene key in table order, leaving out empty ones; the last favourite is the cover.
+ * Counted over what the gallery lists for that scene, so a card's count is what it opens.
+ */
 export function sceneSummaries(): SceneSummary[] {
   const counts = new Map<SceneKey, { count: number; coverId: string }>();
+  const listed = graphicsRule({});
   for (const item of state.media) {
-    if (item.graphKind) continue;
-    const scene: SceneKey = item.scene && SCENE_KEYS.includes(item.scene) ? item.scene : 'other';
+    if (!listed(item)) continue;
+    const scene = sceneKeyOf(item);
     const row = counts.get(scene);
     if (!row) counts.set(scene, { count: 1, coverId: item.id });
     else {
