@@ -5,8 +5,7 @@ import { observeElementRect, useVirtualizer, type VirtualItem, type Virtualizer 
 import type { MediaItem } from '../../../src/mobile/types';
 import { cx } from '../../components';
 import { GalleryCell } from './GalleryCell';
-import { monthGroups } from './gallery-lists';
-import { columnsFor, gridRows, rowHeight, tileSizeFor, type GridRow } from './gallery-rows';
+import { columnsFor, nextGridLayout, rowHeight, tileSizeFor, type GridLayout, type GridRow } from './gallery-rows';
 import type { Density } from './gallery-view';
 import type { ThumbNotices } from './thumb-notices';
 
@@ -139,22 +138,29 @@ export const GalleryGrid = memo(function GalleryGrid(props: GalleryGridProps) {
   const compact = density === 'compact';
   const columns = columnsFor(width, density);
   const tileSize = tileSizeFor(width, columns, density);
-  const groups = useMemo(() => monthGroups(items), [items]);
-  const rows = useMemo(() => gridRows(groups, columns), [groups, columns]);
+  const layoutCache = useRef<GridLayout | null>(null);
+  const layout = useMemo(() => (layoutCache.current = nextGridLayout(layoutCache.current, items, columns)), [items, columns]);
+  const { rows } = layout;
+  // The virtualiser reads rows and sizes through one stable pair of functions, so a patched row
+  // does not make it measure every row again; a new shape or tile size does.
+  const sizing = useRef({ rows, tileSize, density });
+  sizing.current = { rows, tileSize, density };
+  const estimateSize = useCallback((index: number) => rowHeight(sizing.current.rows[index]!, sizing.current.tileSize, sizing.current.density), []);
+  const getItemKey = useCallback((index: number) => sizing.current.rows[index]!.key, []);
+  const getScrollElement = useCallback(() => scrollerOf(box.current), []);
 
   const virtualizer = useVirtualizer<HTMLElement, Element>({
     count: rows.length,
-    getScrollElement: () => scrollerOf(box.current),
-    estimateSize: (index) => rowHeight(rows[index]!, tileSize, density),
-    getItemKey: (index) => rows[index]!.key,
+    getScrollElement,
+    estimateSize,
+    getItemKey,
     overscan: overscanRows,
     scrollMargin: offset,
     observeElementRect: observeScrollerRect,
   });
-  // Sizes are computed: a new tile size or row list takes effect at once.
   useLayoutEffect(() => {
     virtualizer.measure();
-  }, [virtualizer, rows, tileSize, density]);
+  }, [virtualizer, layout.shape, tileSize, density]);
 
   const nearEnd = isNearEnd(virtualizer, offset);
   useEffect(() => {

@@ -8,7 +8,7 @@ import { Lightbox } from '../lightbox/Lightbox';
 import { VideoPlayer } from '../lightbox/VideoPlayer';
 import { FilterPills } from './FilterPills';
 import { GalleryContent } from './GalleryContent';
-import { rangeIds } from './gallery-lists';
+import { positionsOf, rangeIds } from './gallery-lists';
 import {
   clearedFilters,
   filterPills,
@@ -79,7 +79,12 @@ export function GalleryPage() {
   const marks = useMemo(() => marksInQuery(query), [query]);
   const actions = useGalleryActions(list, toast, marks);
   const { items } = list;
-  const positions = useMemo(() => new Map(items.map((item, i) => [item.id, i] as const)), [items]);
+  const shownPositions = useRef<{ items: readonly MediaItem[]; positions: ReadonlyMap<string, number> } | undefined>(undefined);
+  const positions = useMemo(() => {
+    const next = positionsOf(items, shownPositions.current);
+    shownPositions.current = { items, positions: next };
+    return next;
+  }, [items]);
 
   const pills = filterPills(filters, scope, lookups);
   const filtered = pills.length > 0;

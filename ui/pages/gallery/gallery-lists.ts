@@ -42,6 +42,19 @@ export function reconcileItems(previous: readonly MediaItem[], next: readonly Me
   return changed ? merged : (previous as MediaItem[]);
 }
 
+/** The same items in the same order and at the same taken times: only their contents may differ. */
+export function sameOrder(a: readonly MediaItem[], b: readonly MediaItem[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i]!.id !== b[i]!.id || a[i]!.takenAt !== b[i]!.takenAt) return false;
+  return true;
+}
+
+/** Each item's index in the list; the previous lookup is kept while the order stands. */
+export function positionsOf(items: readonly MediaItem[], previous?: { items: readonly MediaItem[]; positions: ReadonlyMap<string, number> }): ReadonlyMap<string, number> {
+  if (previous && sameOrder(previous.items, items)) return previous.positions;
+  return new Map(items.map((item, i) => [item.id, i] as const));
+}
+
 export function yearOf(item: Pick<MediaItem, 'year' | 'takenAt'> | undefined): number | null {
   if (!item) return null;
   if (typeof item.year === 'number' && Number.isFinite(item.year) && item.year > 0) return item.year;

@@ -2,6 +2,7 @@
 // the column count. Sizes are computed, not measured, so the layout is known before anything draws.
 import type { MediaItem } from '../../../src/mobile/types';
 import type { Group } from '../../components';
+import { monthGroups, sameOrder } from './gallery-lists';
 import type { Density } from './gallery-view';
 
 export type GridRow =
@@ -43,4 +44,39 @@ export function gridRows(groups: readonly Group<MediaItem, string>[], columns: n
 export function rowHeight(row: GridRow, tileSize: number, density: Density): number {
   if (row.kind === 'month') return monthHeadingHeight + (row.month > 0 ? monthGap : 0);
   return tileSize + gridMetrics[density].gap;
+}
+
+export interface GridLayout {
+  items: readonly MediaItem[];
+  columns: number;
+  rows: GridRow[];
+  /** Raised whenever the rows were built anew, so their sizes are measured again. */
+  shape: number;
+  rowOf: ReadonlyMap<string, number>;
+}
+
+/**
+ * The rows for `items`. While the order stands (a mark, a refresh that moved nothing) only the rows
+ * holding a changed item are new, so a change costs what changed instead of a sort of everything.
+ */
+export function nextGridLayout(previous: GridLayout | null, items: readonly MediaItem[], columns: number): GridLayout {
+  if (previous && previous.items === items && previous.columns === columns) return previous;
+  if (previous && previous.columns === columns && sameOrder(previous.items, items)) {
+    let rows = previous.rows;
+    for (let i = 0; i < items.length; i++) {
+      const item = items[i]!;
+      if (item === previous.items[i]) continue;
+      if (rows === previous.rows) rows = rows.slice();
+      const at = previous.rowOf.get(item.id)!;
+      const row = rows[at] as Extract<GridRow, { kind: 'tiles' }>;
+      rows[at] = { ...row, items: row.items.map((entry) => (entry.id === item.id ? item : entry)) };
+    }
+    return { ...previous, items, rows };
+  }
+  const rows = gridRows(monthGroups(items), columns);
+  const rowOf = new Map<string, number>();
+  rows.forEach((row, at) => {
+    if (row.kind === 'tiles') for (const item of row.items) rowOf.set(item.id, at);
+  });
+  return { items, columns, rows, shape: (previous?.shape ?? 0) + 1, rowOf };
 }
