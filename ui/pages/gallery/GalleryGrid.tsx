@@ -1,9 +1,10 @@
 // The month groups as a virtualised list of rows: only the rows near the view are in the document,
 // whatever is loaded. Each month on screen is one section with its heading, as before.
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
-import { observeElementRect, useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
 import type { MediaItem } from '../../../src/mobile/types';
 import { cx } from '../../components';
+import { observeLaidOutRect } from '../../components/observeLaidOutRect';
 import { GalleryCell } from './GalleryCell';
 import { columnsFor, nextGridLayout, rowHeight, tileSizeFor, type GridLayout, type GridRow } from './gallery-rows';
 import type { Density } from './gallery-view';
@@ -51,13 +52,6 @@ function offsetWithin(node: HTMLElement, scroller: HTMLElement): number {
   return top;
 }
 
-// Before layout (or where there is none) a scroller measures 0 × 0: the window stands in, so the
-// first rows show at once instead of after a resize.
-const observeScrollerRect: typeof observeElementRect = (instance, callback) =>
-  observeElementRect(instance, (rect) =>
-    callback(rect.width > 0 && rect.height > 0 ? rect : { width: window.innerWidth, height: window.innerHeight }),
-  );
-
 function useBoxLayout(box: React.RefObject<HTMLDivElement | null>): { width: number; offset: number } {
   const [layout, setLayout] = useState({ width: 0, offset: 0 });
   useLayoutEffect(() => {
@@ -71,12 +65,15 @@ function useBoxLayout(box: React.RefObject<HTMLDivElement | null>): { width: num
     };
     update();
     if (typeof ResizeObserver === 'undefined') return;
+    // Measured again only when something resizes (the page grows when a bar or pills show above
+    // the grid): reading offsets on every render would force a layout on every scrolled frame.
     const observer = new ResizeObserver(update);
     observer.observe(node);
     const scroller = scrollerOf(node);
     if (scroller) observer.observe(scroller);
+    if (node.parentElement) observer.observe(node.parentElement);
     return () => observer.disconnect();
-  });
+  }, [box]);
   return layout;
 }
 
@@ -156,7 +153,7 @@ export const GalleryGrid = memo(function GalleryGrid(props: GalleryGridProps) {
     getItemKey,
     overscan: overscanRows,
     scrollMargin: offset,
-    observeElementRect: observeScrollerRect,
+    observeElementRect: observeLaidOutRect,
   });
   useLayoutEffect(() => {
     virtualizer.measure();
