@@ -3,6 +3,7 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
 import { useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
 import type { MediaItem } from '../../../src/mobile/types';
+import { isMobileShell } from '../../app/client';
 import { cx } from '../../components';
 import { observeLaidOutRect } from '../../components/observeLaidOutRect';
 import { GalleryCell } from './GalleryCell';
@@ -133,7 +134,7 @@ export const GalleryGrid = memo(function GalleryGrid(props: GalleryGridProps) {
   const box = useRef<HTMLDivElement>(null);
   const { width, offset } = useBoxLayout(box);
   const compact = density === 'compact';
-  const columns = columnsFor(width, density);
+  const columns = columnsFor(width, density, isMobileShell() ? window.innerWidth : null);
   const tileSize = tileSizeFor(width, columns, density);
   const layoutCache = useRef<GridLayout | null>(null);
   const layout = useMemo(() => (layoutCache.current = nextGridLayout(layoutCache.current, items, columns)), [items, columns]);

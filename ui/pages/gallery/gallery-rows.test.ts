@@ -22,6 +22,15 @@ describe('grid rows', () => {
     expect(columnsFor(width, density)).toBe(columns);
   });
 
+  test.each([
+    [390, 'comfortable', 2],
+    [390, 'compact', 3],
+    [1280, 'comfortable', 3],
+    [1280, 'compact', 4],
+  ] as const)('the phone layout on a %i px screen in the %s density has %i columns', (screenWidth, density, columns) => {
+    expect(columnsFor(screenWidth - 28, density, screenWidth)).toBe(columns);
+  });
+
   test('a heading per month, then its tiles in rows of the column count', () => {
     const may = (d: number) => new Date(2024, 4, d, 10).getTime();
     const items = [1, 2, 3, 4].map((d) => makeItem({ id: `m-${d}`, takenAt: may(d) })).concat(makeItem({ id: 'a-1', takenAt: new Date(2024, 3, 9).getTime() }));

@@ -19,7 +19,15 @@ export const gridMetrics: Record<Density, { minTile: number; gap: number }> = {
 export const monthHeadingHeight = 30;
 export const monthGap = 22;
 
-export function columnsFor(width: number, density: Density): number {
+/** The phone layout's fixed columns, below and from a 600 px wide screen, as its style sheet sets them. */
+const phoneColumns: Record<Density, { narrow: number; wide: number }> = {
+  comfortable: { narrow: 2, wide: 3 },
+  compact: { narrow: 3, wide: 4 },
+};
+
+/** Columns of the grid: on the phone layout by the screen's width, elsewhere as many as fit. */
+export function columnsFor(width: number, density: Density, phoneScreenWidth: number | null = null): number {
+  if (phoneScreenWidth !== null) return phoneColumns[density][phoneScreenWidth >= 600 ? 'wide' : 'narrow'];
   const { minTile, gap } = gridMetrics[density];
   return Math.max(1, Math.floor((width + gap) / (minTile + gap)));
 }
