@@ -11,7 +11,7 @@ import { median } from './bench-utils';
 const ITEMS = Number(process.argv[2]) > 0 ? Number(process.argv[2]) : 20_000;
 const PAGE = 48;
 const SIZES = [PAGE * 4, Math.min(ITEMS, 2_000), ITEMS].filter((size, i, all) => all.indexOf(size) === i);
-const REPEATS = 5;
+const REPEATS = 9;
 
 // In the page: the main thread's busy time within a window after `trigger` runs, found from a chain
 // of message-channel pings (each gap longer than 2 ms is time the page could not answer).
@@ -147,7 +147,8 @@ try {
     await scrollTo(0.5);
     const elementsMiddle = await elementCount();
     await scrollTo(0);
-    await page.waitForTimeout(300);
+    // The pictures of the rows just drawn decode first, so they are not counted as a notice's cost.
+    await page.waitForTimeout(1_000);
     const idle: number[] = [];
     const notice: number[] = [];
     const favorite: number[] = [];
