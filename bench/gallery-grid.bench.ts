@@ -157,10 +157,16 @@ try {
       notice.push(await busy('notice'));
       favorite.push(await busy('favorite'));
     }
-    const floor = median(idle);
+    // Other work on the machine (and the page's own animations) only ever adds to a round: the
+    // least busy round of each kind, less the least busy idle round, is the cost.
+    const floor = Math.min(...idle);
+    const cost = (values: number[]) => Math.max(0, Math.min(...values) - floor);
     const append = loaded < ITEMS ? await appendMs() : Number.NaN;
     if (loaded < ITEMS) loaded = await loadedCount();
-    rows.push({ loaded: size, elements, elementsMiddle, notice: Math.max(0, median(notice) - floor), favorite: Math.max(0, median(favorite) - floor), append });
+    rows.push({
+      loaded: size, elements, elementsMiddle, append,
+      notice: cost(notice), favorite: cost(favorite),
+    });
   }
 
   const fling = await scrollFrames(60, 300);

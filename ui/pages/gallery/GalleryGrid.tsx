@@ -1,6 +1,6 @@
 // The month groups as a virtualised list of rows: only the rows near the view are in the document,
 // whatever is loaded. Each month on screen is one section with its heading, as before.
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type MouseEvent, type RefObject } from 'react';
 import { useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
 import type { MediaItem } from '../../../src/mobile/types';
 import { isMobileShell } from '../../app/client';
@@ -32,7 +32,8 @@ type CellProps = Pick<
   'positions' | 'thumbs' | 'showStars' | 'selectionMode' | 'selected' | 'onOpenAt' | 'onToggleSelect' | 'onToggleFavorite' | 'onRate'
 > & { compact: boolean; columns: number };
 
-const overscanRows = 4;
+/** How far beyond the view rows are drawn ahead, so their pictures are there when they scroll in. */
+const overscanPx = 640;
 const nearEndScreens = 3;
 
 function scrollerOf(node: HTMLElement | null): HTMLElement | null {
@@ -53,7 +54,7 @@ function offsetWithin(node: HTMLElement, scroller: HTMLElement): number {
   return top;
 }
 
-function useBoxLayout(box: React.RefObject<HTMLDivElement | null>): { width: number; offset: number } {
+function useBoxLayout(box: RefObject<HTMLDivElement | null>): { width: number; offset: number } {
   const [layout, setLayout] = useState({ width: 0, offset: 0 });
   useLayoutEffect(() => {
     const node = box.current;
@@ -152,7 +153,7 @@ export const GalleryGrid = memo(function GalleryGrid(props: GalleryGridProps) {
     getScrollElement,
     estimateSize,
     getItemKey,
-    overscan: overscanRows,
+    overscan: Math.max(2, Math.ceil(overscanPx / (tileSize + 8))),
     scrollMargin: offset,
     observeElementRect: observeLaidOutRect,
   });
