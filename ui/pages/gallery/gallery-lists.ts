@@ -45,7 +45,11 @@ export function reconcileItems(previous: readonly MediaItem[], next: readonly Me
 /** The same items in the same order and at the same taken times: only their contents may differ. */
 export function sameOrder(a: readonly MediaItem[], b: readonly MediaItem[]): boolean {
   if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i]!.id !== b[i]!.id || a[i]!.takenAt !== b[i]!.takenAt) return false;
+  for (let i = 0; i < a.length; i++) {
+    const before = a[i]!;
+    const after = b[i]!;
+    if (before !== after && (before.id !== after.id || before.takenAt !== after.takenAt)) return false;
+  }
   return true;
 }
 
