@@ -18,8 +18,9 @@ async function openGallery(): Promise<{ context: BrowserContext; page: Page; err
 test('the preview library in month groups, with thumbnails that decode once in view', async () => {
   const { context, page, errors } = await openGallery();
   const subtitle = await page.locator('.gallery-page .page-subtitle').textContent();
-  const tiles = await page.locator('.photo-tile').count();
-  expect(subtitle).toBe(`${tiles} 张照片`);
+  const total = /共 (\d+) 张/.exec((await page.locator('.gallery-foot').textContent()) ?? '')?.[1];
+  expect(subtitle).toBe(`${total} 张照片`);
+  expect(await page.locator('.photo-tile').count()).toBeGreaterThan(0);
   await page.waitForFunction(() => document.querySelectorAll('.photo-tile-img.is-loaded').length > 0);
   const decoded = await page.$$eval('.photo-tile-img.is-loaded', (images) => images.map((image) => (image as HTMLImageElement).naturalWidth));
   expect(decoded.every((width) => width > 0)).toBe(true);
