@@ -1,123 +1,193 @@
-// The gallery grid in Chromium over a synthetic library of 4,000 items behind the preview back end:
-// the time to append a page and to flip a favourite with 48 tiles loaded and with many more, as ratios
-// measured in one run. Memoised tiles should keep both close to flat as the grid grows.
+// The gallery grid in Chromium over a synthetic library of 20,000 items behind the preview back end,
+// measured in one run at a few loaded sizes: the elements in the document, the main-thread time
+// one thumbnail notice and one favourite cost, the time to append a page, and the frame intervals
+// while scrolling through everything loaded. Printed as ratios: against the smallest size (costs
+// should stay flat as the grid grows) and against the display frame of the same run.
+// `node .build/bench/gallery-grid.bench.mjs 4000` runs it on fewer items.
 import { launchBrowser, startServer } from '../e2e/harness';
+import { installSyntheticLibrary } from '../e2e/synthetic-library';
+import { median } from './bench-utils';
 
-const ITEMS = 4_000;
+const ITEMS = Number(process.argv[2]) > 0 ? Number(process.argv[2]) : 20_000;
 const PAGE = 48;
-const SIZES = [PAGE, PAGE * 20, PAGE * 40];
-const REPEATS = 5;
+const SIZES = [PAGE * 4, Math.min(ITEMS, 2_000), ITEMS].filter((size, i, all) => all.indexOf(size) === i);
+const REPEATS = 9;
 
-// Runs in the page before any script: the back end's object is wrapped as it is installed, so the
-// library reads come from the synthetic list while everything else stays the preview's own.
-function installSyntheticLibrary(count: number) {
-  const items = Array.from({ length: count }, (_, i) => {
-    const takenAt = Date.UTC(2024, 0, 1) + (count - i) * 3_600_000;
-    const date = new Date(takenAt);
-    return {
-      id: `s-${i}`, path: `/DCIM/Camera/IMG_${i}.jpg`, sourceId: 'src-system', kind: 'photo', mime: 'image/jpeg', ext: 'jpg',
-      size: 2_000_000 + i, mtime: takenAt, takenAt, takenAtSource: 'exif', width: 4000, height: 3000, favorite: false,
-      accent: '#5b8def', year: date.getFullYear(), month: date.getMonth() + 1, faces: [], indexedAt: takenAt,
-      quality: { score: 70, sharpness: 70, exposure: 70, color: 70, noise: 70, composition: 70, autoRating: 3.5, label: '良好', version: 2 },
-    };
-  });
-  const previewId = (id: string) => `m-${String((Number(id.slice(2)) % 13) + 1).padStart(2, '0')}`;
-  const patch = (api: any) => {
-    if (!api || api.__synthetic) return api;
-    const thumb = api.mediaUrl.thumb;
-    const full = api.mediaUrl.full;
-    return {
-      ...api,
-      __synthetic: true,
-      library: {
-        ...api.library,
-        query: async (options: any = {}) => {
-          const list = options.order === 'asc' ? [...items].reverse() : items;
-          const offset = options.offset ?? 0;
-          return JSON.parse(JSON.stringify({ items: list.slice(offset, offset + (options.limit ?? 48)), total: items.length }));
-        },
-        setFavorite: async (id: string, flag: boolean) => {
-          const item = items.find((entry) => entry.id === id);
-          if (item) item.favorite = flag;
-        },
-      },
-      mediaUrl: {
-        ...api.mediaUrl,
-        thumb: (id: string, size?: number) => thumb(id.startsWith('s-') ? previewId(id) : id, size),
-        full: (id: string) => full(id.startsWith('s-') ? previewId(id) : id),
-      },
-    };
-  };
-  let current: unknown;
-  Object.defineProperty(window, 'tovalune', {
-    configurable: true,
-    get: () => current,
-    set: (value) => {
-      current = patch(value);
-    },
-  });
+// In the page: the main thread's busy time within a window after `trigger` runs, found from a chain
+// of message-channel pings (each gap longer than 2 ms is time the page could not answer).
+function installProbe() {
+  (window as any).__busyAfter = (trigger: () => void, windowMs: number) =>
+    new Promise<number>((resolve) => {
+      const channel = new MessageChannel();
+      const started = performance.now();
+      let last = started;
+      let busy = 0;
+      channel.port1.onmessage = () => {
+        const now = performance.now();
+        if (now - last > 2) busy += now - last;
+        last = now;
+        if (now - started < windowMs) channel.port2.postMessage(0);
+        else {
+          channel.port1.close();
+          resolve(busy);
+        }
+      };
+      trigger();
+      channel.port2.postMessage(0);
+    });
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 const browser = await launchBrowser();
 const server = await startServer();
 try {
   const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
   await page.addInitScript(installSyntheticLibrary, ITEMS);
+  await page.addInitScript(installProbe);
   await page.goto(server.url);
   await page.waitForSelector('.app-shell');
   await page.getByRole('button', { name: '图库' }).first().click();
-  await page.waitForSelector('.gallery-month .photo-tile');
+  await page.waitForSelector('.gallery-month .photo-tile, .gallery-month-title');
+  await page.waitForTimeout(500);
 
+  const displayFrameMs = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const stamps: number[] = [];
+        const step = (time: number) => {
+          stamps.push(time);
+          if (stamps.length < 121) requestAnimationFrame(step);
+          else {
+            const gaps = stamps.slice(1).map((t, i) => t - stamps[i]!).sort((a, b) => a - b);
+            resolve(gaps[Math.floor(gaps.length / 2)]!);
+          }
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+
+  const footText = () => page.evaluate(() => document.querySelector('.gallery-foot')?.textContent ?? '');
+  // One press of the foot button, timed until the further page is on screen.
   const appendMs = () =>
     page.evaluate(async () => {
-      const before = document.querySelectorAll('.photo-tile').length;
-      const button = [...document.querySelectorAll<HTMLButtonElement>('.gallery-foot button')][0];
+      const foot = () => document.querySelector('.gallery-foot')?.textContent ?? '';
+      const before = foot();
+      const button = document.querySelector<HTMLButtonElement>('.gallery-foot button');
+      if (!button) return 0;
       const started = performance.now();
       button.click();
       await new Promise<void>((done) => {
-        const check = () => (document.querySelectorAll('.photo-tile').length > before ? done() : requestAnimationFrame(check));
+        const check = () => (foot() !== before && !foot().includes('正在加载') ? done() : requestAnimationFrame(check));
         check();
       });
       return performance.now() - started;
     });
+  const loadedCount = async () => {
+    const text = await footText();
+    const left = /还有 (\d+) 张/.exec(text);
+    return left ? ITEMS - Number(left[1]) : text.includes('已经到底了') ? ITEMS : 0;
+  };
+  const scrollTo = (fraction: number) =>
+    page.evaluate(async (at) => {
+      const main = document.querySelector('.app-main')!;
+      main.scrollTo({ top: (main.scrollHeight - main.clientHeight) * at, behavior: 'instant' });
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    }, fraction);
 
-  const favoriteMs = () =>
-    page.evaluate(async () => {
-      const heart = document.querySelector<HTMLButtonElement>('.photo-tile-fav')!;
-      const wanted = heart.getAttribute('aria-label') === '收藏' ? '取消收藏' : '收藏';
-      const started = performance.now();
-      heart.click();
-      await new Promise<void>((done) => {
-        const check = () => (document.querySelector('.photo-tile-fav')?.getAttribute('aria-label') === wanted ? done() : requestAnimationFrame(check));
-        check();
-      });
-      return performance.now() - started;
-    });
+  const elementCount = () => page.evaluate(() => document.getElementsByTagName('*').length);
+  const busy = (action: 'idle' | 'notice' | 'favorite') =>
+    page.evaluate(
+      (kind) =>
+        (window as any).__busyAfter(() => {
+          if (kind === 'notice') (window as any).__sendNotice('thumb');
+          if (kind === 'favorite') document.querySelector<HTMLButtonElement>('.photo-tile-fav')?.click();
+        }, 700) as Promise<number>,
+      action,
+    );
 
-  const results: Array<{ loaded: number; append: number; favorite: number }> = [];
-  let loaded = PAGE;
+  // Frame intervals while the grid scrolls from top to bottom in equal steps, one step per frame:
+  // a slow pass (a finger's fling) over the first part and a fast pass (the scroll bar) over all.
+  const scrollFrames = (stepPx: number, frames: number) =>
+    page.evaluate(
+      ({ step, count }) =>
+        new Promise<number[]>((resolve) => {
+          const main = document.querySelector('.app-main')!;
+          const stamps: number[] = [];
+          const end = main.scrollHeight - main.clientHeight;
+          const pixels = step > 0 ? step : end / count;
+          let top = 0;
+          const frame = (time: number) => {
+            stamps.push(time);
+            if (stamps.length > count || top >= end) {
+              resolve(stamps.slice(1).map((t, i) => t - stamps[i]!));
+              return;
+            }
+            top = Math.min(end, top + pixels);
+            main.scrollTo({ top, behavior: 'instant' });
+            requestAnimationFrame(frame);
+          };
+          main.scrollTo({ top: 0, behavior: 'instant' });
+          requestAnimationFrame(() => requestAnimationFrame(frame));
+        }),
+      { step: stepPx, count: frames },
+    );
+  const percentile = (values: number[], p: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))]!;
+
+  interface Row { loaded: number; elements: number; elementsMiddle: number; notice: number; favorite: number; append: number }
+  const rows: Row[] = [];
+  let loaded = await loadedCount();
   for (const size of SIZES) {
+    const started = Date.now();
     while (loaded < size) {
       await appendMs();
-      loaded += PAGE;
+      loaded = await loadedCount();
     }
+    console.log(`  (${loaded} loaded in ${((Date.now() - started) / 1000).toFixed(1)} s)`);
+    await scrollTo(0);
+    const elements = await elementCount();
+    await scrollTo(0.5);
+    const elementsMiddle = await elementCount();
+    await scrollTo(0);
+    // The pictures of the rows just drawn decode first, so they are not counted as a notice's cost.
+    await page.waitForTimeout(1_000);
+    const idle: number[] = [];
+    const notice: number[] = [];
     const favorite: number[] = [];
-    for (let i = 0; i < REPEATS; i++) favorite.push(await favoriteMs());
-    // Each append moves the grid on by one page, small against the sizes compared.
-    const append: number[] = [];
-    for (let i = 0; i < 3; i++) {
-      append.push(await appendMs());
-      loaded += PAGE;
+    for (let i = 0; i < REPEATS; i++) {
+      idle.push(await busy('idle'));
+      notice.push(await busy('notice'));
+      favorite.push(await busy('favorite'));
     }
-    results.push({ loaded: size, append: median(append), favorite: median(favorite) });
+    // Other work on the machine (and the page's own animations) only ever adds to a round: the
+    // least busy round of each kind, less the least busy idle round, is the cost.
+    const floor = Math.min(...idle);
+    const cost = (values: number[]) => Math.max(0, Math.min(...values) - floor);
+    const append = loaded < ITEMS ? await appendMs() : Number.NaN;
+    if (loaded < ITEMS) loaded = await loadedCount();
+    rows.push({
+      loaded: size, elements, elementsMiddle, append,
+      notice: cost(notice), favorite: cost(favorite),
+    });
   }
-  const [base] = results;
-  for (const row of results) {
+
+  const fling = await scrollFrames(60, 300);
+  const drag = await scrollFrames(0, 400);
+
+  const [base] = rows;
+  console.log(`display frame ${displayFrameMs.toFixed(2)} ms`);
+  for (const row of rows) {
+    const append = Number.isNaN(row.append) ? '—' : `${row.append.toFixed(1)} ms (×${(row.append / base!.append).toFixed(2)})`;
     console.log(
-      `${String(row.loaded).padStart(5)} tiles loaded: append a page ${row.append.toFixed(1)} ms (×${(row.append / base.append).toFixed(2)}), ` +
-        `flip a favourite ${row.favorite.toFixed(1)} ms (×${(row.favorite / base.favorite).toFixed(2)})`,
+      `${String(row.loaded).padStart(6)} loaded: ${row.elements} elements at the top, ${row.elementsMiddle} in the middle (×${(row.elements / base!.elements).toFixed(2)}); ` +
+        `thumbnail notice ${row.notice.toFixed(1)} ms (×${(row.notice / displayFrameMs).toFixed(2)} of a frame), ` +
+        `favourite ${row.favorite.toFixed(1)} ms (×${(row.favorite / displayFrameMs).toFixed(2)} of a frame), append a page ${append}`,
+    );
+  }
+  for (const [name, gaps] of [['fling, 60 px a frame', fling], ['scroll bar, all in 400 frames', drag]] as const) {
+    const p95 = percentile(gaps, 0.95);
+    console.log(
+      `scrolling ${rows[rows.length - 1]!.loaded} loaded (${name}): ${gaps.length} frames, median ${median(gaps).toFixed(1)} ms, ` +
+        `p95 ${p95.toFixed(1)} ms (×${(p95 / displayFrameMs).toFixed(2)} of the display frame), worst ${Math.max(...gaps).toFixed(1)} ms, ` +
+        `${gaps.filter((gap) => gap > 50).length} over 50 ms`,
     );
   }
 } finally {

@@ -43,7 +43,8 @@ test('the gallery shows the 39 demo items without graphics, and a scan runs to i
   const { context, page, errors } = await open();
   await page.getByRole('button', { name: '图库' }).first().click();
   await page.waitForSelector('.gallery-month .photo-tile');
-  await page.waitForFunction(() => document.querySelectorAll('.photo-tile').length === 39);
+  // Only the rows near the view are drawn; the foot counts the whole list.
+  await page.waitForFunction(() => document.querySelector('.gallery-foot')?.textContent === '已经到底了 · 共 39 张');
   expect(await page.locator('.gallery-page .page-subtitle').textContent()).toMatch(/^39 张照片/);
   await page.waitForFunction(() => document.querySelectorAll('.photo-tile-img.is-loaded').length > 0);
   const decoded = await page.$$eval('.photo-tile-img.is-loaded', (images) => images.map((image) => (image as HTMLImageElement).naturalWidth));

@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { openPage } from './harness';
+import { installSyntheticLibrary } from './synthetic-library';
 import { useBrowserAndServer } from './suite';
 
 const suite = useBrowserAndServer();
@@ -17,15 +18,46 @@ async function openGallery(): Promise<{ context: BrowserContext; page: Page; err
 test('the preview library in month groups, with thumbnails that decode once in view', async () => {
   const { context, page, errors } = await openGallery();
   const subtitle = await page.locator('.gallery-page .page-subtitle').textContent();
-  const tiles = await page.locator('.photo-tile').count();
-  expect(subtitle).toBe(`${tiles} 张照片`);
+  const total = /共 (\d+) 张/.exec((await page.locator('.gallery-foot').textContent()) ?? '')?.[1];
+  expect(subtitle).toBe(`${total} 张照片`);
+  expect(await page.locator('.photo-tile').count()).toBeGreaterThan(0);
   await page.waitForFunction(() => document.querySelectorAll('.photo-tile-img.is-loaded').length > 0);
   const decoded = await page.$$eval('.photo-tile-img.is-loaded', (images) => images.map((image) => (image as HTMLImageElement).naturalWidth));
   expect(decoded.every((width) => width > 0)).toBe(true);
-  // Tiles far below the fold have not asked for their picture yet.
-  const lastTile = page.locator('.photo-tile').last();
-  const box = await lastTile.boundingBox();
-  if (box && box.y > 800 + 300) expect(await lastTile.locator('img').count()).toBe(0);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('20,000 items: only the rows near the view are in the document, and pages load as the end nears', async () => {
+  const context = await suite.browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const { page, errors } = await openPage(context);
+  await page.addInitScript(installSyntheticLibrary, 20_000);
+  await page.goto(suite.server.url);
+  await page.waitForSelector('.app-shell');
+  await page.getByRole('button', { name: '图库' }).first().click();
+  await page.waitForSelector('.gallery-month .photo-tile');
+  const foot = () => page.locator('.gallery-foot').textContent();
+  expect(await foot()).toMatch(/^加载更多（还有 \d+ 张）$/);
+  // Scrolled to the end of what is loaded, the next pages come without pressing the button.
+  for (let round = 0; round < 20; round++) {
+    await page.evaluate(() => {
+      const main = document.querySelector('.app-main')!;
+      main.scrollTo({ top: main.scrollHeight, behavior: 'instant' });
+    });
+    await page.waitForTimeout(60);
+  }
+  await page.waitForFunction(() => /还有 \d+ 张/.test(document.querySelector('.gallery-foot')?.textContent ?? ''));
+  const left = Number(/还有 (\d+) 张/.exec((await foot()) ?? '')?.[1]);
+  expect(left).toBeLessThan(19_952 - 48 * 5);
+  const rendered = await page.evaluate(() => ({
+    elements: document.getElementsByTagName('*').length,
+    tiles: document.querySelectorAll('.photo-tile').length,
+  }));
+  expect(rendered.elements).toBeLessThan(3_000);
+  expect(rendered.tiles).toBeLessThan(200);
+  // The tiles shown are the ones under the view: the first visible one sits inside the scroller.
+  const first = await page.locator('.photo-tile').first().boundingBox();
+  expect(first!.y).toBeLessThan(800);
   expect(errors).toEqual([]);
   await context.close();
 });

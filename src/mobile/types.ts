@@ -574,6 +574,8 @@ export type SortKey = 'takenAt' | 'size' | 'rating' | 'name' | 'quality' | strin
 export interface LibraryQuery {
   q?: string;
   includeGraphics?: boolean;
+  /** Only illustrations, screenshots and documents: the gallery's graphics view. */
+  graphicsOnly?: boolean;
   personId?: string;
   placeId?: string;
   eventId?: string;

@@ -167,8 +167,13 @@ describe('library members', () => {
   test('scenes: fixed order, counts above 0, the last favourite as cover', async () => {
     const scenes = await answer(demo.api.library.scenes());
     expect(scenes.map((row) => row.scene)).toEqual(['landscape', 'portrait', 'food', 'street', 'night', 'indoor', 'pet', 'flower', 'document', 'screenshot', 'other']);
-    expect(scenes[0]).toEqual({ scene: 'landscape', label: '风景', count: 15, coverId: 'm-019' });
-    expect(scenes[1]).toEqual({ scene: 'portrait', label: '人像', count: 6, coverId: 'm-003' });
+    // Graphics (two landscapes, a portrait) are left out, as the gallery of a scene leaves them out.
+    expect(scenes[0]).toEqual({ scene: 'landscape', label: '风景', count: 13, coverId: 'm-019' });
+    for (const row of scenes) {
+      const opened = await answer(demo.api.library.query({ scene: row.scene, includeGraphics: false, limit: 0 }));
+      expect([row.scene, row.count]).toEqual([row.scene, opened.total]);
+    }
+    expect(scenes[1]).toEqual({ scene: 'portrait', label: '人像', count: 5, coverId: 'm-003' });
     expect(scenes.find((row) => row.scene === 'food')?.coverId).toBe('m-005');
   });
 

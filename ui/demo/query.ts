@@ -22,6 +22,16 @@ function searchText(state: DemoState, item: MediaItem): string {
     .toLowerCase();
 }
 
+/** The graphics of the gallery's graphics view; other kinds count as no graphic there. */
+const shownGraphicKinds: ReadonlySet<unknown> = new Set(['illustration', 'screenshot', 'document']);
+
+const sceneKeys: ReadonlySet<string> = new Set(SCENE_LABELS.map(([scene]) => scene));
+
+/** The scene an item counts under: an unknown or missing scene is "other". */
+function sceneKeyOf(item: MediaItem): SceneKey {
+  return item.scene && sceneKeys.has(item.scene) ? item.scene : 'other';
+}
+
 type SortValue = (item: MediaItem) => number;
 
 const sortValues: Record<string, SortValue> = {
@@ -35,7 +45,10 @@ const sortValues: Record<string, SortValue> = {
 const given = <T>(value: T | undefined | null): value is T => value !== undefined && value !== null && (value as unknown) !== 0 && (value as unknown) !== '';
 
 export function mockQueryMedia(state: DemoState, options: LibraryQuery = {}): MediaPage {
-  let items = state.media.filter((item) => options.includeGraphics === true || !item.graphKind);
+  let items =
+    options.graphicsOnly === true
+      ? state.media.filter((item) => shownGraphicKinds.has(item.graphKind))
+      : state.media.filter((item) => options.includeGraphics === true || !item.graphKind);
   const keep = (test: (item: MediaItem) => boolean) => {
     items = items.filter(test);
   };
@@ -46,7 +59,7 @@ export function mockQueryMedia(state: DemoState, options: LibraryQuery = {}): Me
   if (given(sourceId)) keep((item) => item.sourceId === sourceId);
   if (given(year)) keep((item) => item.year === year);
   if (given(month)) keep((item) => item.month === month);
-  if (given(scene)) keep((item) => item.scene === scene);
+  if (given(scene)) keep((item) => sceneKeyOf(item) === scene);
   if (given(memoryId)) {
     const listed = new Set(state.memories.find((memory) => memory.id === memoryId)?.mediaIds ?? []);
     keep((item) => listed.has(item.id));
@@ -95,10 +108,12 @@ export function mockLibraryStats(state: DemoState): LibraryStats {
   };
 }
 
+/** Counted over what the gallery lists for a scene (graphics left out), so a card's count is what it opens. */
 export function mockScenes(state: DemoState): SceneSummary[] {
   const counts = new Map<SceneKey, { count: number; coverId: string }>();
   for (const item of state.media) {
-    const scene = item.scene ?? 'other';
+    if (item.graphKind) continue;
+    const scene = sceneKeyOf(item);
     const entry = counts.get(scene);
     if (!entry) counts.set(scene, { count: 1, coverId: item.id });
     else {

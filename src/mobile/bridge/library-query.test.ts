@@ -48,6 +48,8 @@ describe('filters', () => {
   test.each<[string, LibraryQuery, string[]]>([
     ['no options: graphics out, list order by takenAt desc', {}, ['a', 'b', 'c', 'd']],
     ['includeGraphics lets all graphics through', { includeGraphics: true }, ['a', 'b', 'c', 'shot', 'doc', 'd']],
+    ['graphicsOnly keeps only the graphics', { includeGraphics: true, graphicsOnly: true }, ['shot', 'doc']],
+    ['an unclassified item counts as "other"', { scene: 'other' }, ['c', 'd']],
     ['personId', { personId: 'p-1' }, ['b']],
     ['placeId', { placeId: 'place-1' }, ['a', 'b']],
     ['eventId', { eventId: 'ev-1' }, ['a']],
@@ -191,6 +193,37 @@ describe('statistics and scenes', () => {
       { scene: 'food', label: '美食', count: 1, coverId: 'f1' },
       { scene: 'other', label: '其他', count: 1, coverId: 'n1' },
     ]);
+  });
+
+  test.each([
+    ['graphics off', {}],
+    ['screenshots on', { includeScreenshots: true }],
+    ['graphics on', { includeGraphics: true }],
+  ])('with %s, each scene row counts what the gallery opens for it', (_name, settings) => {
+    state.settings = { ...defaultSettings(), ...settings };
+    state.media = [
+      ...library(),
+      makeItem({ id: 'l1', scene: 'landscape' }),
+      makeItem({ id: 'l2', scene: 'landscape', graphKind: 'illustration' }),
+      makeItem({ id: 'l3', scene: 'landscape', graphKind: 'other-graphic' }),
+      makeItem({ id: 's1', scene: 'screenshot', graphKind: 'screenshot' }),
+      makeItem({ id: 'u1', scene: 'beach' as MediaItem['scene'] }),
+    ];
+    const rows = sceneSummaries();
+    expect(rows.length).toBeGreaterThan(2);
+    for (const row of rows) expect([row.scene, row.count]).toEqual([row.scene, queryMedia({ scene: row.scene, includeGraphics: false }).total]);
+  });
+
+  test('graphicsOnly pages through every graphic with the true total, "other-graphic" left out', () => {
+    state.media = Array.from({ length: 130 }, (_, i) =>
+      makeItem({ id: `g${i}`, takenAt: T - i, graphKind: (['screenshot', 'document', 'illustration', 'other-graphic'] as const)[i % 4] }),
+    ).concat(Array.from({ length: 70 }, (_, i) => makeItem({ id: `p${i}`, takenAt: T - i })));
+    const first = queryMedia({ includeGraphics: true, graphicsOnly: true, limit: 48 });
+    const last = queryMedia({ includeGraphics: true, graphicsOnly: true, limit: 48, offset: 96 });
+    expect(first.total).toBe(98);
+    expect(first.items).toHaveLength(48);
+    expect(last.items).toHaveLength(2);
+    expect([...first.items, ...last.items].every((item) => item.graphKind && item.graphKind !== 'other-graphic')).toBe(true);
   });
 
   test('with no favourite the first item of a scene is its cover', () => {

@@ -17,10 +17,19 @@ function countOption(value: unknown, fallback: number): number {
 
 const given = (value: unknown): boolean => value !== undefined && value !== null && value !== 0 && value !== '' && value !== false;
 
+/** The graphics the gallery's graphics view shows; any other `graphKind` counts as no graphic there. */
+const shownGraphicKinds: ReadonlySet<unknown> = new Set(['illustration', 'screenshot', 'document']);
+
 function graphicsRule(query: LibraryQuery): (item: MediaItem) => boolean {
+  if (query.graphicsOnly === true) return (item) => shownGraphicKinds.has(item.graphKind);
   if (query.includeGraphics === true || state.settings.includeGraphics === true) return () => true;
   const screenshots = state.settings.includeScreenshots === true;
   return (item) => !item.graphKind || (screenshots && item.graphKind === 'screenshot');
+}
+
+/** The scene an item counts under: an unknown or missing scene is "other", as in the scene summary. */
+function sceneKeyOf(item: MediaItem): SceneKey {
+  return item.scene && SCENE_KEYS.includes(item.scene) ? item.scene : 'other';
 }
 
 function filtersOf(query: LibraryQuery): Array<(item: MediaItem) => boolean> {
@@ -41,7 +50,7 @@ function filtersOf(query: LibraryQuery): Array<(item: MediaItem) => boolean> {
   if (given(month)) tests.push((item) => item.month === month);
   if (given(kind) && kind !== 'all') tests.push((item) => item.kind === kind);
   if (query.favoritesOnly === true) tests.push((item) => item.favorite === true);
-  if (given(scene)) tests.push((item) => item.scene === scene);
+  if (given(scene)) tests.push((item) => sceneKeyOf(item) === scene);
   if (given(minRating) && typeof minRating === 'number') tests.push((item) => effectiveRating(item) >= minRating);
   return tests;
 }
@@ -246,12 +255,16 @@ export function computeStats(): LibraryStats {
   return stats;
 }
 
-/** One row per scene key in table order, leaving out empty ones; the last favourite is the cover. */
+/**
+ * One row per scene key in table order, leaving out empty ones; the last favourite is the cover.
+ * Counted over what the gallery lists for that scene, so a card's count is what it opens.
+ */
 export function sceneSummaries(): SceneSummary[] {
   const counts = new Map<SceneKey, { count: number; coverId: string }>();
+  const listed = graphicsRule({});
   for (const item of state.media) {
-    if (item.graphKind) continue;
-    const scene: SceneKey = item.scene && SCENE_KEYS.includes(item.scene) ? item.scene : 'other';
+    if (!listed(item)) continue;
+    const scene = sceneKeyOf(item);
     const row = counts.get(scene);
     if (!row) counts.set(scene, { count: 1, coverId: item.id });
     else {

@@ -1,20 +1,21 @@
-// The grid area by precedence: placeholders, the failed first page, the empty library or filter, the month groups.
+// The grid area by precedence: placeholders, the failed first page, the empty library or filter, the month groups and the foot.
 import { useMemo, type KeyboardEvent, type MouseEvent } from 'react';
 import type { MediaItem } from '../../../src/mobile/types';
 import { Button, cx, EmptyState, PhotoGridSkeleton } from '../../components';
-import { GalleryCell } from './GalleryCell';
-import { monthGroups } from './gallery-lists';
+import { GalleryGrid } from './GalleryGrid';
 import type { Density } from './gallery-view';
+import type { ThumbNotices } from './thumb-notices';
 
 export interface GalleryContentProps {
   items: MediaItem[];
+  positions: ReadonlyMap<string, number>;
   total: number;
   loading: boolean;
   loadingMore: boolean;
   error: string | null;
   filtered: boolean;
   density: Density;
-  revision: number;
+  thumbs: ThumbNotices;
   showStars: boolean;
   selectionMode: boolean;
   selectedIds: readonly string[];
@@ -31,10 +32,7 @@ export interface GalleryContentProps {
 export function GalleryContent(props: GalleryContentProps) {
   const { items, total, loading, loadingMore, error, filtered, density } = props;
   const compact = density === 'compact';
-  const groups = useMemo(() => monthGroups(items), [items]);
-  const positions = useMemo(() => new Map(items.map((item, i) => [item.id, i])), [items]);
   const selected = useMemo(() => new Set(props.selectedIds), [props.selectedIds]);
-
   if (loading) return <PhotoGridSkeleton count={18} dense={compact} />;
   if (error !== null) {
     return (
@@ -74,34 +72,22 @@ export function GalleryContent(props: GalleryContentProps) {
 
   const left = total - items.length;
   return (
-    <div className="gallery-groups">
-      {groups.map((group) => (
-        <section key={group.key} className="gallery-month">
-          <h2 className="gallery-month-title">
-            <span>{group.key}</span>
-            <span className="gallery-month-count">{`${group.items.length} 张`}</span>
-          </h2>
-          <div className={cx('photo-grid', compact && 'is-dense')}>
-            {group.items.map((item) => (
-              <GalleryCell
-                key={item.id}
-                item={item}
-                index={positions.get(item.id) ?? 0}
-                thumbSize={compact ? 240 : 480}
-                revision={props.revision}
-                selectionMode={props.selectionMode}
-                selected={selected.has(item.id)}
-                showStars={props.showStars}
-                showTime={!compact}
-                onOpenAt={props.onOpenAt}
-                onToggleSelect={props.onToggleSelect}
-                onToggleFavorite={props.onToggleFavorite}
-                onRate={props.onRate}
-              />
-            ))}
-          </div>
-        </section>
-      ))}
+    <>
+      <GalleryGrid
+        items={items}
+        positions={props.positions}
+        density={density}
+        thumbs={props.thumbs}
+        showStars={props.showStars}
+        selectionMode={props.selectionMode}
+        selected={selected}
+        onNearEnd={props.onLoadMore}
+        onOpenAt={props.onOpenAt}
+        onToggleSelect={props.onToggleSelect}
+        onToggleFavorite={props.onToggleFavorite}
+        onRate={props.onRate}
+      />
+      {/* The button stays for keyboard and screen-reader users; scrolling near the end loads on its own. */}
       <div className="gallery-foot">
         {left > 0 ? (
           <Button icon={loadingMore ? 'loader' : 'chevron-down'} className={cx(loadingMore && 'is-busy')} disabled={loadingMore} onClick={props.onLoadMore}>
@@ -111,6 +97,6 @@ export function GalleryContent(props: GalleryContentProps) {
           <span className="gallery-end">{`已经到底了 · 共 ${total} 张`}</span>
         )}
       </div>
-    </div>
+    </>
   );
 }

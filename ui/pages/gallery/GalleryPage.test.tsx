@@ -97,30 +97,38 @@ describe('the grid', () => {
     expect(within(tile('/DCIM/m-4.jpg')).queryByTitle('非照片内容')).toBeNull();
   });
 
-  test('thumbnails are asked for only once a tile nears the view', async () => {
-    const observers: Array<{ callback: IntersectionObserverCallback; targets: Element[] }> = [];
-    class FakeObserver {
-      targets: Element[] = [];
-      constructor(callback: IntersectionObserverCallback) {
-        observers.push({ callback, targets: this.targets });
-      }
-      observe(target: Element) {
-        this.targets.push(target);
-      }
-      disconnect() {}
+  test('only the rows near the view are in the document; a thumbnail notice asks those tiles again and nothing else', async () => {
+    const items = Array.from({ length: 600 }, (_, i) => photo(i + 1, { takenAt: new Date(2024, 11 - (i % 12), 1 + (i % 27), 10).getTime() }));
+    serve(items, 600);
+    fake.respond('library.query', (options: LibraryQuery = {}) => {
+      if (options.includeGraphics === undefined) return { items: items.slice(0, 1), total: 600 };
+      return { items: items.slice(options.offset ?? 0, (options.offset ?? 0) + (options.limit ?? 48)), total: 600 };
+    });
+    const harness = await open();
+    for (let round = 0; round < 12; round++) {
+      fireEvent.click(screen.getByRole('button', { name: /^加载更多/ }));
+      await flush();
     }
-    vi.stubGlobal('IntersectionObserver', FakeObserver);
-    try {
-      serve([photo(1), photo(2)]);
-      await open();
-      expect(fake.callsOf('mediaUrl.thumb')).toEqual([]);
-      const first = observers.find((entry) => entry.targets[0]?.contains(tile('/DCIM/m-1.jpg')))!;
-      act(() => first.callback([{ isIntersecting: true } as IntersectionObserverEntry], {} as IntersectionObserver));
-      expect(fake.callsOf('mediaUrl.thumb')).toEqual([['m-1', 480]]);
-      expect(tile('/DCIM/m-1.jpg').querySelector('img')?.getAttribute('src')).toBe('thumb:m-1');
-    } finally {
-      vi.unstubAllGlobals();
-    }
+    expect(screen.getByText('已经到底了 · 共 600 张')).toBeTruthy();
+    const mounted = document.querySelectorAll('.photo-tile').length;
+    expect(mounted).toBeGreaterThan(0);
+    expect(mounted).toBeLessThan(100);
+    // The newest month heads the grid; the months far below are not drawn yet.
+    expect(document.querySelector('.gallery-month-title')?.textContent).toBe('2024 年 12 月50 张');
+    expect(document.querySelectorAll('.gallery-month-title').length).toBeLessThan(12);
+
+    const queries = fake.callsOf('library.query').length;
+    const arrived = document.querySelector('.photo-tile')!.getAttribute('aria-label')!;
+    const arrivedId = items.find((item) => item.path === arrived)!.id;
+    fake.respond('mediaUrl.thumb', (id: unknown) => (id === arrivedId ? `thumb:${arrivedId}:arrived` : `thumb:${String(id)}`));
+    const asked = fake.callsOf('mediaUrl.thumb').length;
+    act(() => fake.emit('library:changed', { reason: 'thumb', at: 1 }));
+    await flush();
+    expect(tile(arrived).querySelector('img')?.getAttribute('src')).toBe(`thumb:${arrivedId}:arrived`);
+    expect(fake.callsOf('mediaUrl.thumb').length - asked).toBeLessThanOrEqual(2 * mounted);
+    // Thumbnails change no list: no page, person, place or year query follows.
+    expect(fake.callsOf('library.query')).toHaveLength(queries);
+    expect(harness.app().revision).toBeGreaterThan(0);
   });
 });
 
@@ -150,6 +158,7 @@ describe('loading, failure and paging', () => {
   });
 
   test('more pages append at the number loaded; a failed one toasts and keeps the list', async () => {
+    vi.stubGlobal('innerHeight', 20_000);
     const items = Array.from({ length: 60 }, (_, i) => photo(i + 1));
     serve(items);
     const harness = await open();
@@ -174,9 +183,11 @@ describe('loading, failure and paging', () => {
     await flush();
     expect(document.querySelectorAll('.photo-tile')).toHaveLength(60);
     expect(screen.getByText('已经到底了 · 共 60 张')).toBeTruthy();
+    vi.unstubAllGlobals();
   });
 
-  test('a change notice refreshes in place: no placeholders, and the pages already loaded stay', async () => {
+  test.each(['scan', 'analyze'])('a "%s" notice refreshes in place: no placeholders, and the pages already loaded stay', async (reason) => {
+    vi.stubGlobal('innerHeight', 20_000);
     const items = Array.from({ length: 60 }, (_, i) => photo(i + 1));
     serve(items);
     await open();
@@ -184,7 +195,7 @@ describe('loading, failure and paging', () => {
     await flush();
     const refresh = deferred();
     fake.respond('library.query', (options: LibraryQuery) => (options.includeGraphics === undefined ? { items: [], total: 0 } : refresh.promise));
-    act(() => fake.emit('library:changed', { reason: 'thumb', at: 1 }));
+    act(() => fake.emit('library:changed', { reason, at: 1 }));
     await flush();
     expect(lastPageCall()).toMatchObject({ offset: 0, limit: 60 });
     expect(document.querySelector('.photo-tile-skeleton')).toBeNull();
@@ -193,6 +204,7 @@ describe('loading, failure and paging', () => {
     await flush();
     expect(document.querySelectorAll('.photo-tile')).toHaveLength(60);
     expect(within(tile('/DCIM/m-50.jpg')).getByRole('button', { name: '取消收藏' })).toBeTruthy();
+    vi.unstubAllGlobals();
   });
 
   test('a further page that answers after the options changed is not appended to the new list', async () => {
@@ -231,15 +243,22 @@ describe('loading, failure and paging', () => {
     expect(screen.queryByRole('button', { name: '/DCIM/m-1.jpg' })).toBeNull();
   });
 
-  test('the graphics view keeps only graphics and offers no further page', async () => {
-    serve([photo(1, { graphKind: 'illustration' }), photo(2), photo(3, { graphKind: 'other-graphic' }), photo(4, { graphKind: 'document' })], 200);
+  test('the graphics view pages through all graphics with the true total', async () => {
+    const graphics = Array.from({ length: 60 }, (_, i) => photo(i + 1, { graphKind: i % 2 ? 'screenshot' : 'illustration' }));
+    serve(graphics, 60);
     await open();
     fireEvent.click(screen.getByRole('tab', { name: '插图截图' }));
     await flush();
-    expect(lastPageCall()).toMatchObject({ includeGraphics: true });
-    expect([...document.querySelectorAll('.photo-tile')].map((node) => node.getAttribute('aria-label')).sort()).toEqual(['/DCIM/m-1.jpg', '/DCIM/m-4.jpg']);
-    expect(screen.getByText('已经到底了 · 共 2 张')).toBeTruthy();
+    expect(lastPageCall()).toMatchObject({ includeGraphics: true, graphicsOnly: true, offset: 0, limit: 48 });
+    expect(screen.getByText('60 张照片 · 已筛选')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '加载更多（还有 12 张）' }));
+    await flush();
+    expect(lastPageCall()).toMatchObject({ graphicsOnly: true, offset: 48 });
+    expect(screen.getByText('已经到底了 · 共 60 张')).toBeTruthy();
     expect(pillLabels()).toEqual(['只看插图截图']);
+    fireEvent.click(screen.getByRole('button', { name: '只看插图截图' }));
+    await flush();
+    expect(lastPageCall().graphicsOnly).toBeUndefined();
   });
 });
 
@@ -502,6 +521,54 @@ describe('the lightbox from the gallery', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.queryByRole('button', { name: '/DCIM/m-3.jpg' })).toBeNull();
     expect(screen.getByText('2 张照片')).toBeTruthy();
+  });
+
+  test('the lightbox follows its photo through a re-sort and closes only when it leaves the list', async () => {
+    let store = [photo(1, { userRating: 4 }), photo(2, { userRating: 0 }), photo(3, { userRating: 3 })];
+    fake.respond('library.query', (options: LibraryQuery = {}) => {
+      const sorted = options.sort === 'rating' ? [...store].sort((a, b) => (b.userRating ?? 0) - (a.userRating ?? 0)) : store;
+      return { items: sorted.slice(options.offset ?? 0, (options.offset ?? 0) + (options.limit ?? 48)), total: sorted.length };
+    });
+    fake.respond('library.setRating', (id: unknown, rating: unknown) => {
+      store = store.map((item) => (item.id === id ? { ...item, userRating: Number(rating) } : item));
+    });
+    await open();
+    fireEvent.change(screen.getAllByRole('combobox')[3], { target: { value: 'rating' } });
+    await flush();
+    fireEvent.click(tile('/DCIM/m-2.jpg'));
+    const dialog = () => within(screen.getByRole('dialog', { name: '查看照片' }));
+    expect(dialog().getByText('3 / 3')).toBeTruthy();
+    fireEvent.click(within(dialog().getByRole('radiogroup', { name: '评分' })).getByRole('radio', { name: '5 星' }));
+    await flush();
+    // Rated to the top of the sort: the same photo, at its new place.
+    expect(lastPageCall()).toMatchObject({ sort: 'rating', offset: 0, limit: 48 });
+    expect(dialog().getByText('1 / 3')).toBeTruthy();
+    expect(dialog().getByAltText('/DCIM/m-2.jpg')).toBeTruthy();
+    fireEvent.keyDown(window, { key: 'f' });
+    await flush();
+    expect(fake.callsOf('library.setFavorite')).toEqual([['m-2', true]]);
+
+    store = store.filter((item) => item.id !== 'm-1');
+    act(() => fake.emit('library:changed', { reason: 'scan', at: 2 }));
+    await flush();
+    expect(dialog().getByText('1 / 2')).toBeTruthy();
+    store = store.filter((item) => item.id !== 'm-2');
+    act(() => fake.emit('library:changed', { reason: 'scan', at: 3 }));
+    await flush();
+    expect(screen.queryByRole('dialog', { name: '查看照片' })).toBeNull();
+  });
+
+  test('a mark the query does not sort or filter by asks the back end for nothing more', async () => {
+    serve([photo(1), photo(2)]);
+    await open();
+    const before = pageCalls().length;
+    fireEvent.click(within(tile('/DCIM/m-1.jpg')).getByRole('radiogroup', { name: '评分' }).querySelectorAll('[role="radio"]')[3]!);
+    fireEvent.click(within(tile('/DCIM/m-2.jpg')).getByRole('button', { name: '收藏' }));
+    await flush();
+    act(() => fake.emit('library:changed', { reason: 'thumb', at: 1 }));
+    await flush();
+    expect(pageCalls()).toHaveLength(before);
+    expect(within(tile('/DCIM/m-2.jpg')).getByRole('button', { name: '取消收藏' })).toBeTruthy();
   });
 
   test('a video in the lightbox hands over to the player', async () => {

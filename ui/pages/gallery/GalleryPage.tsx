@@ -1,5 +1,5 @@
 // The gallery: the library in month groups, searched, filtered and sorted, with multi-select and the two viewers.
-import { useCallback, useMemo, useReducer, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
 import type { MediaItem, Person, Place } from '../../../src/mobile/types';
 import { useApp, useAsyncData } from '../../app/AppProvider';
 import { apiClient, errorText, isDemoMode } from '../../app/client';
@@ -8,7 +8,7 @@ import { Lightbox } from '../lightbox/Lightbox';
 import { VideoPlayer } from '../lightbox/VideoPlayer';
 import { FilterPills } from './FilterPills';
 import { GalleryContent } from './GalleryContent';
-import { rangeIds } from './gallery-lists';
+import { positionsOf, rangeIds } from './gallery-lists';
 import {
   clearedFilters,
   filterPills,
@@ -24,8 +24,10 @@ import { GalleryToolbar } from './GalleryToolbar';
 import { emptySelection, selectionReducer } from './selection';
 import { SelectionBar } from './SelectionBar';
 import { useDebouncedText } from './useDebouncedText';
-import { useGalleryActions } from './useGalleryActions';
+import { createThumbNotices } from './thumb-notices';
+import { marksInQuery, useGalleryActions } from './useGalleryActions';
 import { useGalleryItems } from './useGalleryItems';
+import { useListNotices } from './useListNotices';
 import { useYearRange } from './useYearRange';
 import './gallery.css';
 
@@ -48,11 +50,17 @@ export function GalleryPage() {
   const [filters, setFilters] = useState<GalleryFilters>(() => initialFilters(route.filter));
   const [density, setDensity] = useState<Density>('comfortable');
   const [selection, dispatchSelection] = useReducer(selectionReducer, emptySelection);
-  const [lightboxIndex, setLightboxIndex] = useState<number | null>(null);
+  // The lightbox follows its photo, not a position: a refresh may move it or take it away.
+  const [lightboxId, setLightboxId] = useState<string | null>(null);
   const [videoId, setVideoId] = useState<string | null>(null);
 
-  const peopleLoad = useAsyncData<Person[]>(() => apiClient.people.list(), [revision]);
-  const placesLoad = useAsyncData<Place[]>(() => apiClient.places.list(), [revision]);
+  const listRevision = useListNotices();
+  const [thumbs] = useState(createThumbNotices);
+  // Every notice may bring thumbnails; only the tiles on screen ask again.
+  useEffect(() => thumbs.notify(), [thumbs, revision]);
+
+  const peopleLoad = useAsyncData<Person[]>(() => apiClient.people.list(), [listRevision]);
+  const placesLoad = useAsyncData<Place[]>(() => apiClient.places.list(), [listRevision]);
   const people = useMemo(() => listItems<Person>(peopleLoad.data), [peopleLoad.data]);
   const places = useMemo(() => listItems<Place>(placesLoad.data), [placesLoad.data]);
   const lookups = useMemo(() => {
@@ -60,16 +68,23 @@ export function GalleryPage() {
     const labels = new Map(places.map((place) => [place.id, place.label]));
     return { personName: (id: string) => names.get(id), placeLabel: (id: string) => labels.get(id) };
   }, [people, places]);
-  const years = useYearRange(revision);
+  const years = useYearRange(listRevision);
 
   const applyQuery = useCallback((query: string) => setFilters((current) => (current.query === query ? current : { ...current, query })), []);
   useDebouncedText(filters.search, applyQuery);
 
   const query = useMemo(() => pageQuery(filters, scope), [filters, scope]);
   const onMoreFailed = useCallback((message: string) => toast('error', message), [toast]);
-  const list = useGalleryItems(query, filters.mode, revision, onMoreFailed);
-  const actions = useGalleryActions(list, toast);
+  const list = useGalleryItems(query, listRevision, onMoreFailed);
+  const marks = useMemo(() => marksInQuery(query), [query]);
+  const actions = useGalleryActions(list, toast, marks);
   const { items } = list;
+  const shownPositions = useRef<{ items: readonly MediaItem[]; positions: ReadonlyMap<string, number> } | undefined>(undefined);
+  const positions = useMemo(() => {
+    const next = positionsOf(items, shownPositions.current);
+    shownPositions.current = { items, positions: next };
+    return next;
+  }, [items]);
 
   const pills = filterPills(filters, scope, lookups);
   const filtered = pills.length > 0;
@@ -103,7 +118,7 @@ export function GalleryPage() {
     }
     dispatchSelection({ type: 'anchor', index });
     if (item.kind === 'video') setVideoId(item.id);
-    else setLightboxIndex(index);
+    else setLightboxId(item.id);
   }, []);
   const onToggleSelect = useCallback((id: string) => dispatchSelection({ type: 'toggle', id }), []);
   const clearSelection = () => dispatchSelection({ type: 'clear' });
@@ -119,7 +134,15 @@ export function GalleryPage() {
 
   const videos = useMemo(() => items.filter((item) => item.kind === 'video'), [items]);
   const videoIndex = videoId === null ? -1 : Math.max(0, videos.findIndex((item) => item.id === videoId));
-  const lightboxOpen = lightboxIndex !== null && lightboxIndex >= 0 && lightboxIndex < items.length;
+  const lightboxIndex = lightboxId === null ? undefined : positions.get(lightboxId);
+  // Closed once its photo has left the list; a re-sort only moves it.
+  useEffect(() => {
+    if (lightboxId !== null && !positions.has(lightboxId)) setLightboxId(null);
+  }, [lightboxId, positions]);
+  const showLightboxAt = useCallback((index: number) => {
+    const item = latest.current.items[index];
+    if (item) setLightboxId(item.id);
+  }, []);
 
   const subtitle =
     list.loading && !items.length
@@ -174,13 +197,14 @@ export function GalleryPage() {
 
       <GalleryContent
         items={items}
+        positions={positions}
         total={list.total}
         loading={list.loading}
         loadingMore={list.loadingMore}
         error={list.error}
         filtered={filtered}
         density={density}
-        revision={revision}
+        thumbs={thumbs}
         showStars={settings?.photoRating !== false}
         selectionMode={selection.active}
         selectedIds={selection.ids}
@@ -194,25 +218,25 @@ export function GalleryPage() {
         onRate={actions.rate}
       />
 
-      {lightboxOpen && (
+      {lightboxIndex !== undefined && (
         <Lightbox
           items={items}
           index={lightboxIndex}
-          onChange={setLightboxIndex}
-          onClose={() => setLightboxIndex(null)}
+          onChange={showLightboxAt}
+          onClose={() => setLightboxId(null)}
           fullUrl={fullUrl}
           thumbUrl={stripThumbUrl}
           lookups={lookups}
           selectionCount={selection.ids.length}
           onRate={actions.rate}
           onOpenVideo={(item: MediaItem) => {
-            setLightboxIndex(null);
+            setLightboxId(null);
             setVideoId(item.id);
           }}
           onFavorite={actions.setFavorite}
           onReveal={actions.reveal}
           onRemove={async (item: MediaItem) => {
-            if (await actions.removeOne(item)) setLightboxIndex(null);
+            if (await actions.removeOne(item)) setLightboxId(null);
           }}
         />
       )}

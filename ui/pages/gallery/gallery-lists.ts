@@ -1,7 +1,6 @@
-// List maths of the gallery: month groups, the graphics view, year chips and shift ranges.
+// List maths of the gallery: month groups, pages and refreshed lists, year chips and shift ranges.
 import type { MediaItem, MediaPage } from '../../../src/mobile/types';
-import { formatYearMonth, groupConsecutive, isGraphic, type Group } from '../../components';
-import type { ContentMode } from './gallery-view';
+import { formatYearMonth, groupConsecutive, type Group } from '../../components';
 
 /** Whatever the sort brought, the screen shows the loaded items by taken time, newest first. */
 export function monthGroups(items: readonly MediaItem[]): Group<MediaItem, string>[] {
@@ -9,15 +8,55 @@ export function monthGroups(items: readonly MediaItem[]): Group<MediaItem, strin
   return groupConsecutive(byTime, (item) => formatYearMonth(item.takenAt ?? 0));
 }
 
-// The query has no graphics-only filter: the graphics view keeps the graphics of the page it got
-// and counts only those, so it offers no further page.
-export function pageForMode(page: MediaPage | null | undefined, mode: ContentMode): MediaPage {
+/** An answer as a page: a missing list is empty, a missing total is the number of items. */
+export function readPage(page: MediaPage | null | undefined): MediaPage {
   const items = Array.isArray(page?.items) ? page.items : [];
-  if (mode === 'graphics') {
-    const graphics = items.filter((item) => isGraphic(item));
-    return { items: graphics, total: graphics.length };
-  }
   return { items, total: typeof page?.total === 'number' ? page.total : items.length };
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
+function sameItem(a: MediaItem, b: MediaItem): boolean {
+  const keys = Object.keys(a) as Array<keyof MediaItem>;
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => sameValue(a[key], b[key]));
+}
+
+/**
+ * A refreshed list that keeps the loaded copy of every item that did not change, so the memoised
+ * tiles of unchanged items do not draw again; the list itself is kept when nothing changed at all.
+ */
+export function reconcileItems(previous: readonly MediaItem[], next: readonly MediaItem[]): MediaItem[] {
+  const known = new Map(previous.map((item) => [item.id, item] as const));
+  let changed = previous.length !== next.length;
+  const merged = next.map((item, i) => {
+    const before = known.get(item.id);
+    const kept = before && sameItem(before, item) ? before : item;
+    if (kept !== previous[i]) changed = true;
+    return kept;
+  });
+  return changed ? merged : (previous as MediaItem[]);
+}
+
+/** The same items in the same order and at the same taken times: only their contents may differ. */
+export function sameOrder(a: readonly MediaItem[], b: readonly MediaItem[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const before = a[i]!;
+    const after = b[i]!;
+    if (before !== after && (before.id !== after.id || before.takenAt !== after.takenAt)) return false;
+  }
+  return true;
+}
+
+/** Each item's index in the list; the previous lookup is kept while the order stands. */
+export function positionsOf(items: readonly MediaItem[], previous?: { items: readonly MediaItem[]; positions: ReadonlyMap<string, number> }): ReadonlyMap<string, number> {
+  if (previous && sameOrder(previous.items, items)) return previous.positions;
+  return new Map(items.map((item, i) => [item.id, i] as const));
 }
 
 export function yearOf(item: Pick<MediaItem, 'year' | 'takenAt'> | undefined): number | null {

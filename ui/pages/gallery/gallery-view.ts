@@ -114,6 +114,8 @@ export function pageQuery(filters: GalleryFilters, scope: RouteScope): LibraryQu
   if (filters.scene !== 'all') query.scene = filters.scene;
   if (filters.minRating > 0) query.minRating = filters.minRating;
   query.includeGraphics = filters.mode !== 'photos';
+  // The back end pages the graphics itself, so the view's total and further pages are true.
+  if (filters.mode === 'graphics') query.graphicsOnly = true;
   query.sort = filters.sort;
   query.order = 'desc';
   query.limit = galleryPageSize;

@@ -1,6 +1,6 @@
 // What the gallery asks of the back end for single items and for the selection, and how the loaded copies follow.
 import { useCallback, useRef, useState } from 'react';
-import type { MediaItem } from '../../../src/mobile/types';
+import type { LibraryQuery, MediaItem } from '../../../src/mobile/types';
 import { apiClient, errorText } from '../../app/client';
 import type { GalleryItems } from './useGalleryItems';
 
@@ -35,17 +35,41 @@ async function eachInTurn(ids: readonly string[], run: (id: string) => Promise<u
   return { done, error: null };
 }
 
-export function useGalleryActions(list: Pick<GalleryItems, 'updateItems' | 'removeItems'>, toast: Toast): GalleryActions {
-  const { updateItems, removeItems } = list;
+/** Which of the user's marks the current query sorts or filters by. */
+export interface MarksInQuery {
+  favorite: boolean;
+  rating: boolean;
+}
+
+export function marksInQuery(query: Pick<LibraryQuery, 'favoritesOnly' | 'minRating' | 'sort'>): MarksInQuery {
+  return { favorite: query.favoritesOnly === true, rating: query.sort === 'rating' || (query.minRating ?? 0) > 0 };
+}
+
+export function useGalleryActions(
+  list: Pick<GalleryItems, 'updateItems' | 'removeItems' | 'refresh'>,
+  toast: Toast,
+  marks: MarksInQuery,
+): GalleryActions {
+  const { updateItems, removeItems, refresh } = list;
+  // The back end's notice of a mark leaves the list alone: where the mark moves the item in or out
+  // of the query's order, the gallery asks again itself.
+  const marksNow = useRef(marks);
+  marksNow.current = marks;
+  const refreshFor = useCallback((mark: keyof MarksInQuery) => {
+    if (marksNow.current[mark]) refresh();
+  }, [refresh]);
   const [batchBusy, setBatchBusy] = useState(false);
   const busy = useRef(false);
   const fail = useCallback((error: unknown) => toast('error', errorText(error)), [toast]);
 
   const setFavorite = useCallback(
     (item: MediaItem, favorite: boolean) => {
-      apiClient.library.setFavorite(item.id, favorite).then(() => updateItems(patchWhere(new Set([item.id]), { favorite })), fail);
+      apiClient.library.setFavorite(item.id, favorite).then(() => {
+        updateItems(patchWhere(new Set([item.id]), { favorite }));
+        refreshFor('favorite');
+      }, fail);
     },
-    [updateItems, fail],
+    [updateItems, refreshFor, fail],
   );
 
   const toggleFavorite = useCallback((item: MediaItem) => setFavorite(item, !item.favorite), [setFavorite]);
@@ -56,12 +80,15 @@ export function useGalleryActions(list: Pick<GalleryItems, 'updateItems' | 'remo
       const next = rating === previous ? 0 : rating;
       const only = new Set([item.id]);
       updateItems(patchWhere(only, { userRating: next }));
-      apiClient.library.setRating(item.id, next).catch((error: unknown) => {
-        updateItems(patchWhere(only, { userRating: previous }));
-        fail(error);
-      });
+      apiClient.library.setRating(item.id, next).then(
+        () => refreshFor('rating'),
+        (error: unknown) => {
+          updateItems(patchWhere(only, { userRating: previous }));
+          fail(error);
+        },
+      );
     },
-    [updateItems, fail],
+    [updateItems, refreshFor, fail],
   );
 
   const reveal = useCallback((item: MediaItem) => {
@@ -99,7 +126,10 @@ export function useGalleryActions(list: Pick<GalleryItems, 'updateItems' | 'remo
     (ids: readonly string[]) =>
       batch(async () => {
         const { done, error } = await eachInTurn(ids, (id) => apiClient.library.setFavorite(id, true));
-        if (done.length) updateItems(patchWhere(new Set(done), { favorite: true }));
+        if (done.length) {
+          updateItems(patchWhere(new Set(done), { favorite: true }));
+          refreshFor('favorite');
+        }
         if (error) {
           fail(error);
           return false;
@@ -107,7 +137,7 @@ export function useGalleryActions(list: Pick<GalleryItems, 'updateItems' | 'remo
         toast('success', `已收藏 ${ids.length} 张照片`);
         return true;
       }),
-    [batch, updateItems, fail, toast],
+    [batch, updateItems, refreshFor, fail, toast],
   );
 
   const batchExport = useCallback(

@@ -1,10 +1,9 @@
-// The loaded pages of the grid: the first page on every change of options or revision, further pages on demand.
+// The loaded pages of the grid: the first page on every change of options or of the list, further pages on demand.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { LibraryQuery, MediaItem } from '../../../src/mobile/types';
 import { apiClient, errorText } from '../../app/client';
 import { galleryPageSize } from '../../components';
-import { pageForMode } from './gallery-lists';
-import type { ContentMode } from './gallery-view';
+import { readPage, reconcileItems } from './gallery-lists';
 
 export interface GalleryItemsState {
   items: MediaItem[];
@@ -17,6 +16,8 @@ export interface GalleryItemsState {
 export interface GalleryItems extends GalleryItemsState {
   loadMore: () => void;
   retry: () => void;
+  /** Asks again for everything loaded, in place: after a mark that the query sorts or filters by. */
+  refresh: () => void;
   /** Changes the loaded copies at once, without asking the back end. */
   updateItems: (change: (items: MediaItem[]) => MediaItem[]) => void;
   removeItems: (ids: readonly string[]) => void;
@@ -24,32 +25,38 @@ export interface GalleryItems extends GalleryItemsState {
 
 const startState: GalleryItemsState = { items: [], total: 0, loading: true, loadingMore: false, error: null };
 
-export function useGalleryItems(query: LibraryQuery, mode: ContentMode, revision: number, onMoreFailed: (message: string) => void): GalleryItems {
+export function useGalleryItems(query: LibraryQuery, listRevision: number, onMoreFailed: (message: string) => void): GalleryItems {
   const [state, setState] = useState<GalleryItemsState>(startState);
   const [round, setRound] = useState(0);
-  const latest = useRef({ state, query, mode, onMoreFailed });
-  latest.current = { state, query, mode, onMoreFailed };
+  const latest = useRef({ state, query, onMoreFailed });
+  latest.current = { state, query, onMoreFailed };
   // Every first-page load takes a new number; answers of older loads are dropped.
   const generation = useRef(0);
   const moreInFlight = useRef(false);
   // The options of the list on screen, or null when none stands (start, error, retry).
   const shownKey = useRef<string | null>(null);
-  const optionsKey = `${mode}|${JSON.stringify(query)}`;
+  const optionsKey = JSON.stringify(query);
 
   useEffect(() => {
     const current = ++generation.current;
     const { state: before, query: options } = latest.current;
-    // A revision alone (thumbnails arriving, a rating saved) refreshes the list in place: showing the
-    // placeholders and dropping the further pages each time would make the grid jump under the user.
+    // A change of the library alone refreshes the list in place: showing the placeholders and
+    // dropping the further pages each time would make the grid jump under the user.
     const inPlace = shownKey.current === optionsKey;
-    const limit = inPlace && mode !== 'graphics' ? Math.max(galleryPageSize, before.items.length) : galleryPageSize;
+    const limit = inPlace ? Math.max(galleryPageSize, before.items.length) : galleryPageSize;
     if (!inPlace) setState((previous) => ({ ...previous, loading: true, error: null }));
     apiClient.library.query({ ...options, limit, offset: 0 }).then(
       (answer) => {
         if (current !== generation.current) return;
-        const page = pageForMode(answer, mode);
+        const page = readPage(answer);
         shownKey.current = optionsKey;
-        setState((previous) => ({ ...previous, items: page.items, total: page.total, loading: false, error: null }));
+        setState((previous) => ({
+          ...previous,
+          items: inPlace ? reconcileItems(previous.items, page.items) : page.items,
+          total: page.total,
+          loading: false,
+          error: null,
+        }));
       },
       (error: unknown) => {
         if (current !== generation.current) return;
@@ -57,7 +64,7 @@ export function useGalleryItems(query: LibraryQuery, mode: ContentMode, revision
         setState((previous) => ({ ...previous, loading: false, error: errorText(error) }));
       },
     );
-  }, [optionsKey, mode, revision, round]);
+  }, [optionsKey, listRevision, round]);
 
   useEffect(
     () => () => {
@@ -68,7 +75,7 @@ export function useGalleryItems(query: LibraryQuery, mode: ContentMode, revision
   );
 
   const loadMore = useCallback(() => {
-    const { state: now, query: options, mode: currentMode } = latest.current;
+    const { state: now, query: options } = latest.current;
     if (moreInFlight.current || now.loading || now.items.length >= now.total) return;
     moreInFlight.current = true;
     const current = generation.current;
@@ -81,7 +88,7 @@ export function useGalleryItems(query: LibraryQuery, mode: ContentMode, revision
       (answer) => {
         // A first page that started meanwhile replaced the list this page was meant to extend.
         if (current !== generation.current) return done();
-        const page = pageForMode(answer, currentMode);
+        const page = readPage(answer);
         moreInFlight.current = false;
         setState((previous) => ({ ...previous, items: [...previous.items, ...page.items], total: page.total, loadingMore: false }));
       },
@@ -98,6 +105,8 @@ export function useGalleryItems(query: LibraryQuery, mode: ContentMode, revision
     setRound((value) => value + 1);
   }, []);
 
+  const refresh = useCallback(() => setRound((value) => value + 1), []);
+
   const updateItems = useCallback((change: (items: MediaItem[]) => MediaItem[]) => {
     setState((previous) => ({ ...previous, items: change(previous.items) }));
   }, []);
@@ -111,5 +120,5 @@ export function useGalleryItems(query: LibraryQuery, mode: ContentMode, revision
     });
   }, []);
 
-  return { ...state, loadMore, retry, updateItems, removeItems };
+  return { ...state, loadMore, retry, refresh, updateItems, removeItems };
 }

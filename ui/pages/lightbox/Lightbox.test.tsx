@@ -121,6 +121,17 @@ describe('the viewer', () => {
     expect(screen.getByRole('button', { name: '收藏' }).getAttribute('aria-pressed')).toBe('true');
   });
 
+  test('with thousands loaded the strip holds only the thumbnails around the current one', () => {
+    const items = Array.from({ length: 5_000 }, (_, i) => item({ id: `m-${i}`, path: `/DCIM/${i}.jpg` }));
+    const { props } = renderLightbox({ items, index: 3_999 });
+    const shown = screen.getAllByRole('button', { name: /^查看第/ });
+    expect(shown.length).toBeLessThan(100);
+    expect(screen.getByRole('button', { name: '查看第 4000 张' }).getAttribute('aria-current')).toBe('true');
+    expect(screen.getByText('4000 / 5000')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '查看第 4001 张' }));
+    expect(props.onChange).toHaveBeenCalledWith(4_000);
+  });
+
   test('at the ends the step buttons are disabled; a video offers to play with its duration text', () => {
     const { props } = renderLightbox({ index: 2 });
     expect((screen.getByRole('button', { name: '下一张' }) as HTMLButtonElement).disabled).toBe(true);

@@ -1,5 +1,4 @@
 // The full-screen viewer of the gallery's loaded items: picture, stepping, strip, facts, rating and item actions.
-import { useEffect, useRef } from 'react';
 import type { MediaItem, SceneKey } from '../../../src/mobile/types';
 import {
   cx,
@@ -15,6 +14,7 @@ import {
   WindowLayer,
 } from '../../components';
 import { durationText, factRows, ratingNote, sceneText, type ViewerLookups } from './lightbox-facts';
+import { LightboxStrip } from './LightboxStrip';
 import { useScrollLock } from './useScrollLock';
 import { useWindowKeys } from './useWindowKeys';
 import './lightbox.css';
@@ -50,14 +50,8 @@ export function Lightbox(props: LightboxProps) {
   const item: MediaItem | undefined = items[index];
   const position = clampIndex(index, count);
   const open = Boolean(item);
-  const strip = useRef<HTMLDivElement>(null);
 
   useScrollLock(open);
-  // The current thumbnail of a long strip stays in sight as the viewer steps.
-  useEffect(() => {
-    const active = strip.current?.querySelector<HTMLElement>('.lightbox-strip-item.is-active');
-    if (typeof active?.scrollIntoView === 'function') active.scrollIntoView({ block: 'nearest', inline: 'center' });
-  }, [position, open]);
   useWindowKeys(open, (event) => {
     if (!item) return;
     if (event.key === 'Escape') onClose();
@@ -170,20 +164,7 @@ export function Lightbox(props: LightboxProps) {
 
           <footer className="lightbox-bottom">
             <span className="lightbox-counter">{`${position + 1} / ${count}`}</span>
-            <div className="lightbox-strip" ref={strip}>
-              {items.map((entry, i) => (
-                <button
-                  key={entry.id}
-                  type="button"
-                  className={cx('lightbox-strip-item', i === position && 'is-active')}
-                  aria-label={`查看第 ${i + 1} 张`}
-                  aria-current={i === position ? 'true' : undefined}
-                  onClick={() => onChange(i)}
-                >
-                  <StripThumb url={props.thumbUrl(entry.id)} accent={entry.accent} />
-                </button>
-              ))}
-            </div>
+            <LightboxStrip items={items} position={position} thumbUrl={props.thumbUrl} onChange={onChange} />
             <div className="lightbox-chips">
               {rows.slice(0, 4).map((row) => (
                 <span key={row.label} className="lightbox-chip" title={row.label}>
@@ -213,7 +194,3 @@ export function Lightbox(props: LightboxProps) {
   );
 }
 
-function StripThumb({ url, accent }: { url: string; accent?: string }) {
-  if (!url) return <span className="lightbox-strip-blank" style={{ background: accent || '#333' }} />;
-  return <img src={url} alt="" loading="lazy" decoding="async" draggable={false} />;
-}

@@ -232,6 +232,25 @@ describe('stream playback', () => {
     expect(screen.getByText('视频解码失败：可能是编码格式暂不支持，请用系统播放器打开或稍后重试')).toBeTruthy();
   });
 
+  test('a stream of unknown length seeks from its current time and never jumps back to 0', async () => {
+    await openPlayer([video(1)]);
+    const element = document.querySelector('video') as HTMLVideoElement;
+    let seconds = 12;
+    Object.defineProperty(element, 'currentTime', { configurable: true, get: () => seconds, set: (value: number) => (seconds = value) });
+    Object.defineProperty(element, 'duration', { configurable: true, value: Number.NaN });
+    fireEvent.loadedMetadata(element);
+    key('ArrowRight');
+    expect(seconds).toBe(17);
+    expect(timeText()).toMatch(/^0:17\//);
+    // Played on since the last time update: the step counts from where the element is.
+    seconds = 30;
+    key('ArrowRight');
+    expect(seconds).toBe(35);
+    seconds = 3;
+    key('ArrowLeft');
+    expect(seconds).toBe(0);
+  });
+
   test('a refused start shows its reason', async () => {
     vi.mocked(HTMLMediaElement.prototype.play).mockRejectedValue(new Error('NotAllowedError'));
     await openPlayer([video(1)]);

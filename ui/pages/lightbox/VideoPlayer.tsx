@@ -177,6 +177,13 @@ export function VideoPlayer({ items, index, onChange, onClose, onReveal }: Video
 
   const toggle = () => (state.playing ? pause() : play());
 
+  // A stream's own clock is ahead of the last time update the state has seen.
+  const currentPosition = () => {
+    const element = video.current;
+    const seconds = !state.simulated && element ? element.currentTime : Number.NaN;
+    return Number.isFinite(seconds) ? Math.round(seconds * 1000) : state.position;
+  };
+
   const seek = (ms: number) => {
     const target = clampSeek(ms, state.duration);
     dispatch({ type: 'position', ms: target });
@@ -219,11 +226,11 @@ export function VideoPlayer({ items, index, onChange, onClose, onReveal }: Video
         break;
       case 'ArrowLeft':
         event.preventDefault();
-        seek(state.position - seekStepMs);
+        seek(currentPosition() - seekStepMs);
         break;
       case 'ArrowRight':
         event.preventDefault();
-        seek(state.position + seekStepMs);
+        seek(currentPosition() + seekStepMs);
         break;
       case 'f':
       case 'F':

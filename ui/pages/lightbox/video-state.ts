@@ -102,9 +102,10 @@ export function progressPercent(position: number, duration: number): number {
   return duration > 0 ? Math.min(100, (position / duration) * 100) : 0;
 }
 
+/** A seek target within the video; with its length still unknown only the start bounds it. */
 export function clampSeek(ms: number, duration: number): number {
-  if (!(duration > 0)) return 0;
-  return Math.min(duration, Math.max(0, ms));
+  const target = Number.isFinite(ms) ? Math.max(0, ms) : 0;
+  return duration > 0 ? Math.min(duration, target) : target;
 }
 
 /** The file name without folders or extension; the id when the path has none. */
