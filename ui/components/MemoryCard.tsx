@@ -165,15 +165,19 @@ export function MemoryCard({
       </div>
       <div className="memory-card-body">
         <div className="memory-card-date">{formatDateRange(memory.startAt, memory.endAt)}</div>
-        <div className="memory-card-title">{memory.title}</div>
+        <div className="memory-card-title" title={memory.title}>
+          {memory.title}
+        </div>
         {meta && <div className="memory-card-meta">{meta}</div>}
         <div className="memory-card-footer">
-          <span className="memory-card-count">
-            <Icon name="image" size={12} />
-            {`${memory.mediaIds?.length ?? 0} 张`}
+          <span className="memory-card-facts">
+            <span className="memory-card-count">
+              <Icon name="image" size={12} />
+              {`${memory.mediaIds?.length ?? 0} 张`}
+            </span>
+            <span className="memory-card-dot">·</span>
+            <span className="memory-card-theme">{themeLabelOf(memory.theme) ?? '默认主题'}</span>
           </span>
-          <span className="memory-card-dot">·</span>
-          <span className="memory-card-theme">{themeLabelOf(memory.theme) ?? '默认主题'}</span>
           {onPlay && (
             <button type="button" className="memory-card-play" aria-label={`播放 ${memory.title}`} onClick={play} onKeyDown={(event) => event.stopPropagation()}>
               <Icon name="play" size={12} />
