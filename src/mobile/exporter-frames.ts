@@ -1,5 +1,6 @@
 // What one frame of an exported slideshow shows: the scenes with their pictures, their timing, and
 // the drawing of cards, Ken Burns photos, captions and cross-fades on a 2D surface.
+import { cardAccent } from './theme-accents';
 import type { KenBurnsMotion, RenderImage, SlideshowPlan, SlideshowScene, VideoRenderOptions } from './types';
 
 export const FADE_MS = 600;
@@ -203,7 +204,7 @@ function drawCard(ctx: Ctx2D, scene: SlideshowScene, plan: SlideshowPlan, local:
   ctx.globalAlpha = 1;
 }
 
-function drawCaption(ctx: Ctx2D, caption: string, width: number, height: number): void {
+function drawCaption(ctx: Ctx2D, caption: string, width: number, height: number, accent: string): void {
   const fs = Math.round(height * 0.032);
   const p = Math.round(width * 0.028);
   const text = cutCaption(caption);
@@ -211,6 +212,9 @@ function drawCaption(ctx: Ctx2D, caption: string, width: number, height: number)
   const measured = ctx.measureText(text).width;
   ctx.fillStyle = 'rgba(0,0,0,0.45)';
   ctx.fillRect(p - 10, height - p - 2 * fs, measured + 20, 1.8 * fs);
+  // The theme's accent as a rule at the caption's start, as the player shows it.
+  ctx.fillStyle = accent;
+  ctx.fillRect(p - 10, height - p - 2 * fs, Math.max(3, Math.round(fs * 0.18)), 1.8 * fs);
   ctx.fillStyle = '#ffffff';
   ctx.textAlign = 'left';
   ctx.textBaseline = 'middle';
@@ -225,7 +229,7 @@ export function drawScene(ctx: Ctx2D, prepared: PreparedScene, plan: SlideshowPl
   ctx.fillStyle = BACKGROUND;
   ctx.fillRect(0, 0, width, height);
   if (scene.kind === 'title' || scene.kind === 'quote') {
-    drawCard(ctx, scene, plan, local, width, height, accent);
+    drawCard(ctx, scene, plan, local, width, height, cardAccent(plan.theme, scene.accent, DEFAULT_ACCENT));
     return;
   }
   if (!image) {
@@ -243,7 +247,7 @@ export function drawScene(ctx: Ctx2D, prepared: PreparedScene, plan: SlideshowPl
     lerp(motion.from.x, motion.to.x, e),
     lerp(motion.from.y, motion.to.y, e),
   );
-  if (scene.caption) drawCaption(ctx, scene.caption, width, height);
+  if (scene.caption) drawCaption(ctx, scene.caption, width, height, cardAccent(plan.theme, scene.accent, DEFAULT_ACCENT));
 }
 
 export interface DrawingSurface {

@@ -124,7 +124,7 @@ describe('drawing a frame', () => {
 
   test('a title card: gradient, centred title and subtitle with their sizes and fonts', () => {
     const ctx = makeRecordingContext();
-    drawScene(ctx, prepared({ kind: 'title', title: '西湖', subtitle: '2026.04.01', accent: '#123456' }), plan, 0.5, W, H);
+    drawScene(ctx, prepared({ kind: 'title', title: '西湖', subtitle: '2026.04.01', accent: '#123456' }), makePlan([], { theme: '' }), 0.5, W, H);
     const [background, card] = ctx.calls.filter((c) => c.op === 'fillRect');
     expect(background).toMatchObject({ args: [0, 0, W, H], fill: '#0b0d17', alpha: 1 });
     expect(card.alpha).toBe(0.92);
@@ -239,11 +239,29 @@ describe('drawing a frame', () => {
     drawScene(ctx, prepared({ kind: 'video', caption }, true), plan, 0.5, W, H);
     const fs = Math.round(H * 0.032);
     const p = Math.round(W * 0.028);
-    const box = ctx.calls.filter((c) => c.op === 'fillRect').at(-1)!;
-    expect(box).toMatchObject({ fill: 'rgba(0,0,0,0.45)', args: [p - 10, H - p - 2 * fs, 43 * 10 + 20, 1.8 * fs] });
+    const box = ctx.calls.find((c) => c.op === 'fillRect' && c.fill === 'rgba(0,0,0,0.45)')!;
+    expect(box.args).toEqual([p - 10, H - p - 2 * fs, 43 * 10 + 20, 1.8 * fs]);
     const [text] = texts(ctx);
     expect(text).toMatchObject({ args: [`${'一'.repeat(42)}…`, p, H - p - fs], align: 'left', baseline: 'middle', fill: '#ffffff' });
     expect(text.font).toBe(`500 ${fs}px "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif`);
+  });
+
+  // A memory keeps the accent of the theme it was grouped with; a theme chosen later must show.
+  test.each([
+    ['festival-red', '#e2564d'],
+    ['mono-ink', '#b9bcc4'],
+    ['not-a-theme', '#123456'],
+  ])('with the theme %s the title card and the caption rule are drawn in %s', (theme, accent) => {
+    const themed = makePlan([], { theme });
+    const card = makeRecordingContext();
+    drawScene(card, prepared({ kind: 'title', title: '西湖', accent: '#123456' }), themed, 0.5, W, H);
+    expect(card.calls.filter((c) => c.op === 'fillRect')[1].fill).toMatchObject({ stops: [[0, accent], [1, '#101426']] });
+    const photo = makeRecordingContext();
+    drawScene(photo, prepared({ kind: 'photo', caption: '2026.04.01', accent: '#123456' }, true), themed, 0.5, W, H);
+    const fs = Math.round(H * 0.032);
+    const p = Math.round(W * 0.028);
+    const rule = photo.calls.filter((c) => c.op === 'fillRect').at(-1)!;
+    expect(rule).toMatchObject({ fill: accent, args: [p - 10, H - p - 2 * fs, 4, 1.8 * fs] });
   });
 
   test('a caption is cut at characters, never inside a surrogate pair', () => {

@@ -1,6 +1,7 @@
 import { fake } from '../app/test-global';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { MediaItem } from '../../src/mobile/types';
+import { AppContext, type AppContextValue } from '../app/AppProvider';
 import { deferred } from '../app/test-api';
 import { makeItem, makeMemory } from '../pages/test/fixtures';
 import { clearRatingInfoCache, MemoryCard, useCoverQuality } from './MemoryCard';
@@ -61,6 +62,30 @@ describe('rating badge', () => {
     await flush();
     expect(fake.callsOf('library.get').filter(([id]) => id === 'd')).toHaveLength(2);
   });
+});
+
+test('a cover not yet analysed is asked again after a library change; once rated it is not asked again', async () => {
+  const atRevision = (revision: number) => (
+    <AppContext.Provider value={{ revision } as AppContextValue}>
+      <MemoryCard memory={makeMemory({ coverId: 'c' })} showRating />
+    </AppContext.Provider>
+  );
+  fake.respond('library.get', makeItem({ id: 'c', quality: undefined }));
+  const view = render(atRevision(1));
+  await flush();
+  expect(screen.getByText('分析中')).toBeTruthy();
+  // Another card of the same cover at the same revision takes the pending answer from the cache.
+  render(atRevision(1)).unmount();
+  await flush();
+  expect(fake.callsOf('library.get')).toHaveLength(1);
+
+  fake.respond('library.get', rated('c', {}));
+  view.rerender(atRevision(2));
+  await flush();
+  expect(document.querySelector('.memory-card-rating')!.textContent).toBe('3.5');
+  view.rerender(atRevision(3));
+  await flush();
+  expect(fake.callsOf('library.get')).toHaveLength(2);
 });
 
 test('the value of the previous cover stays while a new one is awaited; a late answer is cached but not shown', async () => {

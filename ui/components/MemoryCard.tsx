@@ -1,6 +1,7 @@
 // The memory card of the home rail and the memories page, its placeholder, and the cover-rating hook.
-import { useEffect, useState, type KeyboardEvent, type MouseEvent } from 'react';
+import { useContext, useEffect, useState, type KeyboardEvent, type MouseEvent } from 'react';
 import type { MediaItem, Memory, QualityReport } from '../../src/mobile/types';
+import { AppContext } from '../app/AppProvider';
 import { apiClient } from '../app/client';
 import { cx } from './cx';
 import { formatDateRange } from './format';
@@ -19,8 +20,12 @@ export interface RatingInfo {
 
 type CachedRating = RatingInfo | 'none';
 
-// Kept for the page's lifetime: a cover is looked up once, never refreshed.
+// Kept for the page's lifetime. A cover with a quality report is looked up once; one without (not
+// analysed yet, or no such item) is asked again after the next library change, so "分析中" goes
+// when the analysis has ended.
 const ratingInfoCache = new Map<string, CachedRating>();
+/** The app revision at which each pending entry was asked for. */
+const pendingAskedAt = new Map<string, number>();
 
 export function ratingInfoOf(item: MediaItem | null | undefined): CachedRating {
   if (!item) return 'none';
@@ -28,9 +33,17 @@ export function ratingInfoOf(item: MediaItem | null | undefined): CachedRating {
 }
 
 const shown = (entry: CachedRating | undefined): RatingInfo | null => (entry && entry !== 'none' ? entry : null);
+const isSettled = (entry: CachedRating | undefined): boolean => entry !== undefined && entry !== 'none' && entry.quality !== undefined;
 
-/** The rating info of a cover photo, looked up once per media id and cached for the page's lifetime. */
+/** Whether the cache answers for this id at this revision without asking the back end. */
+function answersNow(mediaId: string, revision: number): boolean {
+  return isSettled(ratingInfoCache.get(mediaId)) || (ratingInfoCache.has(mediaId) && pendingAskedAt.get(mediaId) === revision);
+}
+
+/** The rating info of a cover photo, cached for the page's lifetime once it carries a quality report. */
 export function useCoverQuality(mediaId: string | null | undefined): RatingInfo | null {
+  // Optional: a card outside the app's provider (a test, a preview) simply never refreshes.
+  const revision = useContext(AppContext)?.revision ?? 0;
   const [value, setValue] = useState<{ id: string | null; info: RatingInfo | null }>(() => ({
     id: mediaId ?? null,
     info: mediaId ? shown(ratingInfoCache.get(mediaId)) : null,
@@ -41,7 +54,7 @@ export function useCoverQuality(mediaId: string | null | undefined): RatingInfo 
       setValue({ id: null, info: null });
       return;
     }
-    if (ratingInfoCache.has(mediaId)) {
+    if (answersNow(mediaId, revision)) {
       setValue({ id: mediaId, info: shown(ratingInfoCache.get(mediaId)) });
       return;
     }
@@ -51,7 +64,12 @@ export function useCoverQuality(mediaId: string | null | undefined): RatingInfo 
       .then(
         (item) => {
           const entry = ratingInfoOf(item);
-          if (!ratingInfoCache.has(mediaId)) ratingInfoCache.set(mediaId, entry);
+          // A settled entry is never replaced; a pending one gives way to the newer answer.
+          if (!isSettled(ratingInfoCache.get(mediaId))) {
+            ratingInfoCache.set(mediaId, entry);
+            if (isSettled(entry)) pendingAskedAt.delete(mediaId);
+            else pendingAskedAt.set(mediaId, revision);
+          }
           if (live) setValue({ id: mediaId, info: shown(ratingInfoCache.get(mediaId)) });
         },
         // A failure stores nothing, so a later use asks again.
@@ -62,7 +80,7 @@ export function useCoverQuality(mediaId: string | null | undefined): RatingInfo 
     return () => {
       live = false;
     };
-  }, [mediaId]);
+  }, [mediaId, revision]);
 
   if (!mediaId) return null;
   // A cached id shows at once, even on the render before the effect runs.
@@ -73,6 +91,7 @@ export function useCoverQuality(mediaId: string | null | undefined): RatingInfo 
 /** For tests: forgets every cached cover rating. */
 export function clearRatingInfoCache(): void {
   ratingInfoCache.clear();
+  pendingAskedAt.clear();
 }
 
 export function memoryKindLabel(kind: string | undefined): string {
@@ -165,15 +184,19 @@ export function MemoryCard({
       </div>
       <div className="memory-card-body">
         <div className="memory-card-date">{formatDateRange(memory.startAt, memory.endAt)}</div>
-        <div className="memory-card-title">{memory.title}</div>
+        <div className="memory-card-title" title={memory.title}>
+          {memory.title}
+        </div>
         {meta && <div className="memory-card-meta">{meta}</div>}
         <div className="memory-card-footer">
-          <span className="memory-card-count">
-            <Icon name="image" size={12} />
-            {`${memory.mediaIds?.length ?? 0} 张`}
+          <span className="memory-card-facts">
+            <span className="memory-card-count">
+              <Icon name="image" size={12} />
+              {`${memory.mediaIds?.length ?? 0} 张`}
+            </span>
+            <span className="memory-card-dot">·</span>
+            <span className="memory-card-theme">{themeLabelOf(memory.theme) ?? '默认主题'}</span>
           </span>
-          <span className="memory-card-dot">·</span>
-          <span className="memory-card-theme">{themeLabelOf(memory.theme) ?? '默认主题'}</span>
           {onPlay && (
             <button type="button" className="memory-card-play" aria-label={`播放 ${memory.title}`} onClick={play} onKeyDown={(event) => event.stopPropagation()}>
               <Icon name="play" size={12} />

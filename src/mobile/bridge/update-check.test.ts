@@ -141,7 +141,7 @@ describe('failures', () => {
   const silent: Handler = () => {};
 
   test.each([
-    ['HTML instead of JSON', json('<!doctype html><title>portal</title>'), /^无法连接更新服务器（已尝试 1 个地址）：.*JSON/],
+    ['HTML instead of JSON', json('<!doctype html><title>portal</title>'), /^无法连接更新服务器（已尝试 1 个地址）：更新信息不是有效的 JSON$/],
     ['a null document', json('null'), /：更新信息为空$/],
     ['status 404', json({ version: '1.0.0' }, 404), /：更新服务器返回 HTTP 404$/],
     ['status 500', json('oops', 500), /：更新服务器返回 HTTP 500$/],
@@ -162,15 +162,19 @@ describe('failures', () => {
     expect(result).not.toHaveProperty('updateAvailable');
   });
 
-  test('a refused port fails that endpoint with the connection error', async () => {
+  // The engine's own text ("fetch failed", "Failed to fetch") never reaches the user.
+  test.each([
+    ['online', true, '网络连接失败，请检查网络后重试'],
+    ['offline', false, '设备当前没有网络连接'],
+  ])('a refused port, %s, fails that endpoint with the connection error in the app\'s words', async (_, onLine, tail) => {
     const closed = createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise((resolve) => closed.close(resolve));
+    vi.stubGlobal('navigator', { onLine });
     configureUpdateCheck({ urls: [`http://127.0.0.1:${port}/tovalune/latest.json`], allowPlainHttp: true });
     const result = await checkUpdate();
-    expect(result.ok).toBe(false);
-    expect(result.error).toMatch(/^无法连接更新服务器（已尝试 1 个地址）：.+/);
+    expect(result).toEqual({ ok: false, current: '0.2.0', error: `无法连接更新服务器（已尝试 1 个地址）：${tail}` });
   });
 
   test('404 first, then a valid manifest: the second answers and the third is not asked', async () => {

@@ -18,6 +18,9 @@ export const UPDATE_TIMEOUT_MS = 6_000;
 export const ERR_NO_FETCH = '当前 WebView 不支持 fetch';
 export const ERR_NO_VERSION = '更新信息缺少 version 字段';
 export const ERR_EMPTY_MANIFEST = '更新信息为空';
+export const ERR_OFFLINE = '设备当前没有网络连接';
+export const ERR_NETWORK = '网络连接失败，请检查网络后重试';
+export const ERR_NOT_JSON = '更新信息不是有效的 JSON';
 
 function defaultConfig(): UpdateCheckConfig {
   return { urls: UPDATE_URLS, timeoutMs: UPDATE_TIMEOUT_MS, allowPlainHttp: false };
@@ -97,6 +100,20 @@ function messageOf(error: unknown): string {
   return String(error);
 }
 
+/** A request that failed below HTTP, told in the app's words instead of the engine's ("Failed to fetch"). */
+function connectionError(): Error {
+  const offline = typeof navigator !== 'undefined' && navigator.onLine === false;
+  return new Error(offline ? ERR_OFFLINE : ERR_NETWORK);
+}
+
+function parseManifest(body: string): unknown {
+  try {
+    return JSON.parse(body);
+  } catch {
+    throw new Error(ERR_NOT_JSON);
+  }
+}
+
 /** One endpoint: the release it names, or a thrown error whose message becomes the last error. */
 async function fetchRelease(url: string, timeoutMs: number): Promise<ReleaseInfo> {
   const controller = new AbortController();
@@ -110,13 +127,19 @@ async function fetchRelease(url: string, timeoutMs: number): Promise<ReleaseInfo
   });
   deadline.catch(() => {});
   try {
-    const response = await Promise.race([fetch(url, { method: 'GET', cache: 'no-store', signal: controller.signal }), deadline]);
+    const request = fetch(url, { method: 'GET', cache: 'no-store', signal: controller.signal }).catch(() => {
+      throw connectionError();
+    });
+    const response = await Promise.race([request, deadline]);
     if (!response.ok) {
       response.body?.cancel().catch(() => {});
       throw new Error(`更新服务器返回 HTTP ${response.status}`);
     }
-    const body = await Promise.race([response.text(), deadline]);
-    return readRelease(JSON.parse(body));
+    const reading = response.text().catch(() => {
+      throw connectionError();
+    });
+    const body = await Promise.race([reading, deadline]);
+    return readRelease(parseManifest(body));
   } finally {
     clearTimeout(timer);
     controller.abort();

@@ -38,10 +38,14 @@ export function MiniPlayer() {
         <span className="mini-cover">{cover ? <img src={cover} alt="" draggable={false} /> : <Icon name="music" size={18} />}</span>
         <span className="mini-text">
           <span className="mini-title">{current.title}</span>
-          <span className="mini-artist">{`${current.artist || '未知艺人'}${simulated ? ' · 模拟播放' : ''}`}</span>
+          {/* The time sits under the title, so it keeps its place however narrow the screen. */}
+          <span className="mini-sub">
+            <MiniTime />
+            <span className="mini-sub-sep" aria-hidden="true">·</span>
+            <span className="mini-artist">{`${current.artist || '未知艺人'}${simulated ? ' · 模拟播放' : ''}`}</span>
+          </span>
         </span>
       </button>
-      <MiniTime />
       <div className="mini-controls">
         <IconButton icon="chevron-left" label="上一首" onClick={prev} />
         <IconButton icon={playing ? 'pause' : 'play'} label={playing ? '暂停' : '播放'} onClick={toggle} className="mini-toggle" />

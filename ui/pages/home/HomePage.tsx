@@ -9,7 +9,7 @@ import { addSourceDialog } from '../onboarding/add-source';
 import { OnboardingPage } from '../onboarding/OnboardingPage';
 import { FestivalCard } from './FestivalCard';
 import { HeroCarousel } from './HeroCarousel';
-import { heroMemories, homeTitle, railMemories, recentRows } from './home-lists';
+import { heroMemories, homeTitleParts, railMemories, recentRows } from './home-lists';
 import { HomeSkeleton } from './HomeSkeleton';
 import { LibraryOverviewCard } from './LibraryOverviewCard';
 import { MemoryRail } from './MemoryRail';
@@ -52,7 +52,13 @@ export function HomePage() {
     <div className="page home-page">
       <header className="page-header home-header">
         <div className="page-heading">
-          <h1 className="page-title">{homeTitle(now, greetingForHour(now), weekdayName(now.getTime()))}</h1>
+          <h1 className="page-title home-title">
+            {homeTitleParts(now, greetingForHour(now), weekdayName(now.getTime())).map((part) => (
+              <span key={part} className="home-title-part">
+                {part}
+              </span>
+            ))}
+          </h1>
           <p className="page-subtitle">{subtitle}</p>
         </div>
         <div className="page-actions">

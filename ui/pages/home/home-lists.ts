@@ -35,6 +35,7 @@ export function festivalDay(date: string): string {
   return date.slice(5).replace('-', ' / ');
 }
 
-export function homeTitle(now: Date, greeting: string, weekday: string): string {
-  return `${greeting}，今天是 ${now.getMonth() + 1} 月 ${now.getDate()} 日 ${weekday}`;
+/** The greeting and the date of the page title; each is kept whole when the title wraps. */
+export function homeTitleParts(now: Date, greeting: string, weekday: string): [string, string] {
+  return [`${greeting}，`, `今天是 ${now.getMonth() + 1} 月 ${now.getDate()} 日 ${weekday}`];
 }

@@ -1,5 +1,6 @@
 // The plan's scenes as a strip of buttons that move the player to a scene.
 import { memo } from 'react';
+import { cardAccent } from '../../../src/mobile/theme-accents';
 import type { SlideshowPlan, SlideshowScene } from '../../../src/mobile/types';
 import { formatDurationText, Skeleton } from '../../components';
 import { LazyThumb } from './LazyThumb';
@@ -36,7 +37,7 @@ export const Filmstrip = memo(function Filmstrip({ plan, thumbUrl, onSeek }: Fil
                   onClick={() => onSeek(index)}
                 >
                   {card ? (
-                    <span className="filmstrip-swatch" style={{ background: scene.accent || '#d9a15c' }} />
+                    <span className="filmstrip-swatch" style={{ background: cardAccent(plan.theme, scene.accent, '#d9a15c') }} />
                   ) : (
                     <LazyThumb className="filmstrip-thumb" mediaId={scene.mediaId!} size={240} thumbUrl={thumbUrl} />
                   )}

@@ -153,6 +153,7 @@ describe('facts and chips', () => {
     await openSettings();
     const rows = Object.fromEntries([...document.querySelectorAll('.about-row')].map((node) => [node.children[0].textContent, node.children[1].textContent]));
     expect(rows).toMatchObject({ 构建通道: 'modern', 平台: 'win32 · x64', Electron: '—', Chromium: '120.0', Node: '—', 数据目录: '/data/tovalune' });
+    expect(document.querySelector('.about-brand-name')!.textContent).toBe('Tovalune');
     const chips = [...document.querySelectorAll('.capability-chip')].map((node) => `${node.textContent}:${node.classList.contains('is-on')}`);
     expect(chips).toEqual(['离线可用:true', '人脸识别:true', '视频导出:false', '空闲调度:true', 'iCloud:false', 'GPU 加速:true']);
     expect(screen.queryByText('当前是浏览器预览模式，数据为演示数据。')).toBeNull();

@@ -73,7 +73,7 @@ export function AboutSection({ update, runSettingsAction }: AboutSectionProps) {
               <Icon name="sun" size={20} />
             </span>
             <div>
-              <div className="about-brand-name">Tovalune Tovalune</div>
+              <div className="about-brand-name">{info?.name || 'Tovalune'}</div>
               <div className="settings-description">{`版本 ${version}`}</div>
             </div>
           </div>

@@ -81,10 +81,12 @@ function GpuLine({ loading, status }: { loading: boolean; status: GpuStatus | nu
   }
   if (!status) return <div className="settings-gpu">GPU 状态暂不可用（主进程还没提供接口），当前按 CPU 编码导出。</div>;
   const encoders = Array.isArray(status.hwEncoders) ? status.hwEncoders : [];
+  // A usable GPU without any detected encoder still encodes on the CPU: both lines say so.
+  const hardware = status.acceleration === true && (encoders.length > 0 || Boolean(status.recommendedEncoder));
   return (
     <div className="settings-gpu">
       <div>
-        硬件编码：<strong>{status.acceleration ? '已启用' : '不可用'}</strong>
+        硬件编码：<strong>{hardware ? '已启用' : '不可用'}</strong>
         {status.recommendedEncoder ? ` · 推荐 ${status.recommendedEncoder}` : ''}
       </div>
       {status.description ? <div className="settings-description">{status.description}</div> : null}

@@ -316,6 +316,13 @@ describe('analysis, GPU and sniffing', () => {
     expect(screen.getByText('GPU 可用')).toBeTruthy();
   });
 
+  test('a GPU without any detected encoder reads as no hardware encoding, agreeing with the encoder line', async () => {
+    fake.respond('gpu.status', { hwEncoders: [], acceleration: true, webgl: true, description: 'Android WebView / MediaCodec' });
+    await openSettings();
+    expect(document.querySelector('.settings-gpu')?.textContent).toContain('硬件编码：不可用');
+    expect(screen.getByText('未检测到可用的硬件编码器，将使用 CPU 编码。')).toBeTruthy();
+  });
+
   test('a failed GPU status falls back to the capability record, and without one to the unavailable line', async () => {
     fake.respond('gpu.status', { __error: '没有接口' });
     await openSettings();

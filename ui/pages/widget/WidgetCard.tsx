@@ -154,9 +154,11 @@ export function WidgetCard() {
           <span className="widget-kicker">Tovalune · 今日回忆</span>
           <IconButton icon="close" label="隐藏小组件" title="隐藏小组件" size={24} className="widget-close" onClick={() => void hide()} />
         </div>
-        <div className="widget-title">{current.title}</div>
+        <div className="widget-title" title={current.title}>
+          {current.title}
+        </div>
         <div className="widget-meta">
-          <span>{formatDateRange(current.startAt, current.endAt)}</span>
+          <span className="widget-meta-date">{formatDateRange(current.startAt, current.endAt)}</span>
           <span className="widget-dot-separator">·</span>
           <span>{kindLabel(current.kind)}</span>
           <span className="widget-dot-separator">·</span>

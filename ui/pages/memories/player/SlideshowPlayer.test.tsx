@@ -245,16 +245,20 @@ describe('stage', () => {
     expect(segment(3).getAttribute('title')).toBe('第 3 幕 · 文字卡');
   });
 
+  // A scene keeps the accent of the theme its memory was grouped with; the theme chosen since wins.
   test.each([
-    [{ accent: '#123456' }, 'travel', '#123456'],
-    [{}, 'happy', '#e2564d'],
-    [{}, 'calm', '#e8b27d'],
-  ] as const)('the accent of a card (%o, mood %s) is %s', (scenePatch, mood, accent) => {
-    const plan = planOf([makeScene({ id: 't', kind: 'title', title: '标题', ...scenePatch })], {
-      music: { id: 'x', name: 'x', mood, path: '', builtin: true },
-    });
-    mount(plan);
+    ['mono-ink', { accent: '#123456' }, 'travel', '#b9bcc4'],
+    ['festival-red', {}, 'calm', '#e2564d'],
+    ['', { accent: '#123456' }, 'travel', '#123456'],
+    ['', {}, 'happy', '#e2564d'],
+    ['', {}, 'calm', '#e8b27d'],
+  ] as const)('with theme "%s", scene %o and mood %s the card and the caption are in %s', (theme, scenePatch, mood, accent) => {
+    const music = { id: 'x', name: 'x', mood, path: '', builtin: true };
+    const view = mount(planOf([makeScene({ id: 't', kind: 'title', title: '标题', ...scenePatch })], { theme, music }));
     expect((document.querySelector('.slide-card') as HTMLElement).style.getPropertyValue('--scene-accent')).toBe(accent);
+    view.unmount();
+    mount(planOf([makeScene({ id: 'p', kind: 'photo', caption: '2026.04.01', ...scenePatch })], { theme, music }));
+    expect(screen.getByText('2026.04.01').closest('.player-stage')!.getAttribute('style')).toContain(`--scene-accent: ${accent}`);
   });
 
   test('the fullscreen button asks for the whole player, a refusal changes nothing, the flag follows the document', async () => {

@@ -51,7 +51,7 @@ export function SlideshowPlayer({ plan, autoPlay, fullUrl, thumbUrl, seek }: Sli
 
   return (
     <div className={`slideshow-player${fullscreen ? ' is-fullscreen' : ''}`} ref={root}>
-      <div className="player-stage" data-theme={plan.theme}>
+      <div className="player-stage" data-theme={plan.theme} style={{ ['--scene-accent' as string]: accent }}>
         {scene && (
           <SlideshowSceneView key={`${plan.id}:${index}:${scene.id}`} scene={scene} fullUrl={fullUrl} thumbUrl={thumbUrl} accent={accent} />
         )}

@@ -1,4 +1,5 @@
 // Pure timing and labels of a slideshow's scenes.
+import { cardAccent } from '../../../../src/mobile/theme-accents';
 import type { SlideshowPlan, SlideshowScene } from '../../../../src/mobile/types';
 
 /** Seconds a scene stays on screen: very short scenes still get a moment. */
@@ -35,7 +36,7 @@ export function isCardScene(scene: Pick<SlideshowScene, 'kind'> | undefined): bo
   return scene?.kind === 'title' || scene?.kind === 'quote';
 }
 
-export function playerAccent(scene: SlideshowScene | undefined, plan: Pick<SlideshowPlan, 'music'>): string {
-  if (scene?.accent) return scene.accent;
-  return plan.music?.mood === 'happy' ? '#e2564d' : '#e8b27d';
+/** The accent of the cards and the caption: the plan's theme, else the scene's, else by the track's mood. */
+export function playerAccent(scene: SlideshowScene | undefined, plan: Pick<SlideshowPlan, 'music' | 'theme'>): string {
+  return cardAccent(plan.theme, scene?.accent, plan.music?.mood === 'happy' ? '#e2564d' : '#e8b27d');
 }
