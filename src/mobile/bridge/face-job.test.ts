@@ -157,7 +157,7 @@ describe('a first run', () => {
     const records = (await readDatabase('face-records')) as FaceRecord[];
     expect(records).toHaveLength(11);
     expect(records.every((r) => r.embedding.length === 1024 && r.personId.startsWith('p-'))).toBe(true);
-    expect(await readDatabase('face-meta')).toEqual({ metricVersion: 2, aiVersion: 3, threshold: 0.535, updatedAt: expect.any(Number) } satisfies Record<keyof FaceMeta, unknown>);
+    expect(await readDatabase('face-meta')).toEqual({ metricVersion: 2, aiVersion: 3, threshold: 0.575, updatedAt: expect.any(Number) } satisfies Record<keyof FaceMeta, unknown>);
     expect(((await readDatabase('people-state')) as Person[]).map((p) => p.name)).toEqual(['人物 1', '人物 2', '人物 3']);
     expect(((await readDatabase('library-media')) as MediaItem[]).every((m) => m.aiVersion === 3)).toBe(true);
 
@@ -307,7 +307,7 @@ describe('across runs', () => {
       photos: [],
       options: {
         stored: {
-          'face-meta': { metricVersion: 2, aiVersion: 3, threshold: 0.535, updatedAt: 1 },
+          'face-meta': { metricVersion: 2, aiVersion: 3, threshold: 0.575, updatedAt: 1 },
           'face-records': [good('k1'), good('gone'), { ...good('k1'), box: { ...faceOf(0).box, x: 0.5 }, embedding: [1, 2] }, 'junk'],
         },
       },

@@ -3,7 +3,7 @@
 // and the media items get their faces. Without the face engine, the shell's own detector groups
 // faces coarsely instead.
 import type { FaceBox, FaceMeta, FaceRecord, MediaFace, MediaItem, Person } from '../types';
-import { averageLinkageCluster, DEFAULT_FACE_SENSITIVITY, sensitivityToCosineThreshold, type ClusterResult } from '../face-cluster';
+import { averageLinkageCluster, centreOnModelMean, DEFAULT_FACE_SENSITIVITY, sensitivityToCosineThreshold, type ClusterResult } from '../face-cluster';
 import { detectFacesForMedia, EMBEDDING_DIM, facesOverrideActive, loadFacesEngine, MIN_FACE_SCORE } from '../faces';
 import { nativeDetectFaces } from '../native';
 import { emit, libraryChanged, toast } from './events';
@@ -358,7 +358,7 @@ async function detectAndCluster(token: number, report: Report): Promise<void> {
   const threshold = sensitivityToCosineThreshold(state.settings.faceSensitivity);
   const ordered = clusteringOrder(records);
   const clusters = averageLinkageCluster(
-    ordered.map((record) => record.embedding),
+    centreOnModelMean(ordered.map((record) => record.embedding)),
     threshold,
     { minClusterSize: records.length >= LARGE_RECORD_COUNT ? 3 : 1, outlierFactor: OUTLIER_FACTOR },
   );
