@@ -132,7 +132,7 @@ test('the library\'s face picture gives a 1024-value description that survives m
   expect(face.embedding).toHaveLength(1024);
   expect(face.box[2]).toBeGreaterThan(0);
   expect(result.mirroredCount).toBeGreaterThanOrEqual(1);
-  // The same face mirrored is still clearly the same person at the default threshold (0.535).
+  // The same face mirrored gives nearly the same description.
   expect(result.cosine).toBeGreaterThan(0.535);
   expect(errors).toEqual([]);
   await context.close();

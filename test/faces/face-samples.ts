@@ -120,3 +120,35 @@ export function scorePairs(tiles: readonly number[], labels: readonly number[]):
     people: new Set(labels.filter((label) => label >= 0)).size,
   };
 }
+
+export interface GroupPicture {
+  jpeg: Buffer;
+  /** Where each face was put, as fractions of the picture. */
+  faces: Array<{ x: number; y: number; w: number; h: number }>;
+}
+
+/**
+ * Faces of different tiles side by side in rows on a plain backdrop: a group photo whose faces are
+ * `faceShare` of its width each.
+ */
+export async function groupPicture(tileIndices: readonly number[], width: number, height: number, rows: number, faceShare: number): Promise<GroupPicture> {
+  const tiles = await faceTiles(Math.max(...tileIndices) + 1);
+  const side = Math.round(width * faceShare);
+  const perRow = Math.ceil(tileIndices.length / rows);
+  const faces: GroupPicture['faces'] = [];
+  const layers = await Promise.all(
+    tileIndices.map(async (tile, i) => {
+      const row = Math.floor(i / perRow);
+      const column = i % perRow;
+      const left = Math.round(((column + 0.5) * width) / perRow - side / 2);
+      const top = Math.round(((row + 0.5) * height) / rows - side / 2);
+      faces.push({ x: left / width, y: top / height, w: side / width, h: side / height });
+      return { input: await sharp(tiles[tile]!).resize(side, side).png().toBuffer(), left, top };
+    }),
+  );
+  const jpeg = await sharp({ create: { width, height, channels: 3, background: { r: 120, g: 128, b: 136 } } })
+    .composite(layers)
+    .jpeg({ quality: 90 })
+    .toBuffer();
+  return { jpeg, faces };
+}
