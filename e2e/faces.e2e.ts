@@ -1,5 +1,6 @@
-// The face engine from public/ in Chromium: the library, its wasm backend and the two models load
-// from the page's own origin, the engine reports ready, and detection on a drawn picture answers.
+// The face engine from public/ in Chromium: the library runs in faces-worker.js, its wasm backend
+// and the two models load from the page's own origin, the engine reports ready, and detection on a
+// drawn picture answers.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readFileSync } from 'node:fs';
 import type { StandInOptions } from '../test/stand-in-shell';
@@ -89,7 +90,10 @@ test('the engine starts on a backend from local files and detects on a drawn pic
     expect(face.box).toHaveLength(4);
     expect(face.embedding).toHaveLength(1024);
   }
-  expect(outcome.scripts).toEqual(['vendor/human.js']);
+  // The library runs in the worker: the page itself loads no script of it.
+  expect(outcome.scripts).toEqual([]);
+  expect(requested.some((url) => url.endsWith('/faces-worker.js'))).toBe(true);
+  expect(requested.some((url) => url.endsWith('/vendor/human.js'))).toBe(true);
   expect(outcome.after).toMatchObject({ status: 'idle', version: outcome.first.version });
   expect(outcome.after.backend).toBeUndefined();
   expect(requested.every((url) => url.startsWith(suite.server.url))).toBe(true);
@@ -182,7 +186,7 @@ test('scanned photos of one face become one person through the back end\'s own e
     return { toasts, people, faceIds: faces.items.map((item) => item.id), scripts };
   });
 
-  expect(outcome.scripts).toEqual(['faces-engine.js', 'vendor/human.js']);
+  expect(outcome.scripts).toEqual(['faces-engine.js']);
   expect(outcome.people).toHaveLength(1);
   expect(outcome.people[0]).toMatchObject({ name: '人物 1', faceCount: 3, mediaCount: 3, hidden: false });
   expect(outcome.people[0]!.id).toMatch(/^p-[0-9a-f]{8}$/);

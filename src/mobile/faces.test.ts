@@ -1,6 +1,7 @@
 import type { EngineDetection, FaceEngineStatus, FacesEngine } from './faces-engine/contract';
 import { SCRIPT_MARK } from './faces-engine/load-script';
 import {
+  clusterFaces,
   cropWindow,
   detectFacesForMedia,
   facesOverrideActive,
@@ -498,5 +499,27 @@ describe('loading the engine', () => {
     expect(await loadFacesEngine()).toMatchObject({ ok: true });
     expect(engine.init).toHaveBeenCalledTimes(3);
     expect(engineScripts()).toHaveLength(1);
+  });
+});
+
+describe('clustering through the engine', () => {
+  const vectors = [[1, 0, 0], [1, 0.01, 0], [0, 0, 1]];
+  const inline = { labels: [0, 0, 1], members: [[0, 1], [2]] };
+
+  test('an engine that clusters (in its worker) answers; without one, or when it cannot, the page clusters', async () => {
+    const given = { labels: [0, 0, 0], members: [[0, 1, 2]], centroids: [[1, 0, 0]], removed: [], threshold: 0.5 };
+    const cluster = vi.fn(async () => given);
+    const fake = usePage({ faces: [] });
+    Object.assign(fake.engine, { cluster });
+    expect(await clusterFaces(vectors, 0.5, { minClusterSize: 1 })).toBe(given);
+    expect(cluster).toHaveBeenCalledWith(vectors, 0.5, { minClusterSize: 1 });
+
+    cluster.mockResolvedValueOnce(undefined as never);
+    expect(await clusterFaces(vectors, 0.5, { minClusterSize: 1 })).toMatchObject(inline);
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    cluster.mockRejectedValueOnce(new Error('worker gone'));
+    expect(await clusterFaces(vectors, 0.5, { minClusterSize: 1 })).toMatchObject(inline);
+    Object.assign(facesPage, { engine: () => undefined });
+    expect(await clusterFaces(vectors, 0.5, { minClusterSize: 1 })).toMatchObject(inline);
   });
 });

@@ -4,7 +4,7 @@
 import type { FaceBox, MediaItem } from './types';
 import type { EngineFace, FaceEngineStatus, FacesEngine } from './faces-engine/contract';
 import { loadScriptOnce } from './faces-engine/load-script';
-import { normalizeEmbedding } from './face-cluster';
+import { averageLinkageCluster, centreOnModelMean, normalizeEmbedding, type ClusterOptions, type ClusterResult } from './face-cluster';
 
 export const DETECT_WIDTH = 640;
 export const DETECT_WIDTH_LOW = 480;
@@ -403,6 +403,23 @@ async function viaOverride(hook: FacesOverride, item: MediaItem): Promise<FaceDe
   } catch (error) {
     return failed(messageOf(error));
   }
+}
+
+/**
+ * People from raw face vectors (centred on the model's mean, then clustered): in the engine's
+ * worker when it has one, else here.
+ */
+export async function clusterFaces(vectors: readonly (readonly number[])[], threshold: number, options: ClusterOptions): Promise<ClusterResult> {
+  const engine = facesPage.override() ? undefined : facesPage.engine();
+  if (engine?.cluster && vectors.length > 0) {
+    try {
+      const result = await engine.cluster(vectors, threshold, options);
+      if (result) return result;
+    } catch (error) {
+      console.warn('[faces] 后台聚类失败，改在页面聚类', error);
+    }
+  }
+  return averageLinkageCluster(centreOnModelMean(vectors), threshold, options);
 }
 
 /** The faces of one photo from its thumbnail. Never rejects. */

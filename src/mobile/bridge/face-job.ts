@@ -3,8 +3,8 @@
 // and the media items get their faces. A photo counts as done only once detection has answered
 // for it; a run whose engine cannot start, or whose every detection failed, changes nothing.
 import type { FaceBox, FaceMeta, FaceRecord, MediaFace, MediaItem, Person } from '../types';
-import { averageLinkageCluster, centreOnModelMean, sensitivityToCosineThreshold, type ClusterResult } from '../face-cluster';
-import { detectFacesForMedia, EMBEDDING_DIM, facesOverrideActive, loadFacesEngine, MIN_FACE_SCORE, type FaceDetection } from '../faces';
+import { sensitivityToCosineThreshold, type ClusterResult } from '../face-cluster';
+import { clusterFaces, detectFacesForMedia, EMBEDDING_DIM, facesOverrideActive, loadFacesEngine, MIN_FACE_SCORE, type FaceDetection } from '../faces';
 import { emit, libraryChanged, toast } from './events';
 import { FACE_METRIC_VERSION, hashHex, isRecord, wait } from './helpers';
 import { provideStartupHooks } from './hooks';
@@ -29,6 +29,7 @@ export const FACES_OFF_TEXT = '已在设置中关闭人物识别（设置 → �
 export const faceJobDeps = {
   loadEngine: loadFacesEngine,
   detect: detectFacesForMedia,
+  cluster: clusterFaces,
   overrideActive: facesOverrideActive,
   thumbUrl: ensureMediaUrl,
   isLowEnd: (): boolean => isLowEndDevice(),
@@ -348,8 +349,8 @@ async function detectAndCluster(token: number, report: Report): Promise<void> {
   report(steps - 2, steps, '聚类人物');
   const threshold = sensitivityToCosineThreshold(state.settings.faceSensitivity);
   const ordered = clusteringOrder(records);
-  const clusters = averageLinkageCluster(
-    centreOnModelMean(ordered.map((record) => record.embedding)),
+  const clusters = await faceJobDeps.cluster(
+    ordered.map((record) => record.embedding),
     threshold,
     { minClusterSize: records.length >= LARGE_RECORD_COUNT ? 3 : 1, outlierFactor: OUTLIER_FACTOR },
   );
