@@ -196,3 +196,46 @@ test('scanned photos of one face become one person through the back end\'s own e
   expect(errors).toEqual([]);
   await context.close();
 });
+
+test('an engine script that cannot load changes no person, name or face; the next good run keeps the name', async () => {
+  const context = await suite.browser.newContext();
+  const { page, errors } = await openPage(context);
+  await installStandInShell(page, SHELL);
+  const road = suite.server.url.replace(/\/$/, '') + ROAD_PAGE;
+  const runFaces = () =>
+    page.evaluate(async () => {
+      const api = window.tovalune!;
+      for (let i = 0; i < 100 && (await api.library.query({})).items.length < 3; i += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      const toasts: ToastMessage[] = [];
+      api.on('toast', (toast: ToastMessage) => toasts.push(toast));
+      await api.organize.run('faces');
+      for (let i = 0; i < 200 && !toasts.some((t) => t.message.startsWith('识别完成') || t.message.startsWith('人脸识别失败')); i += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      const people: Person[] = await api.people.list();
+      const faces = await api.people.faces(people[0]?.id ?? '');
+      return { toasts: toasts.filter((t) => t.message.includes('识别')), people, tagged: faces.items.length };
+    });
+
+  await page.goto(road);
+  const first = await runFaces();
+  expect(first.people).toHaveLength(1);
+  await page.evaluate((id) => window.tovalune!.people.rename(id, '妈妈'), first.people[0]!.id);
+
+  // The engine script blocked, as a broken install would: the job fails and nothing changes.
+  await page.route('**/faces-engine.js', (route) => route.abort());
+  await page.goto(road);
+  const blocked = await runFaces();
+  expect(blocked.toasts).toContainEqual({ kind: 'error', message: '人脸识别失败：加载人脸引擎失败：faces-engine.js' });
+  expect(blocked.people.map((p) => [p.id, p.name])).toEqual([[first.people[0]!.id, '妈妈']]);
+  expect(blocked.tagged).toBe(3);
+
+  await page.unroute('**/faces-engine.js');
+  await page.goto(road);
+  const again = await runFaces();
+  expect(again.people.map((p) => [p.id, p.name])).toEqual([[first.people[0]!.id, '妈妈']]);
+  expect(errors.filter((e) => !e.includes('faces-engine.js') && !e.includes('ERR_FAILED'))).toEqual([]);
+  await context.close();
+});
