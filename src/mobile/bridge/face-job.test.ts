@@ -147,6 +147,9 @@ describe('a first run', () => {
     // Person 2's faces are the widest of each photo they share with the others.
     expect(people[2]!.coverMediaId).toBe('a00');
     expect(people[2]!.avatarMediaId).toBe('a00');
+    // The avatar shows the person's face on that photo.
+    const { score: _score, ...faceBox } = f.item('a00').faces![2]!.box;
+    expect(people[2]!.avatarFace).toEqual(faceBox);
 
     const first = f.item('a00');
     expect(first.aiVersion).toBe(3);

@@ -164,6 +164,15 @@ export function carryOverIds(ordered: FaceRecord[], clusters: ClusterResult, peo
   });
 }
 
+/** The person's largest face on the photo, if any. */
+function largestOn(group: readonly FaceRecord[], mediaId: string): FaceRecord | undefined {
+  let best: FaceRecord | undefined;
+  for (const record of group) {
+    if (record.mediaId === mediaId && (!best || record.box.w * record.box.h > best.box.w * best.box.h)) best = record;
+  }
+  return best;
+}
+
 /**
  * The people of this run from the labelled records, largest first; earlier names, avatars and
  * hidden flags carry over by id. Merge records stay while the person they lead to exists.
@@ -186,15 +195,19 @@ export function buildPeople(records: readonly FaceRecord[], previous: readonly P
     const keepName = typeof old?.name === 'string' && old.name.trim() !== '';
     const name = keepName ? old!.name : `人物 ${next}`;
     if (!keepName) next += 1;
-    return {
+    const avatarMediaId = old?.avatarMediaId || cover.mediaId;
+    const person: Person = {
       id,
       name,
       faceCount: group.length,
       mediaCount: new Set(group.map((record) => record.mediaId)).size,
       coverMediaId: cover.mediaId,
-      avatarMediaId: old?.avatarMediaId || cover.mediaId,
+      avatarMediaId,
       hidden: old?.hidden === true,
     };
+    const face = largestOn(group, avatarMediaId);
+    if (face) person.avatarFace = { x: face.box.x, y: face.box.y, w: face.box.w, h: face.box.h };
+    return person;
   });
   const live = new Set(people.map((person) => person.id));
   for (const person of previous) {
