@@ -62,11 +62,11 @@ export function basisFor(vectors: readonly Float64Array[]): Basis | undefined {
   for (let round = 0; round < ROUNDS; round += 1) {
     const next = directions.map(() => new Float64Array(dim));
     for (const row of sample) {
-      directions.forEach((direction, k) => {
-        const along = dotPacked(row, direction);
+      for (let k = 0; k < directions.length; k += 1) {
+        const along = dotPacked(row, directions[k]!);
         const target = next[k]!;
-        for (let i = 0; i < dim; i += 1) target[i]! += along * row[i]!;
-      });
+        for (let i = 0; i < dim; i += 1) target[i] = target[i]! + along * row[i]!;
+      }
     }
     directions = orthonormal(next);
   }
@@ -96,11 +96,12 @@ export function setRow(rows: SimilarityRows, row: number, full: Float64Array): v
   if (!rows.basis) return;
   let kept = 0;
   const offset = row * rows.width;
-  rows.basis.directions.forEach((direction, k) => {
-    const along = dotPacked(full, direction);
+  const { directions } = rows.basis;
+  for (let k = 0; k < directions.length; k += 1) {
+    const along = dotPacked(full, directions[k]!);
     rows.parts[offset + k] = along;
     kept += along * along;
-  });
+  }
   rows.rests[row] = Math.sqrt(Math.max(0, dotPacked(full, full) - kept));
 }
 
