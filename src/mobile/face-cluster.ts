@@ -10,9 +10,10 @@ export const DEFAULT_FACE_SENSITIVITY = 0.55;
 export const COSINE_THRESHOLD_STRICT = 0.7;
 export const COSINE_THRESHOLD_LOOSE = 0.45;
 /**
- * The face-description model's mean unit vector over 108 faces of different people. Its vectors
- * are non-negative, so any two faces share this part (a cosine of about 0.4) and raw cosines
- * hardly tell people apart; measured from it, they do.
+ * The face-description model's mean unit vector over the face library's 108 sample faces (four
+ * takes each; test/faces builds it). The model's vectors are non-negative, so any two faces share
+ * this part (a raw cosine of about 0.4) and raw cosines hardly tell people apart; measured from it,
+ * they do.
  */
 export const FACE_MODEL_MEAN: readonly number[] = MODEL_MEAN;
 export const MAX_EXACT_FACES = 800;
