@@ -12,8 +12,8 @@ const SAMPLE = 512;
 const ROUNDS = 2;
 /** Below this many vectors, or with short vectors, every pair is computed in full. */
 const MIN_INDEXED = 200;
-/** Rounding room of the bound. */
-const SLACK = 1e-6;
+/** Rounding room of the bound, the parts being held as 32-bit floats (their error stays under 1e-5). */
+const SLACK = 1e-4;
 
 export function packed(vector: readonly number[]): Float64Array {
   const out = new Float64Array(vector.length);
@@ -80,7 +80,8 @@ export function basisFor(vectors: readonly Float64Array[]): Basis | undefined {
  */
 export interface SimilarityRows {
   fulls: Float64Array[];
-  parts: Float64Array;
+  /** 32-bit: half the memory to stream through per pair, which is what the scans wait on. */
+  parts: Float32Array;
   rests: Float64Array;
   width: number;
   basis?: Basis;
@@ -88,7 +89,7 @@ export interface SimilarityRows {
 
 export function similarityRows(capacity: number, basis: Basis | undefined): SimilarityRows {
   const width = basis?.directions.length ?? 0;
-  return { fulls: [], parts: new Float64Array(capacity * width), rests: new Float64Array(capacity), width, basis };
+  return { fulls: [], parts: new Float32Array(capacity * width), rests: new Float64Array(capacity), width, basis };
 }
 
 export function setRow(rows: SimilarityRows, row: number, full: Float64Array): void {
