@@ -1,5 +1,6 @@
-// The face engine from public/ in Chromium: the library, its wasm backend and the two models load
-// from the page's own origin, the engine reports ready, and detection on a drawn picture answers.
+// The face engine from public/ in Chromium: the library runs in faces-worker.js, its wasm backend
+// and the two models load from the page's own origin, the engine reports ready, and detection on a
+// drawn picture answers.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readFileSync } from 'node:fs';
 import type { StandInOptions } from '../test/stand-in-shell';
@@ -89,7 +90,10 @@ test('the engine starts on a backend from local files and detects on a drawn pic
     expect(face.box).toHaveLength(4);
     expect(face.embedding).toHaveLength(1024);
   }
-  expect(outcome.scripts).toEqual(['vendor/human.js']);
+  // The library runs in the worker: the page itself loads no script of it.
+  expect(outcome.scripts).toEqual([]);
+  expect(requested.some((url) => url.endsWith('/faces-worker.js'))).toBe(true);
+  expect(requested.some((url) => url.endsWith('/vendor/human.js'))).toBe(true);
   expect(outcome.after).toMatchObject({ status: 'idle', version: outcome.first.version });
   expect(outcome.after.backend).toBeUndefined();
   expect(requested.every((url) => url.startsWith(suite.server.url))).toBe(true);
@@ -132,7 +136,7 @@ test('the library\'s face picture gives a 1024-value description that survives m
   expect(face.embedding).toHaveLength(1024);
   expect(face.box[2]).toBeGreaterThan(0);
   expect(result.mirroredCount).toBeGreaterThanOrEqual(1);
-  // The same face mirrored is still clearly the same person at the default threshold (0.535).
+  // The same face mirrored gives nearly the same description.
   expect(result.cosine).toBeGreaterThan(0.535);
   expect(errors).toEqual([]);
   await context.close();
@@ -182,7 +186,7 @@ test('scanned photos of one face become one person through the back end\'s own e
     return { toasts, people, faceIds: faces.items.map((item) => item.id), scripts };
   });
 
-  expect(outcome.scripts).toEqual(['faces-engine.js', 'vendor/human.js']);
+  expect(outcome.scripts).toEqual(['faces-engine.js']);
   expect(outcome.people).toHaveLength(1);
   expect(outcome.people[0]).toMatchObject({ name: '人物 1', faceCount: 3, mediaCount: 3, hidden: false });
   expect(outcome.people[0]!.id).toMatch(/^p-[0-9a-f]{8}$/);
@@ -190,5 +194,48 @@ test('scanned photos of one face become one person through the back end\'s own e
   // The analyze job that follows the scan toasts on its own; the face job's summary is among the toasts.
   expect(outcome.toasts).toContainEqual({ kind: 'success', message: '识别完成：1 位人物 · 处理 3 张（检出 3 张脸）' });
   expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('an engine script that cannot load changes no person, name or face; the next good run keeps the name', async () => {
+  const context = await suite.browser.newContext();
+  const { page, errors } = await openPage(context);
+  await installStandInShell(page, SHELL);
+  const road = suite.server.url.replace(/\/$/, '') + ROAD_PAGE;
+  const runFaces = () =>
+    page.evaluate(async () => {
+      const api = window.tovalune!;
+      for (let i = 0; i < 100 && (await api.library.query({})).items.length < 3; i += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      const toasts: ToastMessage[] = [];
+      api.on('toast', (toast: ToastMessage) => toasts.push(toast));
+      await api.organize.run('faces');
+      for (let i = 0; i < 200 && !toasts.some((t) => t.message.startsWith('识别完成') || t.message.startsWith('人脸识别失败')); i += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      const people: Person[] = await api.people.list();
+      const faces = await api.people.faces(people[0]?.id ?? '');
+      return { toasts: toasts.filter((t) => t.message.includes('识别')), people, tagged: faces.items.length };
+    });
+
+  await page.goto(road);
+  const first = await runFaces();
+  expect(first.people).toHaveLength(1);
+  await page.evaluate((id) => window.tovalune!.people.rename(id, '妈妈'), first.people[0]!.id);
+
+  // The engine script blocked, as a broken install would: the job fails and nothing changes.
+  await page.route('**/faces-engine.js', (route) => route.abort());
+  await page.goto(road);
+  const blocked = await runFaces();
+  expect(blocked.toasts).toContainEqual({ kind: 'error', message: '人脸识别失败：加载人脸引擎失败：faces-engine.js' });
+  expect(blocked.people.map((p) => [p.id, p.name])).toEqual([[first.people[0]!.id, '妈妈']]);
+  expect(blocked.tagged).toBe(3);
+
+  await page.unroute('**/faces-engine.js');
+  await page.goto(road);
+  const again = await runFaces();
+  expect(again.people.map((p) => [p.id, p.name])).toEqual([[first.people[0]!.id, '妈妈']]);
+  expect(errors.filter((e) => !e.includes('faces-engine.js') && !e.includes('ERR_FAILED'))).toEqual([]);
   await context.close();
 });

@@ -1,12 +1,17 @@
 import {
   averageLinkageCluster,
+  centreOnModelMean,
   centroidOfUnit,
+  FACE_MODEL_MEAN,
   dotUnit,
   normalizeEmbedding,
   seedClusters,
   sensitivityToCosineThreshold,
 } from './face-cluster';
 import { around, faceSet, randomUnit, seededRandom } from './face.fixtures';
+import { scorePairs } from '../../test/faces/face-samples';
+import { unpackVector, type StoredVector } from '../../test/faces/face-vectors';
+import REAL_FACES from './face-vectors.fixture.json';
 
 /** The partition as sets of input indices, for comparing without caring about numbering. */
 function partition(labels: readonly number[]): number[][] {
@@ -20,19 +25,51 @@ function partition(labels: readonly number[]): number[][] {
 
 describe('threshold from the sensitivity', () => {
   test.each([
-    [0, 0.62],
-    [0.4, 0.552],
-    [0.5, 0.535],
-    [0.55, 0.527],
-    [0.9, 0.467],
+    [0, 0.7],
+    [0.4, 0.6],
+    [0.5, 0.575],
+    [0.55, 0.563],
+    [0.9, 0.475],
     [1, 0.45],
-    [undefined, 0.527],
-    [Number.NaN, 0.527],
-    ['0.5', 0.527],
-    [-1, 0.62],
+    [undefined, 0.563],
+    [Number.NaN, 0.563],
+    ['0.5', 0.563],
+    [-1, 0.7],
     [2, 0.45],
   ])('%s gives %s', (sensitivity, threshold) => {
     expect(sensitivityToCosineThreshold(sensitivity)).toBe(threshold);
+  });
+});
+
+describe('real faces: 22 of the face library\'s sample faces, four takes each', () => {
+  const faces = (REAL_FACES as StoredVector[]).map((face) => ({ tile: face.tile, vector: unpackVector(face) }));
+  const tiles = faces.map((face) => face.tile);
+  const cluster = (vectors: number[][], sensitivity: number) =>
+    averageLinkageCluster(vectors, sensitivityToCosineThreshold(sensitivity), { minClusterSize: 3, outlierFactor: 0.9 });
+
+  test.each([
+    // sensitivity, least precision, least recall of takes, people (16 persons among the 22 faces)
+    [0, 0.95, 0.9, [16, 22]],
+    [0.5, 0.95, 0.9, [16, 22]],
+    [1, 0.6, 0.95, [8, 20]],
+  ])('sensitivity %s: takes of a face stay together, different people apart', (sensitivity, precision, recall, [fewest, most]) => {
+    const score = scorePairs(tiles, cluster(centreOnModelMean(faces.map((face) => face.vector)), sensitivity).labels);
+    expect(score.precision).toBeGreaterThanOrEqual(precision);
+    expect(score.recall).toBeGreaterThanOrEqual(recall);
+    expect(score.people).toBeGreaterThanOrEqual(fewest!);
+    expect(score.people).toBeLessThanOrEqual(most!);
+  });
+
+  test('compared raw, the non-negative vectors of different people run together', () => {
+    const raw = scorePairs(tiles, cluster(faces.map((face) => face.vector), 0.5).labels);
+    expect(raw.people).toBeLessThan(8);
+    expect(raw.precision).toBeLessThan(0.5);
+  });
+
+  test('centring: unit vectors less the mean, made unit; vectors of another length only normalised', () => {
+    expect(centreOnModelMean([[2, 0], [0, 3]], [0.5, 0.5])).toEqual([normalizeEmbedding([0.5, -0.5]), normalizeEmbedding([-0.5, 0.5])]);
+    expect(centreOnModelMean([[3, 4, 0]], [0.5, 0.5])).toEqual([[0.6, 0.8, 0]]);
+    expect(FACE_MODEL_MEAN).toHaveLength(1024);
   });
 });
 

@@ -1,10 +1,21 @@
 // Groups face description vectors into people: the sensitivity as a cosine threshold, then
 // agglomerative centroid linkage (most similar pair first), greedy seeding for large inputs,
 // outlier pruning and a minimum group size. Pure computations on plain arrays.
+import MODEL_MEAN from './face-model-mean.json';
+import { basisFor, copyRow, packed, scanReaching, setRow, similarityRows, type SimilarityRows } from './face-similarity';
 
 export const DEFAULT_FACE_SENSITIVITY = 0.55;
-export const COSINE_THRESHOLD_STRICT = 0.62;
+// Cosines between vectors measured from the model's mean face: takes of one face mostly lie above
+// 0.7, different people around 0 (99.9 % under 0.68, the rest mostly one person in other photos).
+export const COSINE_THRESHOLD_STRICT = 0.7;
 export const COSINE_THRESHOLD_LOOSE = 0.45;
+/**
+ * The face-description model's mean unit vector over the face library's 108 sample faces (four
+ * takes each; test/faces builds it). The model's vectors are non-negative, so any two faces share
+ * this part (a raw cosine of about 0.4) and raw cosines hardly tell people apart; measured from it,
+ * they do.
+ */
+export const FACE_MODEL_MEAN: readonly number[] = MODEL_MEAN;
 export const MAX_EXACT_FACES = 800;
 export const DEFAULT_MIN_CLUSTER_SIZE = 3;
 export const OUTLIER_FACTOR = 0.9;
@@ -37,6 +48,15 @@ export function normalizeEmbedding(vector: readonly number[]): number[] {
   return vector.map((value) => value / length);
 }
 
+/** Each vector as a unit vector, less the model's mean, made unit again; other lengths only normalised. */
+export function centreOnModelMean(vectors: readonly (readonly number[])[], mean: readonly number[] = FACE_MODEL_MEAN): number[][] {
+  return vectors.map((vector) => {
+    const unit = normalizeEmbedding(vector);
+    if (unit.length !== mean.length) return unit;
+    return normalizeEmbedding(unit.map((value, i) => value - mean[i]!));
+  });
+}
+
 export function sensitivityToCosineThreshold(sensitivity?: unknown): number {
   const given = typeof sensitivity === 'number' && Number.isFinite(sensitivity) ? sensitivity : DEFAULT_FACE_SENSITIVITY;
   const s = Math.min(1, Math.max(0, given));
@@ -65,20 +85,6 @@ export function centroidOfUnit(memberLists: readonly (readonly number[])[], unit
   return sum ? normalizeEmbedding(sum) : [];
 }
 
-/** `dotUnit` on vectors whose missing values are already 0: the same sums, without the checks. */
-function dotPacked(a: Float64Array, b: Float64Array): number {
-  const n = Math.min(a.length, b.length);
-  let sum = 0;
-  for (let i = 0; i < n; i += 1) sum += a[i]! * b[i]!;
-  return sum;
-}
-
-function packed(vector: readonly number[]): Float64Array {
-  const out = new Float64Array(vector.length);
-  for (let i = 0; i < vector.length; i += 1) out[i] = vector[i] || 0;
-  return out;
-}
-
 function addInto(a: readonly number[], b: readonly number[]): number[] {
   const n = Math.max(a.length, b.length);
   const out = new Array<number>(n);
@@ -86,27 +92,159 @@ function addInto(a: readonly number[], b: readonly number[]): number[] {
   return out;
 }
 
+/** The unit vectors as similarity rows, on principal directions of their own when there are many. */
+function unitRows(units: readonly (readonly number[])[], withBasis: boolean): SimilarityRows {
+  const fulls = units.map((unit) => packed(unit));
+  const rows = similarityRows(units.length, withBasis ? basisFor(fulls) : undefined);
+  fulls.forEach((full, index) => setRow(rows, index, full));
+  return rows;
+}
+
 /** One greedy pass: each vector joins the most similar group when similar enough, else starts one. */
-export function seedClusters(units: readonly (readonly number[])[], threshold: number): SeedCluster[] {
+export function seedClusters(units: readonly (readonly number[])[], threshold: number, given?: SimilarityRows): SeedCluster[] {
+  // Only groups that reach the threshold can be joined; at −1 or lower any group can.
+  const probes = given && (threshold > -1 || !given.basis) ? given : unitRows(units, threshold > -1);
+  const rows = similarityRows(units.length + 1, probes.basis);
+  const probe = units.length;
   const groups: SeedCluster[] = [];
   units.forEach((unit, index) => {
-    let best: SeedCluster | undefined;
+    copyRow(probes, index, rows, probe);
+    let best = -1;
     let bestSim = -1;
-    for (const group of groups) {
-      const sim = dotUnit(group.centroid, unit);
+    scanReaching(rows, probe, 0, groups.length, threshold - 1e-9, (g, sim) => {
       if (sim > bestSim) {
         bestSim = sim;
-        best = group;
+        best = g;
       }
-    }
-    if (best && bestSim >= threshold) {
-      best.members.push(index);
-      best.centroid = normalizeEmbedding(addInto(best.centroid, unit));
+    });
+    if (best >= 0 && bestSim >= threshold) {
+      const group = groups[best]!;
+      group.members.push(index);
+      group.centroid = normalizeEmbedding(addInto(group.centroid, unit));
+      setRow(rows, best, packed(group.centroid));
     } else {
+      copyRow(probes, index, rows, groups.length);
       groups.push({ members: [index], centroid: unit.slice() });
     }
   });
   return groups;
+}
+
+/** A pair of groups by their positions (a < b), with the groups and versions it was measured for. */
+interface Pair {
+  sim: number;
+  a: number;
+  b: number;
+  groupA: LiveGroup;
+  versionA: number;
+  groupB: LiveGroup;
+  versionB: number;
+}
+
+interface LiveGroup extends SeedCluster {
+  /** Raised whenever the group moves: pairs measured before no longer count. */
+  version: number;
+}
+
+/** Most similar first; on equal similarity the pair that comes first in the order a, then b. */
+function before(x: Pair, y: Pair): boolean {
+  if (x.sim !== y.sim) return x.sim > y.sim;
+  return x.a !== y.a ? x.a < y.a : x.b < y.b;
+}
+
+function push(heap: Pair[], pair: Pair): void {
+  heap.push(pair);
+  let at = heap.length - 1;
+  while (at > 0) {
+    const parent = (at - 1) >> 1;
+    if (!before(heap[at]!, heap[parent]!)) break;
+    [heap[at], heap[parent]] = [heap[parent]!, heap[at]!];
+    at = parent;
+  }
+}
+
+function pop(heap: Pair[]): Pair | undefined {
+  const top = heap[0];
+  const last = heap.pop();
+  if (heap.length > 0 && last) {
+    heap[0] = last;
+    let at = 0;
+    for (;;) {
+      const left = 2 * at + 1;
+      const right = left + 1;
+      let best = at;
+      if (left < heap.length && before(heap[left]!, heap[best]!)) best = left;
+      if (right < heap.length && before(heap[right]!, heap[best]!)) best = right;
+      if (best === at) break;
+      [heap[at], heap[best]] = [heap[best]!, heap[at]!];
+      at = best;
+    }
+  }
+  return top;
+}
+
+/**
+ * Centroid linkage, most similar pair first (similarities as 32-bit floats, the first maximum in
+ * the order of positions a, then b), until no pair reaches the threshold. When group b leaves, the
+ * last group takes its position. Only pairs that reach the threshold are queued; a merge measures
+ * the merged and the moved group again.
+ */
+function mergeGroups(
+  start: readonly SeedCluster[],
+  units: readonly (readonly number[])[],
+  threshold: number,
+  unitRowsOf: SimilarityRows,
+  seeded: boolean,
+): SeedCluster[] {
+  const groups: LiveGroup[] = start.map((group) => ({ ...group, version: 0 }));
+  const rows = similarityRows(groups.length, unitRowsOf.basis);
+  groups.forEach((group, g) => {
+    if (group.members.length === 1) copyRow(unitRowsOf, group.members[0]!, rows, g);
+    else setRow(rows, g, packed(group.centroid));
+  });
+  const reach = threshold - 1e-6;
+  const heap: Pair[] = [];
+  const queue = (a: number, b: number, dot: number) => {
+    const sim = Math.fround(dot);
+    if (!(sim >= threshold)) return;
+    const [low, high] = a < b ? [a, b] : [b, a];
+    const groupA = groups[low]!;
+    const groupB = groups[high]!;
+    push(heap, { sim, a: low, b: high, groupA, versionA: groupA.version, groupB, versionB: groupB.version });
+  };
+  // After seeding at 0.98 × a positive threshold, two single faces were already compared and fell
+  // short of it: only pairs with a seeded group can reach the threshold.
+  const singlesFellShort = seeded && threshold > 0;
+  for (let a = 0; a < groups.length; a += 1) {
+    if (!singlesFellShort) {
+      scanReaching(rows, a, a + 1, groups.length, reach, (b, dot) => queue(a, b, dot));
+    } else if (groups[a]!.members.length > 1) {
+      scanReaching(rows, a, 0, groups.length, reach, (b, dot) => (b > a || groups[b]!.members.length === 1) && queue(a, b, dot));
+    }
+  }
+  while (groups.length > 1) {
+    const pair = pop(heap);
+    if (!pair) break;
+    const { a, b } = pair;
+    if (groups[a] !== pair.groupA || groups[b] !== pair.groupB) continue;
+    if (pair.groupA.version !== pair.versionA || pair.groupB.version !== pair.versionB) continue;
+    const members = [...pair.groupA.members, ...pair.groupB.members];
+    const centroid = centroidOfUnit([members], units);
+    const last = groups.length - 1;
+    const moved = b !== last ? groups[last]! : undefined;
+    if (moved) {
+      groups[b] = moved;
+      moved.version += 1;
+      copyRow(rows, last, rows, b);
+    }
+    groups.pop();
+    groups[a] = { members, centroid, version: 0 };
+    setRow(rows, a, packed(centroid));
+    if (groups.length === 1) break;
+    scanReaching(rows, a, 0, groups.length, reach, (other, dot) => queue(a, other, dot));
+    if (moved) scanReaching(rows, b, 0, groups.length, reach, (other, dot) => other !== a && queue(b, other, dot));
+  }
+  return groups.map(({ members, centroid }) => ({ members, centroid }));
 }
 
 function emptyResult(threshold: number): ClusterResult {
@@ -125,96 +263,17 @@ export function averageLinkageCluster(
   if (n === 0) return emptyResult(threshold);
 
   const units = vectors.map((vector) => normalizeEmbedding(vector));
-  const groups: SeedCluster[] =
-    n > MAX_EXACT_FACES
-      ? seedClusters(units, SEED_THRESHOLD_FACTOR * threshold)
-      : units.map((unit, index) => ({ members: [index], centroid: unit }));
+  const rows = unitRows(units, true);
+  const seeded = n > MAX_EXACT_FACES;
+  const groups: SeedCluster[] = seeded
+    ? seedClusters(units, SEED_THRESHOLD_FACTOR * threshold, rows)
+    : units.map((unit, index) => ({ members: [index], centroid: unit }));
 
-  // Upper triangle of a table of 32-bit floats, row i holding the similarities with j > i; its
-  // stride stays while groups leave. Each row remembers its first maximum, so a merge rescans
-  // only the rows it touched.
-  let k = groups.length;
-  const stride = k;
-  const table = new Float32Array(stride * stride);
-  const at = (i: number, j: number) => (i < j ? i * stride + j : j * stride + i);
-  const centres = groups.map((group) => packed(group.centroid));
-  for (let i = 0; i < k; i += 1) {
-    for (let j = i + 1; j < k; j += 1) table[i * stride + j] = dotPacked(centres[i]!, centres[j]!);
-  }
-  const rowBest = new Int32Array(k);
-  const rowValue = new Float64Array(k);
-  const rescan = (row: number) => {
-    let best = -1;
-    let value = -Infinity;
-    for (let col = row + 1; col < k; col += 1) {
-      const sim = table[row * stride + col]!;
-      if (sim > value) {
-        value = sim;
-        best = col;
-      }
-    }
-    rowBest[row] = best;
-    rowValue[row] = value;
-  };
-  for (let row = 0; row < k; row += 1) rescan(row);
-
-  while (k > 1) {
-    // The first maximum in the order i ascending, j ascending.
-    let bestI = -1;
-    let best = -Infinity;
-    for (let row = 0; row < k; row += 1) {
-      if (rowBest[row]! >= 0 && rowValue[row]! > best) {
-        best = rowValue[row]!;
-        bestI = row;
-      }
-    }
-    if (bestI < 0 || best < threshold) break;
-    const bestJ = rowBest[bestI]!;
-
-    const merged: SeedCluster = { members: [...groups[bestI]!.members, ...groups[bestJ]!.members], centroid: [] };
-    merged.centroid = centroidOfUnit([merged.members], units);
-    const last = k - 1;
-    // The last group moves into position j, with its similarities.
-    if (bestJ !== last) {
-      groups[bestJ] = groups[last]!;
-      centres[bestJ] = centres[last]!;
-      for (let other = 0; other < k; other += 1) {
-        if (other === bestJ || other === last) continue;
-        table[at(bestJ, other)] = table[at(last, other)]!;
-      }
-    }
-    groups.pop();
-    centres.pop();
-    groups[bestI] = merged;
-    centres[bestI] = packed(merged.centroid);
-
-    k -= 1;
-    if (k === 1) break;
-    for (let other = 0; other < k; other += 1) {
-      if (other === bestI) continue;
-      table[at(bestI, other)] = dotPacked(centres[bestI]!, centres[other]!);
-    }
-    for (let row = 0; row < k; row += 1) {
-      const col = rowBest[row]!;
-      if (row === bestI || row === bestJ || col < 0 || col === bestI || col === bestJ || col === last) {
-        rescan(row);
-        continue;
-      }
-      // Only the columns of the merged and the moved group changed in this row.
-      for (const changed of [bestI, bestJ]) {
-        if (changed <= row || changed >= k) continue;
-        const sim = table[row * stride + changed]!;
-        if (sim > rowValue[row]! || (sim === rowValue[row]! && changed < rowBest[row]!)) {
-          rowValue[row] = sim;
-          rowBest[row] = changed;
-        }
-      }
-    }
-  }
+  const merged = mergeGroups(groups, units, threshold, rows, seeded);
 
   const kept: SeedCluster[] = [];
   const outlierLimit = threshold * outlierFactor;
-  for (const group of groups) {
+  for (const group of merged) {
     let members = group.members.slice().sort((a, b) => a - b);
     let centroid = centroidOfUnit([members], units);
     if (members.length >= Math.max(3, minSize)) {

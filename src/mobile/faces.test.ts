@@ -1,6 +1,7 @@
 import type { EngineDetection, FaceEngineStatus, FacesEngine } from './faces-engine/contract';
 import { SCRIPT_MARK } from './faces-engine/load-script';
 import {
+  clusterFaces,
   cropWindow,
   detectFacesForMedia,
   facesOverrideActive,
@@ -11,6 +12,8 @@ import {
   mirrorBox,
   normalizeBox,
   roundEmbedding,
+  sameFace,
+  tileWindows,
   type FacesPage,
   type Surface,
 } from './faces';
@@ -58,6 +61,14 @@ function fakeCanvas(width: number, height: number): Surface {
     drawImage: (source: FakeSurface, ...args: number[]) => {
       const from = source.view ?? FULL;
       let window: View = from;
+      if (args.length === 4) {
+        // Placed into a part of this surface: the surface shows more than the source, around it.
+        const [dx, dy, dw, dh] = args as [number, number, number, number];
+        const scaleX = from.w / dw;
+        const scaleY = from.h / dh;
+        const before = from.mirror ? canvas.width - dx - dw : dx;
+        window = { x: from.x - before * scaleX, y: from.y - dy * scaleY, w: canvas.width * scaleX, h: canvas.height * scaleY, mirror: from.mirror };
+      }
       if (args.length === 8) {
         const [sx, sy, sw, sh] = args as [number, number, number, number];
         const fx = sx / source.width;
@@ -83,6 +94,8 @@ interface EngineScript {
   /** Faces a pass leaves out, by call number. */
   hide?: (call: number, face: number) => boolean;
   fail?: (call: number) => 'throw' | 'not-ok' | undefined;
+  /** Faces narrower than this share of the surface are too small for the detector. */
+  minSide?: number;
 }
 
 const VECTOR_SLOTS = 8;
@@ -111,6 +124,7 @@ function fakeEngine(script: EngineScript) {
         const y = (face.y - view.y) / view.h;
         if (view.mirror) x = 1 - x - w;
         if (x < -0.001 || y < -0.001 || x + w > 1.001 || y + h > 1.001) return [];
+        if (w < (script.minSide ?? 0)) return [];
         const embedding = new Array<number>(64).fill(0);
         embedding[(call * VECTOR_SLOTS + index) % 64] = 3;
         const box: [number, number, number, number] = [(x + shift) * surface.width, y * surface.height, w * surface.width, h * surface.height];
@@ -193,9 +207,12 @@ describe('box and vector helpers', () => {
 // ---------------------------------------------------------------- detection passes
 
 describe('passes', () => {
-  test('no face scoring 0.65 answers ok with no faces and runs no extra pass', async () => {
+  test('no face scoring 0.65 answers ok with no faces: only the tiles are looked at again, on a low-end device nothing', async () => {
     const fake = usePage({ faces: [{ ...BIG, score: 0.64 }] });
     expect(await detect()).toEqual({ ok: true, faces: [] });
+    expect(fake.calls.map((c) => [c.width, c.view.mirror])).toEqual([[640, false], ...Array.from({ length: 6 }, () => [512, false])]);
+    fake.calls.length = 0;
+    expect(await detect(true)).toEqual({ ok: true, faces: [] });
     expect(fake.calls).toHaveLength(1);
   });
 
@@ -211,16 +228,31 @@ describe('passes', () => {
     expect(passesOf(answer.faces[0]!.embedding, 0)).toEqual(passes);
     const norm = Math.hypot(...answer.faces[0]!.embedding);
     expect(norm).toBeCloseTo(1, 3);
-    expect(fake.calls.map((c) => c.view.mirror)).toEqual(passes.map((p) => p === 1));
+    expect(fake.calls.slice(0, passes.length).map((c) => c.view.mirror)).toEqual(passes.map((p) => p === 1));
+    // A small face sends the picture to the tiles as well (not on a low-end device); they find it again.
+    expect(fake.calls.length - passes.length).toBe(face === BIG || lowEnd ? 0 : 6);
+    expect(answer.faces).toHaveLength(1);
   });
 
-  test('working sizes: 640 wide, 480 on a low-end device, extra passes rescaled, small pictures kept', async () => {
+  test('working sizes: 640 wide, 480 on a low-end device, extra passes rescaled, each letterboxed to a square', async () => {
     const fake = usePage({ faces: [BIG] });
     await detect();
-    expect(fake.calls.map((c) => [c.width, c.height])).toEqual([[640, 480], [640, 480], [608, 456], [672, 504]]);
+    expect(fake.calls.map((c) => [c.width, c.height])).toEqual([[640, 640], [640, 640], [608, 608], [672, 672]]);
+    // The picture fills the square's top rows; the rest is margin.
+    expect(fake.calls[0]!.view).toEqual({ x: 0, y: 0, w: 1, h: 640 / 480, mirror: false });
     fake.calls.length = 0;
     await detect(true);
-    expect(fake.calls.map((c) => [c.width, c.height])).toEqual([[480, 360], [480, 360]]);
+    expect(fake.calls.map((c) => [c.width, c.height])).toEqual([[480, 480], [480, 480]]);
+  });
+
+  test('a wide picture: the engine sees it unsqueezed in a square, and the boxes come back as fractions of the picture', async () => {
+    const faces = [0.05, 0.25, 0.45, 0.65, 0.85].map((x) => ({ x, y: 0.3, w: 0.08, h: 0.19 }));
+    const fake = usePage({ faces }, { width: 1700, height: 700 });
+    const answer = await detect();
+    expect(fake.calls[0]).toMatchObject({ width: 640, height: 640 });
+    expect(answer.faces.map((face) => [face.box.x, face.box.y, face.box.w, face.box.h].map((v) => Math.round(v * 1000) / 1000))).toEqual(
+      faces.map((face) => [face.x, face.y, face.w, face.h]),
+    );
   });
 
   test('a picture 40 px wide is drawn 64 px wide', async () => {
@@ -263,7 +295,7 @@ describe('passes', () => {
     const small = (x: number) => ({ x, y: 0.4, w: 0.06, h: 0.08 });
     const fake = usePage({ faces: [small(0.1), small(0.45), small(0.8)] });
     const answer = await detect();
-    expect(fake.calls).toHaveLength(6);
+    expect(fake.calls).toHaveLength(6 + 6);
     expect(answer.faces.map((face, i) => passesOf(face.embedding, i).includes(4) || passesOf(face.embedding, i).includes(5))).toEqual([
       true,
       true,
@@ -299,6 +331,50 @@ describe('passes', () => {
     const answer = await detect();
     expect(answer.ok).toBe(true);
     expect(passesOf(answer.faces[0]!.embedding, 0)).toEqual([0, 1, 3]);
+  });
+});
+
+describe('tiles', () => {
+  test.each([
+    [1280, 960, 3, 2],
+    [1700, 700, 3, 1],
+    [700, 1700, 1, 3],
+    [960, 540, 3, 2],
+    [960, 960, 3, 3],
+    [4000, 1000, 4, 1],
+  ])('a %s × %s picture: %s × %s overlapping square tiles covering it', (width, height, across, down) => {
+    const tiles = tileWindows(width, height);
+    expect(tiles).toHaveLength(across * down);
+    expect(new Set(tiles.map((t) => t.x)).size).toBe(across);
+    for (const tile of tiles) expect(tile.w * width).toBeCloseTo(tile.h * height, 6);
+    expect(Math.min(...tiles.map((t) => t.x))).toBe(0);
+    expect(Math.max(...tiles.map((t) => t.x + t.w))).toBeCloseTo(1, 9);
+    expect(Math.max(...tiles.map((t) => t.y + t.h))).toBeCloseTo(1, 9);
+  });
+
+  test('a crowd of faces too small for the whole picture: found tile by tile, each once, mapped onto the picture', async () => {
+    const crowd = Array.from({ length: 8 }, (_, i) => ({ x: 0.04 + i * 0.115, y: i % 2 === 0 ? 0.3 : 0.55, w: 0.046, h: 0.06 }));
+    const fake = usePage({ faces: crowd, minSide: 0.07 });
+    const answer = await detect();
+    expect(fake.calls).toHaveLength(7);
+    const found = answer.faces.map((face) => [face.box.x, face.box.y].map((v) => Math.round(v * 1000) / 1000)).sort((a, b) => a[0]! - b[0]!);
+    expect(found).toEqual(crowd.map((face) => [face.x, face.y].map((v) => Math.round(v * 1000) / 1000)));
+    expect(answer.faces.every((face) => Math.abs(face.box.w - 0.046) < 1e-6)).toBe(true);
+  });
+
+  test('a tile failing loses only its faces', async () => {
+    const crowd = [{ x: 0.1, y: 0.1, w: 0.05, h: 0.06 }, { x: 0.85, y: 0.85, w: 0.05, h: 0.06 }];
+    usePage({ faces: crowd, minSide: 0.07, fail: (call) => (call === 1 ? 'throw' : undefined) });
+    const answer = await detect();
+    expect(answer.faces.map((face) => Math.round(face.box.x * 100) / 100)).toEqual([0.85]);
+  });
+
+  test.each([
+    [{ x: 0.1, y: 0.1, w: 0.1, h: 0.1 }, { x: 0.12, y: 0.1, w: 0.1, h: 0.1 }, true],
+    [{ x: 0.1, y: 0.1, w: 0.1, h: 0.1 }, { x: 0.11, y: 0.11, w: 0.05, h: 0.05 }, true],
+    [{ x: 0.1, y: 0.1, w: 0.1, h: 0.1 }, { x: 0.18, y: 0.1, w: 0.1, h: 0.1 }, false],
+  ])('%j and %j are one face: %s', (a, b, same) => {
+    expect(sameFace(a, b)).toBe(same);
   });
 });
 
@@ -423,5 +499,27 @@ describe('loading the engine', () => {
     expect(await loadFacesEngine()).toMatchObject({ ok: true });
     expect(engine.init).toHaveBeenCalledTimes(3);
     expect(engineScripts()).toHaveLength(1);
+  });
+});
+
+describe('clustering through the engine', () => {
+  const vectors = [[1, 0, 0], [1, 0.01, 0], [0, 0, 1]];
+  const inline = { labels: [0, 0, 1], members: [[0, 1], [2]] };
+
+  test('an engine that clusters (in its worker) answers; without one, or when it cannot, the page clusters', async () => {
+    const given = { labels: [0, 0, 0], members: [[0, 1, 2]], centroids: [[1, 0, 0]], removed: [], threshold: 0.5 };
+    const cluster = vi.fn(async () => given);
+    const fake = usePage({ faces: [] });
+    Object.assign(fake.engine, { cluster });
+    expect(await clusterFaces(vectors, 0.5, { minClusterSize: 1 })).toBe(given);
+    expect(cluster).toHaveBeenCalledWith(vectors, 0.5, { minClusterSize: 1 });
+
+    cluster.mockResolvedValueOnce(undefined as never);
+    expect(await clusterFaces(vectors, 0.5, { minClusterSize: 1 })).toMatchObject(inline);
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    cluster.mockRejectedValueOnce(new Error('worker gone'));
+    expect(await clusterFaces(vectors, 0.5, { minClusterSize: 1 })).toMatchObject(inline);
+    Object.assign(facesPage, { engine: () => undefined });
+    expect(await clusterFaces(vectors, 0.5, { minClusterSize: 1 })).toMatchObject(inline);
   });
 });

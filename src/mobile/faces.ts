@@ -4,7 +4,7 @@
 import type { FaceBox, MediaItem } from './types';
 import type { EngineFace, FaceEngineStatus, FacesEngine } from './faces-engine/contract';
 import { loadScriptOnce } from './faces-engine/load-script';
-import { normalizeEmbedding } from './face-cluster';
+import { averageLinkageCluster, centreOnModelMean, normalizeEmbedding, type ClusterOptions, type ClusterResult } from './face-cluster';
 
 export const DETECT_WIDTH = 640;
 export const DETECT_WIDTH_LOW = 480;
@@ -22,6 +22,12 @@ export const TTA_IOU = 0.45;
 export const SMALL_FACE_WIDTH = 0.12;
 export const SMALL_FACE_MAX = 2;
 export const MIN_FACE_SCORE = 0.65;
+/** Side of a tile as a share of the picture's long side (the short side when that is not much more), and its drawn size. */
+export const TILE_SHARE = 0.4;
+export const TILE_SIDE = 512;
+/** A tile's face is one already found when it overlaps it this much, or lies this much inside either. */
+const DUPLICATE_IOU = 0.3;
+const DUPLICATE_COVER = 0.6;
 export const EMBEDDING_DIM = 1024;
 /** Surfaces are never drawn smaller than this. */
 const MIN_SURFACE = 64;
@@ -215,15 +221,27 @@ interface PassResult {
   height: number;
 }
 
-/** Runs the engine on a surface; an engine that reports a failure throws it. */
+/**
+ * Runs the engine on a surface, letterboxed to a square first: the library scales its input to a
+ * square, which would squeeze the faces of a wide picture. Boxes come back in the surface's pixels;
+ * an engine that reports a failure throws it.
+ */
 async function detectOn(engine: FacesEngine, surface: Surface): Promise<PassResult> {
-  const answer = await engine.detect(surface.canvas);
+  const { width, height } = surface.canvas;
+  const side = Math.max(width, height);
+  const square = width !== height ? facesPage.createCanvas(side, side) : undefined;
+  square?.ctx.drawImage(surface.canvas, 0, 0, width, height);
+  const input = square ?? surface;
+  const answer = await engine.detect(input.canvas);
   if (!answer || answer.ok !== true) throw new Error(answer?.error || '检测失败');
-  return {
-    faces: Array.isArray(answer.faces) ? answer.faces : [],
-    width: answer.width > 0 ? answer.width : surface.canvas.width,
-    height: answer.height > 0 ? answer.height : surface.canvas.height,
-  };
+  // The engine's own idea of its input's size, else the input's; then back to the surface.
+  const sx = input.canvas.width / (answer.width > 0 ? answer.width : input.canvas.width);
+  const sy = input.canvas.height / (answer.height > 0 ? answer.height : input.canvas.height);
+  const faces = (Array.isArray(answer.faces) ? answer.faces : []).map((face) => {
+    const [left = 0, top = 0, w = 0, h = 0] = face.box;
+    return { ...face, box: [left * sx, top * sy, w * sx, h * sy] as EngineFace['box'] };
+  });
+  return { faces, width, height };
 }
 
 interface PassFace {
@@ -293,6 +311,51 @@ export function cropWindow(box: Rect): CropWindow {
   return { x, y, w, h };
 }
 
+/** A box found on a window's surface (fractions of the window) as fractions of the picture. */
+function throughWindow(box: Rect, win: CropWindow): Rect {
+  return {
+    x: clamp01(win.x + box.x * win.w),
+    y: clamp01(win.y + box.y * win.h),
+    w: clamp01(box.w * win.w),
+    h: clamp01(box.h * win.h),
+  };
+}
+
+/** Square windows over the picture, overlapping, evenly spread: 2 × 2 on a 4:3 photo, 3 × 1 on a wide one. */
+export function tileWindows(width: number, height: number): CropWindow[] {
+  const short = Math.min(width, height);
+  const wanted = TILE_SHARE * Math.max(width, height);
+  const side = short <= 1.25 * wanted ? short : wanted;
+  const along = (length: number) => {
+    const count = Math.ceil((length - side) / side - 1e-9) + 1;
+    return Array.from({ length: count }, (_, i) => (count > 1 ? (i * (length - side)) / (count - 1) : (length - side) / 2));
+  };
+  return along(height).flatMap((top) =>
+    along(width).map((left) => ({ x: left / width, y: top / height, w: side / width, h: side / height })),
+  );
+}
+
+export function sameFace(a: Rect, b: Rect): boolean {
+  const ix = Math.max(0, Math.min(a.x + a.w, b.x + b.w) - Math.max(a.x, b.x));
+  const iy = Math.max(0, Math.min(a.y + a.h, b.y + b.h) - Math.max(a.y, b.y));
+  const smaller = Math.min(a.w * a.h, b.w * b.h);
+  return iouNorm(a, b) >= DUPLICATE_IOU || (smaller > 0 && (ix * iy) / smaller >= DUPLICATE_COVER);
+}
+
+/** Faces on one tile drawn from the full thumbnail; those not found before join the primary faces. */
+async function tilePass(engine: FacesEngine, image: HTMLImageElement, win: CropWindow, primaries: PrimaryFace[]): Promise<void> {
+  const width = image.naturalWidth || image.width;
+  const height = image.naturalHeight || image.height;
+  const surface = facesPage.createCanvas(TILE_SIDE, TILE_SIDE);
+  if (!surface) return;
+  surface.ctx.drawImage(image, win.x * width, win.y * height, win.w * width, win.h * height, 0, 0, TILE_SIDE, TILE_SIDE);
+  for (const face of keptFaces(await detectOn(engine, surface))) {
+    const box = throughWindow(face.box, win);
+    if (primaries.some((primary) => sameFace(primary.found, box))) continue;
+    primaries.push({ found: box, box, score: face.score, vectors: [normalizeEmbedding(face.embedding)] });
+  }
+}
+
 async function cropPass(engine: FacesEngine, base: Surface, primary: PrimaryFace, targetWidth: number): Promise<void> {
   const win = cropWindow(primary.found);
   const sx = win.x * base.canvas.width;
@@ -310,12 +373,7 @@ async function cropPass(engine: FacesEngine, base: Surface, primary: PrimaryFace
   let bestDistance = Infinity;
   let bestVector: number[] | undefined;
   for (const face of keptFaces(pass)) {
-    const mapped: Rect = {
-      x: clamp01(win.x + face.box.x * win.w),
-      y: clamp01(win.y + face.box.y * win.h),
-      w: clamp01(face.box.w * win.w),
-      h: clamp01(face.box.h * win.h),
-    };
+    const mapped = throughWindow(face.box, win);
     const distance = Math.hypot(mapped.x + mapped.w / 2 - tx, mapped.y + mapped.h / 2 - ty);
     if (distance < bestDistance) {
       bestDistance = distance;
@@ -347,6 +405,23 @@ async function viaOverride(hook: FacesOverride, item: MediaItem): Promise<FaceDe
   }
 }
 
+/**
+ * People from raw face vectors (centred on the model's mean, then clustered): in the engine's
+ * worker when it has one, else here.
+ */
+export async function clusterFaces(vectors: readonly (readonly number[])[], threshold: number, options: ClusterOptions): Promise<ClusterResult> {
+  const engine = facesPage.override() ? undefined : facesPage.engine();
+  if (engine?.cluster && vectors.length > 0) {
+    try {
+      const result = await engine.cluster(vectors, threshold, options);
+      if (result) return result;
+    } catch (error) {
+      console.warn('[faces] 后台聚类失败，改在页面聚类', error);
+    }
+  }
+  return averageLinkageCluster(centreOnModelMean(vectors), threshold, options);
+}
+
 /** The faces of one photo from its thumbnail. Never rejects. */
 export async function detectFacesForMedia(item: MediaItem, url: string, options: DetectOptions = {}): Promise<FaceDetection> {
   const hook = facesPage.override();
@@ -374,9 +449,10 @@ export async function detectFacesForMedia(item: MediaItem, url: string, options:
       score: face.score,
       vectors: [normalizeEmbedding(face.embedding)],
     }));
-    if (primaries.length === 0) return { ok: true, faces: [] };
+    const found = primaries.length;
+    const smallOrNone = found === 0 || primaries.some((face) => face.found.w < SMALL_FACE_WIDTH);
 
-    for (const variant of lowEnd ? TTA_VARIANTS_LOW : TTA_VARIANTS) {
+    for (const variant of found > 0 ? (lowEnd ? TTA_VARIANTS_LOW : TTA_VARIANTS) : []) {
       try {
         await variantPass(engine, base, variant, primaries);
       } catch {
@@ -389,6 +465,17 @@ export async function detectFacesForMedia(item: MediaItem, url: string, options:
         await cropPass(engine, base, primary, workWidth);
       } catch {
         // as above
+      }
+    }
+
+    // Small faces or none on the whole picture: look again tile by tile, at the thumbnail's full size.
+    if (!lowEnd && smallOrNone) {
+      for (const win of tileWindows(sourceWidth, sourceHeight)) {
+        try {
+          await tilePass(engine, image, win, primaries);
+        } catch {
+          // as above
+        }
       }
     }
 

@@ -89,7 +89,6 @@ describe('call wrappers', () => {
     await native.nativeThumbFile('content://media/1', 320);
     await native.nativeExportImage('content://media/1', 88, 1600, 'a.jpg');
     await native.nativeShareFile('/files/exports/a.mp4');
-    await native.nativeDetectFaces('content://media/1');
     await native.nativePickFiles('audio');
     await native.nativeRemuxToMp4('content://media/2');
     await native.nativeUpdateWidget({ title: '回忆' });
@@ -98,7 +97,6 @@ describe('call wrappers', () => {
       ['thumbnailFile', { uri: 'content://media/1', maxSize: 320, name: '', isRaw: false }],
       ['exportImage', { uri: 'content://media/1', quality: 88, maxDim: 1600, name: 'a.jpg' }],
       ['shareFile', { path: '/files/exports/a.mp4', mime: 'video/mp4', title: '分享视频' }],
-      ['detectFaces', { uri: 'content://media/1', maxSize: 320 }],
       ['pickFiles', { kind: 'audio', multiple: true }],
       ['remuxToMp4', { uri: 'content://media/2', name: '' }],
       ['updateWidget', { title: '回忆', subtitle: '', date: '', memoryId: '', coverUri: '', coverBase64: '' }],

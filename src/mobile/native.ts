@@ -205,9 +205,6 @@ export function nativeLaunchRoute() {
   return call('getLaunchRoute', {});
 }
 
-export function nativeDetectFaces(uri: string, maxSize = 320) {
-  return call('detectFaces', { uri, maxSize });
-}
 
 export function nativePickFiles(kind: PickKind, multiple = true) {
   return call('pickFiles', { kind, multiple });

@@ -500,6 +500,8 @@ export interface Person {
   mediaCount: number;
   coverMediaId: string;
   avatarMediaId?: string;
+  /** Where the person's face is on the avatar photo (fractions), so the avatar can show just the face. */
+  avatarFace?: { x: number; y: number; w: number; h: number };
   hidden: boolean;
   mergedInto?: string;
 }

@@ -147,6 +147,9 @@ describe('a first run', () => {
     // Person 2's faces are the widest of each photo they share with the others.
     expect(people[2]!.coverMediaId).toBe('a00');
     expect(people[2]!.avatarMediaId).toBe('a00');
+    // The avatar shows the person's face on that photo.
+    const { score: _score, ...faceBox } = f.item('a00').faces![2]!.box;
+    expect(people[2]!.avatarFace).toEqual(faceBox);
 
     const first = f.item('a00');
     expect(first.aiVersion).toBe(3);
@@ -157,7 +160,7 @@ describe('a first run', () => {
     const records = (await readDatabase('face-records')) as FaceRecord[];
     expect(records).toHaveLength(11);
     expect(records.every((r) => r.embedding.length === 1024 && r.personId.startsWith('p-'))).toBe(true);
-    expect(await readDatabase('face-meta')).toEqual({ metricVersion: 2, aiVersion: 3, threshold: 0.535, updatedAt: expect.any(Number) } satisfies Record<keyof FaceMeta, unknown>);
+    expect(await readDatabase('face-meta')).toEqual({ metricVersion: 2, aiVersion: 3, threshold: 0.575, updatedAt: expect.any(Number) } satisfies Record<keyof FaceMeta, unknown>);
     expect(((await readDatabase('people-state')) as Person[]).map((p) => p.name)).toEqual(['人物 1', '人物 2', '人物 3']);
     expect(((await readDatabase('library-media')) as MediaItem[]).every((m) => m.aiVersion === 3)).toBe(true);
 
@@ -202,15 +205,20 @@ describe('a first run', () => {
     expect(toasts(f.events)).toEqual(['success:识别完成：1 位人物 · 处理 1 张（检出 3 张脸）']);
   });
 
-  test('restored photos without a content URI are processed without faces and not looked at', async () => {
+  test('restored photos without a content URI are not looked at and stay pending', async () => {
     const f = await openFaces({ photos: [{ id: 'r1', persons: [0], uri: false }, { id: 'r2', persons: [0] }] });
     await f.run();
     expect(f.detector.calls).toEqual(['r2']);
-    expect(f.item('r1')).toMatchObject({ aiVersion: 3, faces: [] });
-    expect(toasts(f.events)).toEqual(['success:识别完成：1 位人物 · 处理 2 张（检出 1 张脸）']);
+    expect(f.item('r1').aiVersion).toBeUndefined();
+    expect(toasts(f.events)).toEqual(['success:识别完成：1 位人物 · 处理 1 张（检出 1 张脸）']);
+    f.b.state.nativeUris.set('r1', uriOf('r1'));
+    f.detector.calls.length = 0;
+    await f.run();
+    expect(f.detector.calls).toEqual(['r1']);
+    expect(f.item('r1').aiVersion).toBe(3);
   });
 
-  test('oldest first, at most 300 photos a run; a photo whose detection fails is not tried again', async () => {
+  test('oldest first, at most 300 photos a run; a photo whose detection fails stays pending and is tried again', async () => {
     const photos = Array.from({ length: 302 }, (_, i) => ({ id: `o${String(i).padStart(3, '0')}`, takenAt: NOW - i * 60_000 }));
     const f = await openFaces({ photos });
     f.detector.answers.set('o301', { ok: false, faces: [], error: '缩略图加载失败' });
@@ -218,12 +226,18 @@ describe('a first run', () => {
     await f.run();
     expect(f.detector.calls.slice(0, 3)).toEqual(['o301', 'o300', 'o299']);
     expect(f.detector.calls).toHaveLength(300);
-    expect(toasts(f.events)).toEqual(['success:识别完成：0 位人物 · 处理 298 张（检出 0 张脸，失败 2）']);
+    expect(toasts(f.events)).toEqual(['warn:识别完成：0 位人物 · 处理 298 张（检出 0 张脸，失败 2）']);
     expect(console.warn).toHaveBeenCalledWith('[bridge] 人脸检测失败', 'o301', '缩略图加载失败');
     expect(console.warn).toHaveBeenCalledWith('[bridge] 人脸检测失败', 'o300', '检测失败');
+    expect([f.item('o301').aiVersion, f.item('o300').aiVersion, f.item('o299').aiVersion]).toEqual([undefined, undefined, 3]);
+    await flush();
+    const saved = (await readDatabase('library-media')) as MediaItem[];
+    expect(saved.filter((m) => m.aiVersion !== 3).map((m) => m.id).sort()).toEqual(['o000', 'o001', 'o300', 'o301']);
+    f.detector.answers.delete('o301');
+    f.detector.answers.delete('o300');
     f.detector.calls.length = 0;
     await f.run();
-    expect(f.detector.calls).toEqual(['o001', 'o000']);
+    expect(f.detector.calls).toEqual(['o301', 'o300', 'o001', 'o000']);
   });
 });
 
@@ -307,7 +321,7 @@ describe('across runs', () => {
       photos: [],
       options: {
         stored: {
-          'face-meta': { metricVersion: 2, aiVersion: 3, threshold: 0.535, updatedAt: 1 },
+          'face-meta': { metricVersion: 2, aiVersion: 3, threshold: 0.575, updatedAt: 1 },
           'face-records': [good('k1'), good('gone'), { ...good('k1'), box: { ...faceOf(0).box, x: 0.5 }, embedding: [1, 2] }, 'junk'],
         },
       },
@@ -361,7 +375,6 @@ describe('running', () => {
     const running = f.run();
     await advanceUntil(() => f.detector.calls.length === 1, 2_000);
     await f.job.runFaceRecognitionJob();
-    await f.job.runFaceDetectorFallback();
     await f.b.api.organize.run('faces');
     await f.b.api.people.rebuild();
     await flush();
@@ -421,123 +434,126 @@ describe('running', () => {
     expect(Math.hypot(...records[0]!.embedding)).toBeCloseTo(1, 3);
   });
 
-  test('face recognition off: neither the job nor the fallback runs', async () => {
+  test('face recognition off: the job does not run', async () => {
     const f = await openFaces({ photos: family(2) });
     f.b.state.settings = { ...f.b.state.settings, faceRecognition: false };
     await f.job.runFaceRecognitionJob();
-    await f.job.runFaceDetectorFallback();
     expect(f.detector.calls).toEqual([]);
-    expect(toasts(f.events)).toEqual([
-      'info:已在设置中关闭人物识别（设置 → 智能 → 人物识别）',
-      'info:已在设置中关闭人物识别（设置 → 智能 → 人物识别）',
-    ]);
+    expect(toasts(f.events)).toEqual(['info:已在设置中关闭人物识别（设置 → 智能 → 人物识别）']);
     expect(phases(f.events)).toEqual([]);
   });
 
   test('an unexpected failure is reported and the job still ends', async () => {
     const f = await openFaces({ photos: family(2) });
-    f.job.faceJobDeps.thumbUrl = async () => {
-      throw new Error('解析失败');
-    };
+    f.b.state.settings = new Proxy(f.b.state.settings, {
+      get: (target, key) => {
+        if (key === 'faceSensitivity') throw new Error('设置损坏');
+        return Reflect.get(target, key);
+      },
+    });
     await f.run();
-    expect(toasts(f.events)).toEqual(['error:人脸识别失败：解析失败']);
+    expect(toasts(f.events)).toEqual(['error:人脸识别失败：设置损坏']);
     expect(f.b.state.faceJobRunning).toBe(false);
     expect(phases(f.events)).toEqual(['running', 'done']);
   });
 });
 
-// ---------------------------------------------------------------- the fallback
+// ---------------------------------------------------------------- failures change nothing
 
-describe('without the face engine', () => {
-  const vector = (k: number) => Array.from({ length: 8 }, (_, i) => (i === k ? 1 : 0.05));
-  const nativeFace = (k: number, x = 0.1) => ({ box: { x, y: 0.1, w: 0.2, h: 0.2 }, embedding: vector(k) });
-
-  test('the shell\'s detector groups faces; a face seen on one photo only is removed', async () => {
-    const f = await openFaces({
-      photos: [{ id: 'f1' }, { id: 'f2' }, { id: 'f3' }, { id: 'f4', uri: false }],
-      engineFails: true,
-      options: {
-        shell: {
-          faces: {
-            [uriOf('f1')]: [nativeFace(0), nativeFace(1, 0.5)],
-            [uriOf('f2')]: [nativeFace(0)],
-            [uriOf('f3')]: [{ box: { x: 0, y: 0, w: 0.1, h: 0.1 }, embedding: [] }],
-          },
-        },
-      },
-    });
+describe('when the engine or the shell fails', () => {
+  /** A first run gives three people; the user renames, hides and merges them. */
+  async function namedPeople(setup: Partial<Setup> = {}) {
+    const f = await openFaces({ photos: family(6), ...setup });
     await f.run();
-    expect(f.b.state.people).toEqual([
-      { id: 'person-1', name: '人物 1', faceCount: 2, mediaCount: 2, coverMediaId: 'f1', avatarMediaId: 'f1', hidden: false },
-    ]);
-    expect(f.item('f1').faces!.map((face) => face.personId)).toEqual(['person-1']);
-    expect(f.item('f3').faces).toEqual([]);
-    expect(f.b.shell!.callsOf('detectFaces').map((c) => c.args)).toEqual([
-      { uri: uriOf('f1'), maxSize: 320 },
-      { uri: uriOf('f2'), maxSize: 320 },
-      { uri: uriOf('f3'), maxSize: 320 },
-    ]);
-    expect(toasts(f.events)).toEqual(['warn:人脸模型加载失败，已降级为设备端粗略识别', 'success:识别完成：发现 1 位人物（共 3 张照片）']);
-    expect(console.warn).toHaveBeenCalledWith('[bridge] 人脸模型不可用，降级到设备端检测', 'wasm: 坏了');
-    expect(progress(f.events).map((p) => [p.done, p.total, p.label])).toEqual([
-      [0, 1, '加载人脸模型'],
-      [1, 3, '识别人脸'],
-      [3, 3, '识别人脸'],
-    ]);
-    expect(f.b.state.faceJobRunning).toBe(false);
-    expect(phases(f.events).at(-1)).toBe('done');
-    expect(f.b.state.organize.current).toBeUndefined();
-  });
-
-  test('a cancel stops the fallback before the next photo; what it found is still kept, with its own toast', async () => {
-    const faces = { [uriOf('g1')]: [nativeFace(0)], [uriOf('g2')]: [nativeFace(0)], [uriOf('g3')]: [nativeFace(0)] };
-    const f = await openFaces({ photos: [{ id: 'g1' }, { id: 'g2' }, { id: 'g3' }], engineFails: true, options: { shell: { faces } } });
-    f.b.shell!.setReshape('detectFaces', (answer, calls) => {
-      if (calls === 2) void f.b.api.organize.cancel('faces');
-      return answer;
-    });
-    await f.run();
-    expect(f.b.shell!.callsOf('detectFaces')).toHaveLength(2);
-    expect(listed(f.b).map((p) => [p.id, p.mediaCount])).toEqual([['person-1', 2]]);
-    expect(toasts(f.events)).toEqual(['warn:人脸模型加载失败，已降级为设备端粗略识别', 'warn:正在停止人物识别…', 'warn:已取消人物识别']);
-    expect(f.b.state.faceJobRunning).toBe(false);
-  });
-
-  test('the fallback keeps no earlier name or hidden flag and writes no face records or stamp', async () => {
-    const faces = { [uriOf('k1')]: [nativeFace(0)], [uriOf('k2')]: [nativeFace(0)] };
-    const f = await openFaces({ photos: [{ id: 'k1' }, { id: 'k2' }], engineFails: true, options: { shell: { faces } } });
-    f.b.state.people = [makePerson({ id: 'person-1', name: '小满', hidden: true })];
-    await f.run();
-    expect(listed(f.b).map((p) => [p.id, p.name, p.hidden])).toEqual([['person-1', '人物 1', false]]);
+    const [mum, second, third] = listed(f.b).map((p) => p.id);
+    await f.b.api.people.rename(mum!, '妈妈');
+    await f.b.api.people.hide(second!, true);
+    await f.b.api.people.merge(mum!, third!);
     await flush();
-    expect(await readDatabase('face-records')).toBeUndefined();
-    expect(await readDatabase('face-meta')).toBeUndefined();
-    expect(((await readDatabase('people-state')) as Person[]).map((p) => p.name)).toEqual(['人物 1']);
-  });
+    f.events.clear();
+    const snapshot = async () => ({
+      people: structuredClone(f.b.state.people),
+      faces: f.b.state.media.map((m) => [m.id, m.aiVersion, structuredClone(m.faces)]),
+      stored: await Promise.all(['people-state', 'face-records', 'face-meta', 'library-media'].map((key) => readDatabase(key))),
+    });
+    return { f, mum: mum!, second: second!, third: third!, snapshot };
+  }
 
-  test('an unexpected failure of the fallback is reported with its own texts and the job still ends', async () => {
-    const f = await openFaces({ photos: [{ id: 'h1' }], engineFails: true });
-    // A record that cannot take its faces.
-    Object.freeze(f.item('h1'));
+  test('an engine that cannot load ends with the error toast; people, names, flags, merges and face tags stay', async () => {
+    const { f, mum, second, third, snapshot } = await namedPeople();
+    f.addPhotos(family(4, 'n'));
+    const before = await snapshot();
+    f.job.faceJobDeps.loadEngine = async () => ({ ok: false, error: '加载人脸引擎失败：faces-engine.js' });
     await f.run();
-    expect(console.warn).toHaveBeenCalledWith('[bridge] 人物识别失败', expect.any(TypeError));
-    expect(toasts(f.events)).toEqual(['warn:人脸模型加载失败，已降级为设备端粗略识别', expect.stringMatching(/^error:人物识别失败：.+/)]);
-    expect(f.b.state.faceJobRunning).toBe(false);
-    expect(phases(f.events).at(-1)).toBe('done');
-    expect(f.b.state.organize.current).toBeUndefined();
+    await flush();
+    expect(await snapshot()).toEqual(before);
+    expect(f.detector.calls.filter((id) => id.startsWith('n'))).toEqual([]);
+    expect(toasts(f.events)).toEqual(['error:人脸识别失败：加载人脸引擎失败：faces-engine.js']);
+    expect(f.events.of('people:updated')).toEqual([]);
+    expect(phases(f.events)).toEqual(['running', 'done']);
+
+    // The next good run keeps every name, flag and merge, and looks at the new photos.
+    f.job.faceJobDeps.loadEngine = async () => ({ ok: true, backend: 'wasm' });
+    await f.run();
+    expect(f.detector.calls.filter((id) => id.startsWith('n'))).toEqual(['n00', 'n01', 'n02', 'n03']);
+    expect(listed(f.b).map((p) => [p.id, p.name, p.hidden])).toEqual([
+      [mum, '妈妈', false],
+      [second, '人物 2', true],
+    ]);
+    expect(f.b.state.people.find((p) => p.id === third)?.mergedInto).toBe(mum);
   });
 
-  test.each([
-    [0.5, 0.84],
-    [0, 0.9],
-    [1, 0.82],
-    [Number.NaN, 0.834],
-  ])('the fallback threshold at sensitivity %s is %s', async (sensitivity, threshold) => {
-    const { fallbackThreshold } = await import('./face-job');
-    expect(fallbackThreshold(sensitivity)).toBeCloseTo(threshold, 10);
+  test('when every detection fails (the shell gone), nothing changes and the photos stay pending', async () => {
+    const { f, snapshot } = await namedPeople();
+    f.addPhotos(family(3, 'n'));
+    const before = await snapshot();
+    f.job.faceJobDeps.thumbUrl = async () => {
+      throw new Error('shell 无响应');
+    };
+    await f.run();
+    await flush();
+    expect(await snapshot()).toEqual(before);
+    expect(toasts(f.events)).toEqual(['error:人脸识别失败：3 张照片检测失败（shell 无响应）']);
+    expect(['n00', 'n01', 'n02'].map((id) => f.item(id).aiVersion)).toEqual([undefined, undefined, undefined]);
   });
 
-  test('in browser preview the job runs on the preview photos, looking at their sample pictures', async () => {
+  test('a shell that dies partway: the photos looked at count, the rest stay pending for the next run', async () => {
+    const { f, mum } = await namedPeople();
+    f.addPhotos(family(6, 'n'));
+    const thumbUrl = f.job.faceJobDeps.thumbUrl;
+    f.job.faceJobDeps.thumbUrl = async (id, size) => {
+      if (id >= 'n02') throw new Error('shell 无响应');
+      return thumbUrl(id, size);
+    };
+    await f.run();
+    expect(toasts(f.events)).toEqual(['warn:识别完成：2 位人物 · 处理 2 张（检出 4 张脸，失败 4）']);
+    expect(f.b.state.media.filter((m) => m.aiVersion !== 3).map((m) => m.id)).toEqual(['n02', 'n03', 'n04', 'n05']);
+    expect(listed(f.b).find((p) => p.id === mum)?.name).toBe('妈妈');
+    f.job.faceJobDeps.thumbUrl = thumbUrl;
+    f.detector.calls.length = 0;
+    await f.run();
+    expect(f.detector.calls).toEqual(['n02', 'n03', 'n04', 'n05']);
+  });
+
+  test('in browser preview an engine that cannot load changes no demo person either', async () => {
+    const b = await loadBackend({});
+    await b.ready;
+    const job = await import('./face-job');
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    job.faceJobDeps.loadEngine = async () => ({ ok: false, error: 'x' });
+    job.faceJobDeps.overrideActive = () => false;
+    const events = recordEvents(b.api.on);
+    const people = structuredClone(b.state.people);
+    await settleOnClock(job.runFaceRecognitionJob());
+    expect(toasts(events)).toEqual(['error:人脸识别失败：x']);
+    expect(b.state.people).toEqual(people);
+    expect(phases(events)).toEqual(['running', 'done']);
+    expect(b.state.organize.current).toBeUndefined();
+  });
+});
+
+describe('in browser preview', () => {
+  test('the job runs on the preview photos, looking at their sample pictures', async () => {
     const b = await loadBackend({});
     await b.ready;
     const job = await import('./face-job');
@@ -558,22 +574,6 @@ describe('without the face engine', () => {
       expect(url).toBe(b.api.mediaUrl.thumb(id, 960));
     }
     expect(listed(b).map((p) => p.faceCount)).toEqual([photoIds.length]);
-  });
-
-  test('in browser preview the fallback does nothing, and the job still ends', async () => {
-    const b = await loadBackend({});
-    await b.ready;
-    const job = await import('./face-job');
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-    job.faceJobDeps.loadEngine = async () => ({ ok: false, error: 'x' });
-    job.faceJobDeps.overrideActive = () => false;
-    const events = recordEvents(b.api.on);
-    const people = b.state.people.slice();
-    await settleOnClock(job.runFaceRecognitionJob());
-    expect(toasts(events)).toEqual(['warn:人脸模型加载失败，已降级为设备端粗略识别']);
-    expect(b.state.people).toEqual(people);
-    expect(phases(events)).toEqual(['running', 'done']);
-    expect(b.state.organize.current).toBeUndefined();
   });
 });
 
@@ -643,28 +643,5 @@ describe('ids and names', () => {
       ['p-new', '人物 8', 1, 'm1', 'm1', false],
       ['p-c', '人物 9', 1, 'm3', 'm3', false],
     ]);
-  });
-});
-
-describe('vector helpers of the fallback', () => {
-  test.each([
-    ['same direction', [1, 2], [2, 4], 1],
-    ['opposite', [1, 0], [-3, 0], -1],
-    ['at right angles', [1, 0], [0, 5], 0],
-    ['over the shorter length only', [1, 0, 9], [1, 0], 1],
-    ['an empty vector', [], [1, 2], 0],
-    ['a zero vector', [0, 0], [1, 2], 0],
-  ])('cosineSimilarity, %s', async (_name, a, b, expected) => {
-    const { cosineSimilarity } = await import('./face-job');
-    expect(cosineSimilarity(a, b)).toBeCloseTo(expected, 10);
-  });
-
-  test.each([
-    ['a running mean weighted by the count', [1, 1], [4, 7], 2, [2, 3]],
-    ['over the longer length, missing values as 0', [3], [0, 6], 1, [1.5, 3]],
-    ['a longer centroid keeps its tail', [2, 4], [4], 1, [3, 2]],
-  ])('averageVector, %s', async (_name, centroid, vector, count, expected) => {
-    const { averageVector } = await import('./face-job');
-    expect(averageVector(centroid, vector, count)).toEqual(expected);
   });
 });

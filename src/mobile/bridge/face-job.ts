@@ -1,27 +1,24 @@
 // The face job: faces of up to 300 pending photos become stored face records, all records are
 // clustered into people who keep their ids (and so names, hidden flags and merges) across runs,
-// and the media items get their faces. Without the face engine, the shell's own detector groups
-// faces coarsely instead.
+// and the media items get their faces. A photo counts as done only once detection has answered
+// for it; a run whose engine cannot start, or whose every detection failed, changes nothing.
 import type { FaceBox, FaceMeta, FaceRecord, MediaFace, MediaItem, Person } from '../types';
-import { averageLinkageCluster, DEFAULT_FACE_SENSITIVITY, sensitivityToCosineThreshold, type ClusterResult } from '../face-cluster';
-import { detectFacesForMedia, EMBEDDING_DIM, facesOverrideActive, loadFacesEngine, MIN_FACE_SCORE } from '../faces';
-import { nativeDetectFaces } from '../native';
+import { sensitivityToCosineThreshold, type ClusterResult } from '../face-cluster';
+import { clusterFaces, detectFacesForMedia, EMBEDDING_DIM, facesOverrideActive, loadFacesEngine, MIN_FACE_SCORE, type FaceDetection } from '../faces';
 import { emit, libraryChanged, toast } from './events';
 import { FACE_METRIC_VERSION, hashHex, isRecord, wait } from './helpers';
 import { provideStartupHooks } from './hooks';
 import { isLowEndDevice, LOW_END_PAUSE_MS } from './low-end';
 import { ensureMediaUrl } from './media-resolver';
-import { beginRealJob, emitJobProgress, emitOrganizeStatus, endRealJob, updateCurrent } from './organize';
+import { beginRealJob, emitJobProgress, endRealJob, updateCurrent } from './organize';
 import { listedPeople, nativeMode, state } from './state';
 import { storageGet, storageSet } from './storage';
 
 export const FACE_AI_VERSION = 3;
 export const FACE_MAX_PHOTOS = 300;
 export const FACE_SAVE_EVERY = 12;
-export const FACE_SCAN_LIMIT = 300;
 export const FACE_THUMB_SIZE = 640;
 export const FACE_THUMB_SIZE_LOW = 480;
-export const NATIVE_FACE_SIZE = 320;
 const OUTLIER_FACTOR = 0.9;
 const LARGE_RECORD_COUNT = 30;
 const ID_RETRIES = 8;
@@ -32,6 +29,7 @@ export const FACES_OFF_TEXT = '已在设置中关闭人物识别（设置 → �
 export const faceJobDeps = {
   loadEngine: loadFacesEngine,
   detect: detectFacesForMedia,
+  cluster: clusterFaces,
   overrideActive: facesOverrideActive,
   thumbUrl: ensureMediaUrl,
   isLowEnd: (): boolean => isLowEndDevice(),
@@ -51,28 +49,6 @@ export function maxPersonNumber(people: readonly Person[]): number {
     if (match) max = Math.max(max, Number(match[1]));
   }
   return max;
-}
-
-export function cosineSimilarity(a: readonly number[], b: readonly number[]): number {
-  const n = Math.min(a.length, b.length);
-  if (n === 0) return 0;
-  let dot = 0;
-  let aa = 0;
-  let bb = 0;
-  for (let i = 0; i < n; i += 1) {
-    dot += a[i]! * b[i]!;
-    aa += a[i]! * a[i]!;
-    bb += b[i]! * b[i]!;
-  }
-  if (aa === 0 || bb === 0) return 0;
-  return dot / Math.sqrt(aa * bb);
-}
-
-export function averageVector(centroid: readonly number[], vector: readonly number[], count: number): number[] {
-  const n = Math.max(centroid.length, vector.length);
-  const out = new Array<number>(n);
-  for (let i = 0; i < n; i += 1) out[i] = ((centroid[i] ?? 0) * count + (vector[i] ?? 0)) / (count + 1);
-  return out;
 }
 
 export function facePercent(done: number, total: number): number {
@@ -188,6 +164,15 @@ export function carryOverIds(ordered: FaceRecord[], clusters: ClusterResult, peo
   });
 }
 
+/** The person's largest face on the photo, if any. */
+function largestOn(group: readonly FaceRecord[], mediaId: string): FaceRecord | undefined {
+  let best: FaceRecord | undefined;
+  for (const record of group) {
+    if (record.mediaId === mediaId && (!best || record.box.w * record.box.h > best.box.w * best.box.h)) best = record;
+  }
+  return best;
+}
+
 /**
  * The people of this run from the labelled records, largest first; earlier names, avatars and
  * hidden flags carry over by id. Merge records stay while the person they lead to exists.
@@ -210,15 +195,19 @@ export function buildPeople(records: readonly FaceRecord[], previous: readonly P
     const keepName = typeof old?.name === 'string' && old.name.trim() !== '';
     const name = keepName ? old!.name : `人物 ${next}`;
     if (!keepName) next += 1;
-    return {
+    const avatarMediaId = old?.avatarMediaId || cover.mediaId;
+    const person: Person = {
       id,
       name,
       faceCount: group.length,
       mediaCount: new Set(group.map((record) => record.mediaId)).size,
       coverMediaId: cover.mediaId,
-      avatarMediaId: old?.avatarMediaId || cover.mediaId,
+      avatarMediaId,
       hidden: old?.hidden === true,
     };
+    const face = largestOn(group, avatarMediaId);
+    if (face) person.avatarFace = { x: face.box.x, y: face.box.y, w: face.box.w, h: face.box.h };
+    return person;
   });
   const live = new Set(people.map((person) => person.id));
   for (const person of previous) {
@@ -307,6 +296,16 @@ export function pendingFacePhotos(photos: readonly MediaItem[]): MediaItem[] {
     .map((entry) => entry.photo);
 }
 
+/** Detection of one photo; a thumbnail or detector that throws is a failed answer. */
+async function detectPhoto(photo: MediaItem, lowEnd: boolean): Promise<FaceDetection> {
+  try {
+    const url = await faceJobDeps.thumbUrl(photo.id, lowEnd ? FACE_THUMB_SIZE_LOW : FACE_THUMB_SIZE);
+    return await faceJobDeps.detect(photo, url, { lowEnd });
+  } catch (error) {
+    return { ok: false, faces: [], error: errorText(error) };
+  }
+}
+
 async function detectAndCluster(token: number, report: Report): Promise<void> {
   // Cancelled while the engine loaded: nothing was looked at, so nothing may change.
   if (state.faceJobCancelled) {
@@ -322,7 +321,7 @@ async function detectAndCluster(token: number, report: Report): Promise<void> {
   const steps = count + 3;
   updateCurrent(token, { total: steps });
   const stored = readStoredRecords(await storageGet('face-records'), new Set(state.media.map((item) => item.id)));
-  // Restored items have no content URI until a scan: nothing to look at, so no faces.
+  // An item whose content URI is not known yet (an index from an older version) has nothing to look at.
   const checkUri = nativeMode && !faceJobDeps.overrideActive();
 
   const fresh: FaceRecord[] = [];
@@ -330,14 +329,13 @@ async function detectAndCluster(token: number, report: Report): Promise<void> {
   let processed = 0;
   let failed = 0;
   let detected = 0;
+  let lastError = '';
   for (let i = 0; i < pending.length; i += 1) {
     if (state.faceJobCancelled) break;
     const photo = pending[i]!;
-    if (checkUri && !state.nativeUris.get(photo.id)) {
-      processed += 1;
-    } else {
-      const url = await faceJobDeps.thumbUrl(photo.id, lowEnd ? FACE_THUMB_SIZE_LOW : FACE_THUMB_SIZE);
-      const answer = await faceJobDeps.detect(photo, url, { lowEnd });
+    // Without a content URI there is nothing to look at yet: the photo stays pending.
+    if (!checkUri || state.nativeUris.get(photo.id)) {
+      const answer = await detectPhoto(photo, lowEnd);
       if (answer.ok) {
         for (const face of answer.faces) {
           if (!finite(face.score) || face.score < MIN_FACE_SCORE) continue;
@@ -345,20 +343,28 @@ async function detectAndCluster(token: number, report: Report): Promise<void> {
         }
         detected += answer.faces.length;
         processed += 1;
+        photo.aiVersion = FACE_AI_VERSION;
+        processedIds.add(photo.id);
       } else {
+        // Not marked: the next run tries the photo again.
         failed += 1;
-        console.warn('[bridge] 人脸检测失败', photo.id, answer.error || '检测失败');
+        lastError = answer.error || '检测失败';
+        console.warn('[bridge] 人脸检测失败', photo.id, lastError);
       }
     }
-    photo.aiVersion = FACE_AI_VERSION;
-    processedIds.add(photo.id);
     report(i + 2, steps, `${JOB_LABEL} ${i + 1}/${count}`);
     if ((i + 1) % FACE_SAVE_EVERY === 0) void storageSet('face-records', [...stored, ...fresh]);
     await wait(lowEnd ? LOW_END_PAUSE_MS : 0);
   }
   const cancelled = state.faceJobCancelled;
-  if (cancelled && processedIds.size === 0) {
+  if (cancelled && processed === 0) {
+    // Cancelled before any photo answered: nothing may change.
     toast('warn', '已取消人脸识别');
+    return;
+  }
+  if (processed === 0 && failed > 0) {
+    // Nothing answered (a shell gone, say): people, names and faces stay as they are.
+    toast('error', `人脸识别失败：${failed} 张照片检测失败（${lastError}）`);
     return;
   }
 
@@ -366,7 +372,7 @@ async function detectAndCluster(token: number, report: Report): Promise<void> {
   report(steps - 2, steps, '聚类人物');
   const threshold = sensitivityToCosineThreshold(state.settings.faceSensitivity);
   const ordered = clusteringOrder(records);
-  const clusters = averageLinkageCluster(
+  const clusters = await faceJobDeps.cluster(
     ordered.map((record) => record.embedding),
     threshold,
     { minClusterSize: records.length >= LARGE_RECORD_COUNT ? 3 : 1, outlierFactor: OUTLIER_FACTOR },
@@ -393,7 +399,8 @@ async function detectAndCluster(token: number, report: Report): Promise<void> {
     return;
   }
   const extra = `${failed > 0 ? `，失败 ${failed}` : ''}${clusters.removed.length > 0 ? `，剔除 ${clusters.removed.length} 张离群脸` : ''}`;
-  toast('success', `识别完成：${people} 位人物 · 处理 ${processed} 张（检出 ${detected} 张脸${extra}）`);
+  // Photos that failed are still pending: a run with failures is no clean success.
+  toast(failed > 0 ? 'warn' : 'success', `识别完成：${people} 位人物 · 处理 ${processed} 张（检出 ${detected} 张脸${extra}）`);
 }
 
 export async function runFaceRecognitionJob(): Promise<void> {
@@ -409,11 +416,9 @@ export async function runFaceRecognitionJob(): Promise<void> {
       report(0, 1, '加载人脸模型');
       const load = await faceJobDeps.loadEngine();
       if (!load.ok) {
-        console.warn('[bridge] 人脸模型不可用，降级到设备端检测', load.error);
-        toast('warn', '人脸模型加载失败，已降级为设备端粗略识别');
-        // The fallback takes the flag and the slot itself.
-        state.faceJobRunning = false;
-        await runFaceDetectorFallback();
+        // Nothing is detected, so nothing changes: the next run tries the engine again.
+        console.warn('[bridge] 人脸模型不可用', load.error);
+        toast('error', `人脸识别失败：${load.error || '人脸引擎初始化失败'}`);
         return;
       }
     }
@@ -421,120 +426,6 @@ export async function runFaceRecognitionJob(): Promise<void> {
   } catch (error) {
     console.warn('[bridge] 人脸识别失败', error);
     toast('error', `人脸识别失败：${errorText(error)}`);
-  } finally {
-    endFaceRun(token);
-  }
-}
-
-// ---------------------------------------------------------------- the device-side fallback
-
-interface FallbackGroup {
-  id: string;
-  centroid: number[];
-  faceCount: number;
-  photos: Set<string>;
-  cover: string;
-}
-
-export function fallbackThreshold(sensitivity: unknown): number {
-  const s = finite(sensitivity) ? sensitivity : DEFAULT_FACE_SENSITIVITY;
-  return 0.9 - Math.min(0.08, Math.max(0, s) * 0.12);
-}
-
-/** Adds the face to the most similar group, or starts one; answers the group. */
-function groupFace(groups: FallbackGroup[], vector: number[], mediaId: string, threshold: number): FallbackGroup {
-  let best: FallbackGroup | undefined;
-  let bestSim = -Infinity;
-  for (const group of groups) {
-    const sim = cosineSimilarity(group.centroid, vector);
-    if (sim > bestSim) {
-      bestSim = sim;
-      best = group;
-    }
-  }
-  if (best && bestSim >= threshold) {
-    best.centroid = averageVector(best.centroid, vector, best.faceCount);
-    best.faceCount += 1;
-    best.photos.add(mediaId);
-    return best;
-  }
-  const group: FallbackGroup = { id: `person-${groups.length + 1}`, centroid: vector.slice(), faceCount: 1, photos: new Set([mediaId]), cover: mediaId };
-  groups.push(group);
-  return group;
-}
-
-async function fallbackPass(token: number, startedAt: number): Promise<void> {
-  const photos = state.media
-    .filter((item) => item.kind === 'photo' && Boolean(state.nativeUris.get(item.id)))
-    .slice(0, FACE_SCAN_LIMIT)
-    .map((item) => ({ item, uri: state.nativeUris.get(item.id)! }));
-  const total = photos.length;
-  updateCurrent(token, { total });
-  const threshold = fallbackThreshold(state.settings.faceSensitivity);
-  const groups: FallbackGroup[] = [];
-
-  for (let i = 0; i < photos.length; i += 1) {
-    if (state.faceJobCancelled) break;
-    const { item, uri } = photos[i]!;
-    const answer = await nativeDetectFaces(uri, NATIVE_FACE_SIZE);
-    const faces: MediaFace[] = [];
-    if (answer?.ok === true && Array.isArray(answer.faces)) {
-      for (const face of answer.faces) {
-        const box = readBox(face?.box);
-        const vector = Array.isArray(face?.embedding) ? face.embedding.filter(finite) : [];
-        if (!box || vector.length === 0) continue;
-        const group = groupFace(groups, vector, item.id, threshold);
-        faces.push({ box, embedding: [], personId: group.id });
-      }
-    }
-    item.faces = faces;
-    const position = i + 1;
-    const percent = (position / Math.max(1, total)) * 100;
-    updateCurrent(token, { done: position, percent });
-    if ((position - 1) % 5 === 0 || position === total) {
-      emitJobProgress('faces', JOB_LABEL, percent, position, total, startedAt);
-      emitOrganizeStatus();
-    }
-    if ((position - 1) % 10 === 0) await wait(0);
-  }
-  const cancelled = state.faceJobCancelled;
-
-  const persons = groups.filter((group) => group.photos.size >= 2);
-  const ids = new Set(persons.map((group) => group.id));
-  for (const item of state.media) {
-    if (item.faces?.some((face) => !ids.has(face.personId))) item.faces = item.faces.filter((face) => ids.has(face.personId));
-  }
-  state.people = persons.map((group, index) => ({
-    id: group.id,
-    name: `人物 ${index + 1}`,
-    faceCount: group.faceCount,
-    mediaCount: group.photos.size,
-    coverMediaId: group.cover,
-    avatarMediaId: group.cover,
-    hidden: false,
-  }));
-  void storageSet('people-state', state.people);
-  void storageSet('library-media', state.media);
-  emit('people:updated', { count: state.people.length });
-  libraryChanged('faces');
-  if (cancelled) toast('warn', '已取消人物识别');
-  else toast('success', `识别完成：发现 ${state.people.length} 位人物（共 ${total} 张照片）`);
-}
-
-/** Coarse people from the shell's own face detector, when the face engine cannot start. */
-export async function runFaceDetectorFallback(): Promise<void> {
-  if (state.faceJobRunning) return;
-  if (!state.settings.faceRecognition) {
-    toast('info', FACES_OFF_TEXT);
-    return;
-  }
-  if (!nativeMode) return;
-  const { token, startedAt } = startFaceRun();
-  try {
-    await fallbackPass(token, startedAt);
-  } catch (error) {
-    console.warn('[bridge] 人物识别失败', error);
-    toast('error', `人物识别失败：${errorText(error)}`);
   } finally {
     endFaceRun(token);
   }

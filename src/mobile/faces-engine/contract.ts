@@ -1,5 +1,6 @@
 // The face engine's page global `__TOVALUNE_FACES__`: what the engine script publishes and the back
 // end reads. Both scripts are built apart, so this module holds types only.
+import type { ClusterOptions, ClusterResult } from '../face-cluster';
 
 export type FaceEngineState = 'idle' | 'loading' | 'ready' | 'error';
 
@@ -39,4 +40,9 @@ export interface FacesEngine {
   detect(input: EngineInput): Promise<EngineDetection>;
   status(): FaceEngineStatus;
   dispose(): void;
+  /**
+   * Clusters raw face vectors (centred on the model's mean first) off the page, when the engine
+   * runs in a worker; nothing when it cannot.
+   */
+  cluster?(vectors: readonly (readonly number[])[], threshold: number, options: ClusterOptions): Promise<ClusterResult | undefined>;
 }

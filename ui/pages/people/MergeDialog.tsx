@@ -1,9 +1,8 @@
 // Merging one person into another: a preview of both, the target select and a note.
 import { useState } from 'react';
 import type { Person } from '../../../src/mobile/types';
-import { apiClient } from '../../app/client';
 import { Button, Icon, Modal, Select } from '../../components';
-import { Picture } from './Picture';
+import { FaceAvatar } from './FaceAvatar';
 import { firstMergeTarget, mergeOptions } from './people-lists';
 import './name-dialog.css';
 
@@ -19,7 +18,7 @@ function MergeSide({ person }: { person: Person | undefined }) {
   return (
     <div className="merge-side">
       <span className="merge-avatar">
-        {person && <Picture src={apiClient.mediaUrl.avatar(person.id)} />}
+        {person && <FaceAvatar person={person} />}
       </span>
       <span className="merge-name">{person ? person.name : '选择人物'}</span>
     </div>

@@ -126,6 +126,23 @@ describe('person card', () => {
     expect(card('爸爸').getByText('还没有照片')).toBeTruthy();
   });
 
+  test('a person whose face box is known shows the face region of the avatar photo, in the card and the merge dialog', async () => {
+    fake.respond('people.list', [
+      makePerson({ id: 'p-a', name: '妈妈', avatarMediaId: 'm-crowd', avatarFace: { x: 0.6, y: 0.2, w: 0.05, h: 0.07 } }),
+      makePerson({ id: 'p-b', name: '爸爸' }),
+    ]);
+    await open();
+    const avatar = card('妈妈').getByRole('button', { name: '查看 妈妈 的照片' }).querySelector('img') as HTMLImageElement;
+    // A small face: a large thumbnail, so that its region stays sharp.
+    expect(avatar.getAttribute('src')).toBe('thumb:m-crowd');
+    expect(fake.callsOf('mediaUrl.thumb')).toContainEqual(['m-crowd', 960]);
+    expect(avatar.style.objectFit).toBe('cover');
+    expect(card('爸爸').getByRole('button', { name: '查看 爸爸 的照片' }).querySelector('img')?.getAttribute('src')).toBe('avatar:p-b');
+    menuEntry('爸爸', '合并到其他人物');
+    const sides = [...document.querySelectorAll('.merge-side')].map((side) => side.querySelector('img')?.getAttribute('src'));
+    expect(sides).toEqual(['avatar:p-b', 'thumb:m-crowd']);
+  });
+
   test.each([
     ['a plain list', [makeItem({ id: 'm-9' })], 1, false],
     ['an answer of another shape', { photos: [] }, 0, true],

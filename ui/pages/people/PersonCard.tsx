@@ -3,6 +3,7 @@ import type { MediaItem, Person } from '../../../src/mobile/types';
 import { useAsyncData } from '../../app/AppProvider';
 import { apiClient } from '../../app/client';
 import { Badge, Button, cx, formatCount, IconButton, listItems, MenuDivider, MenuItem, Popover } from '../../components';
+import { FaceAvatar } from './FaceAvatar';
 import { Picture } from './Picture';
 
 export interface PersonCardProps {
@@ -27,7 +28,7 @@ export function PersonCard({ person, revision, onOpen, onRename, onMerge, onHide
     <article className={cx('person-card', person.hidden && 'is-hidden')}>
       <div className="person-card-head">
         <button type="button" className="person-avatar" aria-label={`查看 ${person.name} 的照片`} onClick={open}>
-          <Picture src={apiClient.mediaUrl.avatar(person.id)} />
+          <FaceAvatar person={person} />
         </button>
         <div className="person-card-text">
           <div className="person-name-row">

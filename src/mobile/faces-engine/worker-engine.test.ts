@@ -1,0 +1,104 @@
+import type { EngineDetection, FacesEngine } from './contract';
+import type { WorkerReply, WorkerRequest } from './protocol';
+import { createWorkerEngine } from './worker-engine';
+
+/** A stand-in worker: answers each request with `reply`, or fails to load. */
+class FakeWorker {
+  onmessage: ((event: MessageEvent<WorkerReply>) => void) | null = null;
+  onerror: ((event: ErrorEvent) => void) | null = null;
+  posted: Array<{ request: WorkerRequest; transfer: Transferable[] }> = [];
+  terminated = false;
+  constructor(private readonly reply: (request: WorkerRequest) => WorkerReply | 'load-error') {}
+  postMessage(request: WorkerRequest, transfer: Transferable[] = []) {
+    this.posted.push({ request, transfer });
+    const answer = this.reply(request);
+    queueMicrotask(() => {
+      if (answer === 'load-error') this.onerror?.({ message: '', preventDefault: () => {} } as ErrorEvent);
+      else this.onmessage?.({ data: answer } as MessageEvent<WorkerReply>);
+    });
+  }
+  terminate() {
+    this.terminated = true;
+  }
+}
+
+const DETECTION: EngineDetection = { ok: true, faces: [{ box: [1, 2, 3, 4], score: 0.9, embedding: [1] }], width: 40, height: 30 };
+const canvas = { width: 40, height: 30 } as HTMLCanvasElement;
+
+function pageEngineStub(): FacesEngine {
+  return {
+    init: vi.fn(async () => ({ status: 'ready' as const, backend: 'cpu' })),
+    detect: vi.fn(async () => ({ ...DETECTION, faces: [] })),
+    status: () => ({ status: 'ready' as const, backend: 'cpu' }),
+    dispose: vi.fn(),
+  };
+}
+
+function setup(reply: (request: WorkerRequest) => WorkerReply | 'load-error') {
+  const workers: FakeWorker[] = [];
+  const page = pageEngineStub();
+  const bitmap = { width: 40, height: 30 } as ImageBitmap;
+  const engine = createWorkerEngine({
+    startWorker: () => {
+      const worker = new FakeWorker(reply);
+      workers.push(worker);
+      return worker as unknown as Worker;
+    },
+    pageEngine: () => page,
+    toBitmap: async () => bitmap,
+  });
+  return { engine, workers, page, bitmap };
+}
+
+const answering = (request: WorkerRequest): WorkerReply => {
+  switch (request.op) {
+    case 'init':
+      return { id: request.id, op: 'init', status: { status: 'ready', backend: 'wasm', version: '3.3.6', loadMs: 9 } };
+    case 'detect':
+      return { id: request.id, op: 'detect', detection: DETECTION };
+    case 'cluster':
+      return { id: request.id, op: 'cluster', result: { labels: [0, 0], members: [[0, 1]], centroids: [[1, 0]], removed: [], threshold: request.threshold } };
+    case 'dispose':
+      return { id: request.id, op: 'dispose', status: { status: 'idle' } };
+  }
+};
+
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+test('one worker answers init, detect (the picture handed over) and clustering (vectors packed and handed over)', async () => {
+  const { engine, workers, bitmap } = setup(answering);
+  expect(await engine.detect(canvas)).toEqual({ ok: false, faces: [], width: 40, height: 30, error: '人脸引擎未初始化' });
+  expect(await engine.init({ modelBasePath: './models/' })).toEqual({ status: 'ready', backend: 'wasm', version: '3.3.6', loadMs: 9 });
+  expect(engine.status().status).toBe('ready');
+  expect(await engine.detect(canvas)).toEqual(DETECTION);
+  const result = await engine.cluster!([[1, 2], [3, 4]], 0.5, { minClusterSize: 1 });
+  expect(result?.members).toEqual([[0, 1]]);
+  expect(workers).toHaveLength(1);
+  const [, detect, cluster] = workers[0]!.posted;
+  expect(detect).toMatchObject({ request: { op: 'detect', picture: bitmap }, transfer: [bitmap] });
+  expect(cluster!.request).toMatchObject({ op: 'cluster', dim: 2, threshold: 0.5, options: { minClusterSize: 1 } });
+  expect(Array.from((cluster!.request as { vectors: Float64Array }).vectors)).toEqual([1, 2, 3, 4]);
+  engine.dispose();
+  expect(engine.status()).toEqual({ status: 'idle', version: '3.3.6', loadMs: 9 });
+});
+
+test('a worker that cannot load hands over to the engine on the page, for good', async () => {
+  const { engine, workers, page } = setup(() => 'load-error');
+  expect(await engine.init()).toEqual({ status: 'ready', backend: 'cpu' });
+  expect(workers[0]!.terminated).toBe(true);
+  await engine.detect(canvas);
+  expect(page.detect).toHaveBeenCalledWith(canvas);
+  expect(await engine.cluster!([[1, 0]], 0.5, {})).toBeUndefined();
+  expect(workers).toHaveLength(1);
+  expect(console.warn).toHaveBeenCalledWith('[faces] 人脸 worker 不可用，改在页面运行', 'faces-worker.js 加载失败');
+});
+
+test('vectors of mixed lengths are not sent; the caller clusters them itself', async () => {
+  const { engine, workers } = setup(answering);
+  await engine.init();
+  expect(await engine.cluster!([[1, 0], [1]], 0.5, {})).toBeUndefined();
+  expect(workers[0]!.posted.map((p) => p.request.op)).toEqual(['init']);
+});
