@@ -39,6 +39,11 @@ export default defineConfig({
     emptyOutDir: false,
     assetsDir: 'assets',
     target: 'es2020',
-    rollupOptions: { input: 'index.html' },
+    rolldownOptions: {
+      input: 'index.html',
+      // The controls' index only names modules; read as free of side effects, a control only the
+      // pages use goes with the pages instead of into the first script.
+      treeshake: { moduleSideEffects: (id) => (id.endsWith('/ui/components/index.ts') ? false : undefined) },
+    },
   },
 });

@@ -1,7 +1,7 @@
 // Builds the three classic back-end scripts with esbuild and the screens with Vite, all into public/.
 import { build as esbuild } from 'esbuild';
 import { build as viteBuild } from 'vite';
-import { existsSync, rmSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { copyVendorAssets } from './vendor-assets.mjs';
 import { buildBuiltinMusic } from './builtin-music.mjs';
 
@@ -47,4 +47,19 @@ await buildBuiltinMusic();
 // so hashed bundles of earlier builds don't pile up.
 rmSync('public/assets', { recursive: true, force: true });
 await viteBuild({ configFile: 'vite.config.ts', logLevel: 'warn' });
+printScreenSizes();
 console.log(`built public/ in ${Date.now() - started} ms`);
+
+/** The screens' scripts by size: the one the page starts with first, then the chunks loaded on demand. */
+function printScreenSizes() {
+  const first = /<script type="module"[^>]*src="\.\/assets\/([^"]+)"/.exec(readFileSync('public/index.html', 'utf8'))?.[1];
+  const chunks = readdirSync('public/assets')
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => ({ name, size: statSync(`public/assets/${name}`).size }))
+    .sort((a, b) => Number(b.name === first) - Number(a.name === first) || b.size - a.size);
+  const width = Math.max(...chunks.map(({ name }) => name.length));
+  console.log('screens\' scripts:');
+  for (const { name, size } of chunks) {
+    console.log(`  ${name.padEnd(width)} ${(size / 1000).toFixed(1).padStart(7)} kB${name === first ? '  (first script)' : ''}`);
+  }
+}

@@ -1,7 +1,8 @@
 import { messageOf } from './errors';
 import { OutsideFolderError, writeInside } from './inside-write';
 import { isPlainName } from './security';
-import { ensureFolder, exportPathFor } from './shell-files';
+import { exportPathFor } from './shell-files';
+import { ensureFolder } from './shell-folders';
 
 export type WriteAnswer = { ok: true; path: string; bytes: number } | { ok: false; reason: string };
 

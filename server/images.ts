@@ -6,7 +6,8 @@ import { messageOf } from './errors';
 import { readExifThumbnail } from './library/exif-file';
 import { mapLimited } from './library/pool';
 import type { LibraryEntry } from './library/walk';
-import { cachePathFor, ensureFolder, type ResolvedFile } from './shell-files';
+import { cachePathFor, type ResolvedFile } from './shell-files';
+import { ensureFolder } from './shell-folders';
 
 export type ImageAnswer = { ok: true; path: string } | { ok: false; reason: string };
 

@@ -5,7 +5,8 @@ import { messageOf } from './errors';
 import { embeddedPreview, exportImage, imageCacheSize, thumbnail } from './images';
 import { PAGE_LIMIT_MAX, scanPage, type Catalog } from './library/catalog';
 import { writeChunk } from './exports';
-import { resolveContent, resolveShellPath, type ShellFolders } from './shell-files';
+import { resolveContent, resolveShellPath } from './shell-files';
+import type { ShellFolders } from './shell-folders';
 import type { ShellState } from './shell-state';
 import { probeVideo, remuxToMp4 } from './video';
 

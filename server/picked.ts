@@ -4,7 +4,8 @@ import { rename, stat, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { IncomingMessage } from 'node:http';
 import { extensionOf } from './library/kinds';
-import { ensureFolder, pickedUriFor } from './shell-files';
+import { pickedUriFor } from './shell-files';
+import { ensureFolder } from './shell-folders';
 
 export const MAX_PICKED_BYTES = 1024 * 1024 * 1024;
 

@@ -1,25 +1,10 @@
-import { mkdir, realpath, stat } from 'node:fs/promises';
+import { realpath, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { findEntry, refreshCatalog, type Catalog } from './library/catalog';
 import { mimeOfExtension, extensionOf } from './library/kinds';
 import type { LibraryEntry } from './library/walk';
 import { isPlainName, realInside } from './security';
-
-/** Where the shell keeps what it makes: picture cache, picked files, exports. */
-export interface ShellFolders {
-  images: string;
-  picked: string;
-  exports: string;
-}
-
-export function shellFolders(cacheDir: string, exportsDir: string): ShellFolders {
-  return { images: join(cacheDir, 'images'), picked: join(cacheDir, 'picked'), exports: exportsDir };
-}
-
-export async function ensureFolder(dir: string): Promise<string> {
-  await mkdir(dir, { recursive: true });
-  return realpath(dir);
-}
+import type { ShellFolders } from './shell-folders';
 
 // Paths handed to the page name a shell folder and a plain file name, never a place on disk.
 const CACHE_PREFIX = '/tovalune-cache/';

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { readFile, rename, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import type { NativeMediaRow } from '../../src/mobile/types';
-import { ensureFolder } from '../shell-files';
+import { ensureFolder } from '../shell-folders';
 
 /** Built rows by entry id, each with the file facts it was built from. */
 export type RowMap = Map<string, { key: string; row: NativeMediaRow }>;

@@ -1,29 +1,20 @@
-// The pages the router can show. A page joins the app by one line here; a route without a page
-// (home included, until it lands) shows an empty main area.
-import type { ComponentType } from 'react';
+// The pages the router can show. A page joins the app by one line here; each but the home page is
+// loaded when first opened, so the first script holds only the shell, the app state and the home page.
+import { lazy, type ComponentType } from 'react';
 import type { RoutePage } from '../../src/mobile/types';
-import { GalleryPage } from '../pages/gallery/GalleryPage';
 import { HomePage } from '../pages/home/HomePage';
-import { MemoriesPage } from '../pages/memories/MemoriesPage';
-import { MemoryDetailPage } from '../pages/memory/MemoryDetailPage';
-import { MusicPage } from '../pages/music/MusicPage';
-import { PeoplePage } from '../pages/people/PeoplePage';
-import { PlacesPage } from '../pages/places/PlacesPage';
-import { ScenesPage } from '../pages/scenes/ScenesPage';
-import { SettingsPage } from '../pages/settings/SettingsPage';
-import { WidgetCard } from '../pages/widget/WidgetCard';
 
 export const pageTable: Partial<Record<RoutePage, ComponentType>> = {
-  gallery: GalleryPage,
+  gallery: lazy(() => import('../pages/gallery/GalleryPage').then((module) => ({ default: module.GalleryPage }))),
   home: HomePage,
-  memories: MemoriesPage,
-  memory: MemoryDetailPage,
-  music: MusicPage,
-  people: PeoplePage,
-  places: PlacesPage,
-  scenes: ScenesPage,
-  settings: SettingsPage,
+  memories: lazy(() => import('../pages/memories/MemoriesPage').then((module) => ({ default: module.MemoriesPage }))),
+  memory: lazy(() => import('../pages/memory/MemoryDetailPage').then((module) => ({ default: module.MemoryDetailPage }))),
+  music: lazy(() => import('../pages/music/MusicPage').then((module) => ({ default: module.MusicPage }))),
+  people: lazy(() => import('../pages/people/PeoplePage').then((module) => ({ default: module.PeoplePage }))),
+  places: lazy(() => import('../pages/places/PlacesPage').then((module) => ({ default: module.PlacesPage }))),
+  scenes: lazy(() => import('../pages/scenes/ScenesPage').then((module) => ({ default: module.ScenesPage }))),
+  settings: lazy(() => import('../pages/settings/SettingsPage').then((module) => ({ default: module.SettingsPage }))),
 };
 
-/** The card of the page's widget mode. */
-export const widgetCard: ComponentType | null = WidgetCard;
+/** The card of the page's widget mode, loaded only in that mode. */
+export const widgetCard: ComponentType | null = lazy(() => import('../pages/widget/WidgetCard').then((module) => ({ default: module.WidgetCard })));
