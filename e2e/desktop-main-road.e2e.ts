@@ -60,7 +60,7 @@ test('folder → memories on home and the memories page → slideshow → 720p e
   expect(items.items.every((item) => item.takenAtSource === 'exif' && item.gps)).toBe(true);
 
   await page.locator('.mobile-tabbar').getByRole('button', { name: '回忆' }).click();
-  await page.locator('.memories-all .memory-card').first().waitFor();
+  await page.locator('.memories-all .memory-card:not(.is-skeleton)').first().waitFor();
   await page.locator('.memories-all').getByRole('button', { name: memories[0].title, exact: true }).click();
   await page.locator('.slideshow-player').waitFor();
 

@@ -109,7 +109,7 @@ describe.each<Theme>(['dark', 'light'])('the %s theme', (theme) => {
     await giveLongTitles(page);
     await openTab(page, '回忆');
     await page.locator('.memory-grid .memory-card-title', { hasText: LONG_TITLE }).first().waitFor();
-    const cards = page.locator('.memory-grid .memory-card');
+    const cards = page.locator('.memory-grid .memory-card:not(.is-skeleton)');
     expect(await cards.count()).toBeGreaterThan(1);
     // Two columns on the phone.
     const [first, second] = [await box(cards.nth(0)), await box(cards.nth(1))];
@@ -178,7 +178,7 @@ describe.each<Theme>(['dark', 'light'])('the %s theme', (theme) => {
     const { context, page, errors } = await openApp(PHONE, theme);
     await giveLongTitles(page);
     await openTab(page, '回忆');
-    await page.locator('.memory-grid .memory-card').first().click();
+    await page.locator('.memory-grid .memory-card:not(.is-skeleton)').first().click();
     const stage = page.locator('.player-stage');
     await stage.locator('.slide-card-title', { hasText: LONG_TITLE }).waitFor();
     const stageBox = await box(stage);
@@ -294,7 +294,7 @@ test.each([
 test('a theme chosen on the memory page colours the title card of the player', async () => {
   const { context, page, errors } = await openApp(PHONE, 'dark');
   await openTab(page, '回忆');
-  await page.locator('.memory-grid .memory-card').first().click();
+  await page.locator('.memory-grid .memory-card:not(.is-skeleton)').first().click();
   const card = page.locator('.player-stage .slide-card');
   await card.waitFor();
   for (const [label, accent] of [
@@ -312,8 +312,14 @@ test('a theme chosen on the memory page colours the title card of the player', a
 test('offline, the update check says so in the app’s words', async () => {
   const context = await suite.browser.newContext({ viewport: PHONE });
   const { page, errors } = await openPage(context);
+  // Nothing outside the test server answers, as if offline, until the page is really offline.
+  await page.route((url) => !url.href.startsWith(suite.server.url), (route) => route.abort('internetdisconnected'));
   await page.goto(suite.server.url);
   await page.waitForSelector('.app-shell');
+  // The settings page's code is fetched while online; each opening of the page checks once.
+  await openTab(page, '设置');
+  await page.locator('.about-update-failed').waitFor({ timeout: 25_000 });
+  await openTab(page, '首页');
   await context.setOffline(true);
   await openTab(page, '设置');
   const failed = page.locator('.about-update-failed');

@@ -101,8 +101,8 @@ test('scan, memories, the slideshow at its times, and a 720p export', async () =
 
   // The memories page lists every memory; the first card opens the memory page.
   await page.locator('.mobile-tabbar').getByRole('button', { name: '回忆' }).click();
-  await page.locator('.memories-all .memory-card').first().waitFor();
-  expect(await page.locator('.memories-all .memory-card').count()).toBe(memories.length);
+  await page.locator('.memories-all .memory-card:not(.is-skeleton)').first().waitFor();
+  expect(await page.locator('.memories-all .memory-card:not(.is-skeleton)').count()).toBe(memories.length);
   await page.locator('.memories-all').getByRole('button', { name: memories[0].title, exact: true }).click();
   await page.locator('.slideshow-player').waitFor();
 
