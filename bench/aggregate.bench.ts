@@ -1,6 +1,6 @@
 // aggregateLibrary over 50,000 items against one sort of the same items by takenAt, in one run.
-import { aggregateLibrary } from '../src/mobile/aggregate';
-import { randomLibrary } from '../src/mobile/aggregate.fixtures';
+import { aggregateLibrary } from '../src/mobile/grouping/aggregate';
+import { randomLibrary } from '../src/mobile/grouping/aggregate.fixtures';
 import type { MediaItem } from '../src/mobile/types';
 import { median } from './bench-utils';
 

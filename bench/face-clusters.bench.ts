@@ -2,7 +2,7 @@
 // face engine in Chromium, clustered at the lowest, the settings' default and the highest
 // sensitivity (pairwise precision, recall of takes, number of people); then the clustering time of
 // 1,000, 5,000 and 20,000 faces of different people, drawn from the space those faces span.
-import { averageLinkageCluster, centreOnModelMean, normalizeEmbedding, sensitivityToCosineThreshold } from '../src/mobile/face-cluster';
+import { averageLinkageCluster, centreOnModelMean, normalizeEmbedding, sensitivityToCosineThreshold } from '../src/mobile/faces/face-cluster';
 import { seededRandom } from '../test/seeded-random';
 import { embedPhotos } from '../test/faces/face-embeddings';
 import { facePhotos, scorePairs } from '../test/faces/face-samples';

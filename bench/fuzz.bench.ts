@@ -3,14 +3,14 @@
 // stored values. Reports runs, problems and time; any problem fails the bench.
 import { mutateBytes, mutateText } from '../test/mutate';
 import { seededRandom } from '../test/seeded-random';
-import { sanitizeFavorites, sanitizeRatings, sanitizeSettings, sanitizeWidgetState } from '../src/mobile/bridge/stored-values';
-import { defaultSettings, initialWidgetState } from '../src/mobile/bridge/defaults';
-import { decodeLyricsBuffer, parseLyrics } from '../src/mobile/lyrics';
-import { LYRICS_PIECES, LYRICS_SAMPLES, lyricsProblem } from '../src/mobile/lyrics.fixtures';
-import { audioTagsProblem, FUZZ_AUDIO_FILES } from '../src/mobile/music-meta/audio-files.fixtures';
-import { parseAudioBlob } from '../src/mobile/music-meta/read';
-import { createJpegScanner } from '../src/mobile/raw';
-import { decoyStart, makeJpeg, makeRaw, photoJpeg, referenceBestLength, withExifThumbnail } from '../src/mobile/raw.fixtures';
+import { sanitizeFavorites, sanitizeRatings, sanitizeSettings, sanitizeWidgetState } from '../src/mobile/store/stored-values';
+import { defaultSettings, initialWidgetState } from '../src/mobile/store/defaults';
+import { decodeLyricsBuffer, parseLyrics } from '../src/mobile/music/lyrics';
+import { LYRICS_PIECES, LYRICS_SAMPLES, lyricsProblem } from '../src/mobile/music/lyrics.fixtures';
+import { audioTagsProblem, FUZZ_AUDIO_FILES } from '../src/mobile/music/meta/audio-files.fixtures';
+import { parseAudioBlob } from '../src/mobile/music/meta/read';
+import { createJpegScanner } from '../src/mobile/media/raw';
+import { decoyStart, makeJpeg, makeRaw, photoJpeg, referenceBestLength, withExifThumbnail } from '../src/mobile/media/raw.fixtures';
 
 let problems = 0;
 

@@ -49,13 +49,13 @@ const shell = installStandInShell(globalThis, {
   rows: { image: storeRows('image', 20_000), video: storeRows('video', 20_000), audio: storeRows('audio', 5_000) },
 });
 
-const { state } = await import('../src/mobile/bridge/state');
-const { queryMedia } = await import('../src/mobile/bridge/library-query');
-const { refreshAggregates } = await import('../src/mobile/bridge/aggregates');
-const { effectiveRating } = await import('../src/mobile/quality');
-const { basename } = await import('../src/mobile/bridge/helpers');
-const { on } = await import('../src/mobile/bridge/events');
-const { runNativeScan } = await import('../src/mobile/bridge/scan');
+const { state } = await import('../src/mobile/store/state');
+const { queryMedia } = await import('../src/mobile/library/library-query');
+const { refreshAggregates } = await import('../src/mobile/library/aggregates');
+const { effectiveRating } = await import('../src/mobile/analysis/quality');
+const { basename } = await import('../src/mobile/util/helpers');
+const { on } = await import('../src/mobile/store/events');
+const { runNativeScan } = await import('../src/mobile/jobs/scan');
 
 // ---------------------------------------------------------------- library.query against SQLite
 

@@ -1,8 +1,8 @@
 // Lyrics parsing (ordinary and crafted texts) and decoding, and the cover Base64 of the audio-tag
 // script, each against a floor measured in the same run.
-import { decodeLyricsBuffer, parseLyrics } from '../src/mobile/lyrics';
-import { HOSTILE_LYRICS } from '../src/mobile/lyrics.fixtures';
-import { bufferToBase64 } from '../src/mobile/music-meta/tags';
+import { decodeLyricsBuffer, parseLyrics } from '../src/mobile/music/lyrics';
+import { HOSTILE_LYRICS } from '../src/mobile/music/lyrics.fixtures';
+import { bufferToBase64 } from '../src/mobile/music/meta/tags';
 import { medianTimer, reportRatio } from './bench-utils';
 
 const ROUNDS = 7;

@@ -1,7 +1,7 @@
 // 500 `thumb()` calls against a 20,000-item library, cache hits and misses, each against 500 Map
 // lookups of the same ids in the same run; and the one index rebuild after the list is replaced.
-import { createMediaIndex } from '../src/mobile/bridge/media-index';
-import { createMediaResolver, nativeImageCalls, type MediaShell } from '../src/mobile/media';
+import { createMediaIndex } from '../src/mobile/media/media-index';
+import { createMediaResolver, nativeImageCalls, type MediaShell } from '../src/mobile/media/media';
 import type { MediaItem } from '../src/mobile/types';
 import { makeItem } from '../test/fixtures';
 import { installStandInShell } from '../test/stand-in-shell';

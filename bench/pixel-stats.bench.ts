@@ -1,6 +1,6 @@
 // Pixel statistics of one analysis-sized picture (512 x 384), against one plain pass that sums
 // the bytes of the same buffer. Prints ratios measured in this run; not a timed test.
-import { analyzeImageData, computeStatsFromDecoded, computeStatsFromImageData, rgbaToRgb } from '../src/mobile/quality';
+import { analyzeImageData, computeStatsFromDecoded, computeStatsFromImageData, rgbaToRgb } from '../src/mobile/analysis/quality';
 import { makePhotoItem, photoLike } from '../test/pictures';
 
 const WIDTH = 512;

@@ -1,6 +1,6 @@
 // Plan building for a 1,000-item memory and the music suggestion over 5,000 library tracks,
 // each against a sort of the same items, in one run.
-import { availableTracks, buildPlan, mediaLookup, suggestForMemory } from '../src/mobile/bridge/plans';
+import { availableTracks, buildPlan, mediaLookup, suggestForMemory } from '../src/mobile/jobs/plans';
 import type { Memory, MusicTrack } from '../src/mobile/types';
 import { generateLibrary } from '../test/library-generator';
 import { median } from './bench-utils';

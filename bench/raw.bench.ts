@@ -1,6 +1,6 @@
 // RAW carving over a 40 MiB synthetic RAW against a plain indexOf scan of the same bytes, in one run.
-import { CHUNK, createJpegScanner, encodeBase64, extractRawPreview, type ReadBytes } from '../src/mobile/raw';
-import { bytesOf, decoyStart, makeJpeg, makeRaw, seededRandom } from '../src/mobile/raw.fixtures';
+import { CHUNK, createJpegScanner, encodeBase64, extractRawPreview, type ReadBytes } from '../src/mobile/media/raw';
+import { bytesOf, decoyStart, makeJpeg, makeRaw, seededRandom } from '../src/mobile/media/raw.fixtures';
 import { medianTimer } from './bench-utils';
 
 const MiB = 1024 * 1024;

@@ -6,8 +6,8 @@ import { existsSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { parseBuffer } from 'music-metadata';
 import type { Page } from 'playwright-core';
-import { SCORES } from '../src/mobile/music-synth/scores';
-import { loopFrames } from '../src/mobile/music-synth/synth';
+import { SCORES } from '../src/mobile/music/synth/scores';
+import { loopFrames } from '../src/mobile/music/synth/synth';
 import { openPage } from './harness';
 import { useBrowserAndServer } from './suite';
 

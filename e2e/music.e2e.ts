@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { StandInOptions } from '../test/stand-in-shell';
-import { apicFrame, makeMp3, patternBytes, syltFrame, textFrame } from '../src/mobile/music-meta/audio-files.fixtures';
+import { apicFrame, makeMp3, patternBytes, syltFrame, textFrame } from '../src/mobile/music/meta/audio-files.fixtures';
 import { bridgePageHtml, htmlRoute, installStandInShell, openPage } from './harness';
 import { useBrowserAndServer } from './suite';
 

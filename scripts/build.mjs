@@ -7,9 +7,9 @@ import { buildBuiltinMusic } from './builtin-music.mjs';
 
 const scripts = [
   { entry: 'src/mobile/bridge/index.ts', out: 'public/mobile-bridge.js' },
-  { entry: 'src/mobile/faces-engine/index.ts', out: 'public/faces-engine.js' },
-  { entry: 'src/mobile/faces-engine/worker.ts', out: 'public/faces-worker.js' },
-  { entry: 'src/mobile/music-meta/index.ts', out: 'public/music-meta.js' },
+  { entry: 'src/mobile/faces/engine/index.ts', out: 'public/faces-engine.js' },
+  { entry: 'src/mobile/faces/engine/worker.ts', out: 'public/faces-worker.js' },
+  { entry: 'src/mobile/music/meta/index.ts', out: 'public/music-meta.js' },
 ];
 
 const started = Date.now();

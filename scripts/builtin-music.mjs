@@ -11,12 +11,12 @@ import { delimiter, join } from 'node:path';
 const OUT_DIR = 'public/music';
 const STAMP = join(OUT_DIR, '.stamp');
 const MOODS = ['warm', 'calm', 'happy', 'travel', 'nostalgic'];
-const SOURCES = ['src/mobile/music-synth/synth.ts', 'src/mobile/music-synth/scores.ts', 'scripts/builtin-music.mjs'];
+const SOURCES = ['src/mobile/music/synth/synth.ts', 'src/mobile/music/synth/scores.ts', 'scripts/builtin-music.mjs'];
 const OPUS_BITRATE = 64_000;
 
 const PAGE_ENTRY = `
 import { AudioSample, AudioSampleSource, BufferTarget, OggOutputFormat, Output } from 'mediabunny';
-import { synthesiseTrack } from './src/mobile/music-synth/synth';
+import { synthesiseTrack } from './src/mobile/music/synth/synth';
 
 // The Ogg stream's serial number comes from Math.random: a fixed one keeps the files identical.
 Math.random = () => 0.5;

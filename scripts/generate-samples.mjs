@@ -1,5 +1,5 @@
 // Draws the preview's sample pictures (one simple scene per demo item, no outside images) and
-// writes them as JPEG data URLs into src/mobile/generated/samples.ts.
+// writes them as JPEG data URLs into src/mobile/preview/generated/samples.ts.
 // Run: node scripts/generate-samples.mjs [--out <file>] [--jpeg-dir <dir>]  (the second also writes the .jpg files)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -237,7 +237,7 @@ function option(name) {
   return at > 0 ? process.argv[at + 1] : undefined;
 }
 
-const OUT = option('--out') ?? join(ROOT, 'src/mobile/generated/samples.ts');
+const OUT = option('--out') ?? join(ROOT, 'src/mobile/preview/generated/samples.ts');
 const jpegDir = option('--jpeg-dir');
 if (jpegDir) mkdirSync(jpegDir, { recursive: true });
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { utimes } from 'node:fs/promises';
-import { toMediaItem } from '../src/mobile/scanner';
+import { toMediaItem } from '../src/mobile/media/scanner';
 import { makeJpeg, makeMp4, makeWebm, writeFileAt } from './fixtures';
 import { startTestShell, type TestShell } from './test-server';
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import sharp from 'sharp';
-import { toMusicItem } from '../src/mobile/scanner';
-import { apicFrame, makeMp3, syltFrame, textFrame, usltFrame } from '../src/mobile/music-meta/audio-files.fixtures';
+import { toMusicItem } from '../src/mobile/media/scanner';
+import { apicFrame, makeMp3, syltFrame, textFrame, usltFrame } from '../src/mobile/music/meta/audio-files.fixtures';
 import { makeJpeg, writeFileAt } from './fixtures';
 import { startTestShell, type TestShell } from './test-server';
 

@@ -1,14 +1,14 @@
 // A fresh back end per test: globals set first (the stand-in shell or none, a fresh fake database,
 // local storage), then the bridge modules imported anew.
 import { IDBFactory } from 'fake-indexeddb';
-import type { StartupHooks } from '../src/mobile/bridge/hooks';
+import type { StartupHooks } from '../src/mobile/store/hooks';
 import type { TovaluneApi } from '../src/mobile/types';
 import { installStandInShell, type StandInOptions, type StandInShell } from './stand-in-shell';
 
-type StateModule = typeof import('../src/mobile/bridge/state');
-type StorageModule = typeof import('../src/mobile/bridge/storage');
-type EventsModule = typeof import('../src/mobile/bridge/events');
-type NativeModule = typeof import('../src/mobile/native');
+type StateModule = typeof import('../src/mobile/store/state');
+type StorageModule = typeof import('../src/mobile/store/storage');
+type EventsModule = typeof import('../src/mobile/store/events');
+type NativeModule = typeof import('../src/mobile/media/native');
 
 /** How the page's database behaves during the load. */
 export type DatabaseMode = 'normal' | 'absent' | 'throws' | 'hangs' | { slowMs: number };
@@ -189,19 +189,19 @@ export async function loadBackend(options: BackendOptions = {}): Promise<Backend
   const shell = options.shell ? installStandInShell(globalThis, options.shell) : undefined;
   if (options.presetGlobal !== undefined) page.tovalune = options.presetGlobal;
 
-  const { startupHooks } = await import('../src/mobile/bridge/hooks');
+  const { startupHooks } = await import('../src/mobile/store/hooks');
   Object.assign(startupHooks, options.hooks ?? {});
   await import('../src/mobile/bridge/index');
-  const stateModule = await import('../src/mobile/bridge/state');
-  const { ready } = await import('../src/mobile/bridge/ready');
+  const stateModule = await import('../src/mobile/store/state');
+  const { ready } = await import('../src/mobile/store/ready');
   const { api } = await import('../src/mobile/bridge/api');
   return {
     api,
     state: stateModule.state,
     nativeMode: stateModule.nativeMode,
-    storage: await import('../src/mobile/bridge/storage'),
-    events: await import('../src/mobile/bridge/events'),
-    native: await import('../src/mobile/native'),
+    storage: await import('../src/mobile/store/storage'),
+    events: await import('../src/mobile/store/events'),
+    native: await import('../src/mobile/media/native'),
     hooks: startupHooks,
     ready,
     shell,

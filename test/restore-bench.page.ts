@@ -1,11 +1,11 @@
 // In-page half of the restore benchmark: runs on the built modules in Chromium, inside the
 // stand-in shell (installed first), and answers timings in milliseconds.
-import { aggregateLibrary } from '../src/mobile/aggregate';
-import { clone } from '../src/mobile/bridge/helpers';
-import { startupHooks } from '../src/mobile/bridge/hooks';
-import { restoreState } from '../src/mobile/bridge/startup';
-import { nativeMode, state } from '../src/mobile/bridge/state';
-import { storageSet } from '../src/mobile/bridge/storage';
+import { aggregateLibrary } from '../src/mobile/grouping/aggregate';
+import { clone } from '../src/mobile/util/helpers';
+import { startupHooks } from '../src/mobile/store/hooks';
+import { restoreState } from '../src/mobile/store/startup';
+import { nativeMode, state } from '../src/mobile/store/state';
+import { storageSet } from '../src/mobile/store/storage';
 import { generateLibrary } from './library-generator';
 
 const ROUNDS = 7;

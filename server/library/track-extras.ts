@@ -1,6 +1,6 @@
 import type { IAudioMetadata } from 'music-metadata';
 import sharp from 'sharp';
-import { findEmbeddedLyrics } from '../../src/mobile/music-meta/tags';
+import { findEmbeddedLyrics } from '../../src/mobile/music/meta/tags';
 
 // What a picked file's import reads from its tags, read here for the tracks of the folder: the
 // embedded cover and lyrics. Covers are made small, since every scan page carries them.

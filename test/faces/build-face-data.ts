@@ -4,7 +4,7 @@
 // It writes the model's mean face vector (the centre the clustering compares from) and the small
 // set of vectors the clustering test measures.
 import { writeFileSync } from 'node:fs';
-import { normalizeEmbedding } from '../../src/mobile/face-cluster';
+import { normalizeEmbedding } from '../../src/mobile/faces/face-cluster';
 import { embedPhotos } from './face-embeddings';
 import { facePhotos } from './face-samples';
 import { packVector } from './face-vectors';
@@ -20,7 +20,7 @@ const found = photos.flatMap((photo, index) => {
 });
 const mean = new Array<number>(found[0]!.unit.length).fill(0);
 for (const face of found) face.unit.forEach((value, i) => (mean[i]! += value / found.length));
-writeFileSync('src/mobile/face-model-mean.json', `${JSON.stringify(mean.map((value) => Math.round(value * 1e5) / 1e5))}\n`);
+writeFileSync('src/mobile/faces/face-model-mean.json', `${JSON.stringify(mean.map((value) => Math.round(value * 1e5) / 1e5))}\n`);
 const fixture = found.filter((face) => FIXTURE_TILES.includes(face.tile)).map((face) => ({ tile: face.tile, take: face.take, ...packVector(face.unit) }));
-writeFileSync('src/mobile/face-vectors.fixture.json', `${JSON.stringify(fixture)}\n`);
+writeFileSync('src/mobile/faces/face-vectors.fixture.json', `${JSON.stringify(fixture)}\n`);
 console.log(`faces found on ${found.length} of ${photos.length} photos; ${fixture.length} vectors in the fixture`);

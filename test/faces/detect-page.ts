@@ -1,5 +1,5 @@
 // The back end's face detection on its own, for a page in a real browser: `__FACE_TEST__`.
-import { detectFacesForMedia, loadFacesEngine } from '../../src/mobile/faces';
+import { detectFacesForMedia, loadFacesEngine } from '../../src/mobile/faces/faces';
 import type { MediaItem } from '../../src/mobile/types';
 
 (window as unknown as Record<string, unknown>).__FACE_TEST__ = {

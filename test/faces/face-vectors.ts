@@ -1,6 +1,6 @@
 // The committed description vectors of real faces: each vector stored as bytes scaled to its
 // largest value (the vectors are non-negative), base64 in JSON.
-import { normalizeEmbedding } from '../../src/mobile/face-cluster';
+import { normalizeEmbedding } from '../../src/mobile/faces/face-cluster';
 
 export interface StoredVector {
   tile: number;

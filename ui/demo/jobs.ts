@@ -1,6 +1,6 @@
 // The demo's organize status, its 4-second ticker and the simulated organize jobs.
 import type { JobKind, OrganizeStatus } from '../../src/mobile/types';
-import { JOB_LABELS } from '../../src/mobile/bridge/helpers';
+import { JOB_LABELS } from '../../src/mobile/util/helpers';
 import { emitLibraryChanged, emitMockEvent, emitToast } from './bus';
 import type { DemoState } from './state';
 import { deepClone } from './util';

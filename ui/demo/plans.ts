@@ -2,9 +2,9 @@
 import type { KenBurnsMotion, Memory, Mood, MusicSuggestion, SlideshowPlan, SlideshowScene, SlideshowTrack, ThemeId, Transition } from '../../src/mobile/types';
 import { builtinMusicOptions, type DemoMusicTrack } from './data';
 import { findMedia, type DemoState } from './state';
-import { formatRange2 } from '../../src/mobile/bridge/helpers';
-import { LIB_MOODS } from '../../src/mobile/bridge/plans';
-import { THEME_ACCENT } from '../../src/mobile/theme-accents';
+import { formatRange2 } from '../../src/mobile/util/helpers';
+import { LIB_MOODS } from '../../src/mobile/jobs/plans';
+import { THEME_ACCENT } from '../../src/mobile/grouping/theme-accents';
 
 export function mockMoodForMemory(memory: Memory): { mood: Mood; reason: string } {
   if (memory.festival) return { mood: 'happy', reason: `「${memory.festival.name}」· 欢快一点` };

@@ -1,6 +1,6 @@
 // Library queries, statistics and the scene summary over the demo media.
 import type { LibraryQuery, LibraryStats, MediaItem, MediaPage, SceneKey, SceneSummary } from '../../src/mobile/types';
-import { basename, SCENE_LABELS } from '../../src/mobile/bridge/helpers';
+import { basename, SCENE_LABELS } from '../../src/mobile/util/helpers';
 import type { DemoState } from './state';
 import { stripFaceEmbeddings } from './util';
 

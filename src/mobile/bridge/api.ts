@@ -1,6 +1,6 @@
 // The object `api` that becomes the page-global `tovalune`: nineteen keys in this order.
 import type { TovaluneApi } from '../types';
-import { on } from './events';
+import { on } from '../store/events';
 import { appGroup } from './groups/app';
 import { eventsGroup } from './groups/events';
 import { ffmpegGroup } from './groups/ffmpeg';

@@ -1,6 +1,6 @@
 // Page-level flags of the back end's head. Imported first by the entry, so they are set before
 // the module state is built.
-import { APP_VERSION } from './helpers';
+import { APP_VERSION } from '../util/helpers';
 
 const SAFE_AREA_VARIABLES = ['--safe-top', '--safe-bottom', '--safe-left', '--safe-right', '--keyboard-height'];
 

@@ -1,13 +1,13 @@
 // Entry of mobile-bridge.js. The head's flags come first; modules of other concerns that fill
 // `startupHooks` are imported before the start-up runs.
 import './head';
-import { refreshAggregates } from './aggregates';
+import { refreshAggregates } from '../library/aggregates';
 // The organizer's automatic mode follows the organize status from here on.
-import './auto-organize';
-import { provideStartupHooks } from './hooks';
-import './safe-area';
-import { runNativeScan } from './scan';
-import { startBackend } from './startup';
+import '../jobs/auto-organize';
+import { provideStartupHooks } from '../store/hooks';
+import '../platform/safe-area';
+import { runNativeScan } from '../jobs/scan';
+import { startBackend } from '../store/startup';
 
 provideStartupHooks({ runNativeScan, refreshAggregates });
 

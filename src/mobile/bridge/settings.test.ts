@@ -1,6 +1,6 @@
 import { advance, loadBackend, readDatabase, useBackendClockEachTest } from '../../../test/backend';
 import { recordEvents } from '../../../test/event-recorder';
-import { defaultSettings } from './defaults';
+import { defaultSettings } from '../store/defaults';
 
 useBackendClockEachTest();
 

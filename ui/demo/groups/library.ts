@@ -4,7 +4,7 @@ import { emitLibraryChanged, emitToast } from '../bus';
 import { mockLibraryStats, mockQueryMedia, mockScenes } from '../query';
 import { findMedia, type DemoState } from '../state';
 import { mockPrepareVideo } from '../video';
-import { basename } from '../../../src/mobile/bridge/helpers';
+import { basename } from '../../../src/mobile/util/helpers';
 import { deepClone, sleep, stripFaceEmbeddings } from '../util';
 
 export function demoLibraryGroup(state: DemoState): LibraryGroup {

@@ -2,7 +2,7 @@
 import type { Memory, MemoriesGroup, SlideshowGroup } from '../../../src/mobile/types';
 import { emitMockEvent, emitToast } from '../bus';
 import { cancelExport, mockExport } from '../export';
-import { reviewedMemories } from '../../../src/mobile/bridge/memory-review';
+import { reviewedMemories } from '../../../src/mobile/library/memory-review';
 import { mockPlanFor, mockSoundtracks, mockSuggestForMemory } from '../plans';
 import { findMedia, findMemory, type DemoState } from '../state';
 import { base36Now, deepClone, sleep } from '../util';

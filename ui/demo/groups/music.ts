@@ -3,7 +3,7 @@ import type { MusicGroup, MusicTrack, SniffSummary } from '../../../src/mobile/t
 import { emitToast } from '../bus';
 import { demoImportResult, demoPickedLyricsText, parseDemoLrc, sampleImageUrl, type DemoMusicTrack } from '../data';
 import type { DemoState } from '../state';
-import { basename } from '../../../src/mobile/bridge/helpers';
+import { basename } from '../../../src/mobile/util/helpers';
 import { deepClone, sleep } from '../util';
 
 function classifyTrack(track: DemoMusicTrack, n: number): void {

@@ -5,7 +5,7 @@ import { demoSourceCandidates } from '../data';
 import { DEMO_HOME } from '../data/basics';
 import { mockRunJob } from '../jobs';
 import type { DemoState } from '../state';
-import { basename } from '../../../src/mobile/bridge/helpers';
+import { basename } from '../../../src/mobile/util/helpers';
 import { base36Now, deepClone, sleep } from '../util';
 
 function appendSource(state: DemoState, source: MediaSource): MediaSource {

@@ -1,6 +1,6 @@
 // The plan's scenes as a strip of buttons that move the player to a scene.
 import { memo } from 'react';
-import { cardAccent } from '../../../src/mobile/theme-accents';
+import { cardAccent } from '../../../src/mobile/grouping/theme-accents';
 import type { SlideshowPlan, SlideshowScene } from '../../../src/mobile/types';
 import { formatDurationText, Skeleton } from '../../components';
 import { LazyThumb } from './LazyThumb';

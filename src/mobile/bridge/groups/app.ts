@@ -1,11 +1,11 @@
 // The `app` group: app information, outside links, the update check, and the desktop-only
 // members that answer with a toast on the phone.
 import type { AppGroup } from '../../types';
-import { buildAppInfo } from '../app-info';
-import { toast } from '../events';
-import { basename, wait } from '../helpers';
-import { openExternal } from '../open-external';
-import { checkUpdate } from '../update-check';
+import { buildAppInfo } from '../../platform/app-info';
+import { toast } from '../../store/events';
+import { basename, wait } from '../../util/helpers';
+import { openExternal } from '../../platform/open-external';
+import { checkUpdate } from '../../platform/update-check';
 
 const INFO_DELAY_MS = 20;
 

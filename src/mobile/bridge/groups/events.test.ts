@@ -1,7 +1,7 @@
 import type { LibraryEvent, ToastMessage } from '../../types';
 import { loadBackend, useBackendClock } from '../../../../test/backend';
 import { recordEvents } from '../../../../test/event-recorder';
-import { answer } from '../library.fixtures';
+import { answer } from '../../library/library.fixtures';
 
 const NOW = Date.UTC(2026, 11, 30, 4, 0, 0);
 

@@ -1,8 +1,8 @@
 // The `events` group: the grouping's days and trips, and the festival calendar.
 import type { EventListOptions, EventsGroup, Festival, LibraryEvent } from '../../types';
-import { festivalCalendar } from '../../festivals';
-import { clone, isRecord, wait } from '../helpers';
-import { state } from '../state';
+import { festivalCalendar } from '../../grouping/festivals';
+import { clone, isRecord, wait } from '../../util/helpers';
+import { state } from '../../store/state';
 
 export const EVENTS_DEFAULT_LIMIT = 200;
 

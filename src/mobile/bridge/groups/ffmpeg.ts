@@ -1,8 +1,8 @@
 // The `ffmpeg` group: the phone edition has no ffmpeg.
 import type { FfmpegGroup } from '../../types';
-import { ffmpegStatus } from '../app-info';
-import { toast } from '../events';
-import { wait } from '../helpers';
+import { ffmpegStatus } from '../../platform/app-info';
+import { toast } from '../../store/events';
+import { wait } from '../../util/helpers';
 
 const INSTALL_DELAY_MS = 200;
 

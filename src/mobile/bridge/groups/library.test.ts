@@ -2,7 +2,7 @@ import type { LibraryChange, ToastMessage } from '../../types';
 import { loadBackend, readDatabase, flush, useBackendClock, type Backend } from '../../../../test/backend';
 import { recordEvents, type EventRecorder } from '../../../../test/event-recorder';
 import { makeItem } from '../../../../test/fixtures';
-import { answer } from '../library.fixtures';
+import { answer } from '../../library/library.fixtures';
 
 beforeEach(() => useBackendClock());
 afterEach(() => vi.useRealTimers());

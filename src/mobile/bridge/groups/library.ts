@@ -1,13 +1,13 @@
 // The `library` group: queries, statistics and scene summaries over the live media list, the
 // user's marks (favourites, ratings, removals) and the desktop-only actions.
 import type { LibraryGroup, LibraryQuery, LibraryStats, MediaItem, MediaPage, SceneSummary, SelectionExportResult } from '../../types';
-import { libraryChanged, toast } from '../events';
-import { basename, clone, wait } from '../helpers';
-import { libraryFigures } from '../library-figures';
-import { computeStats, queryMedia, sceneSummaries } from '../library-query';
-import { state } from '../state';
-import { persistUserState } from '../user-state';
-import { prepareVideo } from '../video-prepare';
+import { libraryChanged, toast } from '../../store/events';
+import { basename, clone, wait } from '../../util/helpers';
+import { libraryFigures } from '../../library/library-figures';
+import { computeStats, queryMedia, sceneSummaries } from '../../library/library-query';
+import { state } from '../../store/state';
+import { persistUserState } from '../../store/user-state';
+import { prepareVideo } from '../../jobs/video-prepare';
 
 const isId = (id: unknown): id is string => typeof id === 'string' && id !== '';
 

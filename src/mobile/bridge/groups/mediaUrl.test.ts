@@ -2,8 +2,8 @@ import { advance, loadBackend, useBackendClockEachTest, type Backend } from '../
 import { recordEvents } from '../../../../test/event-recorder';
 import { makeItem, makePerson, makeRow } from '../../../../test/fixtures';
 import type { StandInOptions } from '../../../../test/stand-in-shell';
-import { encodeBase64 } from '../../raw';
-import { makeJpeg, makeRaw } from '../../raw.fixtures';
+import { encodeBase64 } from '../../media/raw';
+import { makeJpeg, makeRaw } from '../../media/raw.fixtures';
 import type { LibraryChange, MediaItem } from '../../types';
 
 const ORIGIN = 'http://localhost:3000';
@@ -43,7 +43,7 @@ describe('thumbnails through the object', () => {
     await advance(100, 10);
     b.state.nativeUris.set('r1', uriOf('r1'));
     expect(b.api.mediaUrl.thumb('r1')).toBe(placeholder);
-    const { resetMediaResolver } = await import('../media-resolver');
+    const { resetMediaResolver } = await import('../../library/media-resolver');
     resetMediaResolver();
     b.api.mediaUrl.thumb('r1');
     await advance(100, 10);

@@ -1,8 +1,8 @@
 // The synchronous `mediaUrl` group: URLs for image and video elements, answered at once.
 import type { MediaUrlGroup } from '../../types';
-import { convertFileSrc, hasNativeMediaLibrary } from '../../native';
-import { mediaResolver } from '../media-resolver';
-import { state } from '../state';
+import { convertFileSrc, hasNativeMediaLibrary } from '../../media/native';
+import { mediaResolver } from '../../library/media-resolver';
+import { state } from '../../store/state';
 
 function avatar(personId: string): string {
   const person = state.people.find((p) => p.id === personId);

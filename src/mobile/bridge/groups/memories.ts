@@ -1,12 +1,12 @@
 // The `memories` group: list, read, generate, remove and edit memories. What the user does here is
 // also kept in the stored edits, so it outlives the next grouping.
 import type { MediaItem, Memory, MemoryPatch, MemoriesGroup, MemorySeed } from '../../types';
-import { emit, toast } from '../events';
-import { clone, isRecord, wait } from '../helpers';
-import { placeLabel, showGroupedMemories } from '../aggregates';
-import { adoptLatestGrouping } from '../memory-review';
-import { recordGeneratedMemory, recordMemoryEdit, recordMemoryRemoved } from '../library-edits';
-import { nativeMode, state } from '../state';
+import { emit, toast } from '../../store/events';
+import { clone, isRecord, wait } from '../../util/helpers';
+import { placeLabel, showGroupedMemories } from '../../library/aggregates';
+import { adoptLatestGrouping } from '../../library/memory-review';
+import { recordGeneratedMemory, recordMemoryEdit, recordMemoryRemoved } from '../../library/library-edits';
+import { nativeMode, state } from '../../store/state';
 import { memoryPlan } from './slideshow';
 
 export const SEED_FALLBACK_COUNT = 8;

@@ -10,8 +10,8 @@ import {
   trackCoverUrl,
   trackUrl,
   updateTrack,
-} from '../music';
-import { pickTrackLyrics, trackLyrics } from '../music-lyrics';
+} from '../../library/music';
+import { pickTrackLyrics, trackLyrics } from '../../library/music-lyrics';
 
 export const musicGroup: MusicGroup = {
   list: () => listTracks(),

@@ -1,9 +1,9 @@
 // The `organize` group: the organizer's status, its jobs, cancel, pause and forced conditions.
 import type { OrganizeGroup } from '../../types';
-import { cancelOrganize, forceOrganizeConditions, organizeSnapshot, pauseOrganize, runOrganize } from '../organize';
-import { cancelRunningScan } from '../scan';
+import { cancelOrganize, forceOrganizeConditions, organizeSnapshot, pauseOrganize, runOrganize } from '../../jobs/organize';
+import { cancelRunningScan } from '../../jobs/scan';
 // Loaded here so `organize.run("analyze")` and the scan find the analyze job's starter.
-import '../analyze-job';
+import '../../jobs/analyze-job';
 import { videoExport } from './slideshow';
 
 export const organizeGroup: OrganizeGroup = {

@@ -2,7 +2,7 @@ import type { CountNotice, FaceRecord, JobProgress, MediaItem, Person, ToastMess
 import { advance, loadBackend, readDatabase, useBackendClock } from '../../../../test/backend';
 import { recordEvents } from '../../../../test/event-recorder';
 import { makeItem, makePerson } from '../../../../test/fixtures';
-import { answer, openPhone, reloadPhone } from '../library.fixtures';
+import { answer, openPhone, reloadPhone } from '../../library/library.fixtures';
 
 beforeEach(() => useBackendClock());
 afterEach(() => vi.useRealTimers());

@@ -2,15 +2,15 @@
 // recorded on the merged person (`mergedInto`, kept out of the lists) and written into the stored
 // face records, so the next clustering finds those faces under the kept person.
 import type { FaceRecord, MediaPage, PeopleGroup, Person } from '../../types';
-import { emit, toast } from '../events';
-import { clone, isRecord, wait } from '../helpers';
-import { startupHooks } from '../hooks';
+import { emit, toast } from '../../store/events';
+import { clone, isRecord, wait } from '../../util/helpers';
+import { startupHooks } from '../../store/hooks';
 // Registers the face job among the start-up hooks that `rebuild` and `organize.run` call.
-import '../face-job';
-import { runJob } from '../organize';
-import { queryMedia } from '../library-query';
-import { listedPeople, nativeMode, state } from '../state';
-import { storageGet, storageSet } from '../storage';
+import '../../jobs/face-job';
+import { runJob } from '../../jobs/organize';
+import { queryMedia } from '../../library/library-query';
+import { listedPeople, nativeMode, state } from '../../store/state';
+import { storageGet, storageSet } from '../../store/storage';
 
 export const FACES_DEFAULT_LIMIT = 120;
 

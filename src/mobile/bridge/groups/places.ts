@@ -1,9 +1,9 @@
 // The `places` group: the grouping's places, largest first, and the user's names for them.
 import type { Place, PlacesGroup } from '../../types';
-import { libraryChanged, toast } from '../events';
-import { clone, wait } from '../helpers';
-import { recordPlaceName } from '../library-edits';
-import { nativeMode, state } from '../state';
+import { libraryChanged, toast } from '../../store/events';
+import { clone, wait } from '../../util/helpers';
+import { recordPlaceName } from '../../library/library-edits';
+import { nativeMode, state } from '../../store/state';
 
 async function list(): Promise<Place[]> {
   await wait(20);

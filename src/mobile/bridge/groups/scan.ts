@@ -1,10 +1,10 @@
 // The `scan` group: start, cancel and read the scan record.
 import type { ScanGroup, ScanOptions, ScanProgress } from '../../types';
-import { toast } from '../events';
-import { clone } from '../helpers';
-import { resetMediaResolver } from '../media-resolver';
-import { cancelPreviewScan, runNativeScan, startScan } from '../scan';
-import { nativeMode, state } from '../state';
+import { toast } from '../../store/events';
+import { clone } from '../../util/helpers';
+import { resetMediaResolver } from '../../library/media-resolver';
+import { cancelPreviewScan, runNativeScan, startScan } from '../../jobs/scan';
+import { nativeMode, state } from '../../store/state';
 
 async function start(options?: ScanOptions): Promise<void> {
   if (!nativeMode) {

@@ -1,13 +1,13 @@
 // The `settings` group: the live settings behind `ready`, and the two pickers the phone lacks.
 import type { Settings, SettingsGroup, SettingsResetOptions } from '../../types';
-import { clone, isRecord, wait } from '../helpers';
-import { defaultSettings } from '../defaults';
-import { toast } from '../events';
-import { ready } from '../ready';
-import { resetAllData } from '../reset';
-import { state } from '../state';
-import { applySettingsEffects } from '../settings-effects';
-import { persistSettings } from '../user-state';
+import { clone, isRecord, wait } from '../../util/helpers';
+import { defaultSettings } from '../../store/defaults';
+import { toast } from '../../store/events';
+import { ready } from '../../store/ready';
+import { resetAllData } from '../../store/reset';
+import { state } from '../../store/state';
+import { applySettingsEffects } from '../../library/settings-effects';
+import { persistSettings } from '../../store/user-state';
 
 async function get(): Promise<Settings> {
   await ready;

@@ -1,13 +1,13 @@
 import { advance, loadBackend, useBackendClock, type Backend, type BackendOptions } from '../../../../test/backend';
 import { recordEvents } from '../../../../test/event-recorder';
 import { makeItem, makePerson, makeRow, makeTrack } from '../../../../test/fixtures';
-import { makePage, type FakePage, type PageSetup } from '../../exporter.fakes';
+import { makePage, type FakePage, type PageSetup } from '../../export/exporter.fakes';
 import type { JobProgress, Memory, SlideshowPlan, ToastMessage } from '../../types';
 
 // The renderer records on a fake page; everything else is the real back end.
 const pages = vi.hoisted(() => ({ current: undefined as FakePage | undefined }));
-vi.mock('../../exporter', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../exporter')>();
+vi.mock('../../export/exporter', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../export/exporter')>();
   return { ...real, browserExportPage: () => pages.current ?? real.browserExportPage() };
 });
 

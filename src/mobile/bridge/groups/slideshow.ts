@@ -1,15 +1,15 @@
 // The `slideshow` group: a memory's plan and soundtrack, and its export as a video.
-import { browserExportPage, exportCapabilities, exportSlideshow } from '../../exporter';
-import { convertFileSrc, nativeOpenWithSystem, nativeShareFile, nativeWriteChunk } from '../../native';
+import { browserExportPage, exportCapabilities, exportSlideshow } from '../../export/exporter';
+import { convertFileSrc, nativeOpenWithSystem, nativeShareFile, nativeWriteChunk } from '../../media/native';
 import type { Memory, SlideshowGroup, SlideshowPlan } from '../../types';
-import { builtinMusicUrl } from '../builtin-music';
-import { emit, toast } from '../events';
-import { createVideoExport, exportSpeed, loadImageElement, triggerDownload } from '../export';
-import { clone, wait } from '../helpers';
-import { ensureMediaUrl } from '../media-resolver';
-import { emitJobProgress } from '../organize';
-import { availableTracks, mediaLookup, musicApiUrl, planFor as buildOrCachedPlan, suggestForMemory } from '../plans';
-import { nativeMode, state } from '../state';
+import { builtinMusicUrl } from '../../jobs/builtin-music';
+import { emit, toast } from '../../store/events';
+import { createVideoExport, exportSpeed, loadImageElement, triggerDownload } from '../../jobs/export';
+import { clone, wait } from '../../util/helpers';
+import { ensureMediaUrl } from '../../library/media-resolver';
+import { emitJobProgress } from '../../jobs/organize';
+import { availableTracks, mediaLookup, musicApiUrl, planFor as buildOrCachedPlan, suggestForMemory } from '../../jobs/plans';
+import { nativeMode, state } from '../../store/state';
 
 const NO_MEMORY = '回忆不存在';
 

@@ -2,7 +2,7 @@ import type { JobProgress, ToastMessage } from '../../types';
 import { advance, loadBackend, useBackendClock } from '../../../../test/backend';
 import { recordEvents } from '../../../../test/event-recorder';
 import { makeItem } from '../../../../test/fixtures';
-import { answer, openPhone } from '../library.fixtures';
+import { answer, openPhone } from '../../library/library.fixtures';
 
 beforeEach(() => useBackendClock());
 afterEach(() => vi.useRealTimers());

@@ -1,13 +1,13 @@
 // The `sources` group. On the phone there is one source, the system album: adding or rescanning
 // it runs the native scan. The preview keeps a list of pretend folders.
 import type { ApplePhotosExportResult, DetectedSource, MediaSource, SourceInput, SourceKind, SourcesGroup } from '../../types';
-import { nativePermissions } from '../../native';
-import { libraryChanged, toast } from '../events';
-import { basename, clone, wait } from '../helpers';
-import { runJob } from '../organize';
-import { runNativeScan } from '../scan';
-import { SYSTEM_SOURCE } from '../sources-data';
-import { nativeMode, state } from '../state';
+import { nativePermissions } from '../../media/native';
+import { libraryChanged, toast } from '../../store/events';
+import { basename, clone, wait } from '../../util/helpers';
+import { runJob } from '../../jobs/organize';
+import { runNativeScan } from '../../jobs/scan';
+import { SYSTEM_SOURCE } from '../../preview/sources-data';
+import { nativeMode, state } from '../../store/state';
 
 function systemSource(): MediaSource {
   return clone(state.sources.find((source) => source.id === SYSTEM_SOURCE.id) ?? SYSTEM_SOURCE);

@@ -2,8 +2,8 @@ import type { ToastMessage, UserState, WidgetPayload, WidgetState } from '../../
 import { flush, loadBackend, readDatabase, useBackendClockEachTest, type Backend } from '../../../../test/backend';
 import { recordEvents, type EventRecorder } from '../../../../test/event-recorder';
 import type { StandInOptions } from '../../../../test/stand-in-shell';
-import { answer } from '../library.fixtures';
-import { makeMemory } from '../widget.fixtures';
+import { answer } from '../../library/library.fixtures';
+import { makeMemory } from '../../platform/widget.fixtures';
 import { ADD_INSTRUCTIONS, PREVIEW_SHOWN, REFRESHED, REMOVE_INSTRUCTIONS } from './widget';
 
 useBackendClockEachTest();

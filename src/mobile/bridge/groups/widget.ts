@@ -1,12 +1,12 @@
 // The `widget` group: the home-screen widget's state record, shown, hidden and changed from the
 // screens. The state is part of the user state and stored with it after every change.
 import type { WidgetGroup, WidgetState } from '../../types';
-import { emit, toast } from '../events';
-import { clone, wait } from '../helpers';
-import { nativeMode, state } from '../state';
-import { persistUserState } from '../user-state';
-import { sanitizeWidgetState } from '../stored-values';
-import { refreshWidgetCount, syncWidget } from '../widget';
+import { emit, toast } from '../../store/events';
+import { clone, wait } from '../../util/helpers';
+import { nativeMode, state } from '../../store/state';
+import { persistUserState } from '../../store/user-state';
+import { sanitizeWidgetState } from '../../store/stored-values';
+import { refreshWidgetCount, syncWidget } from '../../platform/widget';
 
 export const PREVIEW_SHOWN = '演示模式：已模拟开启桌面小组件';
 export const REFRESHED = '桌面小组件已刷新';

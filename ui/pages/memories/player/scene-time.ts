@@ -1,5 +1,5 @@
 // Pure timing and labels of a slideshow's scenes.
-import { cardAccent } from '../../../../src/mobile/theme-accents';
+import { cardAccent } from '../../../../src/mobile/grouping/theme-accents';
 import type { SlideshowPlan, SlideshowScene } from '../../../../src/mobile/types';
 
 /** Seconds a scene stays on screen: very short scenes still get a moment. */

@@ -1,0 +1,525 @@
+import type { EngineDetection, FaceEngineStatus, FacesEngine } from './engine/contract';
+import { SCRIPT_MARK } from './engine/load-script';
+import {
+  clusterFaces,
+  cropWindow,
+  detectFacesForMedia,
+  facesOverrideActive,
+  facesPage,
+  iouNorm,
+  loadFacesEngine,
+  meanUnitVector,
+  mirrorBox,
+  normalizeBox,
+  roundEmbedding,
+  sameFace,
+  tileWindows,
+  type FacesPage,
+  type Surface,
+} from './faces';
+import { makeItem } from '../../../test/fixtures';
+
+// ---------------------------------------------------------------- a virtual picture
+// Surfaces remember which window of the original picture they show (and whether mirrored); the
+// fake engine reports the picture's faces as they fall on the surface it is given.
+
+interface Rect {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+interface SceneFace extends Rect {
+  score?: number;
+}
+
+interface View extends Rect {
+  mirror: boolean;
+}
+
+interface FakeSurface {
+  width: number;
+  height: number;
+  view?: View;
+}
+
+const FULL: View = { x: 0, y: 0, w: 1, h: 1, mirror: false };
+
+function fakeImage(width: number, height: number) {
+  return { naturalWidth: width, naturalHeight: height, width, height, view: FULL } as unknown as HTMLImageElement;
+}
+
+function fakeCanvas(width: number, height: number): Surface {
+  const canvas: FakeSurface = { width: Math.max(1, Math.round(width)), height: Math.max(1, Math.round(height)) };
+  let mirrored = false;
+  const ctx = {
+    translate: () => {},
+    scale: (sx: number) => {
+      if (sx < 0) mirrored = !mirrored;
+    },
+    drawImage: (source: FakeSurface, ...args: number[]) => {
+      const from = source.view ?? FULL;
+      let window: View = from;
+      if (args.length === 4) {
+        // Placed into a part of this surface: the surface shows more than the source, around it.
+        const [dx, dy, dw, dh] = args as [number, number, number, number];
+        const scaleX = from.w / dw;
+        const scaleY = from.h / dh;
+        const before = from.mirror ? canvas.width - dx - dw : dx;
+        window = { x: from.x - before * scaleX, y: from.y - dy * scaleY, w: canvas.width * scaleX, h: canvas.height * scaleY, mirror: from.mirror };
+      }
+      if (args.length === 8) {
+        const [sx, sy, sw, sh] = args as [number, number, number, number];
+        const fx = sx / source.width;
+        const fw = sw / source.width;
+        window = {
+          x: from.mirror ? from.x + (1 - fx - fw) * from.w : from.x + fx * from.w,
+          y: from.y + (sy / source.height) * from.h,
+          w: fw * from.w,
+          h: (sh / source.height) * from.h,
+          mirror: from.mirror,
+        };
+      }
+      canvas.view = { ...window, mirror: window.mirror !== mirrored };
+    },
+  };
+  return { canvas: canvas as unknown as HTMLCanvasElement, ctx: ctx as unknown as CanvasRenderingContext2D };
+}
+
+interface EngineScript {
+  faces: SceneFace[];
+  /** Moves the boxes a pass reports (fractions of the surface), by detect call number. */
+  shift?: (call: number) => number;
+  /** Faces a pass leaves out, by call number. */
+  hide?: (call: number, face: number) => boolean;
+  fail?: (call: number) => 'throw' | 'not-ok' | undefined;
+  /** Faces narrower than this share of the surface are too small for the detector. */
+  minSide?: number;
+}
+
+const VECTOR_SLOTS = 8;
+
+/** Each face's vector of detect call c is the basis vector c × 8 + face: a mean shows its passes. */
+function fakeEngine(script: EngineScript) {
+  const calls: Array<{ width: number; height: number; view: View }> = [];
+  const engine: FacesEngine = {
+    init: async () => ({ status: 'ready', backend: 'cpu' }),
+    status: () => ({ status: 'ready', backend: 'cpu' }),
+    dispose: () => {},
+    detect: async (input): Promise<EngineDetection> => {
+      const surface = input as unknown as FakeSurface;
+      const call = calls.length;
+      const view = surface.view ?? FULL;
+      calls.push({ width: surface.width, height: surface.height, view });
+      const failure = script.fail?.(call);
+      if (failure === 'throw') throw new Error('pass broke');
+      if (failure === 'not-ok') return { ok: false, faces: [], width: surface.width, height: surface.height, error: '引擎出错' };
+      const shift = script.shift?.(call) ?? 0;
+      const faces = script.faces.flatMap((face, index) => {
+        if (script.hide?.(call, index)) return [];
+        const w = face.w / view.w;
+        const h = face.h / view.h;
+        let x = (face.x - view.x) / view.w;
+        const y = (face.y - view.y) / view.h;
+        if (view.mirror) x = 1 - x - w;
+        if (x < -0.001 || y < -0.001 || x + w > 1.001 || y + h > 1.001) return [];
+        if (w < (script.minSide ?? 0)) return [];
+        const embedding = new Array<number>(64).fill(0);
+        embedding[(call * VECTOR_SLOTS + index) % 64] = 3;
+        const box: [number, number, number, number] = [(x + shift) * surface.width, y * surface.height, w * surface.width, h * surface.height];
+        return [{ box, score: face.score ?? 0.9, embedding }];
+      });
+      return { ok: true, faces, width: surface.width, height: surface.height };
+    },
+  };
+  return { engine, calls };
+}
+
+/** The detect calls whose vectors went into a face's mean. */
+function passesOf(embedding: number[], face: number): number[] {
+  return embedding.flatMap((value, slot) => (value > 0 && slot % VECTOR_SLOTS === face ? [Math.floor(slot / VECTOR_SLOTS)] : []));
+}
+
+const original: FacesPage = { ...facesPage };
+let images: string[];
+
+function usePage(script: EngineScript, picture = { width: 1280, height: 960 }, overrides: Partial<FacesPage> = {}) {
+  const fake = fakeEngine(script);
+  images = [];
+  Object.assign(facesPage, {
+    engine: () => fake.engine,
+    override: () => undefined,
+    loadImage: async (url: string) => {
+      images.push(url);
+      return fakeImage(picture.width, picture.height);
+    },
+    createCanvas: fakeCanvas,
+    ...overrides,
+  });
+  return fake;
+}
+
+afterEach(() => {
+  Object.assign(facesPage, original);
+  delete (window as unknown as Record<string, unknown>).__TOVALUNE_FACES__;
+  delete (window as unknown as Record<string, unknown>).__TOVALUNE_FACES_OVERRIDE__;
+  document.head.querySelectorAll(`script[${SCRIPT_MARK}]`).forEach((element) => element.remove());
+});
+
+const item = makeItem({ id: 'm1' });
+const BIG: SceneFace = { x: 0.4, y: 0.3, w: 0.2, h: 0.25 };
+const detect = (lowEnd = false) => detectFacesForMedia(item, 'thumb://m1', { lowEnd });
+
+// ---------------------------------------------------------------- helpers
+
+describe('box and vector helpers', () => {
+  test('overlap of fraction boxes; an empty union gives 0', () => {
+    expect(iouNorm({ x: 0, y: 0, w: 0.5, h: 0.5 }, { x: 0.25, y: 0, w: 0.5, h: 0.5 })).toBeCloseTo(1 / 3, 10);
+    expect(iouNorm({ x: 0, y: 0, w: 0, h: 0 }, { x: 0, y: 0, w: 0, h: 0 })).toBe(0);
+  });
+
+  test('mirroring, normalising and clamping', () => {
+    expect(mirrorBox({ x: 0.1, y: 0.2, w: 0.3, h: 0.4, score: 0.8 })).toEqual({ x: expect.closeTo(0.6, 12), y: 0.2, w: 0.3, h: 0.4, score: 0.8 });
+    expect(mirrorBox({ x: 0.9, y: 0, w: 0.3, h: 0.1 }).x).toBe(0);
+    expect(normalizeBox([-10, 50, 100, Number.NaN], 200, 100)).toEqual({ x: 0, y: 0.5, w: 0.5, h: 0 });
+  });
+
+  test('vectors: rounded to 4 decimals with halves up, the mean of unit vectors normalised', () => {
+    expect(roundEmbedding([0.12345, -0.00004, Number.NaN, 1 / 3])).toEqual([0.1235, -0, 0, 0.3333]);
+    expect(meanUnitVector([])).toEqual([]);
+    expect(meanUnitVector([[1, 0], [0]])).toEqual([1, 0]);
+    const mean = meanUnitVector([[1, 0], [0, 1]]);
+    expect(mean[0]).toBeCloseTo(Math.SQRT1_2, 12);
+    expect(mean[1]).toBeCloseTo(Math.SQRT1_2, 12);
+  });
+
+  test('a crop window at the left edge starts at 0 and stays inside the picture', () => {
+    const window = cropWindow({ x: 0.01, y: 0.5, w: 0.1, h: 0.1 });
+    expect(window.x).toBe(0);
+    expect(window.y).toBeCloseTo(0.44, 12);
+    // The window keeps its wanted width; only its left edge moves in.
+    expect(window.w).toBeCloseTo(0.22, 12);
+    expect(cropWindow({ x: 0.95, y: 0.95, w: 0.05, h: 0.05 })).toEqual({ x: 0.9, y: 0.9, w: expect.closeTo(0.1, 12), h: expect.closeTo(0.1, 12) });
+  });
+});
+
+// ---------------------------------------------------------------- detection passes
+
+describe('passes', () => {
+  test('no face scoring 0.65 answers ok with no faces: only the tiles are looked at again, on a low-end device nothing', async () => {
+    const fake = usePage({ faces: [{ ...BIG, score: 0.64 }] });
+    expect(await detect()).toEqual({ ok: true, faces: [] });
+    expect(fake.calls.map((c) => [c.width, c.view.mirror])).toEqual([[640, false], ...Array.from({ length: 6 }, () => [512, false])]);
+    fake.calls.length = 0;
+    expect(await detect(true)).toEqual({ ok: true, faces: [] });
+    expect(fake.calls).toHaveLength(1);
+  });
+
+  test.each([
+    ['a large face elsewhere', BIG, false, [0, 1, 2, 3]],
+    ['a small face elsewhere', { x: 0.5, y: 0.5, w: 0.08, h: 0.1 }, false, [0, 1, 2, 3, 4]],
+    ['a large face on a low-end device', BIG, true, [0, 1]],
+    ['a small face on a low-end device', { x: 0.5, y: 0.5, w: 0.08, h: 0.1 }, true, [0, 1, 2]],
+  ])('%s: one vector per pass that found it', async (_name, face, lowEnd, passes) => {
+    const fake = usePage({ faces: [face] });
+    const answer = await detect(lowEnd);
+    expect(answer.ok).toBe(true);
+    expect(passesOf(answer.faces[0]!.embedding, 0)).toEqual(passes);
+    const norm = Math.hypot(...answer.faces[0]!.embedding);
+    expect(norm).toBeCloseTo(1, 3);
+    expect(fake.calls.slice(0, passes.length).map((c) => c.view.mirror)).toEqual(passes.map((p) => p === 1));
+    // A small face sends the picture to the tiles as well (not on a low-end device); they find it again.
+    expect(fake.calls.length - passes.length).toBe(face === BIG || lowEnd ? 0 : 6);
+    expect(answer.faces).toHaveLength(1);
+  });
+
+  test('working sizes: 640 wide, 480 on a low-end device, extra passes rescaled, each letterboxed to a square', async () => {
+    const fake = usePage({ faces: [BIG] });
+    await detect();
+    expect(fake.calls.map((c) => [c.width, c.height])).toEqual([[640, 640], [640, 640], [608, 608], [672, 672]]);
+    // The picture fills the square's top rows; the rest is margin.
+    expect(fake.calls[0]!.view).toEqual({ x: 0, y: 0, w: 1, h: 640 / 480, mirror: false });
+    fake.calls.length = 0;
+    await detect(true);
+    expect(fake.calls.map((c) => [c.width, c.height])).toEqual([[480, 480], [480, 480]]);
+  });
+
+  test('a wide picture: the engine sees it unsqueezed in a square, and the boxes come back as fractions of the picture', async () => {
+    const faces = [0.05, 0.25, 0.45, 0.65, 0.85].map((x) => ({ x, y: 0.3, w: 0.08, h: 0.19 }));
+    const fake = usePage({ faces }, { width: 1700, height: 700 });
+    const answer = await detect();
+    expect(fake.calls[0]).toMatchObject({ width: 640, height: 640 });
+    expect(answer.faces.map((face) => [face.box.x, face.box.y, face.box.w, face.box.h].map((v) => Math.round(v * 1000) / 1000))).toEqual(
+      faces.map((face) => [face.x, face.y, face.w, face.h]),
+    );
+  });
+
+  test('a picture 40 px wide is drawn 64 px wide', async () => {
+    const fake = usePage({ faces: [] }, { width: 40, height: 30 });
+    await detect();
+    expect(fake.calls[0]).toMatchObject({ width: 64, height: 64 });
+  });
+
+  test('boxes come back as fractions with the primary score', async () => {
+    usePage({ faces: [{ ...BIG, score: 0.8 }] });
+    const [face] = (await detect()).faces;
+    expect(face!.score).toBe(0.8);
+    expect(face!.box.score).toBe(0.8);
+    expect(face!.box.x).toBeCloseTo(0.4, 6);
+    expect(face!.box.w).toBeCloseTo(0.2, 6);
+  });
+
+  test('two primary faces never share one pass face', async () => {
+    // Two faces side by side; in the extra passes only the first is found, over both of them.
+    const faces = [{ x: 0.3, y: 0.3, w: 0.2, h: 0.2 }, { x: 0.32, y: 0.3, w: 0.2, h: 0.2 }];
+    usePage({ faces, hide: (call, face) => call > 0 && face === 1 });
+    const answer = await detect();
+    expect(passesOf(answer.faces[0]!.embedding, 0)).toEqual([0, 1, 2, 3]);
+    // The second primary face keeps only its own vector.
+    expect(passesOf(answer.faces[1]!.embedding, 1)).toEqual([0]);
+    expect(passesOf(answer.faces[1]!.embedding, 0)).toEqual([]);
+  });
+
+  // Same-size boxes moved by d overlap (w − d) / (w + d).
+  const shiftFor = (iou: number) => (BIG.w * (1 - iou)) / (1 + iou);
+  test.each([
+    [0.44, [0]],
+    [0.46, [0, 1, 2, 3]],
+  ])('a pass face overlapping by %s adds %j', async (iou, passes) => {
+    usePage({ faces: [BIG], shift: (call) => (call > 0 ? shiftFor(iou) : 0) });
+    expect(passesOf((await detect()).faces[0]!.embedding, 0)).toEqual(passes);
+  });
+
+  test('three small faces: only the first two get a crop pass', async () => {
+    const small = (x: number) => ({ x, y: 0.4, w: 0.06, h: 0.08 });
+    const fake = usePage({ faces: [small(0.1), small(0.45), small(0.8)] });
+    const answer = await detect();
+    expect(fake.calls).toHaveLength(6 + 6);
+    expect(answer.faces.map((face, i) => passesOf(face.embedding, i).includes(4) || passesOf(face.embedding, i).includes(5))).toEqual([
+      true,
+      true,
+      false,
+    ]);
+  });
+
+  test('a small face at the left edge: the crop maps its box back through the window', async () => {
+    const face = { x: 0.01, y: 0.5, w: 0.1, h: 0.1 };
+    // The primary pass places the box a little off; the enlarged crop finds it where it is.
+    const fake = usePage({ faces: [face], shift: (call) => (call === 0 ? 0.02 : 0) });
+    const [found] = (await detect()).faces;
+    const crop = fake.calls[4]!;
+    expect(crop.view.x).toBe(0);
+    expect(crop.width).toBe(640);
+    expect(found!.box.x).toBeCloseTo(0.01, 3);
+    expect(found!.box.y).toBeCloseTo(0.5, 3);
+    expect(found!.box.w).toBeCloseTo(0.1, 3);
+  });
+
+  test('a face 0.015 wide or narrower is dropped', async () => {
+    usePage({ faces: [BIG, { x: 0.7, y: 0.7, w: 0.015, h: 0.05 }], hide: (call, face) => call > 0 && face === 1 });
+    const answer = await detect();
+    expect(answer.faces).toHaveLength(1);
+    expect(answer.faces[0]!.box.x).toBeCloseTo(0.4, 6);
+  });
+
+  test.each([
+    ['throws', 'throw' as const],
+    ['answers not ok', 'not-ok' as const],
+  ])('an extra pass that %s only loses its vector', async (_name, failure) => {
+    usePage({ faces: [BIG], fail: (call) => (call === 2 ? failure : undefined) });
+    const answer = await detect();
+    expect(answer.ok).toBe(true);
+    expect(passesOf(answer.faces[0]!.embedding, 0)).toEqual([0, 1, 3]);
+  });
+});
+
+describe('tiles', () => {
+  test.each([
+    [1280, 960, 3, 2],
+    [1700, 700, 3, 1],
+    [700, 1700, 1, 3],
+    [960, 540, 3, 2],
+    [960, 960, 3, 3],
+    [4000, 1000, 4, 1],
+  ])('a %s × %s picture: %s × %s overlapping square tiles covering it', (width, height, across, down) => {
+    const tiles = tileWindows(width, height);
+    expect(tiles).toHaveLength(across * down);
+    expect(new Set(tiles.map((t) => t.x)).size).toBe(across);
+    for (const tile of tiles) expect(tile.w * width).toBeCloseTo(tile.h * height, 6);
+    expect(Math.min(...tiles.map((t) => t.x))).toBe(0);
+    expect(Math.max(...tiles.map((t) => t.x + t.w))).toBeCloseTo(1, 9);
+    expect(Math.max(...tiles.map((t) => t.y + t.h))).toBeCloseTo(1, 9);
+  });
+
+  test('a crowd of faces too small for the whole picture: found tile by tile, each once, mapped onto the picture', async () => {
+    const crowd = Array.from({ length: 8 }, (_, i) => ({ x: 0.04 + i * 0.115, y: i % 2 === 0 ? 0.3 : 0.55, w: 0.046, h: 0.06 }));
+    const fake = usePage({ faces: crowd, minSide: 0.07 });
+    const answer = await detect();
+    expect(fake.calls).toHaveLength(7);
+    const found = answer.faces.map((face) => [face.box.x, face.box.y].map((v) => Math.round(v * 1000) / 1000)).sort((a, b) => a[0]! - b[0]!);
+    expect(found).toEqual(crowd.map((face) => [face.x, face.y].map((v) => Math.round(v * 1000) / 1000)));
+    expect(answer.faces.every((face) => Math.abs(face.box.w - 0.046) < 1e-6)).toBe(true);
+  });
+
+  test('a tile failing loses only its faces', async () => {
+    const crowd = [{ x: 0.1, y: 0.1, w: 0.05, h: 0.06 }, { x: 0.85, y: 0.85, w: 0.05, h: 0.06 }];
+    usePage({ faces: crowd, minSide: 0.07, fail: (call) => (call === 1 ? 'throw' : undefined) });
+    const answer = await detect();
+    expect(answer.faces.map((face) => Math.round(face.box.x * 100) / 100)).toEqual([0.85]);
+  });
+
+  test.each([
+    [{ x: 0.1, y: 0.1, w: 0.1, h: 0.1 }, { x: 0.12, y: 0.1, w: 0.1, h: 0.1 }, true],
+    [{ x: 0.1, y: 0.1, w: 0.1, h: 0.1 }, { x: 0.11, y: 0.11, w: 0.05, h: 0.05 }, true],
+    [{ x: 0.1, y: 0.1, w: 0.1, h: 0.1 }, { x: 0.18, y: 0.1, w: 0.1, h: 0.1 }, false],
+  ])('%j and %j are one face: %s', (a, b, same) => {
+    expect(sameFace(a, b)).toBe(same);
+  });
+});
+
+describe('failures', () => {
+  test.each<[string, Partial<FacesPage>, string]>([
+    ['no engine', { engine: () => undefined }, '人脸引擎未加载'],
+    ['no thumbnail', { loadImage: async () => undefined }, '缩略图加载失败'],
+    ['a thumbnail without size', { loadImage: async () => fakeImage(0, 0) }, '缩略图尺寸无效'],
+    ['no drawing surface', { createCanvas: () => undefined }, '无法创建 canvas'],
+  ])('%s', async (_name, overrides, error) => {
+    usePage({ faces: [BIG] }, undefined, overrides);
+    expect(await detect()).toEqual({ ok: false, faces: [], error });
+  });
+
+  test('a primary pass the engine could not run is a failed detection, not a photo without faces', async () => {
+    usePage({ faces: [BIG], fail: (call) => (call === 0 ? 'not-ok' : undefined) });
+    expect(await detect()).toEqual({ ok: false, faces: [], error: '引擎出错' });
+  });
+});
+
+describe('the override hook', () => {
+  test('replaces the engine: no thumbnail, no engine start; vectors normalised and rounded', async () => {
+    const fake = usePage({ faces: [BIG] });
+    const hook = vi.fn(async () => ({
+      ok: true,
+      faces: [
+        { box: { x: 0.1, y: 0.1, w: 0.2, h: 0.2, score: 0.9 }, score: 0.9, embedding: [3, 4] },
+        { box: { x: 0.5, y: 0.1, w: 0.2, h: 0.2, score: 0.7 }, score: 0.7 } as never,
+      ],
+    }));
+    facesPage.override = original.override;
+    (window as unknown as Record<string, unknown>).__TOVALUNE_FACES_OVERRIDE__ = hook;
+    expect(facesOverrideActive()).toBe(true);
+    const answer = await detect();
+    expect(hook).toHaveBeenCalledWith(item);
+    expect(answer.faces.map((f) => f.embedding)).toEqual([[0.6, 0.8], []]);
+    expect(images).toEqual([]);
+    expect(fake.calls).toEqual([]);
+  });
+
+  test('a failing hook answers ok false with its message', async () => {
+    usePage({ faces: [] }, undefined, {
+      override: () => async () => {
+        throw new Error('hook down');
+      },
+    });
+    expect(await detect()).toEqual({ ok: false, faces: [], error: 'hook down' });
+  });
+});
+
+// ---------------------------------------------------------------- loading the engine
+
+function engineGlobal(init: () => Promise<FaceEngineStatus>) {
+  let state: FaceEngineStatus = { status: 'idle' };
+  const engine = {
+    init: vi.fn(async () => {
+      state = await init();
+      return state;
+    }),
+    detect: vi.fn(),
+    status: () => state,
+    dispose: () => {},
+  };
+  return engine;
+}
+
+const engineScripts = () => Array.from(document.head.querySelectorAll(`script[${SCRIPT_MARK}="faces-engine.js"]`));
+
+describe('loading the engine', () => {
+  test('two loads at once share one script element and one start; a ready engine answers at once', async () => {
+    const engine = engineGlobal(async () => ({ status: 'ready', backend: 'wasm', version: '3.3.6', loadMs: 120 }));
+    const first = loadFacesEngine();
+    const second = loadFacesEngine();
+    expect(engineScripts()).toHaveLength(1);
+    (window as unknown as Record<string, unknown>).__TOVALUNE_FACES__ = engine;
+    engineScripts()[0]!.dispatchEvent(new Event('load'));
+    const answers = await Promise.all([first, second]);
+    expect(answers).toEqual([
+      { ok: true, backend: 'wasm', version: '3.3.6', loadMs: 120 },
+      { ok: true, backend: 'wasm', version: '3.3.6', loadMs: 120 },
+    ]);
+    expect(engine.init).toHaveBeenCalledTimes(1);
+    expect(engine.init).toHaveBeenCalledWith({ modelBasePath: './models/', wasmPath: './wasm/' });
+    expect(await loadFacesEngine()).toMatchObject({ ok: true, backend: 'wasm' });
+    expect(engine.init).toHaveBeenCalledTimes(1);
+    expect(engineScripts()).toHaveLength(1);
+  });
+
+  test('a script that fails to load is tried again, with a new element, by the next load', async () => {
+    const failing = loadFacesEngine();
+    engineScripts()[0]!.dispatchEvent(new Event('error'));
+    expect(await failing).toEqual({ ok: false, error: '加载人脸引擎失败：faces-engine.js' });
+    expect(engineScripts()).toHaveLength(0);
+
+    const engine = engineGlobal(async () => ({ status: 'ready', backend: 'cpu', version: '3.3.6', loadMs: 5 }));
+    const retry = loadFacesEngine();
+    expect(engineScripts()).toHaveLength(1);
+    (window as unknown as Record<string, unknown>).__TOVALUNE_FACES__ = engine;
+    engineScripts()[0]!.dispatchEvent(new Event('load'));
+    expect(await retry).toMatchObject({ ok: true, backend: 'cpu' });
+  });
+
+  test('a script that loads without publishing the engine', async () => {
+    const pending = loadFacesEngine();
+    engineScripts()[0]!.dispatchEvent(new Event('load'));
+    expect(await pending).toEqual({ ok: false, error: 'faces-engine.js 未初始化' });
+  });
+
+  test('an engine that does not start answers its error, else a fixed text, and starts again next time', async () => {
+    const outcomes: FaceEngineStatus[] = [
+      { status: 'error', error: 'wasm: x；cpu: y' },
+      { status: 'error' },
+      { status: 'ready', backend: 'cpu' },
+    ];
+    const engine = engineGlobal(async () => outcomes.shift()!);
+    (window as unknown as Record<string, unknown>).__TOVALUNE_FACES__ = engine;
+    const script = document.createElement('script');
+    script.setAttribute(SCRIPT_MARK, 'faces-engine.js');
+    document.head.appendChild(script);
+    expect(await loadFacesEngine()).toEqual({ ok: false, error: 'wasm: x；cpu: y' });
+    expect(await loadFacesEngine()).toEqual({ ok: false, error: '人脸引擎初始化失败' });
+    expect(await loadFacesEngine()).toMatchObject({ ok: true });
+    expect(engine.init).toHaveBeenCalledTimes(3);
+    expect(engineScripts()).toHaveLength(1);
+  });
+});
+
+describe('clustering through the engine', () => {
+  const vectors = [[1, 0, 0], [1, 0.01, 0], [0, 0, 1]];
+  const inline = { labels: [0, 0, 1], members: [[0, 1], [2]] };
+
+  test('an engine that clusters (in its worker) answers; without one, or when it cannot, the page clusters', async () => {
+    const given = { labels: [0, 0, 0], members: [[0, 1, 2]], centroids: [[1, 0, 0]], removed: [], threshold: 0.5 };
+    const cluster = vi.fn(async () => given);
+    const fake = usePage({ faces: [] });
+    Object.assign(fake.engine, { cluster });
+    expect(await clusterFaces(vectors, 0.5, { minClusterSize: 1 })).toBe(given);
+    expect(cluster).toHaveBeenCalledWith(vectors, 0.5, { minClusterSize: 1 });
+
+    cluster.mockResolvedValueOnce(undefined as never);
+    expect(await clusterFaces(vectors, 0.5, { minClusterSize: 1 })).toMatchObject(inline);
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    cluster.mockRejectedValueOnce(new Error('worker gone'));
+    expect(await clusterFaces(vectors, 0.5, { minClusterSize: 1 })).toMatchObject(inline);
+    Object.assign(facesPage, { engine: () => undefined });
+    expect(await clusterFaces(vectors, 0.5, { minClusterSize: 1 })).toMatchObject(inline);
+  });
+});

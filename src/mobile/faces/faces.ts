@@ -1,0 +1,492 @@
+// Faces of one photo: the engine script loaded on demand, the thumbnail drawn at a working width,
+// a primary pass, extra passes on mirrored and rescaled copies, enlarged crops of small faces, and
+// one description vector per face (the normalised mean of the unit vectors of all passes).
+import type { FaceBox, MediaItem } from '../types';
+import type { EngineFace, FaceEngineStatus, FacesEngine } from './engine/contract';
+import { loadScriptOnce } from './engine/load-script';
+import { averageLinkageCluster, centreOnModelMean, normalizeEmbedding, type ClusterOptions, type ClusterResult } from './face-cluster';
+
+export const DETECT_WIDTH = 640;
+export const DETECT_WIDTH_LOW = 480;
+export interface PassVariant {
+  mirror: boolean;
+  scale: number;
+}
+export const TTA_VARIANTS: readonly PassVariant[] = [
+  { mirror: true, scale: 1 },
+  { mirror: false, scale: 0.95 },
+  { mirror: false, scale: 1.05 },
+];
+export const TTA_VARIANTS_LOW: readonly PassVariant[] = [{ mirror: true, scale: 1 }];
+export const TTA_IOU = 0.45;
+export const SMALL_FACE_WIDTH = 0.12;
+export const SMALL_FACE_MAX = 2;
+export const MIN_FACE_SCORE = 0.65;
+/** Side of a tile as a share of the picture's long side (the short side when that is not much more), and its drawn size. */
+export const TILE_SHARE = 0.4;
+export const TILE_SIDE = 512;
+/** A tile's face is one already found when it overlaps it this much, or lies this much inside either. */
+const DUPLICATE_IOU = 0.3;
+const DUPLICATE_COVER = 0.6;
+export const EMBEDDING_DIM = 1024;
+/** Surfaces are never drawn smaller than this. */
+const MIN_SURFACE = 64;
+const CROP_PAD = 0.6;
+const CROP_BOX_IOU = 0.25;
+const MIN_FINAL_SIDE = 0.015;
+export const ENGINE_SCRIPT = 'faces-engine.js';
+export const ENGINE_OPTIONS = { modelBasePath: './models/', wasmPath: './wasm/' };
+
+export interface DetectedFace {
+  box: FaceBox;
+  score: number;
+  embedding: number[];
+}
+
+export interface FaceDetection {
+  ok: boolean;
+  faces: DetectedFace[];
+  error?: string;
+}
+
+export interface FaceEngineLoad {
+  ok: boolean;
+  backend?: string;
+  version?: string;
+  loadMs?: number;
+  error?: string;
+}
+
+export interface DetectOptions {
+  lowEnd?: boolean;
+}
+
+export type FacesOverride = (item: MediaItem) => Promise<FaceDetection>;
+
+export interface Surface {
+  canvas: HTMLCanvasElement;
+  ctx: CanvasRenderingContext2D;
+}
+
+/** The page facilities this module reaches: swapped in tests. */
+export interface FacesPage {
+  engine(): FacesEngine | undefined;
+  override(): FacesOverride | undefined;
+  loadScript(src: string): Promise<void>;
+  loadImage(url: string): Promise<HTMLImageElement | undefined>;
+  createCanvas(width: number, height: number): Surface | undefined;
+}
+
+function pageGlobals(): Window & Record<string, unknown> {
+  return globalThis as unknown as Window & Record<string, unknown>;
+}
+
+function readEngine(): FacesEngine | undefined {
+  const engine = pageGlobals().__TOVALUNE_FACES__ as Partial<FacesEngine> | undefined;
+  if (!engine || typeof engine.init !== 'function' || typeof engine.detect !== 'function') return undefined;
+  return engine as FacesEngine;
+}
+
+function readOverride(): FacesOverride | undefined {
+  const hook = pageGlobals().__TOVALUNE_FACES_OVERRIDE__;
+  return typeof hook === 'function' ? (hook as FacesOverride) : undefined;
+}
+
+function loadPageImage(url: string): Promise<HTMLImageElement | undefined> {
+  if (!url) return Promise.resolve(undefined);
+  return new Promise((resolve) => {
+    try {
+      const image = new Image();
+      image.crossOrigin = 'anonymous';
+      image.onload = () => resolve(image);
+      image.onerror = () => resolve(undefined);
+      image.src = url;
+    } catch {
+      resolve(undefined);
+    }
+  });
+}
+
+function createPageCanvas(width: number, height: number): Surface | undefined {
+  try {
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.max(1, Math.round(width));
+    canvas.height = Math.max(1, Math.round(height));
+    const ctx = canvas.getContext('2d', { willReadFrequently: true });
+    return ctx ? { canvas, ctx } : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export const facesPage: FacesPage = {
+  engine: readEngine,
+  override: readOverride,
+  loadScript: (src) => loadScriptOnce(src, '加载人脸引擎失败：'),
+  loadImage: loadPageImage,
+  createCanvas: createPageCanvas,
+};
+
+export function facesOverrideActive(): boolean {
+  return facesPage.override() !== undefined;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+// ---------------------------------------------------------------- box and vector helpers
+
+export function clamp01(value: number): number {
+  if (!Number.isFinite(value)) return 0;
+  return Math.min(1, Math.max(0, value));
+}
+
+type Rect = Pick<FaceBox, 'x' | 'y' | 'w' | 'h'>;
+
+export function iouNorm(a: Rect, b: Rect): number {
+  const ix = Math.max(0, Math.min(a.x + a.w, b.x + b.w) - Math.max(a.x, b.x));
+  const iy = Math.max(0, Math.min(a.y + a.h, b.y + b.h) - Math.max(a.y, b.y));
+  const inter = ix * iy;
+  const union = a.w * a.h + b.w * b.h - inter;
+  return union > 0 ? inter / union : 0;
+}
+
+export function mirrorBox<T extends Rect>(box: T): T {
+  return { ...box, x: clamp01(1 - box.x - box.w) };
+}
+
+export function normalizeBox(box: readonly number[], width: number, height: number): Rect {
+  const [left = 0, top = 0, w = 0, h = 0] = box;
+  return { x: clamp01(left / width), y: clamp01(top / height), w: clamp01(w / width), h: clamp01(h / height) };
+}
+
+export function roundEmbedding(vector: readonly number[]): number[] {
+  return vector.map((value) => (Number.isFinite(value) ? Math.round(value * 10_000) / 10_000 : 0));
+}
+
+export function meanUnitVector(vectors: readonly (readonly number[])[]): number[] {
+  if (vectors.length === 0) return [];
+  const length = vectors[0]!.length || EMBEDDING_DIM;
+  const sum = new Array<number>(length).fill(0);
+  for (const vector of vectors) {
+    for (let i = 0; i < length; i += 1) sum[i]! += vector[i] ?? 0;
+  }
+  return normalizeEmbedding(sum.map((value) => value / vectors.length));
+}
+
+// ---------------------------------------------------------------- loading the engine
+
+let engineLoad: Promise<FaceEngineLoad> | undefined;
+
+function readyAnswer(status: FaceEngineStatus): FaceEngineLoad {
+  return { ok: true, backend: status.backend, version: status.version, loadMs: status.loadMs };
+}
+
+async function startEngine(): Promise<FaceEngineLoad> {
+  try {
+    await facesPage.loadScript(ENGINE_SCRIPT);
+    const engine = facesPage.engine();
+    if (!engine) return { ok: false, error: `${ENGINE_SCRIPT} 未初始化` };
+    const status = await engine.init({ ...ENGINE_OPTIONS });
+    if (status.status !== 'ready') return { ok: false, backend: status.backend, error: status.error || '人脸引擎初始化失败' };
+    return readyAnswer(status);
+  } catch (error) {
+    return { ok: false, error: messageOf(error) };
+  }
+}
+
+/** The engine, started once; a failed start is tried again by the next call. Never rejects. */
+export function loadFacesEngine(): Promise<FaceEngineLoad> {
+  const engine = facesPage.engine();
+  try {
+    const status = engine?.status();
+    if (status?.status === 'ready') return Promise.resolve(readyAnswer(status));
+  } catch {
+    // an engine that cannot say is started again
+  }
+  if (engineLoad) return engineLoad;
+  const run = startEngine().finally(() => {
+    engineLoad = undefined;
+  });
+  engineLoad = run;
+  return run;
+}
+
+// ---------------------------------------------------------------- detection passes
+
+interface PassResult {
+  faces: EngineFace[];
+  width: number;
+  height: number;
+}
+
+/**
+ * Runs the engine on a surface, letterboxed to a square first: the library scales its input to a
+ * square, which would squeeze the faces of a wide picture. Boxes come back in the surface's pixels;
+ * an engine that reports a failure throws it.
+ */
+async function detectOn(engine: FacesEngine, surface: Surface): Promise<PassResult> {
+  const { width, height } = surface.canvas;
+  const side = Math.max(width, height);
+  const square = width !== height ? facesPage.createCanvas(side, side) : undefined;
+  square?.ctx.drawImage(surface.canvas, 0, 0, width, height);
+  const input = square ?? surface;
+  const answer = await engine.detect(input.canvas);
+  if (!answer || answer.ok !== true) throw new Error(answer?.error || '检测失败');
+  // The engine's own idea of its input's size, else the input's; then back to the surface.
+  const sx = input.canvas.width / (answer.width > 0 ? answer.width : input.canvas.width);
+  const sy = input.canvas.height / (answer.height > 0 ? answer.height : input.canvas.height);
+  const faces = (Array.isArray(answer.faces) ? answer.faces : []).map((face) => {
+    const [left = 0, top = 0, w = 0, h = 0] = face.box;
+    return { ...face, box: [left * sx, top * sy, w * sx, h * sy] as EngineFace['box'] };
+  });
+  return { faces, width, height };
+}
+
+interface PassFace {
+  box: Rect;
+  embedding: number[];
+}
+
+function keptFaces(pass: PassResult): Array<PassFace & { score: number }> {
+  return pass.faces
+    .filter((face) => Number.isFinite(face.score) && face.score >= MIN_FACE_SCORE)
+    .map((face) => ({ box: normalizeBox(face.box, pass.width, pass.height), score: face.score, embedding: face.embedding }));
+}
+
+interface PrimaryFace {
+  /** The box as the primary pass found it. */
+  found: Rect;
+  box: Rect;
+  score: number;
+  vectors: number[][];
+}
+
+function scaledSide(side: number, scale: number): number {
+  return Math.max(MIN_SURFACE, Math.round(side * scale));
+}
+
+async function variantPass(engine: FacesEngine, base: Surface, variant: PassVariant, primaries: PrimaryFace[]): Promise<void> {
+  const width = scaledSide(base.canvas.width, variant.scale);
+  const height = scaledSide(base.canvas.height, variant.scale);
+  const surface = facesPage.createCanvas(width, height);
+  if (!surface) return;
+  if (variant.mirror) {
+    surface.ctx.translate(width, 0);
+    surface.ctx.scale(-1, 1);
+  }
+  surface.ctx.drawImage(base.canvas, 0, 0, width, height);
+  const found = keptFaces(await detectOn(engine, surface)).map((face) =>
+    variant.mirror ? { ...face, box: mirrorBox(face.box) } : face,
+  );
+  const matched = new Set<number>();
+  for (const primary of primaries) {
+    let best = -1;
+    let bestOverlap = 0;
+    found.forEach((face, index) => {
+      if (matched.has(index)) return;
+      const overlap = iouNorm(primary.found, face.box);
+      if (overlap > bestOverlap) {
+        bestOverlap = overlap;
+        best = index;
+      }
+    });
+    if (best >= 0 && bestOverlap >= TTA_IOU) {
+      matched.add(best);
+      primary.vectors.push(normalizeEmbedding(found[best]!.embedding));
+    }
+  }
+}
+
+export type CropWindow = Rect;
+
+/** The box grown by 0.6 of its larger side on every side, kept inside the picture. */
+export function cropWindow(box: Rect): CropWindow {
+  const pad = CROP_PAD * Math.max(box.w, box.h);
+  const x = Math.min(0.9, Math.max(0, box.x - pad));
+  const y = Math.min(0.9, Math.max(0, box.y - pad));
+  const w = Math.min(1 - x, Math.max(0.05, box.w + 2 * pad));
+  const h = Math.min(1 - y, Math.max(0.05, box.h + 2 * pad));
+  return { x, y, w, h };
+}
+
+/** A box found on a window's surface (fractions of the window) as fractions of the picture. */
+function throughWindow(box: Rect, win: CropWindow): Rect {
+  return {
+    x: clamp01(win.x + box.x * win.w),
+    y: clamp01(win.y + box.y * win.h),
+    w: clamp01(box.w * win.w),
+    h: clamp01(box.h * win.h),
+  };
+}
+
+/** Square windows over the picture, overlapping, evenly spread: 2 × 2 on a 4:3 photo, 3 × 1 on a wide one. */
+export function tileWindows(width: number, height: number): CropWindow[] {
+  const short = Math.min(width, height);
+  const wanted = TILE_SHARE * Math.max(width, height);
+  const side = short <= 1.25 * wanted ? short : wanted;
+  const along = (length: number) => {
+    const count = Math.ceil((length - side) / side - 1e-9) + 1;
+    return Array.from({ length: count }, (_, i) => (count > 1 ? (i * (length - side)) / (count - 1) : (length - side) / 2));
+  };
+  return along(height).flatMap((top) =>
+    along(width).map((left) => ({ x: left / width, y: top / height, w: side / width, h: side / height })),
+  );
+}
+
+export function sameFace(a: Rect, b: Rect): boolean {
+  const ix = Math.max(0, Math.min(a.x + a.w, b.x + b.w) - Math.max(a.x, b.x));
+  const iy = Math.max(0, Math.min(a.y + a.h, b.y + b.h) - Math.max(a.y, b.y));
+  const smaller = Math.min(a.w * a.h, b.w * b.h);
+  return iouNorm(a, b) >= DUPLICATE_IOU || (smaller > 0 && (ix * iy) / smaller >= DUPLICATE_COVER);
+}
+
+/** Faces on one tile drawn from the full thumbnail; those not found before join the primary faces. */
+async function tilePass(engine: FacesEngine, image: HTMLImageElement, win: CropWindow, primaries: PrimaryFace[]): Promise<void> {
+  const width = image.naturalWidth || image.width;
+  const height = image.naturalHeight || image.height;
+  const surface = facesPage.createCanvas(TILE_SIDE, TILE_SIDE);
+  if (!surface) return;
+  surface.ctx.drawImage(image, win.x * width, win.y * height, win.w * width, win.h * height, 0, 0, TILE_SIDE, TILE_SIDE);
+  for (const face of keptFaces(await detectOn(engine, surface))) {
+    const box = throughWindow(face.box, win);
+    if (primaries.some((primary) => sameFace(primary.found, box))) continue;
+    primaries.push({ found: box, box, score: face.score, vectors: [normalizeEmbedding(face.embedding)] });
+  }
+}
+
+async function cropPass(engine: FacesEngine, base: Surface, primary: PrimaryFace, targetWidth: number): Promise<void> {
+  const win = cropWindow(primary.found);
+  const sx = win.x * base.canvas.width;
+  const sy = win.y * base.canvas.height;
+  const sw = win.w * base.canvas.width;
+  const sh = win.h * base.canvas.height;
+  const width = Math.max(MIN_SURFACE, Math.round(targetWidth));
+  const height = Math.max(MIN_SURFACE, Math.round((width * sh) / sw));
+  const surface = facesPage.createCanvas(width, height);
+  if (!surface) return;
+  surface.ctx.drawImage(base.canvas, sx, sy, sw, sh, 0, 0, width, height);
+  const pass = await detectOn(engine, surface);
+  const tx = primary.found.x + primary.found.w / 2;
+  const ty = primary.found.y + primary.found.h / 2;
+  let bestDistance = Infinity;
+  let bestVector: number[] | undefined;
+  for (const face of keptFaces(pass)) {
+    const mapped = throughWindow(face.box, win);
+    const distance = Math.hypot(mapped.x + mapped.w / 2 - tx, mapped.y + mapped.h / 2 - ty);
+    if (distance < bestDistance) {
+      bestDistance = distance;
+      bestVector = face.embedding;
+      if (iouNorm(mapped, primary.found) > CROP_BOX_IOU) primary.box = mapped;
+    }
+  }
+  if (bestVector && bestDistance < Math.max(0.08, 0.8 * primary.found.w)) primary.vectors.push(normalizeEmbedding(bestVector));
+}
+
+function failed(error: string): FaceDetection {
+  return { ok: false, faces: [], error };
+}
+
+async function viaOverride(hook: FacesOverride, item: MediaItem): Promise<FaceDetection> {
+  try {
+    const answer = await hook(item);
+    const faces = Array.isArray(answer?.faces) ? answer.faces : [];
+    return {
+      ...answer,
+      ok: answer?.ok === true,
+      faces: faces.map((face) => ({
+        ...face,
+        embedding: roundEmbedding(normalizeEmbedding(Array.isArray(face.embedding) ? face.embedding : [])),
+      })),
+    };
+  } catch (error) {
+    return failed(messageOf(error));
+  }
+}
+
+/**
+ * People from raw face vectors (centred on the model's mean, then clustered): in the engine's
+ * worker when it has one, else here.
+ */
+export async function clusterFaces(vectors: readonly (readonly number[])[], threshold: number, options: ClusterOptions): Promise<ClusterResult> {
+  const engine = facesPage.override() ? undefined : facesPage.engine();
+  if (engine?.cluster && vectors.length > 0) {
+    try {
+      const result = await engine.cluster(vectors, threshold, options);
+      if (result) return result;
+    } catch (error) {
+      console.warn('[faces] 后台聚类失败，改在页面聚类', error);
+    }
+  }
+  return averageLinkageCluster(centreOnModelMean(vectors), threshold, options);
+}
+
+/** The faces of one photo from its thumbnail. Never rejects. */
+export async function detectFacesForMedia(item: MediaItem, url: string, options: DetectOptions = {}): Promise<FaceDetection> {
+  const hook = facesPage.override();
+  if (hook) return viaOverride(hook, item);
+  const engine = facesPage.engine();
+  if (!engine) return failed('人脸引擎未加载');
+  const image = await facesPage.loadImage(url);
+  if (!image) return failed('缩略图加载失败');
+  const sourceWidth = image.naturalWidth || image.width;
+  const sourceHeight = image.naturalHeight || image.height;
+  if (!(sourceWidth > 0) || !(sourceHeight > 0)) return failed('缩略图尺寸无效');
+  try {
+    const lowEnd = options.lowEnd === true;
+    const workWidth = lowEnd ? DETECT_WIDTH_LOW : DETECT_WIDTH;
+    const ratio = Math.min(1, workWidth / sourceWidth);
+    const baseWidth = Math.max(MIN_SURFACE, Math.round(sourceWidth * ratio));
+    const baseHeight = Math.max(MIN_SURFACE, Math.round(sourceHeight * ratio));
+    const base = facesPage.createCanvas(baseWidth, baseHeight);
+    if (!base) return failed('无法创建 canvas');
+    base.ctx.drawImage(image, 0, 0, baseWidth, baseHeight);
+
+    const primaries: PrimaryFace[] = keptFaces(await detectOn(engine, base)).map((face) => ({
+      found: face.box,
+      box: face.box,
+      score: face.score,
+      vectors: [normalizeEmbedding(face.embedding)],
+    }));
+    const found = primaries.length;
+    const smallOrNone = found === 0 || primaries.some((face) => face.found.w < SMALL_FACE_WIDTH);
+
+    for (const variant of found > 0 ? (lowEnd ? TTA_VARIANTS_LOW : TTA_VARIANTS) : []) {
+      try {
+        await variantPass(engine, base, variant, primaries);
+      } catch {
+        // a failing extra pass only loses its vectors
+      }
+    }
+    const small = primaries.filter((face) => face.found.w < SMALL_FACE_WIDTH).slice(0, SMALL_FACE_MAX);
+    for (const primary of small) {
+      try {
+        await cropPass(engine, base, primary, workWidth);
+      } catch {
+        // as above
+      }
+    }
+
+    // Small faces or none on the whole picture: look again tile by tile, at the thumbnail's full size.
+    if (!lowEnd && smallOrNone) {
+      for (const win of tileWindows(sourceWidth, sourceHeight)) {
+        try {
+          await tilePass(engine, image, win, primaries);
+        } catch {
+          // as above
+        }
+      }
+    }
+
+    const faces: DetectedFace[] = [];
+    for (const primary of primaries) {
+      const box = { x: clamp01(primary.box.x), y: clamp01(primary.box.y), w: clamp01(primary.box.w), h: clamp01(primary.box.h) };
+      if (box.w <= MIN_FINAL_SIDE || box.h <= MIN_FINAL_SIDE) continue;
+      faces.push({ box: { ...box, score: primary.score }, score: primary.score, embedding: roundEmbedding(meanUnitVector(primary.vectors)) });
+    }
+    return { ok: true, faces };
+  } catch (error) {
+    return failed(messageOf(error));
+  }
+}

@@ -1,0 +1,817 @@
+// Pure grouping of the media list into places, day and trip events, and memories.
+// Nothing here keeps state: the bridge swaps its live lists for each result.
+import { formatRange2 } from '../util/helpers';
+import { THEME_ACCENT } from './theme-accents';
+import type { EventKind, LibraryEvent, MediaItem, Memory, Place, ThemeId } from '../types';
+
+export const THEMES: readonly ThemeId[] = [
+  'travel-blue',
+  'warm-film',
+  'festival-red',
+  'clean-light',
+  'night-glow',
+  'mono-ink',
+];
+
+export interface CityRow {
+  name: string;
+  /** Province-level region; only the mainland rows have one. */
+  region?: string;
+  country: string;
+  lat: number;
+  lon: number;
+}
+
+const CN = '中国';
+
+function city(name: string, region: string | undefined, country: string, lat: number, lon: number): CityRow {
+  return region === undefined ? { name, country, lat, lon } : { name, region, country, lat, lon };
+}
+
+export const CITIES: readonly CityRow[] = [
+  city('北京', '北京', CN, 39.9042, 116.4074),
+  city('上海', '上海', CN, 31.2304, 121.4737),
+  city('广州', '广东', CN, 23.1291, 113.2644),
+  city('深圳', '广东', CN, 22.5431, 114.0579),
+  city('杭州', '浙江', CN, 30.2741, 120.1551),
+  city('南京', '江苏', CN, 32.0603, 118.7969),
+  city('苏州', '江苏', CN, 31.2989, 120.5853),
+  city('成都', '四川', CN, 30.5728, 104.0668),
+  city('重庆', '重庆', CN, 29.563, 106.5516),
+  city('武汉', '湖北', CN, 30.5928, 114.3055),
+  city('西安', '陕西', CN, 34.3416, 108.9398),
+  city('长沙', '湖南', CN, 28.2282, 112.9388),
+  city('青岛', '山东', CN, 36.0671, 120.3826),
+  city('厦门', '福建', CN, 24.4798, 118.0894),
+  city('福州', '福建', CN, 26.0745, 119.2965),
+  city('昆明', '云南', CN, 25.0389, 102.7183),
+  city('大理', '云南', CN, 25.6065, 100.2679),
+  city('丽江', '云南', CN, 26.8721, 100.2299),
+  city('三亚', '海南', CN, 18.2528, 109.5119),
+  city('海口', '海南', CN, 20.044, 110.1999),
+  city('哈尔滨', '黑龙江', CN, 45.8038, 126.535),
+  city('长春', '吉林', CN, 43.8171, 125.3235),
+  city('沈阳', '辽宁', CN, 41.8057, 123.4315),
+  city('大连', '辽宁', CN, 38.914, 121.6147),
+  city('天津', '天津', CN, 39.3434, 117.3616),
+  city('郑州', '河南', CN, 34.7466, 113.6254),
+  city('济南', '山东', CN, 36.6512, 117.1201),
+  city('合肥', '安徽', CN, 31.8206, 117.2272),
+  city('南昌', '江西', CN, 28.682, 115.8582),
+  city('南宁', '广西', CN, 22.817, 108.3665),
+  city('桂林', '广西', CN, 25.2736, 110.2905),
+  city('贵阳', '贵州', CN, 26.6477, 106.6302),
+  city('兰州', '甘肃', CN, 36.0611, 103.8343),
+  city('西宁', '青海', CN, 36.6171, 101.7782),
+  city('银川', '宁夏', CN, 38.4872, 106.2309),
+  city('乌鲁木齐', '新疆', CN, 43.8256, 87.6168),
+  city('拉萨', '西藏', CN, 29.652, 91.1721),
+  city('呼和浩特', '内蒙古', CN, 40.8414, 111.7519),
+  city('香港', undefined, CN, 22.3193, 114.1694),
+  city('澳门', undefined, CN, 22.1987, 113.5439),
+  city('台北', undefined, CN, 25.033, 121.5654),
+  // Cities abroad carry their own country, never "中国".
+  city('东京', undefined, '日本', 35.6895, 139.6917),
+  city('大阪', undefined, '日本', 34.6937, 135.5023),
+  city('首尔', undefined, '韩国', 37.5665, 126.978),
+  city('曼谷', undefined, '泰国', 13.7563, 100.5018),
+  city('新加坡', undefined, '新加坡', 1.3521, 103.8198),
+  city('巴黎', undefined, '法国', 48.8566, 2.3522),
+  city('伦敦', undefined, '英国', 51.5072, -0.1276),
+  city('纽约', undefined, '美国', 40.7128, -74.006),
+  city('旧金山', undefined, '美国', 37.7749, -122.4194),
+  city('洛杉矶', undefined, '美国', 34.0522, -118.2437),
+  city('悉尼', undefined, '澳大利亚', -33.8688, 151.2093),
+];
+
+export interface AggregateResult {
+  places: Place[];
+  events: LibraryEvent[];
+  memories: Memory[];
+}
+
+const CELL_DEG = 0.03;
+const CITY_REACH_KM = 120;
+const KM_PER_DEG = 111;
+const M_PER_DEG = 111_000;
+const MAX_PLACES = 200;
+/** 1.5 days: on calendar-day numbers, only the next day joins a run. */
+const TRIP_GAP_DAYS = 1.5;
+const DAY_LIST_LIMIT = 60;
+const EVENT_MEMORIES = 6;
+const EVENT_MEMORY_ITEMS = 24;
+const PLACE_MEMORIES = 2;
+const PLACE_MEMORY_MIN_PLACE = 6;
+const PLACE_MEMORY_ITEMS = 18;
+const PLACE_MEMORY_MIN_ITEMS = 3;
+const YEAR_MEMORY_ITEMS = 16;
+const YEAR_MEMORY_MIN_ITEMS = 6;
+const UNKNOWN_PLACE = '未知地点';
+
+const RAD = Math.PI / 180;
+
+// ---------------------------------------------------------------- small helpers
+
+function pad2(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+interface LocalDay {
+  /** Days since 1970-01-01 of the local calendar date: differences are whole days whatever the clock shifts. */
+  number: number;
+  year: number;
+  month: number;
+  date: number;
+}
+
+const DAY_MS = 86_400_000;
+
+/** Days since 1970-01-01 of the instant's local calendar date. */
+function localDayNumber(instant: number): number {
+  const d = new Date(instant);
+  const year = d.getFullYear();
+  if (year >= 100) return Date.UTC(year, d.getMonth(), d.getDate()) / DAY_MS;
+  // Date.UTC reads years 0-99 as 1900-1999.
+  const utc = new Date(0);
+  utc.setUTCFullYear(year, d.getMonth(), d.getDate());
+  return utc.getTime() / DAY_MS;
+}
+
+function localDay(instant: number): LocalDay {
+  return dayOfNumber(localDayNumber(instant));
+}
+
+function dayOfNumber(number: number): LocalDay {
+  const d = new Date(number * DAY_MS);
+  return { number, year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, date: d.getUTCDate() };
+}
+
+function dayText(day: LocalDay): string {
+  return `${day.year}-${pad2(day.month)}-${pad2(day.date)}`;
+}
+
+/** Local date of an instant as YYYY-MM-DD. */
+export function dayKey(instant: number): string {
+  return dayText(localDay(instant));
+}
+
+/** The instant of the local midnight that starts the instant's day. */
+export function startOfDay(instant: number): number {
+  const d = new Date(instant);
+  d.setHours(0, 0, 0, 0);
+  return d.getTime();
+}
+
+function isFiniteNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+function qualityOf(item: MediaItem): number {
+  const score = item.quality?.score;
+  return isFiniteNumber(score) ? score : 0;
+}
+
+function coverScore(item: MediaItem): number {
+  const rating = isFiniteNumber(item.userRating) ? item.userRating : 0;
+  return (item.favorite === true ? 100 : 0) + 10 * rating + qualityOf(item);
+}
+
+/** Position of an item, when it has one worth grouping (finite and not the 0/0 null island). */
+function positionOf(item: MediaItem): { lat: number; lon: number } | undefined {
+  const gps = item.gps;
+  if (gps === null || typeof gps !== 'object') return undefined;
+  const { lat, lon } = gps;
+  if (!isFiniteNumber(lat) || !isFiniteNumber(lon)) return undefined;
+  if (lat === 0 && lon === 0) return undefined;
+  return { lat, lon };
+}
+
+/** Largest instant a date can hold (±100,000,000 days around 1970). */
+const MAX_INSTANT = 8.64e15;
+
+/** Items that can be placed on a day; anything else stays out of the grouping. */
+function isGroupable(item: unknown): item is MediaItem {
+  if (item === null || typeof item !== 'object') return false;
+  const { takenAt } = item as MediaItem;
+  return isFiniteNumber(takenAt) && Math.abs(takenAt) <= MAX_INSTANT;
+}
+
+/** Sorted copy; equal keys keep their order (Array.prototype.sort is stable). */
+function sortedBy<T>(list: readonly T[], compare: (a: T, b: T) => number): T[] {
+  const copy = list.slice();
+  // Most lists arrive in order (a day's photos, a scan's rows): skip the sort then.
+  for (let i = 1; i < copy.length; i += 1) {
+    if (compare(copy[i - 1]!, copy[i]!) > 0) return copy.sort(compare);
+  }
+  return copy;
+}
+
+/**
+ * The first `count` elements that `sortedBy(list.filter(accept), compare)` would give, without
+ * sorting the whole list: memories need a handful of items out of tens of thousands.
+ */
+function firstBy<T>(list: readonly T[], count: number, compare: (a: T, b: T) => number, accept: (x: T) => boolean): T[] {
+  const top: T[] = [];
+  for (const x of list) {
+    if (!accept(x)) continue;
+    if (top.length === count && compare(top[count - 1]!, x) <= 0) continue;
+    let at = top.length;
+    while (at > 0 && compare(top[at - 1]!, x) > 0) at -= 1;
+    top.splice(at, 0, x);
+    if (top.length > count) top.pop();
+  }
+  return top;
+}
+
+const byTakenAt = (a: MediaItem, b: MediaItem): number => a.takenAt - b.takenAt;
+const byQualityDesc = (a: MediaItem, b: MediaItem): number => qualityOf(b) - qualityOf(a);
+
+function timeSpan(items: readonly MediaItem[]): { startAt: number; endAt: number } {
+  let startAt = Infinity;
+  let endAt = -Infinity;
+  for (const item of items) {
+    if (item.takenAt < startAt) startAt = item.takenAt;
+    if (item.takenAt > endAt) endAt = item.takenAt;
+  }
+  return { startAt, endAt };
+}
+
+// ---------------------------------------------------------------- cities and labels
+
+/** The table city nearest to a position, when it lies within 120 km. */
+export function nearestCity(lat: number, lon: number): CityRow | undefined {
+  if (!isFiniteNumber(lat) || !isFiniteNumber(lon)) return undefined;
+  const cosLat = Math.cos(lat * RAD);
+  let best: CityRow | undefined;
+  let bestKm = Infinity;
+  for (const row of CITIES) {
+    const ns = (lat - row.lat) * KM_PER_DEG;
+    const ew = (lon - row.lon) * KM_PER_DEG * cosLat;
+    const km = Math.sqrt(ns * ns + ew * ew);
+    if (km < bestKm) {
+      bestKm = km;
+      best = row;
+    }
+  }
+  return bestKm <= CITY_REACH_KM ? best : undefined;
+}
+
+function coordinateLabel(lat: number, lon: number): string {
+  return `${lat.toFixed(2)}, ${lon.toFixed(2)}`;
+}
+
+/** The nearest city's name, or the position with two decimals each. */
+export function placeLabelFor(lat: number, lon: number): string {
+  return nearestCity(lat, lon)?.name ?? coordinateLabel(lat, lon);
+}
+
+function bestCover(items: readonly MediaItem[]): MediaItem | undefined {
+  let best: MediaItem | undefined;
+  let bestScore = -Infinity;
+  for (const item of items) {
+    const score = coverScore(item);
+    if (best === undefined || score > bestScore) {
+      best = item;
+      bestScore = score;
+    }
+  }
+  return best;
+}
+
+/** Best cover among the ids (favourite, then user rating, then quality); ties keep the earlier. */
+export function pickCover(ids: readonly string[], table: ReadonlyMap<string, MediaItem>): string | undefined {
+  const items: MediaItem[] = [];
+  for (const id of ids) {
+    const item = table.get(id);
+    if (item !== undefined) items.push(item);
+  }
+  return bestCover(items)?.id;
+}
+
+// ---------------------------------------------------------------- places
+
+interface Cell {
+  row: number;
+  col: number;
+  sumLat: number;
+  sumLon: number;
+  firstAt: number;
+  lastAt: number;
+  items: MediaItem[];
+  /** Position in the list of each of `items`. */
+  order: number[];
+  cover: MediaItem;
+}
+
+function cellOf(lat: number, lon: number): { row: number; col: number; key: string } {
+  // Math.round sends halves toward positive infinity; `+ 0` turns -0 into 0 for the id.
+  const row = Math.round(lat / CELL_DEG) + 0;
+  const col = Math.round(lon / CELL_DEG) + 0;
+  return { row, col, key: `${row}:${col}` };
+}
+
+function placeOfCell(cell: Cell, id = `place-${cell.row}-${cell.col}`): Place {
+  const count = cell.items.length;
+  const lat = cell.sumLat / count;
+  const lon = cell.sumLon / count;
+  const cosLat = Math.cos(lat * RAD);
+  let radius = 300;
+  for (const item of cell.items) {
+    const pos = positionOf(item)!;
+    const ns = (pos.lat - lat) * M_PER_DEG;
+    const ew = (pos.lon - lon) * M_PER_DEG * cosLat;
+    radius = Math.max(radius, Math.round(Math.sqrt(ns * ns + ew * ew) + 200));
+  }
+  const near = nearestCity(lat, lon);
+  const place: Place = {
+    id,
+    label: near?.name ?? coordinateLabel(lat, lon),
+    lat,
+    lon,
+    radiusM: Math.min(radius, 20_000),
+    mediaCount: count,
+    personCount: 0,
+    coverMediaId: cell.cover.id,
+    firstAt: cell.firstAt,
+    lastAt: cell.lastAt,
+    origin: 'gps',
+  };
+  if (near !== undefined) {
+    place.city = near.name;
+    if (near.region !== undefined) place.region = near.region;
+    place.country = near.country;
+  }
+  return place;
+}
+
+/** Picks the id to keep among merged records: the first of `keep` that is among them, else the first. */
+function survivorId(ids: readonly string[], keep: ReadonlyMap<string, number>): string {
+  let best = ids[0]!;
+  let bestRank = keep.get(best) ?? Infinity;
+  for (const id of ids) {
+    const rank = keep.get(id) ?? Infinity;
+    if (rank < bestRank) {
+      best = id;
+      bestRank = rank;
+    }
+  }
+  return best;
+}
+
+function addToCell(cell: Cell, item: MediaItem, index: number, lat: number, lon: number): void {
+  cell.sumLat += lat;
+  cell.sumLon += lon;
+  if (item.takenAt < cell.firstAt) cell.firstAt = item.takenAt;
+  if (item.takenAt > cell.lastAt) cell.lastAt = item.takenAt;
+  cell.items.push(item);
+  cell.order.push(index);
+  if (qualityOf(item) > 0) cell.cover = item;
+}
+
+/** One cell holding the items of several, in list order, as if they had been one. */
+function joinCells(cells: readonly Cell[], list: readonly MediaItem[]): Cell {
+  const order = Int32Array.from(cells.flatMap((cell) => cell.order)).sort();
+  const first = list[order[0]!]!;
+  const joined: Cell = { ...cells[0]!, sumLat: 0, sumLon: 0, firstAt: first.takenAt, lastAt: first.takenAt, items: [], order: [], cover: first };
+  for (const index of order) {
+    const item = list[index]!;
+    const pos = positionOf(item)!;
+    addToCell(joined, item, index, pos.lat, pos.lon);
+  }
+  return joined;
+}
+
+interface CellPlace {
+  key: string;
+  cell: Cell;
+  place: Place;
+}
+
+/**
+ * Places of one label are one place: a city visited on foot must not come out as two places of the
+ * same name. One label means one table city, within whose reach both lie, or, without a city, the
+ * same position to two decimals, so cells next to each other.
+ */
+function mergeSameLabel(built: readonly CellPlace[], list: readonly MediaItem[], keep: ReadonlyMap<string, number>): Array<{ keys: string[]; place: Place }> {
+  const byLabel = new Map<string, CellPlace[]>();
+  for (const entry of built) {
+    const group = byLabel.get(entry.place.label);
+    if (group === undefined) byLabel.set(entry.place.label, [entry]);
+    else group.push(entry);
+  }
+  const groups = [...byLabel.values()];
+  return groups.map((group) => {
+    if (group.length === 1) return { keys: [group[0]!.key], place: group[0]!.place };
+    // The largest cell names the id unless an id to keep is among them; ties keep the first.
+    const bySize = sortedBy(group, (a, b) => b.cell.items.length - a.cell.items.length);
+    const id = survivorId(bySize.map((entry) => entry.place.id), keep);
+    const place = placeOfCell(joinCells(group.map((entry) => entry.cell), list), id);
+    // The city that named them all names the joined place, wherever its mean falls.
+    const named = group[0]!.place;
+    place.label = named.label;
+    for (const key of ['city', 'region', 'country'] as const) {
+      if (named[key] === undefined) delete place[key];
+      else place[key] = named[key];
+    }
+    return { keys: group.map((entry) => entry.key), place };
+  });
+}
+
+/** Places of the cells with 2 or more items, largest first, keyed also by their cells. */
+function buildPlaces(items: readonly MediaItem[], keep: ReadonlyMap<string, number>): { places: Place[]; byCell: Map<string, Place> } {
+  const cells = new Map<string, Cell>();
+  items.forEach((item, index) => {
+    const pos = positionOf(item);
+    if (pos === undefined) return;
+    const { row, col, key } = cellOf(pos.lat, pos.lon);
+    const cell = cells.get(key);
+    if (cell === undefined) {
+      cells.set(key, {
+        row,
+        col,
+        sumLat: pos.lat,
+        sumLon: pos.lon,
+        firstAt: item.takenAt,
+        lastAt: item.takenAt,
+        items: [item],
+        order: [index],
+        cover: item,
+      });
+      return;
+    }
+    addToCell(cell, item, index, pos.lat, pos.lon);
+  });
+  const built: CellPlace[] = [];
+  for (const [key, cell] of cells) {
+    if (cell.items.length >= 2) built.push({ key, cell, place: placeOfCell(cell) });
+  }
+  const kept = sortedBy(mergeSameLabel(built, items, keep), (a, b) => b.place.mediaCount - a.place.mediaCount).slice(0, MAX_PLACES);
+  // Filed by the cells the place came from: its mean lies in one of them, and the keys cannot drift by rounding.
+  const byCell = new Map<string, Place>();
+  for (const { keys, place } of kept) for (const key of keys) byCell.set(key, place);
+  return { places: kept.map((k) => k.place), byCell };
+}
+
+function assignPlaces(items: readonly MediaItem[], byCell: ReadonlyMap<string, Place>): void {
+  for (const item of items) {
+    const pos = positionOf(item);
+    if (pos === undefined) continue;
+    const place = byCell.get(cellOf(pos.lat, pos.lon).key);
+    // Items of a cell without a place keep whatever id they had.
+    if (place !== undefined) item.placeId = place.id;
+  }
+}
+
+// ---------------------------------------------------------------- events
+
+interface Bucket {
+  day: LocalDay;
+  placeId: string | undefined;
+  items: MediaItem[];
+}
+
+interface BuiltEvent {
+  event: LibraryEvent;
+  /** The item records behind `mediaIds`, which receive the event's id. */
+  listed: MediaItem[];
+  /** Local day numbers of its first and last day. */
+  days: [number, number];
+}
+
+/** Buckets by (local day, place), in the order they first appear; one date conversion per item. */
+function bucketItems(items: readonly MediaItem[]): Bucket[] {
+  const byPlace = new Map<string, Map<number, Bucket>>();
+  const all: Bucket[] = [];
+  for (const item of items) {
+    const placeId = typeof item.placeId === 'string' && item.placeId !== '' ? item.placeId : undefined;
+    const dayNumber = localDayNumber(item.takenAt);
+    let days = byPlace.get(placeId ?? '');
+    if (days === undefined) {
+      days = new Map();
+      byPlace.set(placeId ?? '', days);
+    }
+    const bucket = days.get(dayNumber);
+    if (bucket === undefined) {
+      const created: Bucket = { day: dayOfNumber(dayNumber), placeId, items: [item] };
+      days.set(dayNumber, created);
+      all.push(created);
+    } else {
+      bucket.items.push(item);
+    }
+  }
+  return all;
+}
+
+function monthDay(day: LocalDay): string {
+  return `${day.month} 月 ${day.date} 日`;
+}
+
+/** A place event over its items (in run order), with the figures that follow from them. */
+function placeEventOf(head: Pick<LibraryEvent, 'id' | 'title' | 'kind' | 'placeId'>, items: readonly MediaItem[], days: [number, number]): BuiltEvent {
+  const { startAt, endAt } = timeSpan(items);
+  const trip = head.kind === 'trip';
+  const listed = sortedBy(items, byTakenAt);
+  // One literal in one field order for every event, so all event records share one shape.
+  return {
+    event: {
+      id: head.id,
+      title: head.title,
+      subtitle: trip ? formatRange2(startAt, endAt) : `${items.length} 张照片`,
+      kind: head.kind,
+      startAt,
+      endAt,
+      mediaCount: items.length,
+      mediaIds: listed.map((i) => i.id),
+      coverId: bestCover(items)!.id,
+      placeId: head.placeId,
+      personIds: [],
+      score: Math.min(0.98, 0.42 + items.length / 60 + (trip ? 0.16 : 0)),
+    },
+    listed,
+    days,
+  };
+}
+
+function placeEvent(run: readonly Bucket[], placeId: string, label: string): BuiltEvent {
+  const items = run.length === 1 ? run[0]!.items : ([] as MediaItem[]).concat(...run.map((b) => b.items));
+  const trip = run.length >= 2;
+  const kind: EventKind = trip ? 'trip' : 'day';
+  return placeEventOf(
+    {
+      id: `ev-${placeId}-${dayText(run[0]!.day)}`,
+      // The first bucket holds the earliest item, so its day is the day of `startAt`.
+      title: trip ? `${label} · ${run.length} 天` : `${monthDay(run[0]!.day)} · ${label}`,
+      kind,
+      placeId,
+    },
+    items,
+    [run[0]!.day.number, run[run.length - 1]!.day.number],
+  );
+}
+
+/**
+ * Place events of one title over the same days are one event (two left-over place ids of
+ * "未知地点", say): the items of all, under the id to keep or that of the largest.
+ */
+function mergeSameTitle(built: readonly BuiltEvent[], keep: ReadonlyMap<string, number>): BuiltEvent[] {
+  // Titles first (their hashes are cached on the strings); days only among events of one title.
+  const byTitle = new Map<string, BuiltEvent[]>();
+  let repeated = false;
+  for (const entry of built) {
+    if (entry.event.placeId === undefined) continue;
+    const group = byTitle.get(entry.event.title);
+    if (group === undefined) byTitle.set(entry.event.title, [entry]);
+    else {
+      group.push(entry);
+      repeated = true;
+    }
+  }
+  if (!repeated) return built.slice();
+  const merged = new Map<BuiltEvent, BuiltEvent | null>();
+  for (const group of byTitle.values()) {
+    if (group.length < 2) continue;
+    const bySpan = new Map<string, BuiltEvent[]>();
+    for (const entry of group) {
+      const key = `${entry.days[0]}:${entry.days[1]}`;
+      const same = bySpan.get(key);
+      if (same === undefined) bySpan.set(key, [entry]);
+      else same.push(entry);
+    }
+    for (const slot of bySpan.values()) {
+      if (slot.length < 2) continue;
+      const bySize = sortedBy(slot, (a, b) => b.event.mediaCount - a.event.mediaCount);
+      const id = survivorId(bySize.map((entry) => entry.event.id), keep);
+      const head = slot.find((entry) => entry.event.id === id)!.event;
+      // Run order: each event's items as its run gave them, the events in the order they were built.
+      const items = slot.flatMap((entry) => entry.listed);
+      merged.set(slot[0]!, placeEventOf({ id, title: head.title, kind: head.kind, placeId: head.placeId }, items, slot[0]!.days));
+      for (const entry of slot.slice(1)) merged.set(entry, null);
+    }
+  }
+  const out: BuiltEvent[] = [];
+  for (const entry of built) {
+    const replaced = merged.get(entry);
+    if (replaced === undefined) out.push(entry);
+    else if (replaced !== null) out.push(replaced);
+  }
+  return out;
+}
+
+function dayEvent(bucket: Bucket): BuiltEvent {
+  const { items } = bucket;
+  const { startAt, endAt } = timeSpan(items);
+  const listed = sortedBy(items, byTakenAt).slice(0, DAY_LIST_LIMIT);
+  return {
+    event: {
+      id: `ev-day-${dayText(bucket.day)}`,
+      title: monthDay(bucket.day),
+      subtitle: `${items.length} 张照片`,
+      kind: 'day',
+      startAt,
+      endAt,
+      mediaCount: items.length,
+      mediaIds: listed.map((i) => i.id),
+      coverId: bestCover(items)!.id,
+      personIds: [],
+      score: Math.min(0.9, 0.35 + items.length / 50),
+    },
+    listed,
+    days: [bucket.day.number, bucket.day.number],
+  };
+}
+
+function buildEvents(items: readonly MediaItem[], places: readonly Place[], keep: ReadonlyMap<string, number>): BuiltEvent[] {
+  const labels = new Map(places.map((p) => [p.id, p.label]));
+  const byPlace = new Map<string, Bucket[]>();
+  const withoutPlace: Bucket[] = [];
+  for (const bucket of bucketItems(items)) {
+    if (bucket.placeId === undefined) {
+      withoutPlace.push(bucket);
+      continue;
+    }
+    const list = byPlace.get(bucket.placeId);
+    if (list === undefined) byPlace.set(bucket.placeId, [bucket]);
+    else list.push(bucket);
+  }
+
+  const built: BuiltEvent[] = [];
+  for (const [placeId, buckets] of byPlace) {
+    const label = labels.get(placeId) ?? UNKNOWN_PLACE;
+    let run: Bucket[] = [];
+    for (const bucket of sortedBy(buckets, (a, b) => a.day.number - b.day.number)) {
+      const previous = run[run.length - 1];
+      if (previous !== undefined && bucket.day.number - previous.day.number > TRIP_GAP_DAYS) {
+        built.push(placeEvent(run, placeId, label));
+        run = [];
+      }
+      run.push(bucket);
+    }
+    if (run.length > 0) built.push(placeEvent(run, placeId, label));
+  }
+  for (const bucket of withoutPlace) built.push(dayEvent(bucket));
+
+  return sortedBy(mergeSameTitle(built, keep), (a, b) => b.event.endAt - a.event.endAt || b.event.score - a.event.score);
+}
+
+function assignEvents(built: readonly BuiltEvent[]): void {
+  for (const { event, listed } of built) {
+    for (const item of listed) item.eventId = event.id;
+  }
+}
+
+// ---------------------------------------------------------------- memories
+
+/** A memory before its people, theme and stamps are added. */
+type MemoryDraft = Pick<Memory, 'id' | 'kind' | 'title' | 'subtitle' | 'startAt' | 'endAt' | 'mediaIds' | 'coverId' | 'placeId' | 'score'>;
+
+function eventMemories(events: readonly LibraryEvent[], covered: Set<string>): MemoryDraft[] {
+  // Trips first, then by score; events of fewer than 2 items are passed over.
+  const taken = firstBy(
+    events,
+    EVENT_MEMORIES,
+    (a, b) => Number(b.kind === 'trip') - Number(a.kind === 'trip') || b.score - a.score,
+    (e) => e.mediaIds.length >= 2,
+  );
+  const drafts: MemoryDraft[] = [];
+  for (const event of taken) {
+    const mediaIds = event.mediaIds.slice(0, EVENT_MEMORY_ITEMS);
+    const draft: MemoryDraft = {
+      id: `mem-event-${event.id}`,
+      kind: event.kind === 'trip' ? 'trip' : 'event',
+      title: event.title,
+      subtitle: event.subtitle,
+      startAt: event.startAt,
+      endAt: event.endAt,
+      mediaIds,
+      coverId: event.coverId || mediaIds[0]!,
+      score: event.score,
+    };
+    if (event.placeId !== undefined) {
+      draft.placeId = event.placeId;
+      covered.add(event.placeId);
+    }
+    event.memoryId = draft.id;
+    drafts.push(draft);
+  }
+  return drafts;
+}
+
+function placeMemories(items: readonly MediaItem[], places: readonly Place[], covered: ReadonlySet<string>): MemoryDraft[] {
+  const candidates = places
+    .filter((p) => p.mediaCount >= PLACE_MEMORY_MIN_PLACE && !covered.has(p.id))
+    .slice(0, PLACE_MEMORIES);
+  const drafts: MemoryDraft[] = [];
+  for (const place of candidates) {
+    const chosen = firstBy(items, PLACE_MEMORY_ITEMS, byQualityDesc, (i) => i.placeId === place.id);
+    if (chosen.length < PLACE_MEMORY_MIN_ITEMS) continue;
+    const { startAt, endAt } = timeSpan(chosen);
+    drafts.push({
+      id: `mem-place-${place.id}`,
+      kind: 'place',
+      title: place.label,
+      subtitle: `${formatRange2(startAt, endAt)} · ${chosen.length} 张`,
+      startAt,
+      endAt,
+      mediaIds: chosen.map((i) => i.id),
+      coverId: place.coverMediaId || chosen[0]!.id,
+      placeId: place.id,
+      score: Math.min(0.95, 0.5 + chosen.length / 40),
+    });
+  }
+  return drafts;
+}
+
+function yearMemory(items: readonly MediaItem[]): MemoryDraft | undefined {
+  let year = -Infinity;
+  let years = 0;
+  const seen = new Set<number>();
+  for (const item of items) {
+    if (!isFiniteNumber(item.year) || seen.has(item.year)) continue;
+    seen.add(item.year);
+    years += 1;
+    year = Math.max(year, item.year);
+  }
+  if (years < 2) return undefined;
+  const chosen = firstBy(items, YEAR_MEMORY_ITEMS, byQualityDesc, (i) => i.kind === 'photo' && i.year === year);
+  if (chosen.length < YEAR_MEMORY_MIN_ITEMS) return undefined;
+  const { startAt, endAt } = timeSpan(chosen);
+  return {
+    id: `mem-year-${year}`,
+    kind: 'year',
+    title: `${year} 年，值得回看的瞬间`,
+    subtitle: `${chosen.length} 张照片`,
+    startAt,
+    endAt,
+    mediaIds: chosen.map((i) => i.id),
+    coverId: chosen[0]!.id,
+    score: 0.8,
+  };
+}
+
+/** One memory per title (a later one wins only with a strictly higher score), ranked. */
+function rankMemories(memories: readonly Memory[]): Memory[] {
+  const byTitle = new Map<string, Memory>();
+  for (const memory of memories) {
+    const earlier = byTitle.get(memory.title);
+    // Map.set on an existing key keeps its first position, so ties stay in title order.
+    if (earlier === undefined || memory.score > earlier.score) byTitle.set(memory.title, memory);
+  }
+  return sortedBy([...byTitle.values()], (a, b) => b.score - a.score || b.startAt - a.startAt);
+}
+
+function buildMemories(
+  items: readonly MediaItem[],
+  places: readonly Place[],
+  events: readonly LibraryEvent[],
+  now: number,
+): Memory[] {
+  const covered = new Set<string>();
+  const drafts = eventMemories(events, covered);
+  drafts.push(...placeMemories(items, places, covered));
+  const year = yearMemory(items);
+  if (year !== undefined) drafts.push(year);
+
+  // Themes rotate over every memory built, also those the title rule drops.
+  const built = drafts.map((draft, index): Memory => {
+    const theme = THEMES[index % THEMES.length]!;
+    return {
+      ...draft,
+      personIds: [],
+      accent: THEME_ACCENT[theme],
+      theme,
+      createdAt: now,
+      rendered: false,
+    };
+  });
+  return rankMemories(built);
+}
+
+// ---------------------------------------------------------------- entry
+
+export interface AggregateOptions {
+  /**
+   * Place and event ids to keep when records of one name merge, the most wanted first: those the
+   * user's edits hang on, then those of the last grouping.
+   */
+  keepIds?: readonly string[];
+}
+
+/**
+ * Groups the items into places, events and memories. Writes `placeId` and `eventId` onto the
+ * given item records and `memoryId` onto the events. Items without a numeric `takenAt` are left
+ * out (and untouched): they cannot be put on a day.
+ */
+export function aggregateLibrary(items: readonly MediaItem[], now: number = Date.now(), options: AggregateOptions = {}): AggregateResult {
+  const groupable = Array.isArray(items) ? items.filter(isGroupable) : [];
+  const keep = new Map<string, number>();
+  (Array.isArray(options.keepIds) ? options.keepIds : []).forEach((id, rank) => {
+    if (typeof id === 'string' && !keep.has(id)) keep.set(id, rank);
+  });
+  const { places, byCell } = buildPlaces(groupable, keep);
+  assignPlaces(groupable, byCell);
+  const built = buildEvents(groupable, places, keep);
+  assignEvents(built);
+  const events = built.map((b) => b.event);
+  const memories = buildMemories(groupable, places, events, isFiniteNumber(now) ? now : Date.now());
+  return { places, events, memories };
+}

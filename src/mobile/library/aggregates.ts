@@ -1,0 +1,149 @@
+// The grouping of the live media into places, events and memories, with the user's edits laid over
+// it; run at restore, after every completed native scan and after an analysis that moved scores or
+// graphic kinds.
+import type { MediaItem, Memory } from '../types';
+import { aggregateLibrary, pickCover } from '../grouping/aggregate';
+import { emit, on } from '../store/events';
+import { applyLibraryEdits, libraryEdits, recordExportMarks } from './library-edits';
+import { noteRegrouped } from './library-query';
+import { adoptedGrouping, noteGrouping, rangeOverUngrouped, reviewedMemories } from './memory-review';
+import { nativeMode, state } from '../store/state';
+import { syncWidgetIfWanted } from '../platform/widget-sync';
+
+// What a slideshow plan is built from, apart from the media records themselves.
+function planBasis(memory: Memory): string {
+  return JSON.stringify([
+    memory.kind,
+    memory.title,
+    memory.subtitle,
+    memory.theme,
+    memory.accent,
+    memory.mediaIds,
+    memory.coverId,
+    memory.personIds,
+    memory.placeId ?? null,
+    memory.festival ?? null,
+    memory.startAt,
+    memory.endAt,
+  ]);
+}
+
+/** Forgets the cached plan of every memory that is gone or whose media list or edits changed. */
+export function dropStalePlans(before: readonly Memory[], after: readonly Memory[]): void {
+  if (state.plans.size === 0) return;
+  const now = new Map(after.map((memory) => [memory.id, planBasis(memory)] as const));
+  for (const memory of before) {
+    if (now.get(memory.id) !== planBasis(memory)) state.plans.delete(memory.id);
+  }
+  for (const id of [...state.plans.keys()]) if (!now.has(id)) state.plans.delete(id);
+}
+
+/**
+ * A memory kept as the user made it may hold pictures that have since been judged graphics: its
+ * cover becomes the best of its other pictures (it stays when all of them are graphics).
+ */
+export function coverWithoutGraphics(memories: readonly Memory[], byId: ReadonlyMap<string, MediaItem>): void {
+  for (const memory of memories) {
+    if (!byId.get(memory.coverId)?.graphKind) continue;
+    const photos = new Map<string, MediaItem>();
+    for (const id of memory.mediaIds) {
+      const item = byId.get(id);
+      if (item && !item.graphKind) photos.set(id, item);
+    }
+    const cover = pickCover(memory.mediaIds, photos);
+    if (cover !== undefined) memory.coverId = cover;
+  }
+}
+
+const MEMORY_OF_EVENT = 'mem-event-';
+const MEMORY_OF_PLACE = 'mem-place-';
+// "ev-" + place id + "-" + the first day: an edited event's memory also hangs on its place's id.
+const PLACE_OF_EVENT = /^ev-(place-.+)-\d{4}-\d{2}-\d{2}$/;
+
+/**
+ * Ids that places and events merged by name keep, the most wanted first: those the user's place
+ * names and memory edits hang on, then those of the grouping in hand.
+ */
+export function idsToKeep(): string[] {
+  const edits = libraryEdits();
+  const edited: string[] = Object.keys(edits.places);
+  for (const memoryId of [...Object.keys(edits.memories), ...Object.keys(edits.exports)]) {
+    if (memoryId.startsWith(MEMORY_OF_EVENT)) {
+      const eventId = memoryId.slice(MEMORY_OF_EVENT.length);
+      edited.push(eventId);
+      const placeId = PLACE_OF_EVENT.exec(eventId)?.[1];
+      if (placeId !== undefined) edited.push(placeId);
+    } else if (memoryId.startsWith(MEMORY_OF_PLACE)) edited.push(memoryId.slice(MEMORY_OF_PLACE.length));
+  }
+  return [...edited, ...state.places.map((place) => place.id), ...state.events.map((event) => event.id)];
+}
+
+/**
+ * The new memories, each written into the record of the same id that was live before: a task
+ * that holds a memory across a regrouping (an export marking it rendered) marks the live one.
+ */
+function keepRecords(before: readonly Memory[], after: readonly Memory[]): Memory[] {
+  const live = new Map(before.map((memory) => [memory.id, memory] as const));
+  return after.map((memory) => {
+    const record = live.get(memory.id);
+    if (record === undefined || record === memory) return memory;
+    for (const key of Object.keys(record)) if (!(key in memory)) delete (record as unknown as Record<string, unknown>)[key];
+    return Object.assign(record, memory);
+  });
+}
+
+/**
+ * After an analysis changed scores or graphic kinds: members and covers chosen anew with the
+ * user's edits laid over them again, and the screens and the widget told.
+ */
+export function regroupAfterAnalysis(): void {
+  refreshAggregates();
+  emit('memories:updated', { count: state.memories.length });
+  syncWidgetIfWanted();
+}
+
+/** Rebuilds places, events and memories from the live media without a graphic kind. The memories
+ * follow the settings: the review range, and automatic generation (off: the new ones wait). */
+export function refreshAggregates(): void {
+  const result = aggregateLibrary(
+    state.media.filter((item) => !item.graphKind),
+    Date.now(),
+    { keepIds: idsToKeep() },
+  );
+  noteRegrouped();
+  state.places = result.places;
+  state.events = result.events;
+  if (noteGrouping({ places: result.places, memories: result.memories }, state.settings.autoGenerateMemories !== false)) {
+    showGroupedMemories();
+  } else {
+    // The waiting grouping is not shown, but the shown memories still lose covers judged graphics.
+    coverWithoutGraphics(state.memories, mediaById());
+  }
+}
+
+/** The taken grouping's memories within the review range, with the user's edits laid over them. */
+export function showGroupedMemories(): void {
+  const before = state.memories;
+  const grouping = adoptedGrouping();
+  const days = state.settings.recentDays;
+  const memories = grouping
+    ? applyLibraryEdits(grouping.places, reviewedMemories(grouping.memories, days))
+    : rangeOverUngrouped(state.memories, days);
+  coverWithoutGraphics(memories, mediaById());
+  dropStalePlans(before, memories);
+  state.memories = keepRecords(before, memories);
+}
+
+function mediaById(): Map<string, MediaItem> {
+  return new Map(state.media.map((item) => [item.id, item] as const));
+}
+
+/** The label of a live place, or nothing. */
+export function placeLabel(placeId: string | undefined): string | undefined {
+  if (!placeId) return undefined;
+  return state.places.find((place) => place.id === placeId)?.label;
+}
+
+// An export marks its memory and says so with `memories:updated`; the mark must outlive the next
+// grouping and restart, so it is taken into the stored edits right then.
+if (nativeMode) on('memories:updated', () => recordExportMarks(state.memories));

@@ -1,0 +1,41 @@
+// The statistics' figures the back end cannot count in its lists: the shell's thumbnail cache and
+// the end of the last organize job. Each is left out when it is not known, never made up.
+import type { LibraryStats } from '../types';
+import { nativeCacheSize } from '../media/native';
+import { withTimeout } from '../util/helpers';
+import { nativeMode } from '../store/state';
+import { storageGet, storageSet } from '../store/storage';
+
+const LAST_ORGANIZE_KEY = 'organize-last-run';
+const CACHE_SIZE_WAIT_MS = 2_000;
+
+let lastOrganize: Promise<number | undefined> | undefined;
+
+/** Records the end of a job that organized the library, for this page and the next. */
+export function noteOrganizeEnd(at: number): void {
+  lastOrganize = Promise.resolve(at);
+  void storageSet(LAST_ORGANIZE_KEY, at);
+}
+
+// Storage reads never reject (they answer null), so the read is kept once made.
+function lastOrganizeAtStored(): Promise<number | undefined> {
+  lastOrganize ??= storageGet<unknown>(LAST_ORGANIZE_KEY).then((stored) =>
+    typeof stored === 'number' && Number.isFinite(stored) && stored > 0 ? stored : undefined,
+  );
+  return lastOrganize;
+}
+
+async function thumbCacheBytes(): Promise<number | undefined> {
+  if (!nativeMode) return undefined;
+  const answer = await withTimeout(nativeCacheSize(), CACHE_SIZE_WAIT_MS);
+  const bytes = answer?.ok === true ? answer.bytes : undefined;
+  return typeof bytes === 'number' && Number.isFinite(bytes) && bytes >= 0 ? Math.round(bytes) : undefined;
+}
+
+export async function libraryFigures(): Promise<Pick<LibraryStats, 'thumbBytes' | 'lastOrganizeAt'>> {
+  const [thumbBytes, lastOrganizeAt] = await Promise.all([thumbCacheBytes(), lastOrganizeAtStored()]);
+  const figures: Pick<LibraryStats, 'thumbBytes' | 'lastOrganizeAt'> = {};
+  if (thumbBytes !== undefined) figures.thumbBytes = thumbBytes;
+  if (lastOrganizeAt !== undefined) figures.lastOrganizeAt = lastOrganizeAt;
+  return figures;
+}

@@ -1,0 +1,66 @@
+// The lyrics of library tracks: parsed on first request and cached per track; picked lyrics files.
+import { decodeLyricsBuffer, parseLyrics } from '../music/lyrics';
+import { convertFileSrc, nativePickFiles } from '../media/native';
+import type { LyricsResult } from '../types';
+import { toast } from '../store/events';
+import { clone, wait } from '../util/helpers';
+import { findTrack, persistMusic } from './music';
+import { nativeMode, state } from '../store/state';
+
+export const PREVIEW_LYRICS = ['[00:12.00]这一行来自你选择的歌词文件', '[00:19.00]the lyric comes from your file', '[00:27.00]第二句歌词'].join('\n');
+
+export async function trackLyrics(id: string): Promise<LyricsResult | null> {
+  await wait(20);
+  const cached = state.musicLyrics.get(id);
+  if (cached) return clone(cached);
+  const track = findTrack(id);
+  if (!track || typeof track.lyrics !== 'string' || !track.lyrics) return null;
+  const parsed = parseLyrics(track.lyrics, track.lyricsFormat);
+  state.musicLyrics.set(id, parsed);
+  return clone(parsed);
+}
+
+function lowerExtension(name: unknown): string {
+  const text = typeof name === 'string' ? name : '';
+  const dot = text.lastIndexOf('.');
+  return dot < 0 ? '' : text.slice(dot + 1).toLowerCase();
+}
+
+async function readLyricsFile(uri: string): Promise<string> {
+  const response = await fetch(convertFileSrc(uri), { cache: 'no-store' });
+  if (!response.ok) throw new Error(`HTTP ${response.status}`);
+  return decodeLyricsBuffer(await response.arrayBuffer());
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** A picked file's lyrics become the track's; a failed read keeps the old ones. */
+export async function pickTrackLyrics(id: string): Promise<LyricsResult | null> {
+  const track = findTrack(id);
+  if (!track) return null;
+  if (!nativeMode) {
+    const sample = parseLyrics(PREVIEW_LYRICS, 'lrc');
+    state.musicLyrics.set(id, sample);
+    toast('success', '演示模式：已加载示例歌词');
+    return clone(sample);
+  }
+  const picked = await nativePickFiles('lyrics', false);
+  const file = picked?.ok === true && Array.isArray(picked.files) ? picked.files[0] : undefined;
+  if (!file) return null;
+  try {
+    if (typeof file.uri !== 'string' || !file.uri) throw new Error('缺少文件地址');
+    const text = await readLyricsFile(file.uri);
+    const parsed = parseLyrics(text, lowerExtension(file.name));
+    track.lyrics = text;
+    track.lyricsFormat = parsed.format;
+    state.musicLyrics.set(id, parsed);
+    persistMusic();
+    toast('success', `已加载歌词：${parsed.lines.length} 行（${parsed.format}）`);
+    return clone(parsed);
+  } catch (error) {
+    toast('error', `读取歌词失败：${messageOf(error)}`);
+    return null;
+  }
+}
