@@ -119,7 +119,25 @@ describe('import graph', () => {
   test('has no circles', () => {
     expect(circles(graph).map((group) => loopThrough(graph, group))).toEqual([]);
   });
+
+  test("the back end's engines and helpers import nothing of the bridge's layers", () => {
+    expect(engineImportsUpward(graph)).toEqual([]);
+  });
 });
+
+const ENGINE_FOLDERS = ['util', 'media', 'analysis', 'faces', 'grouping', 'export', 'music'];
+const BRIDGE_LAYERS = ['bridge', 'store', 'jobs', 'library', 'platform', 'preview'];
+
+/** "from → to" for each import from an engine module (its tests may drive it through the bridge) up into a bridge layer. */
+function engineImportsUpward(graph: Graph): string[] {
+  const layer = (file: string) => /^src\/mobile\/([^/]+)\//.exec(file)?.[1];
+  const found: string[] = [];
+  for (const [file, targets] of graph) {
+    if (!ENGINE_FOLDERS.includes(layer(file) ?? '') || /\.test\.tsx?$/.test(file)) continue;
+    for (const target of targets) if (BRIDGE_LAYERS.includes(layer(target) ?? '')) found.push(`${file} → ${target}`);
+  }
+  return found;
+}
 
 test('the circle check names each circle and a self-import', () => {
   const graph: Graph = new Map([
