@@ -10,8 +10,8 @@ import { parseBuffer } from 'music-metadata';
 import { launchBrowser, openPage, startServer } from '../e2e/harness';
 
 const PAGE_ENTRY = `
-import { browserExportPage, exportSlideshow } from './src/mobile/exporter';
-import { loadImageElement } from './src/mobile/bridge/export';
+import { browserExportPage, exportSlideshow } from './src/mobile/export/exporter';
+import { loadImageElement } from './src/mobile/jobs/export';
 
 function picture(hue) {
   const canvas = document.createElement('canvas');

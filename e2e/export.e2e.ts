@@ -12,8 +12,8 @@ import { openPage } from './harness';
 import { useBrowserAndServer } from './suite';
 
 const PAGE_ENTRY = `
-import { browserExportPage, exportCapabilities, exportSlideshow } from './src/mobile/exporter';
-import { createVideoExport, loadImageElement } from './src/mobile/bridge/export';
+import { browserExportPage, exportCapabilities, exportSlideshow } from './src/mobile/export/exporter';
+import { createVideoExport, loadImageElement } from './src/mobile/jobs/export';
 
 function picture(hue) {
   const canvas = document.createElement('canvas');
