@@ -47,6 +47,8 @@ describe('load and installation', () => {
       expect(root.style.getPropertyValue(name)).toBe('0px');
     }
     expect(info).toHaveBeenCalledWith('[bridge] tovalune 已注入（同步）· v0.2.0');
+    // Its restore ends inside this test: ending later, it would install this object over the next test's.
+    await b.ready;
   });
 
   test('a global already set is left in place at load and replaced when the restore ends', async () => {
