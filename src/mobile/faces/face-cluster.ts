@@ -41,11 +41,15 @@ export interface SeedCluster {
 }
 
 export function normalizeEmbedding(vector: readonly number[]): number[] {
+  // Indexed loops: this runs for every face and every merge, and map/for-of cost twice as much.
+  const n = vector.length;
   let sum = 0;
-  for (const value of vector) sum += value * value;
+  for (let i = 0; i < n; i += 1) sum += vector[i]! * vector[i]!;
   const length = Math.sqrt(sum);
   if (!Number.isFinite(length) || length === 0) return vector.slice();
-  return vector.map((value) => value / length);
+  const out = new Array<number>(n);
+  for (let i = 0; i < n; i += 1) out[i] = vector[i]! / length;
+  return out;
 }
 
 /** Each vector as a unit vector, less the model's mean, made unit again; other lengths only normalised. */
@@ -274,6 +278,8 @@ export function averageLinkageCluster(
   const kept: SeedCluster[] = [];
   const outlierLimit = threshold * outlierFactor;
   for (const group of merged) {
+    // Pruning only takes members away: a group already under the minimum size is dropped as it is.
+    if (group.members.length < minSize) continue;
     let members = group.members.slice().sort((a, b) => a - b);
     let centroid = centroidOfUnit([members], units);
     if (members.length >= Math.max(3, minSize)) {
