@@ -30,11 +30,18 @@ function conditionsHold(status: AutoOrganizeView['status']): boolean {
   return Boolean(c && c.idleOk && c.chargingOk && c.cpuOk);
 }
 
+type GateView = Pick<AutoOrganizeView, 'settings' | 'status' | 'busy'>;
+
+/** Whether any job may start now, before the pending work is counted. */
+function mayStart({ settings, status, busy }: GateView): boolean {
+  if (!settings.autoOrganize || busy || status.paused || status.phase === 'paused' || status.current) return false;
+  return conditionsHold(status);
+}
+
 /** The job to start now, or nothing. */
 export function nextAutoJob(view: AutoOrganizeView): AutoJob | undefined {
-  const { settings, status } = view;
-  if (!settings.autoOrganize || view.busy || status.paused || status.phase === 'paused' || status.current) return undefined;
-  if (!conditionsHold(status)) return undefined;
+  const { settings } = view;
+  if (!mayStart(view)) return undefined;
   const fresh = (job: AutoJob, pending: number) => pending > 0 && !view.cancelled.has(job) && view.lastStart.get(job) !== pending;
   if ((settings.photoRating !== false || settings.sceneClassification !== false) && fresh('analyze', view.pendingAnalysis)) return 'analyze';
   if (settings.faceRecognition && fresh('faces', view.pendingFaces)) return 'faces';
@@ -54,14 +61,12 @@ function pendingFaceCount(media: readonly MediaItem[]): number {
   return media.filter((item) => item.kind === 'photo' && item.aiVersion !== FACE_AI_VERSION && (!nativeMode || state.nativeUris.has(item.id))).length;
 }
 
-function liveView(status: OrganizeStatus): AutoOrganizeView {
+function liveView(gate: GateView): AutoOrganizeView {
   const cancelled = new Set<AutoJob>();
   if (state.analyzeCancelled) cancelled.add('analyze');
   if (state.faceJobCancelled) cancelled.add('faces');
   return {
-    settings: state.settings,
-    status,
-    busy: state.scan.running || state.analyzeJobRunning || state.faceJobRunning,
+    ...gate,
     pendingAnalysis: pendingPhotos(state.media, state.nativeUris).length,
     pendingFaces: pendingFaceCount(state.media),
     memoriesStale,
@@ -94,19 +99,15 @@ export function considerAutoOrganize(status: OrganizeStatus = state.organize): v
   if (deciding) return;
   deciding = true;
   try {
-    const view = liveView(status);
+    const gate: GateView = { settings: state.settings, status, busy: state.scan.running || state.analyzeJobRunning || state.faceJobRunning };
+    // Every tick and every job's progress ends here: the library is walked only when a job may start.
+    if (!mayStart(gate)) return;
+    const view = liveView(gate);
     const job = nextAutoJob(view);
     if (job) start(job, view);
   } finally {
     deciding = false;
   }
-}
-
-/** Forgets what the scheduler remembered (tests; a page load starts fresh). */
-export function resetAutoOrganize(): void {
-  memoriesStale = false;
-  deciding = false;
-  lastStart.clear();
 }
 
 // Every status the organizer sends (its 4-second tick, a job's start and end) is a chance to start.

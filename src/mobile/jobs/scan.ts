@@ -85,10 +85,7 @@ export function startScan(): void {
 /** The preview's `scan.cancel`: also when nothing runs. */
 export function cancelPreviewScan(): void {
   stopScan();
-  state.scan.running = false;
-  state.scan.done = true;
-  state.scan.finishedAt = Date.now();
-  emitScan();
+  finishScanProgress();
   toast('warn', '已取消扫描');
 }
 

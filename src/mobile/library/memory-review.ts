@@ -64,10 +64,3 @@ export function rangeOverUngrouped(current: readonly Memory[], recentDays: unkno
   outOfRange = pool.filter((memory) => !kept.has(memory));
   return visible;
 }
-
-/** Forgets both groupings (tests; a page load starts with none). */
-export function resetGroupings(): void {
-  latest = undefined;
-  adopted = undefined;
-  outOfRange = [];
-}

@@ -256,9 +256,14 @@ export async function detectKinds(force?: boolean): Promise<SniffSummary> {
   return summary;
 }
 
+/** A library track's playable URL, or "". */
+export function libraryTrackUrl(id: string): string {
+  return musicApiUrl(id, { nativeMode, musicLibrary: state.musicLibrary, convertFileSrc });
+}
+
 /** A library track's playable URL; a built-in track's bundled file, so its preview sounds too. */
 export function trackUrl(id: string): string {
-  return builtinMusicUrl(id) || musicApiUrl(id, { nativeMode, musicLibrary: state.musicLibrary, convertFileSrc });
+  return builtinMusicUrl(id) || libraryTrackUrl(id);
 }
 
 export function trackCoverUrl(id: string): string {

@@ -45,14 +45,16 @@ function announceRestoredLibrary(): void {
 }
 
 async function restoreNativeLibrary(): Promise<boolean> {
-  // Before the grouping below, which lays the user's place and memory edits over its result.
-  await loadLibraryEdits();
-  const media = storedList<MediaItem>(await storageGet('library-media'));
-  const scannedMusic = storedList<MusicTrack>(await storageGet('library-music'));
-  const music = storedList<MusicTrack>(await storageGet('music-library'));
-  const people = storedList<Person>(await storageGet('people-state'));
-  const meta = await storageGet('library-meta');
-  const uris = await storageGet(MEDIA_URIS_KEY);
+  // Independent reads, asked together. The edits are in before the grouping below, which lays the
+  // user's place and memory edits over its result.
+  const [, storedMedia, storedScannedMusic, storedMusic, storedPeople, meta, uris] = await Promise.all([
+    loadLibraryEdits(),
+    ...['library-media', 'library-music', 'music-library', 'people-state', 'library-meta', MEDIA_URIS_KEY].map((key) => storageGet(key)),
+  ]);
+  const media = storedList<MediaItem>(storedMedia);
+  const scannedMusic = storedList<MusicTrack>(storedScannedMusic);
+  const music = storedList<MusicTrack>(storedMusic);
+  const people = storedList<Person>(storedPeople);
   // The whole music library (imports, edits, play counts) wins over the scan's raw list.
   if (music) state.musicLibrary = music;
   if (people) state.people = people;

@@ -1,14 +1,15 @@
 // The `slideshow` group: a memory's plan and soundtrack, and its export as a video.
 import { browserExportPage, exportCapabilities, exportSlideshow } from '../../export/exporter';
-import { convertFileSrc, nativeOpenWithSystem, nativeShareFile, nativeWriteChunk } from '../../media/native';
+import { nativeOpenWithSystem, nativeShareFile, nativeWriteChunk } from '../../media/native';
 import type { Memory, SlideshowGroup, SlideshowPlan } from '../../types';
 import { builtinMusicUrl } from '../../jobs/builtin-music';
 import { emit, toast } from '../../store/events';
 import { createVideoExport, exportSpeed, loadImageElement, triggerDownload } from '../../jobs/export';
 import { clone, wait } from '../../util/helpers';
 import { ensureMediaUrl } from '../../library/media-resolver';
+import { libraryTrackUrl } from '../../library/music';
 import { emitJobProgress } from '../../jobs/organize';
-import { availableTracks, mediaLookup, musicApiUrl, planFor as buildOrCachedPlan, suggestForMemory } from '../../jobs/plans';
+import { availableTracks, mediaLookup, planFor as buildOrCachedPlan, suggestForMemory } from '../../jobs/plans';
 import { nativeMode, state } from '../../store/state';
 
 const NO_MEMORY = '回忆不存在';
@@ -41,16 +42,12 @@ export async function memoryPlan(id: string, waitMs: number): Promise<SlideshowP
   return clone(planFor(memory));
 }
 
-export function musicUrlOf(libraryId: string): string {
-  return musicApiUrl(libraryId, { nativeMode, musicLibrary: state.musicLibrary, convertFileSrc });
-}
-
 export const videoExport = createVideoExport({
   flags: state,
   memories: () => state.memories,
   planFor,
   nativeMode: () => nativeMode,
-  musicUrl: musicUrlOf,
+  musicUrl: libraryTrackUrl,
   builtinMusicUrl,
   ensureImage: ensureMediaUrl,
   loadImage: loadImageElement,
