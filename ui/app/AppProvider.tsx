@@ -2,7 +2,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import type {
   AppInfo,
-  BackendEvents,
   JobKind,
   JobProgress,
   LibraryStats,
@@ -12,6 +11,7 @@ import type {
   Settings,
   ToastKind,
 } from '../../src/mobile/types';
+import { subscribeAll } from './backend-events';
 import { apiClient, errorText, isDemoMode } from './client';
 import { createOrganizerMemory, noteStatus } from './job-reports';
 import { initialNavigation, navigationReducer } from './navigation';
@@ -91,21 +91,6 @@ function loadStartupFacts(): Promise<StartupResult> {
     ([info, stats, settings, organize]): StartupResult => ({ ok: true, facts: { info, stats, settings, organize } }),
     (error: unknown): StartupResult => ({ ok: false, error }),
   );
-}
-
-type Handlers = { [K in keyof BackendEvents]?: (payload: BackendEvents[K]) => void };
-
-function subscribeAll(handlers: Handlers): Array<() => void> {
-  const offs: Array<() => void> = [];
-  for (const [name, handler] of Object.entries(handlers)) {
-    try {
-      const off = apiClient.on(name, handler as (payload: unknown) => void);
-      if (typeof off === 'function') offs.push(off);
-    } catch (error) {
-      console.warn('[ui] 订阅事件失败', name, error);
-    }
-  }
-  return offs;
 }
 
 export function AppProvider({ children }: { children?: ReactNode }) {

@@ -14,10 +14,11 @@ export function routeKey(route: Route): string | undefined {
 
 export function PageRouter() {
   const { route } = useApp();
-  const Page = pageTable[route.page] ?? pageTable.home;
-  if (!Page) return null;
+  // A route without a page of its own shows the home page.
   const shown = pageTable[route.page] ? route.page : 'home';
-  const key = pageTable[route.page] ? routeKey(route) : undefined;
+  const Page = pageTable[shown];
+  if (!Page) return null;
+  const key = shown === route.page ? routeKey(route) : undefined;
   return (
     <Suspense fallback={<PageSkeleton page={shown} />}>
       <Page key={key} />

@@ -20,7 +20,9 @@ async function boot(search: string) {
 
 beforeEach(() => {
   fake.reset();
-  document.body.innerHTML = '<div id="root"></div>';
+  const mount = document.createElement('div');
+  mount.id = 'root';
+  document.body.replaceChildren(mount);
 });
 
 afterEach(() => {
@@ -32,7 +34,7 @@ afterEach(() => {
 });
 
 test('without a mount element the entry throws and renders nothing', async () => {
-  document.body.innerHTML = '';
+  document.body.replaceChildren();
   const { uiEntryPoint } = await import('./entry');
   expect(() => uiEntryPoint()).toThrow('缺少 #root 容器');
 });

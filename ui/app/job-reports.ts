@@ -2,7 +2,7 @@
 // a report of a job the status no longer carries (ended, cancelled) must not stay on screen.
 import type { JobKind, JobProgress, OrganizeStatus } from '../../src/mobile/types';
 
-export function jobKey(job: Pick<JobProgress, 'job' | 'startedAt'>): string {
+function jobKey(job: Pick<JobProgress, 'job' | 'startedAt'>): string {
   return `${job.job}@${job.startedAt}`;
 }
 

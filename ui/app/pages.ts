@@ -4,17 +4,22 @@ import { lazy, type ComponentType } from 'react';
 import type { RoutePage } from '../../src/mobile/types';
 import { HomePage } from '../pages/home/HomePage';
 
+/** A component loaded with its module when first drawn; `name` is the module's export. */
+function lazyNamed<M, K extends keyof M>(load: () => Promise<M>, name: K): ComponentType {
+  return lazy(() => load().then((module) => ({ default: module[name] as ComponentType })));
+}
+
 export const pageTable: Partial<Record<RoutePage, ComponentType>> = {
-  gallery: lazy(() => import('../pages/gallery/GalleryPage').then((module) => ({ default: module.GalleryPage }))),
+  gallery: lazyNamed(() => import('../pages/gallery/GalleryPage'), 'GalleryPage'),
   home: HomePage,
-  memories: lazy(() => import('../pages/memories/MemoriesPage').then((module) => ({ default: module.MemoriesPage }))),
-  memory: lazy(() => import('../pages/memory/MemoryDetailPage').then((module) => ({ default: module.MemoryDetailPage }))),
-  music: lazy(() => import('../pages/music/MusicPage').then((module) => ({ default: module.MusicPage }))),
-  people: lazy(() => import('../pages/people/PeoplePage').then((module) => ({ default: module.PeoplePage }))),
-  places: lazy(() => import('../pages/places/PlacesPage').then((module) => ({ default: module.PlacesPage }))),
-  scenes: lazy(() => import('../pages/scenes/ScenesPage').then((module) => ({ default: module.ScenesPage }))),
-  settings: lazy(() => import('../pages/settings/SettingsPage').then((module) => ({ default: module.SettingsPage }))),
+  memories: lazyNamed(() => import('../pages/memories/MemoriesPage'), 'MemoriesPage'),
+  memory: lazyNamed(() => import('../pages/memory/MemoryDetailPage'), 'MemoryDetailPage'),
+  music: lazyNamed(() => import('../pages/music/MusicPage'), 'MusicPage'),
+  people: lazyNamed(() => import('../pages/people/PeoplePage'), 'PeoplePage'),
+  places: lazyNamed(() => import('../pages/places/PlacesPage'), 'PlacesPage'),
+  scenes: lazyNamed(() => import('../pages/scenes/ScenesPage'), 'ScenesPage'),
+  settings: lazyNamed(() => import('../pages/settings/SettingsPage'), 'SettingsPage'),
 };
 
 /** The card of the page's widget mode, loaded only in that mode. */
-export const widgetCard: ComponentType | null = lazy(() => import('../pages/widget/WidgetCard').then((module) => ({ default: module.WidgetCard })));
+export const widgetCard: ComponentType | null = lazyNamed(() => import('../pages/widget/WidgetCard'), 'WidgetCard');

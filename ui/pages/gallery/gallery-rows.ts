@@ -10,14 +10,14 @@ export type GridRow =
   | { kind: 'tiles'; key: string; month: number; label: string; items: MediaItem[] };
 
 /** The same tracks as the style sheet's auto-fill grid: the smallest tile and the gap per density. */
-export const gridMetrics: Record<Density, { minTile: number; gap: number }> = {
+const gridMetrics: Record<Density, { minTile: number; gap: number }> = {
   comfortable: { minTile: 180, gap: 8 },
   compact: { minTile: 112, gap: 4 },
 };
 
 /** A month heading: its text and the space under it; the months after the first keep a gap above. */
-export const monthHeadingHeight = 30;
-export const monthGap = 22;
+const monthHeadingHeight = 30;
+const monthGap = 22;
 
 /** The phone layout's fixed columns, below and from a 600 px wide screen, as its style sheet sets them. */
 const phoneColumns: Record<Density, { narrow: number; wide: number }> = {

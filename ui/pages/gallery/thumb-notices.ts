@@ -21,7 +21,7 @@ export function createThumbNotices(): ThumbNotices {
   };
 }
 
-export function thumbUrlOf(id: string, size: number): string {
+function thumbUrlOf(id: string, size: number): string {
   try {
     const url: unknown = apiClient.mediaUrl.thumb(id, size);
     return typeof url === 'string' ? url : '';

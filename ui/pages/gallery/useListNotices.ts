@@ -3,28 +3,19 @@
 // pictures, and the gallery's own marks are already on its copies.
 import { useEffect, useState } from 'react';
 import type { LibraryChange } from '../../../src/mobile/types';
-import { apiClient } from '../../app/client';
-
-const listEvents = ['library:changed', 'memories:updated', 'people:updated'] as const;
-
-export function changesList(event: (typeof listEvents)[number], payload: unknown): boolean {
-  return event !== 'library:changed' || (payload as Partial<LibraryChange> | null)?.reason !== 'thumb';
-}
+import { subscribeAll } from '../../app/backend-events';
 
 export function useListNotices(): number {
   const [count, setCount] = useState(0);
   useEffect(() => {
-    const offs: Array<() => void> = [];
-    for (const event of listEvents) {
-      try {
-        const off: unknown = apiClient.on(event, (payload: unknown) => {
-          if (changesList(event, payload)) setCount((value) => value + 1);
-        });
-        if (typeof off === 'function') offs.push(off as () => void);
-      } catch (error) {
-        console.warn('[ui] 订阅事件失败', event, error);
-      }
-    }
+    const bump = () => setCount((value) => value + 1);
+    const offs = subscribeAll({
+      'library:changed': (payload) => {
+        if ((payload as Partial<LibraryChange> | null)?.reason !== 'thumb') bump();
+      },
+      'memories:updated': bump,
+      'people:updated': bump,
+    });
     return () => offs.forEach((off) => off());
   }, []);
   return count;

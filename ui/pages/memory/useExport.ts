@@ -16,7 +16,7 @@ export interface ExportState {
 }
 
 /** The back end's answer to an export stopped by `slideshow.cancel`. */
-export const EXPORT_CANCELLED = '已取消导出';
+const EXPORT_CANCELLED = '已取消导出';
 
 export interface ExportDeps {
   memoryId: string;

@@ -6,7 +6,7 @@ import { apiClient } from '../../app/client';
 import { Picture } from './Picture';
 
 /** Room around the face on each side, as a share of the face's size: hair, chin and a little air. */
-export const FACE_MARGIN = 0.45;
+const FACE_MARGIN = 0.45;
 
 type Face = NonNullable<Person['avatarFace']>;
 
