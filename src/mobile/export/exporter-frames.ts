@@ -3,6 +3,8 @@
 import { cardAccent } from '../grouping/theme-accents';
 import type { KenBurnsMotion, RenderImage, SlideshowPlan, SlideshowScene, VideoRenderOptions } from '../types';
 
+/** Frames per second of every export, drawn offline or captured from the canvas. */
+export const FRAME_RATE = 30;
 export const FADE_MS = 600;
 const FONT_LIST = '"PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif';
 const DEFAULT_ACCENT = '#5b8def';
