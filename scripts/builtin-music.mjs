@@ -6,7 +6,8 @@ import { build } from 'esbuild';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
+import { findBrowser } from './browser.mjs';
 
 const OUT_DIR = 'public/music';
 const STAMP = join(OUT_DIR, '.stamp');
@@ -89,26 +90,21 @@ function sourcesStamp() {
   return hash.digest('hex');
 }
 
-function findChromium() {
-  const fromSetting = process.env.CHROMIUM_PATH;
-  if (fromSetting && existsSync(fromSetting)) return fromSetting;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      if (existsSync(join(dir, name))) return join(dir, name);
-    }
-  }
-  return existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : null;
-}
-
 export function builtinMusicIsCurrent() {
   return existsSync(STAMP) && readFileSync(STAMP, 'utf8') === sourcesStamp() && MOODS.every((mood) => existsSync(join(OUT_DIR, `builtin-${mood}.ogg`)));
 }
 
 export async function buildBuiltinMusic() {
   if (builtinMusicIsCurrent()) return;
-  const executablePath = findChromium();
+  let executablePath;
+  try {
+    executablePath = findBrowser();
+  } catch (error) {
+    console.warn(`[build] ${error.message}: built-in soundtracks not made`);
+    return;
+  }
   if (!executablePath) {
-    console.warn('[build] no Chromium found: built-in soundtracks not made (set CHROMIUM_PATH)');
+    console.warn('[build] no Chromium found: built-in soundtracks not made (set CHROME_PATH)');
     return;
   }
   const started = Date.now();
