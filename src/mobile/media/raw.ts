@@ -18,9 +18,9 @@ export const MIN_GOOD = 12 * 1024;
 /** The resolver carves only files up to this size (a missing size counts as 0). */
 export const MAX_CARVE_FILE = 40 * 1024 * 1024;
 /** Bytes scanned at a time by the carver. */
-export const SCAN_SLICE = 256 * 1024;
+const SCAN_SLICE = 256 * 1024;
 /** Scanning time after which the carver lets the page run, so crafted input cannot hold it up. */
-export const SCAN_BUDGET_MS = 12;
+const SCAN_BUDGET_MS = 12;
 
 export interface CarvedPreview {
   /** "data:image/jpeg;base64,…" of the largest complete stream, or null. */
