@@ -12,21 +12,16 @@ import { findBrowser } from './browser.mjs';
 const OUT_DIR = 'public/music';
 const STAMP = join(OUT_DIR, '.stamp');
 const MOODS = ['warm', 'calm', 'happy', 'travel', 'nostalgic'];
-const SOURCES = ['src/mobile/music/synth/synth.ts', 'src/mobile/music/synth/scores.ts', 'scripts/builtin-music.mjs'];
+const SOURCES = ['src/mobile/music/synth/synth.ts', 'src/mobile/music/synth/scores.ts', 'src/mobile/music/meta/tags.ts', 'scripts/builtin-music.mjs'];
 const OPUS_BITRATE = 64_000;
 
 const PAGE_ENTRY = `
 import { AudioSample, AudioSampleSource, BufferTarget, OggOutputFormat, Output } from 'mediabunny';
+import { bufferToBase64 } from './src/mobile/music/meta/tags';
 import { synthesiseTrack } from './src/mobile/music/synth/synth';
 
 // The Ogg stream's serial number comes from Math.random: a fixed one keeps the files identical.
 Math.random = () => 0.5;
-
-function toBase64(bytes) {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 32768) binary += String.fromCharCode.apply(null, bytes.subarray(i, i + 32768));
-  return btoa(binary);
-}
 
 window.__encodeTrack = async (mood, bitrate) => {
   const track = synthesiseTrack(mood);
@@ -47,7 +42,7 @@ window.__encodeTrack = async (mood, bitrate) => {
   }
   source.close();
   await output.finalize();
-  return { base64: toBase64(new Uint8Array(target.buffer)), frames: track.frames };
+  return { base64: bufferToBase64(new Uint8Array(target.buffer)), frames: track.frames };
 };
 `;
 
