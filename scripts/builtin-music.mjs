@@ -6,26 +6,22 @@ import { build } from 'esbuild';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
+import { findBrowser } from './browser.mjs';
 
 const OUT_DIR = 'public/music';
 const STAMP = join(OUT_DIR, '.stamp');
 const MOODS = ['warm', 'calm', 'happy', 'travel', 'nostalgic'];
-const SOURCES = ['src/mobile/music/synth/synth.ts', 'src/mobile/music/synth/scores.ts', 'scripts/builtin-music.mjs'];
+const SOURCES = ['src/mobile/music/synth/synth.ts', 'src/mobile/music/synth/scores.ts', 'src/mobile/music/meta/tags.ts', 'scripts/builtin-music.mjs'];
 const OPUS_BITRATE = 64_000;
 
 const PAGE_ENTRY = `
 import { AudioSample, AudioSampleSource, BufferTarget, OggOutputFormat, Output } from 'mediabunny';
+import { bufferToBase64 } from './src/mobile/music/meta/tags';
 import { synthesiseTrack } from './src/mobile/music/synth/synth';
 
 // The Ogg stream's serial number comes from Math.random: a fixed one keeps the files identical.
 Math.random = () => 0.5;
-
-function toBase64(bytes) {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 32768) binary += String.fromCharCode.apply(null, bytes.subarray(i, i + 32768));
-  return btoa(binary);
-}
 
 window.__encodeTrack = async (mood, bitrate) => {
   const track = synthesiseTrack(mood);
@@ -46,7 +42,7 @@ window.__encodeTrack = async (mood, bitrate) => {
   }
   source.close();
   await output.finalize();
-  return { base64: toBase64(new Uint8Array(target.buffer)), frames: track.frames };
+  return { base64: bufferToBase64(new Uint8Array(target.buffer)), frames: track.frames };
 };
 `;
 
@@ -89,26 +85,21 @@ function sourcesStamp() {
   return hash.digest('hex');
 }
 
-function findChromium() {
-  const fromSetting = process.env.CHROMIUM_PATH;
-  if (fromSetting && existsSync(fromSetting)) return fromSetting;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      if (existsSync(join(dir, name))) return join(dir, name);
-    }
-  }
-  return existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : null;
-}
-
 export function builtinMusicIsCurrent() {
   return existsSync(STAMP) && readFileSync(STAMP, 'utf8') === sourcesStamp() && MOODS.every((mood) => existsSync(join(OUT_DIR, `builtin-${mood}.ogg`)));
 }
 
 export async function buildBuiltinMusic() {
   if (builtinMusicIsCurrent()) return;
-  const executablePath = findChromium();
+  let executablePath;
+  try {
+    executablePath = findBrowser();
+  } catch (error) {
+    console.warn(`[build] ${error.message}: built-in soundtracks not made`);
+    return;
+  }
   if (!executablePath) {
-    console.warn('[build] no Chromium found: built-in soundtracks not made (set CHROMIUM_PATH)');
+    console.warn('[build] no Chromium found: built-in soundtracks not made (set CHROME_PATH)');
     return;
   }
   const started = Date.now();

@@ -1,9 +1,4 @@
 // Makes sure the browser the tests drive is there (see browser.mjs); prints its path.
-import { ensureBrowser } from './browser.mjs';
+import { browserOrExit } from './browser.mjs';
 
-try {
-  console.log(`Browser: ${ensureBrowser()}`);
-} catch (error) {
-  console.error(error instanceof Error ? error.message : String(error));
-  process.exit(1);
-}
+console.log(`Browser: ${browserOrExit()}`);

@@ -1,8 +1,9 @@
-import { createHash, randomBytes } from 'node:crypto';
-import { readdir, rename, stat, unlink, writeFile } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { readdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { messageOf } from './errors';
+import { replaceFile } from './inside-write';
 import { readExifThumbnail } from './library/exif-file';
 import { mapLimited } from './library/pool';
 import type { LibraryEntry } from './library/walk';
@@ -60,14 +61,9 @@ async function makeImage(cacheDir: string, name: string, entry: LibraryEntry, re
       return { ok: false, reason: `decode-failed: ${messageOf(second)}` };
     }
   }
-  // Written beside and renamed, so a reader never sees half a file.
-  const temp = join(dir, `.${name}.${randomBytes(4).toString('hex')}`);
   try {
-    // 'wx' makes a new file and never follows a link left at that name.
-    await writeFile(temp, jpeg, { flag: 'wx' });
-    await rename(temp, target);
+    await replaceFile(target, jpeg, `.${name}.`);
   } catch (error) {
-    await unlink(temp).catch(() => undefined);
     return { ok: false, reason: `cache-write-failed: ${messageOf(error)}` };
   }
   return { ok: true, path: cachePathFor(name) };

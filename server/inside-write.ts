@@ -1,6 +1,7 @@
+import { randomBytes } from 'node:crypto';
 import { constants } from 'node:fs';
-import { open } from 'node:fs/promises';
-import { join } from 'node:path';
+import { open, rename, unlink, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
 
 // Every file the shell writes lies inside one of its own folders. A name there that is a link
 // (symbolic, or a second name of a file elsewhere) is refused, never written through.
@@ -33,5 +34,21 @@ export async function writeInside(realDir: string, name: string, bytes: Uint8Arr
     await handle.writeFile(bytes);
   } finally {
     await handle.close();
+  }
+}
+
+/**
+ * Replaces `target` with the bytes: written to a new file beside it (named from `tempPrefix`) and
+ * renamed over it, so a reader never sees half a file. The new file is removed when either fails.
+ */
+export async function replaceFile(target: string, bytes: string | Uint8Array, tempPrefix: string): Promise<void> {
+  const temp = join(dirname(target), `${tempPrefix}${randomBytes(4).toString('hex')}`);
+  try {
+    // 'wx' makes a new file and never follows a link left at that name.
+    await writeFile(temp, bytes, { flag: 'wx' });
+    await rename(temp, target);
+  } catch (error) {
+    await unlink(temp).catch(() => undefined);
+    throw error;
   }
 }

@@ -8,7 +8,7 @@ import { resolve } from 'node:path';
 export const PORT_LOW = 20_000;
 export const PORT_HIGH = 59_999;
 /** Ports tried after the library's own one when another program holds it. */
-export const PORT_FALLBACKS = 4;
+const PORT_FALLBACKS = 4;
 export const IDENTITY_PATH = '/_shell/identity';
 const APP_NAME = 'tovalune-desktop-shell';
 
@@ -19,7 +19,7 @@ export interface Identity {
 }
 
 /** The folder's real path when it can be read, so a link and its target count as one folder. */
-export function realLibraryPath(library: string): string {
+function realLibraryPath(library: string): string {
   const path = resolve(library);
   try {
     return realpathSync(path);

@@ -48,7 +48,7 @@ function readElement(bytes: Buffer, at: number): Element | null {
 }
 
 /** The DateUTC of the file's head as epoch ms; undefined when the file has none or is no Matroska. */
-export function matroskaDateOf(bytes: Buffer): number | undefined {
+function matroskaDateOf(bytes: Buffer): number | undefined {
   const header = readElement(bytes, 0);
   if (header?.id !== EBML_HEADER) return undefined;
   const segment = readElement(bytes, header.end);

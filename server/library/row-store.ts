@@ -1,7 +1,7 @@
-import { randomBytes } from 'node:crypto';
-import { readFile, rename, writeFile } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
+import { readFile } from 'node:fs/promises';
+import { dirname } from 'node:path';
 import type { NativeMediaRow } from '../../src/mobile/types';
+import { replaceFile } from '../inside-write';
 import { ensureFolder } from '../shell-folders';
 
 /** Built rows by entry id, each with the file facts it was built from. */
@@ -59,9 +59,6 @@ function writeSoonest(store: RowStore): Promise<void> {
 }
 
 async function writeRows(store: RowStore): Promise<void> {
-  const dir = await ensureFolder(dirname(store.file));
-  const temp = join(dir, `.rows-${process.pid}-${randomBytes(4).toString('hex')}.tmp`);
-  // A new file, never a link left at that name; renamed over the old one, so no reader sees half.
-  await writeFile(temp, JSON.stringify({ version: VERSION, rows: Object.fromEntries(store.rows) }), { flag: 'wx' });
-  await rename(temp, store.file);
+  await ensureFolder(dirname(store.file));
+  await replaceFile(store.file, JSON.stringify({ version: VERSION, rows: Object.fromEntries(store.rows) }), `.rows-${process.pid}-`);
 }

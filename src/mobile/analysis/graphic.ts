@@ -14,7 +14,7 @@ export const SCREEN_RATIOS: readonly number[] = [
 ];
 
 /** Albums a camera writes into: "Camera", "相机", "DCIM" and the DCF folders such as "100CANON". */
-export const CAMERA_FOLDER = /^(camera|相机|dcim|\d{3}[a-z0-9_]{5})$/i;
+const CAMERA_FOLDER = /^(camera|相机|dcim|\d{3}[a-z0-9_]{5})$/i;
 
 // Only lossless or animated formats are likely to be captures of a screen.
 const SCREEN_EXTS = new Set(['png', 'bmp', 'webp', 'gif']);

@@ -3,7 +3,9 @@
 import { cardAccent } from '../grouping/theme-accents';
 import type { KenBurnsMotion, RenderImage, SlideshowPlan, SlideshowScene, VideoRenderOptions } from '../types';
 
-export const FADE_MS = 600;
+/** Frames per second of every export, drawn offline or captured from the canvas. */
+export const FRAME_RATE = 30;
+const FADE_MS = 600;
 const FONT_LIST = '"PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif';
 const DEFAULT_ACCENT = '#5b8def';
 const BACKGROUND = '#0b0d17';
@@ -15,7 +17,7 @@ const DEFAULT_MOTION: KenBurnsMotion = {
 export const ERR_NO_SCENES = '这条回忆没有可导出的场景';
 export const ERR_CANCELLED = '已取消导出';
 
-export function unreadablePhotosError(count: number): string {
+function unreadablePhotosError(count: number): string {
   return `有 ${count} 张照片无法读取`;
 }
 
@@ -90,7 +92,7 @@ export function sceneAt(scenes: readonly PreparedScene[], contentMs: number): Sc
  * How many unreadable pictures an export may leave out: one stray among three or more items (one
  * in twenty for large memories); more than that would be a different video than the memory.
  */
-export function skippableUnreadable(itemCount: number): number {
+function skippableUnreadable(itemCount: number): number {
   return itemCount >= 3 ? Math.max(1, Math.floor(itemCount / 20)) : 0;
 }
 

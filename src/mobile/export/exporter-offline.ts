@@ -8,14 +8,12 @@ import {
   CanvasSource,
   canEncodeAudio,
   canEncodeVideo,
-  Mp4OutputFormat,
   Output,
-  WebMOutputFormat,
 } from 'mediabunny';
 import { loopedMusicPiece, MUSIC_SAMPLE_RATE, type DecodedMusic } from './exporter-audio';
-import { ERR_CANCELLED } from './exporter-frames';
+import { ERR_CANCELLED, FRAME_RATE } from './exporter-frames';
+import { finishedFileFormat } from './exporter-remux';
 
-export const OFFLINE_FRAME_RATE = 30;
 const AUDIO_BITRATE = 128_000;
 // Audio is kept about a second ahead of the video so the muxer can interleave as it goes.
 const AUDIO_LEAD_S = 1;
@@ -39,7 +37,7 @@ export interface EncoderProbe {
 }
 
 export const webCodecsProbe: EncoderProbe = {
-  video: (codec, width, height, bitrate) => canEncodeVideo(codec, { width, height, bitrate, frameRate: OFFLINE_FRAME_RATE }),
+  video: (codec, width, height, bitrate) => canEncodeVideo(codec, { width, height, bitrate, frameRate: FRAME_RATE }),
   audio: (codec) => canEncodeAudio(codec, { numberOfChannels: 2, sampleRate: MUSIC_SAMPLE_RATE, bitrate: AUDIO_BITRATE }),
 };
 
@@ -105,18 +103,18 @@ export interface OfflineOutput {
 }
 
 export function frameCount(totalMs: number): number {
-  return Math.max(1, Math.ceil((totalMs * OFFLINE_FRAME_RATE) / 1000 - 1e-6));
+  return Math.max(1, Math.ceil((totalMs * FRAME_RATE) / 1000 - 1e-6));
 }
 
 export async function encodeOffline(job: OfflineJob): Promise<OfflineOutput> {
   const target = new BufferTarget();
   const output = new Output({
-    format: job.format.ext === 'mp4' ? new Mp4OutputFormat({ fastStart: 'in-memory' }) : new WebMOutputFormat(),
+    format: finishedFileFormat(job.format.ext),
     target,
   });
   try {
     const video = new CanvasSource(job.canvas, { codec: job.format.video, bitrate: job.bitrate, latencyMode: 'quality' });
-    output.addVideoTrack(video, { frameRate: OFFLINE_FRAME_RATE });
+    output.addVideoTrack(video, { frameRate: FRAME_RATE });
     const music = job.format.audio ? job.music : null;
     // A silent video still gets a (silent) sound track: players and tag readers take the length
     // from it, and sharing targets expect one.
@@ -149,11 +147,11 @@ export async function encodeOffline(job: OfflineJob): Promise<OfflineOutput> {
     };
 
     const frames = frameCount(job.totalMs);
-    const step = 1 / OFFLINE_FRAME_RATE;
+    const step = 1 / FRAME_RATE;
     let lastYield = job.now();
     for (let k = 0; k < frames; k += 1) {
       if (job.shouldCancel()) throw new Error(ERR_CANCELLED);
-      job.drawFrame(Math.min(job.totalMs, (k * 1000) / OFFLINE_FRAME_RATE));
+      job.drawFrame(Math.min(job.totalMs, (k * 1000) / FRAME_RATE));
       await video.add(k * step, step);
       await addAudioUntil((k + 1) * step + AUDIO_LEAD_S);
       job.onProgress(((k + 1) / frames) * 100);

@@ -3,12 +3,17 @@
 // and a seek index.
 import { BlobSource, BufferTarget, Conversion, Input, MP4, Mp4OutputFormat, Output, WEBM, WebMOutputFormat } from 'mediabunny';
 
+/** A muxer format writing a finished file: MP4 with its index at the front, WebM with duration and cues. */
+export function finishedFileFormat(ext: 'mp4' | 'webm'): Mp4OutputFormat | WebMOutputFormat {
+  return ext === 'mp4' ? new Mp4OutputFormat({ fastStart: 'in-memory' }) : new WebMOutputFormat();
+}
+
 export async function remuxRecording(blob: Blob, ext: 'mp4' | 'webm'): Promise<Blob> {
   const input = new Input({ source: new BlobSource(blob), formats: [MP4, WEBM] });
   try {
     const target = new BufferTarget();
     const output = new Output({
-      format: ext === 'mp4' ? new Mp4OutputFormat({ fastStart: 'in-memory' }) : new WebMOutputFormat(),
+      format: finishedFileFormat(ext),
       target,
     });
     const conversion = await Conversion.init({ input, output });

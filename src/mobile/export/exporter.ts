@@ -6,6 +6,7 @@ import { decodeMusicUrl, MUSIC_VOLUME, type DecodedMusic } from './exporter-audi
 import {
   createFrameDrawer,
   ERR_CANCELLED,
+  FRAME_RATE,
   prepareScenes,
   totalDurationMs,
   type Ctx2D,
@@ -55,7 +56,6 @@ export const MIME_CANDIDATES: readonly MimeCandidate[] = [
   { mime: 'video/webm', ext: 'webm' },
 ];
 
-export const FRAME_RATE = 30;
 const TIMESLICE_MS = 1000;
 const REPORT_EVERY_MS = 250;
 const MAX_BITRATE = 24_000_000;

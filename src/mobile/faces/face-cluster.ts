@@ -307,3 +307,8 @@ export function averageLinkageCluster(
     threshold,
   };
 }
+
+/** People from the model's raw face vectors: centred on its mean face, then clustered. */
+export function clusterFaceVectors(vectors: readonly (readonly number[])[], threshold: number, options: ClusterOptions = {}): ClusterResult {
+  return averageLinkageCluster(centreOnModelMean(vectors), threshold, options);
+}

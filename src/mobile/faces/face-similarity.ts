@@ -22,7 +22,7 @@ export function packed(vector: readonly number[]): Float64Array {
 }
 
 /** The dot product in the order `dotUnit` sums it, on vectors whose missing values are already 0. */
-export function dotPacked(a: Float64Array, b: Float64Array): number {
+function dotPacked(a: Float64Array, b: Float64Array): number {
   const n = Math.min(a.length, b.length);
   let sum = 0;
   for (let i = 0; i < n; i += 1) sum += a[i]! * b[i]!;

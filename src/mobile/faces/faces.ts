@@ -4,7 +4,7 @@
 import type { FaceBox, MediaItem } from '../types';
 import type { EngineFace, FaceEngineStatus, FacesEngine } from './engine/contract';
 import { loadScriptOnce } from './engine/load-script';
-import { averageLinkageCluster, centreOnModelMean, normalizeEmbedding, type ClusterOptions, type ClusterResult } from './face-cluster';
+import { clusterFaceVectors, normalizeEmbedding, type ClusterOptions, type ClusterResult } from './face-cluster';
 
 export const DETECT_WIDTH = 640;
 export const DETECT_WIDTH_LOW = 480;
@@ -419,7 +419,7 @@ export async function clusterFaces(vectors: readonly (readonly number[])[], thre
       console.warn('[faces] 后台聚类失败，改在页面聚类', error);
     }
   }
-  return averageLinkageCluster(centreOnModelMean(vectors), threshold, options);
+  return clusterFaceVectors(vectors, threshold, options);
 }
 
 /** The faces of one photo from its thumbnail. Never rejects. */

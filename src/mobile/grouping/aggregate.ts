@@ -206,6 +206,18 @@ function sortedBy<T>(list: readonly T[], compare: (a: T, b: T) => number): T[] {
   return copy;
 }
 
+/** The list's elements by key, keys in order of first appearance, each group in list order. */
+function groupedBy<T>(list: readonly T[], keyOf: (x: T) => string): Map<string, T[]> {
+  const groups = new Map<string, T[]>();
+  for (const x of list) {
+    const key = keyOf(x);
+    const group = groups.get(key);
+    if (group === undefined) groups.set(key, [x]);
+    else group.push(x);
+  }
+  return groups;
+}
+
 /**
  * The first `count` elements that `sortedBy(list.filter(accept), compare)` would give, without
  * sorting the whole list: memories need a handful of items out of tens of thousands.
@@ -393,13 +405,7 @@ interface CellPlace {
  * same position to two decimals, so cells next to each other.
  */
 function mergeSameLabel(built: readonly CellPlace[], list: readonly MediaItem[], keep: ReadonlyMap<string, number>): Array<{ keys: string[]; place: Place }> {
-  const byLabel = new Map<string, CellPlace[]>();
-  for (const entry of built) {
-    const group = byLabel.get(entry.place.label);
-    if (group === undefined) byLabel.set(entry.place.label, [entry]);
-    else group.push(entry);
-  }
-  const groups = [...byLabel.values()];
+  const groups = [...groupedBy(built, (entry) => entry.place.label).values()];
   return groups.map((group) => {
     if (group.length === 1) return { keys: [group[0]!.key], place: group[0]!.place };
     // The largest cell names the id unless an id to keep is among them; ties keep the first.
@@ -555,29 +561,13 @@ function placeEvent(run: readonly Bucket[], placeId: string, label: string): Bui
  */
 function mergeSameTitle(built: readonly BuiltEvent[], keep: ReadonlyMap<string, number>): BuiltEvent[] {
   // Titles first (their hashes are cached on the strings); days only among events of one title.
-  const byTitle = new Map<string, BuiltEvent[]>();
-  let repeated = false;
-  for (const entry of built) {
-    if (entry.event.placeId === undefined) continue;
-    const group = byTitle.get(entry.event.title);
-    if (group === undefined) byTitle.set(entry.event.title, [entry]);
-    else {
-      group.push(entry);
-      repeated = true;
-    }
-  }
-  if (!repeated) return built.slice();
+  const placed = built.filter((entry) => entry.event.placeId !== undefined);
+  const byTitle = groupedBy(placed, (entry) => entry.event.title);
+  if (byTitle.size === placed.length) return built.slice();
   const merged = new Map<BuiltEvent, BuiltEvent | null>();
   for (const group of byTitle.values()) {
     if (group.length < 2) continue;
-    const bySpan = new Map<string, BuiltEvent[]>();
-    for (const entry of group) {
-      const key = `${entry.days[0]}:${entry.days[1]}`;
-      const same = bySpan.get(key);
-      if (same === undefined) bySpan.set(key, [entry]);
-      else same.push(entry);
-    }
-    for (const slot of bySpan.values()) {
+    for (const slot of groupedBy(group, (entry) => `${entry.days[0]}:${entry.days[1]}`).values()) {
       if (slot.length < 2) continue;
       const bySize = sortedBy(slot, (a, b) => b.event.mediaCount - a.event.mediaCount);
       const id = survivorId(bySize.map((entry) => entry.event.id), keep);

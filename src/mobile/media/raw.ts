@@ -18,9 +18,9 @@ export const MIN_GOOD = 12 * 1024;
 /** The resolver carves only files up to this size (a missing size counts as 0). */
 export const MAX_CARVE_FILE = 40 * 1024 * 1024;
 /** Bytes scanned at a time by the carver. */
-export const SCAN_SLICE = 256 * 1024;
+const SCAN_SLICE = 256 * 1024;
 /** Scanning time after which the carver lets the page run, so crafted input cannot hold it up. */
-export const SCAN_BUDGET_MS = 12;
+const SCAN_BUDGET_MS = 12;
 
 export interface CarvedPreview {
   /** "data:image/jpeg;base64,…" of the largest complete stream, or null. */
@@ -190,6 +190,8 @@ export function createJpegScanner(): JpegScanner {
   let complete = 0;
 
   const byteAt = (at: number) => (at >= chunkStart ? chunk[at - chunkStart]! : window[at - base]!);
+  /** The two bytes before `pos` are a start marker (FF D8): an FF at `pos` opens a stream there. */
+  const followsStartMarker = () => pos >= base + 2 && byteAt(pos - 1) === 0xd8 && byteAt(pos - 2) === 0xff;
 
   /** A copy of the file's bytes [from, to), which may begin in the kept bytes. */
   function bytesBetween(from: number, to: number): Uint8Array {
@@ -266,7 +268,7 @@ export function createJpegScanner(): JpegScanner {
       }
       if (alive) joinParse(next, parse);
     }
-    if (b === 0xff && pos >= base + 2 && byteAt(pos - 1) === 0xd8 && byteAt(pos - 2) === 0xff) {
+    if (b === 0xff && followsStartMarker()) {
       joinParse(next, { mode: MARKER_CODE, sos: false, lengthHigh: 0, starts: { start: pos - 2, rank: 1, left: undefined, right: undefined }, at: 0 });
     }
     const done = active;
@@ -309,7 +311,7 @@ export function createJpegScanner(): JpegScanner {
           continue;
         }
         // An FF that neither feeds a parse nor ends a start marker: most FF bytes of a file.
-        if (active.count === 0 && !(pos >= base + 2 && byteAt(pos - 1) === 0xd8 && byteAt(pos - 2) === 0xff)) {
+        if (active.count === 0 && !followsStartMarker()) {
           pos += 1;
           continue;
         }

@@ -63,12 +63,19 @@ export function engineFace(raw: unknown): EngineFace | undefined {
   return { box, score: finiteOr0(face.score), embedding: face.embedding.map(finiteOr0) };
 }
 
-function inputSize(input: EngineInput): { width: number; height: number } {
+/** The input's own pixel size (an image's natural size where it has one). */
+export function inputSize(input: EngineInput): { width: number; height: number } {
   const image = input as HTMLImageElement;
   if (typeof image.naturalWidth === 'number') {
     return { width: image.naturalWidth || image.width || 0, height: image.naturalHeight || image.height || 0 };
   }
   return { width: input.width || 0, height: input.height || 0 };
+}
+
+/** The idle status after a dispose: what was loaded is still reported. */
+export function idleAfter(state: FaceEngineStatus): FaceEngineStatus {
+  const { version, loadMs } = state;
+  return { status: 'idle', ...(version !== undefined ? { version } : {}), ...(loadMs !== undefined ? { loadMs } : {}) };
 }
 
 export function createFacesEngine(deps: EngineDeps): FacesEngine {
@@ -156,8 +163,7 @@ export function createFacesEngine(deps: EngineDeps): FacesEngine {
   function dispose(): void {
     if (instance) release(instance);
     instance = undefined;
-    const { version, loadMs } = state;
-    state = { status: 'idle', ...(version !== undefined ? { version } : {}), ...(loadMs !== undefined ? { loadMs } : {}) };
+    state = idleAfter(state);
   }
 
   return { init, detect, status: copy, dispose };

@@ -3,6 +3,7 @@
 // hands over to the engine on the page.
 import type { ClusterOptions, ClusterResult } from '../face-cluster';
 import type { EngineDetection, EngineInput, FaceEngineOptions, FaceEngineStatus, FacesEngine } from './contract';
+import { errorMessage, idleAfter, inputSize } from './engine';
 import type { WorkerReply, WorkerRequest } from './protocol';
 
 export const WORKER_SCRIPT = 'faces-worker.js';
@@ -16,12 +17,6 @@ export interface WorkerEngineDeps {
 
 type Pending = (reply: WorkerReply) => void;
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
-
-function sizeOf(input: EngineInput): { width: number; height: number } {
-  const image = input as HTMLImageElement;
-  if (typeof image.naturalWidth === 'number') return { width: image.naturalWidth || image.width || 0, height: image.naturalHeight || image.height || 0 };
-  return { width: input.width || 0, height: input.height || 0 };
-}
 
 export function createWorkerEngine(deps: WorkerEngineDeps): FacesEngine {
   let worker: Worker | undefined;
@@ -45,7 +40,7 @@ export function createWorkerEngine(deps: WorkerEngineDeps): FacesEngine {
     try {
       worker = deps.startWorker();
     } catch (error) {
-      failAll(error instanceof Error ? error.message : String(error));
+      failAll(errorMessage(error));
       return undefined;
     }
     worker.onmessage = (event: MessageEvent<WorkerReply>) => {
@@ -81,13 +76,13 @@ export function createWorkerEngine(deps: WorkerEngineDeps): FacesEngine {
 
   async function detect(input: EngineInput): Promise<EngineDetection> {
     if (fallback) return fallback.detect(input);
-    const { width, height } = sizeOf(input);
+    const { width, height } = inputSize(input);
     if (state.status !== 'ready') return { ok: false, faces: [], width, height, error: '人脸引擎未初始化' };
     let picture: ImageBitmap;
     try {
       picture = await deps.toBitmap(input);
     } catch (error) {
-      return { ok: false, faces: [], width, height, error: error instanceof Error ? error.message : String(error) };
+      return { ok: false, faces: [], width, height, error: errorMessage(error) };
     }
     const reply = await ask({ op: 'detect', picture }, [picture]);
     if (reply?.op === 'detect') return reply.detection;
@@ -111,8 +106,7 @@ export function createWorkerEngine(deps: WorkerEngineDeps): FacesEngine {
     } else if (worker) {
       void ask({ op: 'dispose' });
     }
-    const { version, loadMs } = state;
-    state = { status: 'idle', ...(version !== undefined ? { version } : {}), ...(loadMs !== undefined ? { loadMs } : {}) };
+    state = idleAfter(state);
   }
 
   return {

@@ -1,6 +1,6 @@
 // Entry of faces-worker.js: the face library on an OffscreenCanvas in a worker, and the clustering
 // of face vectors, so that neither blocks the page.
-import { averageLinkageCluster, centreOnModelMean } from '../face-cluster';
+import { clusterFaceVectors } from '../face-cluster';
 import { hasWasm, LIBRARY_GLOBAL } from './config';
 import type { EngineInput } from './contract';
 import { createFacesEngine, errorMessage } from './engine';
@@ -63,8 +63,8 @@ scope.onmessage = (event) => {
         return;
       case 'cluster':
         try {
-          const vectors = centreOnModelMean(rows(request.vectors, request.dim));
-          scope.postMessage({ id: request.id, op: 'cluster', result: averageLinkageCluster(vectors, request.threshold, request.options) });
+          const result = clusterFaceVectors(rows(request.vectors, request.dim), request.threshold, request.options);
+          scope.postMessage({ id: request.id, op: 'cluster', result });
         } catch (error) {
           scope.postMessage({ id: request.id, op: 'cluster', error: errorMessage(error) });
         }

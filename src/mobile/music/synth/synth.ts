@@ -4,7 +4,7 @@
 import type { Mood } from '../../types';
 import { SCORES, type Pitch, type Score } from './scores';
 
-export const SYNTH_SAMPLE_RATE = 48_000;
+const SYNTH_SAMPLE_RATE = 48_000;
 const PEAK = 0.8;
 const TWO_PI = Math.PI * 2;
 
@@ -15,11 +15,11 @@ export interface SynthTrack {
 }
 
 /** Hz of a pitch given in semitones from A4. */
-export function frequencyOf(pitch: Pitch): number {
+function frequencyOf(pitch: Pitch): number {
   return 440 * 2 ** (pitch / 12);
 }
 
-export function eighthSeconds(score: Score): number {
+function eighthSeconds(score: Score): number {
   return 30 / score.bpm;
 }
 
