@@ -128,6 +128,14 @@ describe('settings.reset', () => {
     expect(await readDatabase('settings')).toEqual(defaultSettings());
   });
 
+  test('the organize status follows the restored automatic organizing at once', async () => {
+    const b = await loadBackend({ stored: { settings: { autoOrganize: false } } });
+    await b.ready;
+    expect(b.state.organize.autoEnabled).toBe(false);
+    await settle(b.api.settings.reset());
+    expect(b.state.organize.autoEnabled).toBe(true);
+  });
+
   test('a reset made while the restore runs is not undone by the restore', async () => {
     const b = await loadBackend({ database: { slowMs: 600 }, stored: { settings: { theme: 'light' } } });
     const reset = b.api.settings.reset();

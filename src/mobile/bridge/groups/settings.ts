@@ -27,7 +27,6 @@ async function update(patch: Partial<Settings>): Promise<Settings> {
   }
   const before = state.settings;
   state.settings = next;
-  state.organize.autoEnabled = Boolean(next.autoOrganize);
   applySettingsEffects(before, next);
   persistSettings();
   await wait(30);
