@@ -864,8 +864,10 @@ export interface PermissionStates {
   canScanVideos?: boolean;
   canScanAudio?: boolean;
   partial?: boolean;
+  /** Only in the back end's own empty states; no shell answer carries it. */
   granted?: boolean;
-  [extra: string]: unknown;
+  /** A refusal; the contract's answer has no `ok`. */
+  ok?: false;
 }
 
 export type NativeMediaType = 'image' | 'video' | 'audio';
@@ -900,7 +902,6 @@ export interface NativeMediaRow {
   title?: string;
   artist?: string;
   album?: string;
-  [extra: string]: unknown;
 }
 
 export interface NativeScanArgs {
@@ -911,25 +912,25 @@ export interface NativeScanArgs {
   duration: boolean;
 }
 
-/** Answer of `scan`: `total` rows of that type in the store. */
+/** Answer of `scan`: `total` rows of that type in the store. It has no `ok`; only `ok: false`
+ * (a refusal) or an answer without a list of items fails the page. */
 export interface NativeScanPage {
-  ok?: boolean;
   items?: NativeMediaRow[];
   total?: number;
   hasMore?: boolean;
-  [extra: string]: unknown;
+  ok?: false;
 }
 
-/** Common shape of plugin answers: callers treat a missing answer or `ok` not true as failure. */
+/** Answers that carry `ok`: a missing answer or `ok` not true is a failure of that call. */
 export interface NativeResult {
   ok?: boolean;
-  reason?: string;
-  [extra: string]: unknown;
 }
 
 /** A file the shell wrote or serves; pass `path` through `convertFileSrc` to load it. */
 export interface NativePathResult extends NativeResult {
   path?: string;
+  /** Why the shell refused, when it says. */
+  reason?: string;
 }
 
 export interface ThumbnailFileArgs {
@@ -971,6 +972,7 @@ export interface RawPreviewResult extends NativeResult {
 export interface ProbeVideoResult extends NativeResult {
   playable?: boolean;
   durationMs?: number;
+  reason?: string;
 }
 
 export interface RemuxArgs {
@@ -1006,15 +1008,16 @@ export interface WidgetPayload {
   coverBase64: string;
 }
 
-export interface UpdateWidgetResult extends NativeResult {
+/** The widget and launch-route answers have no `ok`. */
+export interface UpdateWidgetResult {
   widgetCount?: number;
 }
 
-export interface WidgetInfoResult extends NativeResult {
+export interface WidgetInfoResult {
   count?: number;
 }
 
-export interface LaunchRouteResult extends NativeResult {
+export interface LaunchRouteResult {
   /** "memory:" + a memory id opens that memory. */
   route?: string;
 }
@@ -1104,7 +1107,6 @@ export interface SystemInsets {
   fontScale?: number;
   /** Percent. */
   textZoom?: number;
-  [extra: string]: unknown;
 }
 
 /** The shell's `SystemUi` plugin. */

@@ -205,8 +205,9 @@ describe('a scan that does not get the whole listing fails and keeps the library
 
   test.each<[string, (phone: Awaited<ReturnType<typeof usedPhone>>) => void, string]>([
     ['the shell dies after the first page', (phone) => phone.b.shell!.setReshape('scan', (answer, calls) => (calls > 4 ? undefined : answer)), '读取照片时相册没有应答'],
-    ['the folder is gone', (phone) => phone.b.shell!.setReshape('scan', () => ({ ok: false, reason: 'library-missing' })), '读取照片失败（library-missing）'],
-    ['the videos cannot be read', (phone) => phone.b.shell!.setReshape('scan', (answer, calls) => (calls === 6 ? { ok: false, reason: 'io' } : answer)), '读取视频失败（io）'],
+    ['the folder is gone', (phone) => phone.b.shell!.setReshape('scan', () => ({ ok: false })), '读取照片失败（相册拒绝了请求）'],
+    ['the videos cannot be read', (phone) => phone.b.shell!.setReshape('scan', (answer, calls) => (calls === 6 ? { ok: false } : answer)), '读取视频失败（相册拒绝了请求）'],
+    ['a page comes without its items', (phone) => phone.b.shell!.setReshape('scan', (answer, calls) => (calls === 5 ? { total: 402 } : answer)), '读取照片失败（应答里没有条目列表）'],
     ['the shell does not answer the permission check', (phone) => phone.b.shell!.setFailure('permissions', 'nothing'), '读取相册权限时没有应答'],
   ])('%s: nothing installed or stored, the record and the toast say why', async (_name, breakShell, reason) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});

@@ -140,7 +140,7 @@ describe('call wrappers', () => {
     const native = await freshNative({ launchRoute: 'memory:mem-1', failures: { getLaunchRoute: { slowMs: 60_000 } } });
     const answer = native.nativeLaunchRoute();
     await vi.advanceTimersByTimeAsync(60_000);
-    await expect(answer).resolves.toEqual({ ok: true, route: 'memory:mem-1' });
+    await expect(answer).resolves.toEqual({ route: 'memory:mem-1' });
   });
 });
 

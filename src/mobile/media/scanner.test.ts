@@ -169,14 +169,14 @@ describe('row to music track', () => {
   });
 });
 
-// A fake store: rows by type, pages as the plugin gives them, with optional reshaping.
+// A fake store: rows by type, pages exactly as the contract gives them (no `ok`), with optional reshaping.
 function store(rows: Partial<Record<NativeMediaType, NativeMediaRow[]>>, reshape?: (page: NativeScanPage, type: NativeMediaType) => NativeScanPage | undefined) {
   const calls: Array<[NativeMediaType, number, number]> = [];
   const fetchPage = async (type: NativeMediaType, offset: number, limit: number) => {
     calls.push([type, offset, limit]);
     const list = rows[type] ?? [];
     const items = list.slice(offset, offset + limit);
-    const page: NativeScanPage = { ok: true, total: list.length, items, hasMore: offset + items.length < list.length };
+    const page: NativeScanPage = { total: list.length, items, hasMore: offset + items.length < list.length };
     return reshape ? reshape(page, type) : page;
   };
   return { calls, fetchPage };
@@ -220,8 +220,9 @@ describe('paged walk', () => {
 
   test.each<[string, (page: NativeScanPage, type: NativeMediaType) => NativeScanPage | undefined, string]>([
     ['no answer for the first video page', (page, type) => (type === 'video' ? undefined : page), '读取视频时相册没有应答'],
-    ['a refused image page (the folder is gone)', (page, type) => (type === 'image' ? { ok: false, reason: 'library-missing' } : page), '读取照片失败（library-missing）'],
-    ['a page without ok', (page, type) => (type === 'audio' ? { ...page, ok: undefined } : page), '读取音乐失败（未知原因）'],
+    ['a refused image page (the folder is gone)', (page, type) => (type === 'image' ? { ok: false } : page), '读取照片失败（相册拒绝了请求）'],
+    ['a page without a list of items', (page, type) => (type === 'audio' ? { total: page.total, hasMore: false } : page), '读取音乐失败（应答里没有条目列表）'],
+    ['items that are not a list', (page, type) => (type === 'video' ? { ...page, items: {} as unknown as NativeMediaRow[] } : page), '读取视频失败（应答里没有条目列表）'],
     ['no answer for the third image page', (page, type) => (type === 'image' && (page.items?.length ?? 0) > 0 && page.hasMore === false ? undefined : page), '读取照片时相册没有应答'],
   ])('%s fails the whole walk', async (_name, reshape, message) => {
     const fake = store({ image: Array.from({ length: 7 }, () => makeRow()), video: [makeRow({ type: 'video' })], audio: [makeRow({ type: 'audio' })] }, reshape);
@@ -230,21 +231,23 @@ describe('paged walk', () => {
     await expect(walk).rejects.toThrow(message);
   });
 
-  test('a type the permissions say cannot be read may be refused: it counts as empty, the walk goes on', async () => {
-    const refuse = (page: NativeScanPage, type: NativeMediaType) => (type === 'video' ? { ok: false, reason: 'permission' } : page);
+  test('a type the permissions say cannot be read may be refused or go unanswered: it counts as empty, the walk goes on', async () => {
+    const refuse = (page: NativeScanPage, type: NativeMediaType): NativeScanPage => (type === 'video' ? { ok: false } : page);
     const fake = store({ image: [makeRow({ id: 'p' })], video: [makeRow({ id: 'v', type: 'video' })], audio: [makeRow({ id: 'a', type: 'audio' })] }, refuse);
     const result = await scanNativeLibrary({ fetchPage: fake.fetchPage, unreadable: new Set(['video']), now: () => NOW });
     expect(result.media.map((m) => m.id)).toEqual(['p']);
     expect(result.music.map((t) => t.id)).toEqual(['ml-a']);
     expect(result.counts).toEqual({ images: 1, videos: 0, audio: 1 });
-    // Not answering at all is still a failure, permission or not.
-    const silent = store({ image: [makeRow()] }, (page, type) => (type === 'video' ? undefined : page));
-    await expect(scanNativeLibrary({ fetchPage: silent.fetchPage, unreadable: new Set(['video']), now: () => NOW })).rejects.toThrow('读取视频时相册没有应答');
+    // A shell may reject the call of a type without access; that is not the shell going away.
+    const silent = store({ image: [makeRow({ id: 'p' })] }, (page, type) => (type === 'video' ? undefined : page));
+    const quiet = await scanNativeLibrary({ fetchPage: silent.fetchPage, unreadable: new Set(['video']), now: () => NOW });
+    expect(quiet.media.map((m) => m.id)).toEqual(['p']);
+    // Past the first page, or for a readable type, not answering is still a failure.
+    await expect(scanNativeLibrary({ fetchPage: silent.fetchPage, now: () => NOW })).rejects.toThrow('读取视频时相册没有应答');
   });
 
   test('a large type stops at 20,000: the 67th page of 300 is the last', async () => {
     const fetchPage = vi.fn(async (_type: NativeMediaType, offset: number, limit: number): Promise<NativeScanPage> => ({
-      ok: true,
       total: 50_000,
       hasMore: true,
       items: Array.from({ length: limit }, (_, i) => ({ id: `${_type}-${offset + i}`, type: _type, name: 'a.jpg' })),

@@ -11,7 +11,6 @@ import type {
   ScanProgress,
 } from '../types';
 import { prejudgeGraphic } from '../analysis/graphic';
-import { detectLyricsFormat } from '../music/lyrics';
 import { hash } from '../util/helpers';
 
 export const PAGE_SIZE = 300;
@@ -234,14 +233,6 @@ export function toMusicItem(row: NativeMediaRow, now: number = Date.now(), id = 
   };
   const album = text(row.album);
   if (album !== undefined) track.album = album;
-  // The shell may read what an import reads from the tags: the cover (a picture's data URL) and lyrics.
-  const cover = text(row.coverDataUrl);
-  if (cover !== undefined && cover.startsWith('data:image/')) track.coverPath = cover;
-  const lyrics = text(row.lyricsText);
-  if (lyrics !== undefined) {
-    track.lyrics = lyrics;
-    track.lyricsFormat = detectLyricsFormat(lyrics);
-  }
   return track;
 }
 
@@ -278,20 +269,34 @@ export interface ScanWalkOptions {
 
 const TYPE_LABELS: Readonly<Record<NativeMediaType, string>> = { image: '照片', video: '视频', audio: '音乐' };
 
+/** Why a scan page does not count as answered. */
+export type PageFault = 'no-answer' | 'refused' | 'no-items';
+
+const FAULT_TEXTS: Record<Exclude<PageFault, 'no-answer'>, string> = {
+  refused: '相册拒绝了请求',
+  'no-items': '应答里没有条目列表',
+};
+
 /** A page the store did not give: the listing is incomplete, so nothing of it may be installed. */
 export class ScanPageError extends Error {
   constructor(
     readonly type: NativeMediaType,
-    readonly reason: string | undefined,
+    readonly fault: PageFault,
   ) {
-    super(reason === undefined ? `读取${TYPE_LABELS[type]}时相册没有应答` : `读取${TYPE_LABELS[type]}失败（${reason}）`);
+    super(fault === 'no-answer' ? `读取${TYPE_LABELS[type]}时相册没有应答` : `读取${TYPE_LABELS[type]}失败（${FAULT_TEXTS[fault]}）`);
     this.name = 'ScanPageError';
   }
 }
 
-function refusalReason(page: NativeScanPage): string {
-  const reason = page.reason ?? page.error;
-  return typeof reason === 'string' && reason !== '' ? reason : '未知原因';
+/**
+ * A page is answered when it is a record with a list of `items`; the contract's page has no `ok`,
+ * so only an explicit `ok: false` is a refusal.
+ */
+export function pageFault(page: NativeScanPage | undefined): PageFault | undefined {
+  if (typeof page !== 'object' || page === null) return 'no-answer';
+  if (page.ok === false) return 'refused';
+  if (!Array.isArray(page.items)) return 'no-items';
+  return undefined;
 }
 
 const TYPES: ReadonlyArray<readonly [NativeMediaType, keyof ScanCounts]> = [
@@ -309,8 +314,8 @@ function newestFirst<T>(list: T[], key: (value: T) => number): T[] {
 
 /**
  * Pages through images, videos and audio; a row id seen before (any type) is skipped. A page that
- * does not come, or comes without `ok`, throws a `ScanPageError`: a partial listing would look like
- * files that left the store.
+ * does not come, is refused or has no list of items throws a `ScanPageError`: a partial listing
+ * would look like files that left the store.
  */
 export async function scanNativeLibrary(options: ScanWalkOptions): Promise<ScanResult> {
   const sourceId = options.sourceId ?? SYSTEM_SOURCE_ID;
@@ -327,14 +332,15 @@ export async function scanNativeLibrary(options: ScanWalkOptions): Promise<ScanR
     for (;;) {
       if (options.shouldCancel?.()) break;
       const page = await options.fetchPage(type, offset, size);
-      if (!page) throw new ScanPageError(type, undefined);
-      if (page.ok !== true) {
+      const fault = pageFault(page);
+      if (fault !== undefined || !page?.items) {
+        // A type the user gave no access to may answer nothing at all; that only ends the type.
         if (offset === 0 && options.unreadable?.has(type)) break;
-        throw new ScanPageError(type, refusalReason(page));
+        throw new ScanPageError(type, fault ?? 'no-items');
       }
       const total = Math.max(0, Math.floor(finite(page.total) ?? 0));
       counts[countKey] = total;
-      const rows = Array.isArray(page.items) ? page.items : [];
+      const rows = page.items;
       const now = clock();
       for (const row of rows) {
         if (typeof row !== 'object' || row === null) continue;
