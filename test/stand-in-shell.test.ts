@@ -44,7 +44,8 @@ test('file names with a separator or ".." are refused by every method that takes
 test('rows are served in pages, and only with permission for their type', async () => {
   const rows = Array.from({ length: 5 }, () => makeRow());
   const { media, stand } = shellWith({ rows: { image: rows }, sdk: 34, states: {} });
-  expect(await media.scan({ type: 'image', offset: 0, limit: 2, exif: true, duration: true })).toMatchObject({ ok: false, items: [] });
+  // Without access the type has no rows; the page still has exactly the contract's fields.
+  expect(await media.scan({ type: 'image', offset: 0, limit: 2, exif: true, duration: true })).toEqual({ total: 0, items: [], hasMore: false });
   await media.requestPermissions({ permissions: ['images'] });
   expect(stand.permissionStates.images).toBe('granted');
   const pages = [];
@@ -69,7 +70,7 @@ test('chunked writes start anew and append in call order; shareFile finds the wr
 test.each([
   ['throw', 'rejects'],
   ['reject', 'rejects'],
-  ['not-ok', { ok: false, reason: 'injected' }],
+  ['not-ok', { ok: false }],
   ['nothing', undefined],
 ] as const)('failure %s', async (failure, expected) => {
   const { media } = shellWith({ failures: { widgetInfo: failure } });
@@ -97,7 +98,7 @@ test('missing, slow and hanging methods; failures can be changed after registrat
   await vi.advanceTimersByTimeAsync(999);
   expect(settled).toBe(false);
   await vi.advanceTimersByTimeAsync(1);
-  expect(await slow).toEqual({ ok: true, count: 2 });
+  expect(await slow).toEqual({ count: 2 });
   stand.setFailure('widgetInfo', 'hang');
   let hung = false;
   void media.widgetInfo().then(() => (hung = true));

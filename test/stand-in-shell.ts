@@ -97,7 +97,9 @@ function toBase64(bytes: Uint8Array): string {
   return btoa(text);
 }
 
-const refused = (reason: string) => ({ ok: false, reason });
+// Refusals carry a `reason` only where the contract's answer has one.
+const refused = (reason: string) => ({ ok: false as const, reason });
+const declined = () => ({ ok: false as const });
 
 export function installStandInShell(target: object = globalThis, options: StandInOptions = {}): StandInShell {
   const page = target as Record<string, unknown>;
@@ -135,7 +137,6 @@ export function installStandInShell(target: object = globalThis, options: StandI
       canScanVideos: legacy || granted('videos') || partial,
       canScanAudio: legacy || granted('audio'),
       partial,
-      granted: images,
     };
   }
 
@@ -159,11 +160,11 @@ export function installStandInShell(target: object = globalThis, options: StandI
       return permissions();
     },
     async scan({ type, offset, limit }) {
-      if (!canScan(type)) return { ok: false, total: 0, items: [], hasMore: false, reason: 'permission' };
-      const list = rows[type] ?? [];
+      // Like the media store, a type the user gave no access to has no rows.
+      const list = canScan(type) ? (rows[type] ?? []) : [];
       const start = Math.max(0, Math.floor(offset) || 0);
       const items = list.slice(start, start + Math.max(0, Math.floor(limit) || 0));
-      return { ok: true, total: list.length, items, hasMore: start + items.length < list.length };
+      return { total: list.length, items, hasMore: start + items.length < list.length };
     },
     async thumbnailFile({ uri, maxSize, name }) {
       if (!isPlainFileName(name)) return refused('bad name');
@@ -177,13 +178,13 @@ export function installStandInShell(target: object = globalThis, options: StandI
     },
     async readBytes({ uri, offset, length }) {
       const bytes = options.bytes?.[uri];
-      if (!bytes) return refused('not found');
+      if (!bytes) return declined();
       const piece = bytes.subarray(offset, offset + length);
       return { ok: true, base64: toBase64(piece), eof: offset + piece.length >= bytes.length };
     },
     async rawPreview({ uri }) {
       const base64 = options.rawPreviews?.[uri];
-      return base64 ? { ok: true, base64 } : refused('no preview');
+      return base64 ? { ok: true, base64 } : declined();
     },
     async probeVideo({ uri }) {
       const row = findRow(uri);
@@ -204,27 +205,27 @@ export function installStandInShell(target: object = globalThis, options: StandI
     },
     async shareFile({ path }) {
       const name = String(path).split('/').pop() ?? '';
-      return files.has(name) ? { ok: true } : refused('not found');
+      return files.has(name) ? { ok: true } : declined();
     },
     async openWithSystem({ uri }) {
-      return findRow(uri) ? { ok: true } : refused('not found');
+      return findRow(uri) ? { ok: true } : declined();
     },
     async openFileWithSystem({ path }) {
       const name = String(path).split('/').pop() ?? '';
-      return files.has(name) ? { ok: true } : refused('not found');
+      return files.has(name) ? { ok: true } : declined();
     },
     async updateWidget(payload) {
       widget.last = { ...payload };
-      return { ok: true, widgetCount: widget.count };
+      return { widgetCount: widget.count };
     },
     async widgetInfo() {
-      return { ok: true, count: widget.count };
+      return { count: widget.count };
     },
     async getLaunchRoute() {
-      return { ok: true, route: options.launchRoute ?? '' };
+      return { route: options.launchRoute ?? '' };
     },
     async detectFaces({ uri }) {
-      if (!findRow(uri)) return refused('not found');
+      if (!findRow(uri)) return declined();
       return { ok: true, faces: options.faces?.[uri] ?? [] };
     },
     async pickFiles({ kind, multiple }) {
@@ -232,7 +233,7 @@ export function installStandInShell(target: object = globalThis, options: StandI
       return { ok: true, files: multiple ? picked : picked.slice(0, 1) };
     },
     async cacheSize() {
-      return options.cacheBytes === undefined ? refused('no cache size') : { ok: true, bytes: options.cacheBytes, files: 1 };
+      return options.cacheBytes === undefined ? declined() : { ok: true, bytes: options.cacheBytes, files: 1 };
     },
   };
 
@@ -242,18 +243,16 @@ export function installStandInShell(target: object = globalThis, options: StandI
     },
     async setSystemBarsHidden({ hidden }) {
       systemUi.barsHidden = hidden;
-      return { ok: true };
     },
     async setBarStyle({ light }) {
       systemUi.light = light;
-      return { ok: true };
     },
   };
 
   function misbehave(method: string, failure: Failure, answer: () => Promise<unknown>): Promise<unknown> {
     if (failure === 'throw') throw new Error(`injected: ${method} threw`);
     if (failure === 'reject') return Promise.reject(new Error(`injected: ${method} rejected`));
-    if (failure === 'not-ok') return Promise.resolve({ ok: false, reason: 'injected' });
+    if (failure === 'not-ok') return Promise.resolve({ ok: false });
     if (failure === 'nothing') return Promise.resolve(undefined);
     if (failure === 'hang') return new Promise(() => {});
     if (typeof failure === 'object') {

@@ -1,8 +1,7 @@
-import type { NativeScanPage } from '../../src/mobile/types';
 import type { RowMap } from './row-store';
 import type { MediaType } from './kinds';
 import { mapLimited } from './pool';
-import { buildRow, type RowOptions } from './rows';
+import { buildRow, type RowOptions, type ShellRow } from './rows';
 import { walkLibrary, type LibraryEntry, type WalkResult } from './walk';
 
 /** The library folder as a media store: walked once, walked again when a new scan begins. */
@@ -85,7 +84,8 @@ export interface ScanRequest {
   options: RowOptions;
 }
 
-export type ScanAnswer = (NativeScanPage & { ok: true }) | { ok: false; reason: string };
+/** A scan page with the shell's own `ok`, which the back end does not rely on. */
+export type ScanAnswer = { ok: true; total: number; items: ShellRow[]; hasMore: boolean } | { ok: false; reason: string };
 
 export async function scanPage(catalog: Catalog, request: ScanRequest): Promise<ScanAnswer> {
   const startsScan = request.type === 'image' && request.offset === 0;

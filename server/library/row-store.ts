@@ -1,11 +1,11 @@
 import { readFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
-import type { NativeMediaRow } from '../../src/mobile/types';
+import type { ShellRow } from './rows';
 import { replaceFile } from '../inside-write';
 import { ensureFolder } from '../shell-folders';
 
 /** Built rows by entry id, each with the file facts it was built from. */
-export type RowMap = Map<string, { key: string; row: NativeMediaRow }>;
+export type RowMap = Map<string, { key: string; row: ShellRow }>;
 
 /** Rows kept on disk between server starts, so a large library is not read again. */
 export interface RowStore {
@@ -27,7 +27,7 @@ export async function loadRowStore(file: string): Promise<RowStore> {
     const stored = JSON.parse(await readFile(file, 'utf8')) as { version?: unknown; rows?: unknown };
     if (stored.version === VERSION && stored.rows && typeof stored.rows === 'object') {
       for (const [id, value] of Object.entries(stored.rows as Record<string, { key?: unknown; row?: unknown }>)) {
-        if (typeof value?.key === 'string' && value.row && typeof value.row === 'object') rows.set(id, { key: value.key, row: value.row as NativeMediaRow });
+        if (typeof value?.key === 'string' && value.row && typeof value.row === 'object') rows.set(id, { key: value.key, row: value.row as ShellRow });
       }
     }
   } catch {

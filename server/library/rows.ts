@@ -1,9 +1,11 @@
 import sharp from 'sharp';
 import { parseFile } from 'music-metadata';
 import type { NativeMediaRow } from '../../src/mobile/types';
+
+/** The contract's row and the shell's own fields, which the back end never reads. */
+export type ShellRow = NativeMediaRow & Record<string, unknown>;
 import { readExifTags } from './exif-file';
 import { matroskaDateOfFile } from './matroska-date';
-import { trackExtrasOf } from './track-extras';
 import type { LibraryEntry } from './walk';
 
 export interface RowOptions {
@@ -28,8 +30,8 @@ const MATROSKA = new Set(['webm', 'mkv']);
 const ORIENTATION_DEGREES: Record<number, number> = { 1: 0, 2: 0, 3: 180, 4: 180, 5: 90, 6: 90, 7: 270, 8: 270 };
 
 /** One media-store row for the entry; unreadable metadata leaves its fields out, never fails. */
-export async function buildRow(entry: LibraryEntry, options: RowOptions): Promise<NativeMediaRow> {
-  const row: NativeMediaRow = {
+export async function buildRow(entry: LibraryEntry, options: RowOptions): Promise<ShellRow> {
+  const row: ShellRow = {
     id: entry.id,
     type: entry.kind.type,
     uri: contentUriFor(entry.id),
@@ -50,8 +52,8 @@ export async function buildRow(entry: LibraryEntry, options: RowOptions): Promis
   return row;
 }
 
-async function imageFields(entry: LibraryEntry, options: RowOptions): Promise<Partial<NativeMediaRow>> {
-  const fields: Partial<NativeMediaRow> = {};
+async function imageFields(entry: LibraryEntry, options: RowOptions): Promise<Partial<ShellRow>> {
+  const fields: Partial<ShellRow> = {};
   let orientation = 1;
   if (options.exif) {
     const tags = await readExif(entry.abs);
@@ -107,11 +109,11 @@ async function readExif(file: string): Promise<Record<string, any> | null> {
   }
 }
 
-async function containerFields(entry: LibraryEntry, options: RowOptions): Promise<Partial<NativeMediaRow>> {
-  const fields: Partial<NativeMediaRow> = {};
+async function containerFields(entry: LibraryEntry, options: RowOptions): Promise<Partial<ShellRow>> {
+  const fields: Partial<ShellRow> = {};
   try {
     const audio = entry.kind.type === 'audio';
-    const meta = await parseFile(entry.abs, { duration: options.duration, skipCovers: !audio });
+    const meta = await parseFile(entry.abs, { duration: options.duration, skipCovers: true });
     const seconds = meta.format.duration;
     if (options.duration && typeof seconds === 'number' && Number.isFinite(seconds) && seconds > 0) fields.durationMs = Math.round(seconds * 1000);
     if (entry.kind.type === 'video') {
@@ -124,7 +126,6 @@ async function containerFields(entry: LibraryEntry, options: RowOptions): Promis
       setText(fields, 'title', meta.common.title);
       setText(fields, 'artist', meta.common.artist);
       setText(fields, 'album', meta.common.album);
-      Object.assign(fields, await trackExtrasOf(meta));
     }
   } catch {
     // A container the reader does not know, or a broken file: name and size only.
@@ -149,10 +150,10 @@ function isPositive(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value) && value > 0;
 }
 
-function setText(fields: Partial<NativeMediaRow>, key: string, value: unknown): void {
+function setText(fields: Partial<ShellRow>, key: string, value: unknown): void {
   if (typeof value === 'string' && value.trim()) fields[key] = value.trim();
 }
 
-function setNumber(fields: Partial<NativeMediaRow>, key: string, value: unknown): void {
+function setNumber(fields: Partial<ShellRow>, key: string, value: unknown): void {
   if (typeof value === 'number' && Number.isFinite(value)) fields[key] = value;
 }
