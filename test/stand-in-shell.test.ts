@@ -1,4 +1,4 @@
-import type { MediaLibraryPlugin } from '../src/mobile/types';
+import type { MediaLibraryPlugin, NativeMediaRow, SystemUiPlugin } from '../src/mobile/types';
 import { makeRow } from './fixtures';
 import { installStandInShell, isPlainFileName, type StandInOptions } from './stand-in-shell';
 
@@ -116,4 +116,48 @@ test('URLs stay same-origin, and uninstall restores the page', async () => {
   stand.uninstall();
   expect(window.Capacitor).toBeUndefined();
   expect(window.WEBVIEW_SERVER_URL).toBeUndefined();
+});
+
+test("every method answers within the contract's fields, and a row with an unlisted field is refused", async () => {
+  const row = makeRow();
+  const { media, stand } = shellWith({
+    rows: { image: [row] },
+    states: { images: 'granted' },
+    bytes: { [row.uri!]: new Uint8Array([1, 2, 3]) },
+    rawPreviews: { [row.uri!]: 'AA==' },
+    picks: { audio: [{ uri: 'content://a/1', name: 'a.mp3' }] },
+    cacheBytes: 10,
+  });
+  const ui = stand.shell.registerPlugin!<SystemUiPlugin>('SystemUi');
+  const name = 'x.jpg';
+  await Promise.all([
+    media.permissions(),
+    media.requestPermissions({ permissions: ['images'] }),
+    media.scan({ type: 'image', offset: 0, limit: 10, exif: true, duration: true }),
+    media.thumbnailFile({ uri: row.uri!, maxSize: 320, name, isRaw: false }),
+    media.exportImage({ uri: row.uri!, quality: 88, maxDim: 1600, name }),
+    media.readBytes({ uri: row.uri!, offset: 0, length: 2 }),
+    media.rawPreview({ uri: row.uri! }),
+    media.probeVideo({ uri: row.uri! }),
+    media.remuxToMp4({ uri: row.uri!, name: 'x.mp4' }),
+    media.writeChunk({ name: 'x.mp4', base64: 'AA==', append: false }),
+    media.shareFile({ path: '/files/exports/x.mp4', mime: 'video/mp4', title: 't' }),
+    media.openWithSystem({ uri: row.uri!, path: row.uri! }),
+    media.updateWidget({ title: 't', subtitle: '', date: '', memoryId: '', coverUri: '', coverBase64: '' }),
+    media.widgetInfo(),
+    media.getLaunchRoute(),
+    media.detectFaces({ uri: row.uri!, maxSize: 320 }),
+    media.pickFiles({ kind: 'audio', multiple: true }),
+    media.cacheSize(),
+    ui.getInsets(),
+    ui.setSystemBarsHidden({ hidden: true }),
+    ui.setBarStyle({ light: true }),
+  ]);
+  expect(stand.contractFaults).toEqual([]);
+
+  stand.setRows('image', [{ ...row, coverDataUrl: 'data:image/png;base64,AA==' } as NativeMediaRow]);
+  await expect(media.scan({ type: 'image', offset: 0, limit: 10, exif: true, duration: true })).rejects.toThrow(
+    'MediaLibrary.scan.items[0].coverDataUrl',
+  );
+  expect(stand.contractFaults).toHaveLength(1);
 });

@@ -15,6 +15,7 @@ import type {
   SystemUiPlugin,
   WidgetPayload,
 } from '../src/mobile/types';
+import { contractViolations } from './shell-contract';
 
 /** How an injected method misbehaves. */
 export type Failure =
@@ -70,6 +71,8 @@ export interface StandInOptions {
 export interface StandInShell {
   readonly shell: ShellGlobal;
   readonly calls: ShellCall[];
+  /** Answers the stand-in refused to give because they held fields outside the contract. */
+  readonly contractFaults: string[];
   /** Calls of one method, in order. */
   callsOf(method: string): ShellCall[];
   setFailure(method: string, failure: Failure | undefined): void;
@@ -116,6 +119,7 @@ export function installStandInShell(target: object = globalThis, options: StandI
   const permissionStates: Record<string, string> = { ...(options.states ?? {}) };
   const failures = new Map<string, Failure>(Object.entries(options.failures ?? {}));
   const calls: ShellCall[] = [];
+  const contractFaults: string[] = [];
   const files = new Map<string, string[]>();
   const widget: { count: number; last?: WidgetPayload } = { count: options.widgetCount ?? 0 };
   const systemUi: { barsHidden?: boolean; light?: boolean } = {};
@@ -275,6 +279,13 @@ export function installStandInShell(target: object = globalThis, options: StandI
             const count = calls.filter((c) => c.method === key).length;
             const answer = async () => {
               const value = await (fn as (a: unknown) => Promise<unknown>)(args ?? {});
+              // The stand-in's own answers stay within the contract; reshapes are a test's deliberate faults.
+              const outside = contractViolations(plugin, key, value);
+              if (outside.length > 0) {
+                const error = new Error(`stand-in shell answered outside the contract: ${outside.join(', ')}`);
+                contractFaults.push(error.message);
+                throw error;
+              }
               const reshape = reshapes.get(key);
               return reshape ? reshape(value, count) : value;
             };
@@ -310,6 +321,7 @@ export function installStandInShell(target: object = globalThis, options: StandI
   return {
     shell,
     calls,
+    contractFaults,
     callsOf: (method) => calls.filter((c) => c.method === method),
     setFailure(method, failure) {
       if (failure === undefined) failures.delete(method);

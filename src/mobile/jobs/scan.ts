@@ -152,7 +152,7 @@ export async function enrichPngGraphicHints(): Promise<void> {
     if (state.scanCancelled) return;
     try {
       const answer = await nativeReadBytes(state.nativeUris.get(item.id)!, 0, PNG_HEADER_BYTES);
-      const base64 = isRecord(answer) ? answer.base64 : undefined;
+      const base64 = isRecord(answer) && answer.ok === true ? answer.base64 : undefined;
       if (typeof base64 !== 'string' || base64 === '') continue;
       if (pngHasAlphaBytes(decodeBase64(base64))) item.graphKind = 'illustration';
     } catch {
