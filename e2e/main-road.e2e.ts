@@ -1,6 +1,7 @@
 // The main road in Chromium on the stand-in shell: a scanned library of dated, geotagged JPEGs becomes
 // memories on the home and memories pages; one opens, its slideshow plays at the plan's times, it
-// exports at 720p through the shell's writeChunk and share sheet, and its soundtrack previews.
+// exports at 720p through the shell's writeChunk and share sheet, and its soundtrack previews. The
+// stand-in answers only the plugin contract's fields, as the phone's shell does.
 import sharp from 'sharp';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Page } from 'playwright-core';
@@ -146,9 +147,16 @@ test('scan, memories, the slideshow at its times, and a 720p export', async () =
   await page.getByRole('button', { name: '开始导出' }).click();
   await page.getByText('已导出 MP4').waitFor({ timeout: 90_000 });
   const shell = await page.evaluate(() => {
-    const standIn = (window as unknown as { __standIn: { files: Map<string, string[]>; calls: { method: string }[] } }).__standIn;
-    return { files: [...standIn.files.keys()], shares: standIn.calls.filter((call) => call.method === 'shareFile').length };
+    type StandIn = { files: Map<string, string[]>; calls: { method: string }[]; contractFaults: string[] };
+    const standIn = (window as unknown as { __standIn: StandIn }).__standIn;
+    return {
+      files: [...standIn.files.keys()],
+      shares: standIn.calls.filter((call) => call.method === 'shareFile').length,
+      contractFaults: standIn.contractFaults,
+    };
   });
+  // Every answer the page got was the contract's own: nothing beyond what the phone's shell sends.
+  expect(shell.contractFaults).toEqual([]);
   expect(shell.files).toHaveLength(1);
   expect(shell.files[0]).toMatch(/_720p\.(mp4|webm)$/);
   expect(shell.shares).toBe(1);

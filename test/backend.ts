@@ -2,7 +2,7 @@
 // local storage), then the bridge modules imported anew.
 import { IDBFactory } from 'fake-indexeddb';
 import type { StartupHooks } from '../src/mobile/store/hooks';
-import type { TovaluneApi } from '../src/mobile/types';
+import type { ShellGlobal, TovaluneApi } from '../src/mobile/types';
 import { installStandInShell, type StandInOptions, type StandInShell } from './stand-in-shell';
 
 type StateModule = typeof import('../src/mobile/store/state');
@@ -16,6 +16,8 @@ export type DatabaseMode = 'normal' | 'absent' | 'throws' | 'hangs' | { slowMs: 
 export interface BackendOptions {
   /** The stand-in shell's script; none means a plain browser. */
   shell?: StandInOptions;
+  /** A shell global of the test's own, in place of the stand-in. */
+  shellGlobal?: ShellGlobal;
   /** Values in the database before the load. */
   stored?: Record<string, unknown>;
   /** Values in local storage (as JSON) before the load, under their fallback keys. */
@@ -187,6 +189,7 @@ export async function loadBackend(options: BackendOptions = {}): Promise<Backend
   const page = globalThis as unknown as Record<string, unknown>;
   page.indexedDB = mode === 'absent' ? undefined : mode === 'normal' ? database : delayedFactory(database, mode);
   const shell = options.shell ? installStandInShell(globalThis, options.shell) : undefined;
+  if (options.shellGlobal) page.Capacitor = options.shellGlobal;
   if (options.presetGlobal !== undefined) page.tovalune = options.presetGlobal;
 
   const { startupHooks } = await import('../src/mobile/store/hooks');
