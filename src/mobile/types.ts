@@ -864,8 +864,6 @@ export interface PermissionStates {
   canScanVideos?: boolean;
   canScanAudio?: boolean;
   partial?: boolean;
-  /** Only in the back end's own empty states; no shell answer carries it. */
-  granted?: boolean;
   /** A refusal; the contract's answer has no `ok`. */
   ok?: false;
 }
