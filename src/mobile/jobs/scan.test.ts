@@ -172,6 +172,21 @@ describe('permissions, cancel and failure keep the library', () => {
     expect(phone.b.state.media.map((m) => m.id)).toContain('other');
   });
 
+  test('a cancel that comes after the last page says the scan had finished, and installs it', async () => {
+    const png = makeRow({ id: 'late', name: 'late.png', mime: 'image/png', width: 1000, height: 1000 });
+    const phone = await openPhone({ bytes: { [png.uri!]: new Uint8Array(64) } });
+    phone.setRows('image', [...phone.rows.image, png]);
+    // The PNG pass runs after every page came in: a cancel there is too late to stop anything.
+    phone.b.shell!.setReshape('readBytes', (answer) => {
+      void phone.b.api.scan.cancel();
+      return answer;
+    });
+    phone.events.clear();
+    await phone.scan();
+    expect(phone.b.state.media.map((m) => m.id)).toContain('late');
+    expect(toasts(phone.events)).toEqual(['warn:正在取消扫描…', 'info:扫描已经完成，来不及取消：已索引 9 张照片/视频、1 首音乐']);
+  });
+
   test('a failure on the way is counted and told, and the record is finished', async () => {
     const phone = await openPhone();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});

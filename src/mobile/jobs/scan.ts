@@ -188,11 +188,14 @@ function scheduleAnalysis(): void {
 
 function doneToast(): void {
   if (state.media.length === 0) {
-    toast('info', '系统相册里还没有照片');
+    toast('info', state.scanCancelled ? '扫描已经完成，来不及取消：系统相册里还没有照片' : '系统相册里还没有照片');
     return;
   }
   const music = state.musicLibrary.length > 0 ? `、${state.musicLibrary.length} 首音乐` : '';
-  toast('success', `已索引 ${state.media.length} 张照片/视频${music}`);
+  const indexed = `已索引 ${state.media.length} 张照片/视频${music}`;
+  // A cancel that arrived while the finished scan was being installed changed nothing: say so.
+  if (state.scanCancelled) toast('info', `扫描已经完成，来不及取消：${indexed}`);
+  else toast('success', indexed);
 }
 
 async function scanAndInstall(requestPermission: boolean): Promise<void> {
