@@ -28,13 +28,19 @@ const withLyrics = () => [
 ];
 
 describe('music.lyrics', () => {
-  test('parses a track text once with its stored format as hint, then answers copies of the cache', async () => {
+  test('parses a track text once with its stored format as hint, then answers the kept result, which no reader can change', async () => {
     const phone = await openMusicPhone({ stored: { 'music-library': withLyrics() } });
     const first = await answer(phone.b.api.music.lyrics('ml-a'));
     expect(first).toEqual({ format: 'lrc', offsetMs: 0, title: '歌', lines: [{ timeMs: 2_000, text: '一', translation: 'one' }] });
-    first!.lines.length = 0;
+    expect(() => {
+      first!.lines.length = 0;
+    }).toThrow(TypeError);
+    expect(() => {
+      first!.lines[0]!.text = 'x';
+    }).toThrow(TypeError);
     phone.b.state.musicLibrary[0]!.lyrics = 'changed';
-    expect((await answer(phone.b.api.music.lyrics('ml-a')))!.lines).toHaveLength(1);
+    // No copy per read: a long file is handed out as it is kept.
+    expect(await answer(phone.b.api.music.lyrics('ml-a'))).toBe(first);
     expect((await answer(phone.b.api.music.lyrics('ml-e')))!.format).toBe('embedded');
   });
 

@@ -3,21 +3,30 @@ import { decodeLyricsBuffer, parseLyrics } from '../music/lyrics';
 import { convertFileSrc, nativePickFiles } from '../media/native';
 import type { LyricsResult } from '../types';
 import { toast } from '../store/events';
-import { clone, wait } from '../util/helpers';
+import { wait } from '../util/helpers';
 import { findTrack, persistMusic } from './music';
 import { nativeMode, state } from '../store/state';
 
 export const PREVIEW_LYRICS = ['[00:12.00]这一行来自你选择的歌词文件', '[00:19.00]the lyric comes from your file', '[00:27.00]第二句歌词'].join('\n');
 
+/**
+ * Keeps a track's parsed lyrics and answers them. They are frozen rather than copied on every read:
+ * a long file's lines would be copied whole each time the player asks.
+ */
+function keepLyrics(id: string, parsed: LyricsResult): LyricsResult {
+  for (const line of parsed.lines) Object.freeze(line);
+  Object.freeze(parsed.lines);
+  state.musicLyrics.set(id, Object.freeze(parsed));
+  return parsed;
+}
+
 export async function trackLyrics(id: string): Promise<LyricsResult | null> {
   await wait(20);
   const cached = state.musicLyrics.get(id);
-  if (cached) return clone(cached);
+  if (cached) return cached;
   const track = findTrack(id);
   if (!track || typeof track.lyrics !== 'string' || !track.lyrics) return null;
-  const parsed = parseLyrics(track.lyrics, track.lyricsFormat);
-  state.musicLyrics.set(id, parsed);
-  return clone(parsed);
+  return keepLyrics(id, parseLyrics(track.lyrics, track.lyricsFormat));
 }
 
 function lowerExtension(name: unknown): string {
@@ -41,10 +50,9 @@ export async function pickTrackLyrics(id: string): Promise<LyricsResult | null> 
   const track = findTrack(id);
   if (!track) return null;
   if (!nativeMode) {
-    const sample = parseLyrics(PREVIEW_LYRICS, 'lrc');
-    state.musicLyrics.set(id, sample);
+    const sample = keepLyrics(id, parseLyrics(PREVIEW_LYRICS, 'lrc'));
     toast('success', '演示模式：已加载示例歌词');
-    return clone(sample);
+    return sample;
   }
   const picked = await nativePickFiles('lyrics', false);
   const file = picked?.ok === true && Array.isArray(picked.files) ? picked.files[0] : undefined;
@@ -55,10 +63,10 @@ export async function pickTrackLyrics(id: string): Promise<LyricsResult | null> 
     const parsed = parseLyrics(text, lowerExtension(file.name));
     track.lyrics = text;
     track.lyricsFormat = parsed.format;
-    state.musicLyrics.set(id, parsed);
+    keepLyrics(id, parsed);
     persistMusic();
     toast('success', `已加载歌词：${parsed.lines.length} 行（${parsed.format}）`);
-    return clone(parsed);
+    return parsed;
   } catch (error) {
     toast('error', `读取歌词失败：${messageOf(error)}`);
     return null;

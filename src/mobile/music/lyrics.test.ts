@@ -3,7 +3,11 @@ import {
   decodeLyricsBuffer,
   detectLyricsFormat,
   fracToMs,
+  LYRICS_CUT_NOTE,
   lrcTimeToMs,
+  MAX_LYRICS_CHARS,
+  MAX_LYRICS_LINES,
+  MAX_TIMES_PER_LINE,
   mergeBilingual,
   metaTagsIn,
   normalizeHint,
@@ -221,6 +225,41 @@ describe('a megabyte of crafted text', () => {
   test('cue tags are cut from "<" to the next ">"; an unclosed "<" stays text', () => {
     expect(parseLyrics(`${'1\n00:00:01,000 --> 00:00:02,000\n'}<i>a</i> < b <c`).lines[0]!.text).toBe('a < b <c');
     expect(parseLyrics(`WEBVTT\n\n00:01.000 --> 00:02.000\n${'<'.repeat(5)}x`).lines[0]!.text).toBe('<<<<<x');
+  });
+});
+
+describe('size bounds', () => {
+  const stamp = (i: number) => `[${String(Math.floor(i / 6000)).padStart(2, '0')}:${String(Math.floor(i / 100) % 60).padStart(2, '0')}.${String(i % 100).padStart(2, '0')}]`;
+  const charsOf = (result: ReturnType<typeof parseLyrics>) => result.lines.reduce((n, l) => n + l.text.length + (l.translation?.length ?? 0), 0);
+
+  test.each([
+    // One line with 4,200 distinct time tags and 64 KB of words: a hundred times at most, and then the character bound.
+    ['4,200 tags on one 64 KB line', Array.from({ length: 4_200 }, (_, i) => stamp(i)).join('') + '词'.repeat(64_000), 'lrc'],
+    ['30,000 timed lines', Array.from({ length: 30_000 }, (_, i) => `${stamp(i)}第 ${i} 行`).join('\n'), 'lrc'],
+    ['30,000 plain lines', Array.from({ length: 30_000 }, (_, i) => `第 ${i} 行`).join('\n'), 'plain'],
+    ['3 MB of cues', Array.from({ length: 300 }, (_, i) => `${i + 1}\n00:00:${String(i % 60).padStart(2, '0')},000 --> 00:00:59,000\n${'字'.repeat(10_000)}`).join('\n\n'), 'srt'],
+  ])('%s is cut at the bounds, with the note as its last line', (_name, text, format) => {
+    const result = parseLyrics(text);
+    expect(result.format).toBe(format);
+    expect(result.lines.length).toBeLessThanOrEqual(MAX_LYRICS_LINES + 1);
+    expect(charsOf(result)).toBeLessThanOrEqual(MAX_LYRICS_CHARS + LYRICS_CUT_NOTE.length);
+    expect(result.lines.at(-1)!.text).toBe(LYRICS_CUT_NOTE);
+    const times = result.lines.map((l) => l.timeMs);
+    expect(times).toEqual([...times].sort((a, b) => a - b));
+  });
+
+  test('a line keeps its first hundred distinct times', () => {
+    const text = Array.from({ length: 150 }, (_, i) => stamp(i * 100)).join('') + '歌';
+    const result = parseLyrics(text);
+    expect(result.lines).toHaveLength(MAX_TIMES_PER_LINE);
+    expect(result.lines.at(-1)!.timeMs).toBe((MAX_TIMES_PER_LINE - 1) * 1_000);
+  });
+
+  test('a file within the bounds is not cut', () => {
+    const text = Array.from({ length: 2_000 }, (_, i) => `${stamp(i * 10)}line ${i}`).join('\n');
+    const result = parseLyrics(text);
+    expect(result.lines).toHaveLength(2_000);
+    expect(result.lines.some((l) => l.text === LYRICS_CUT_NOTE)).toBe(false);
   });
 });
 

@@ -170,6 +170,28 @@ function offsetOf(value: string): number | undefined {
   return match[1] === '-' ? -amount : amount;
 }
 
+// Bounds of one parse: a file past them is cut, with a note where it was cut. Real lyrics are far
+// below; without bounds one line with thousands of time tags becomes thousands of copies of itself.
+export const MAX_TIMES_PER_LINE = 100;
+export const MAX_LYRICS_LINES = 20_000;
+export const MAX_LYRICS_CHARS = 2_000_000;
+export const LYRICS_CUT_NOTE = '（歌词过长，后面的部分没有载入）';
+
+/** The lines within the bounds, in order, and a note line after the last kept one when any was cut. */
+export function boundLyricsLines(lines: readonly LyricsLine[]): LyricsLine[] {
+  const kept: LyricsLine[] = [];
+  let chars = 0;
+  for (const line of lines) {
+    chars += line.text.length + (line.translation?.length ?? 0);
+    if (kept.length === MAX_LYRICS_LINES || chars > MAX_LYRICS_CHARS) {
+      kept.push({ timeMs: kept.at(-1)?.timeMs ?? 0, text: LYRICS_CUT_NOTE });
+      return kept;
+    }
+    kept.push(line);
+  }
+  return kept;
+}
+
 export function parseLrc(text: string): LrcParse {
   const parsed: LrcParse = { lines: [], offsetMs: 0 };
   const lines: LyricsLine[] = [];
@@ -188,7 +210,10 @@ export function parseLrc(text: string): LrcParse {
     }
     // A time repeated on one line is one line, however often it is written.
     const times = new Set<number>();
-    for (const time of line.matchAll(BRACKET_TIME)) times.add(lrcTimeToMs(time[1]!, time[2]!, time[3]));
+    for (const time of line.matchAll(BRACKET_TIME)) {
+      times.add(lrcTimeToMs(time[1]!, time[2]!, time[3]));
+      if (times.size === MAX_TIMES_PER_LINE) break;
+    }
     if (times.size === 0) {
       ANGLE_TIME.lastIndex = 0;
       const first = ANGLE_TIME.exec(line);
@@ -237,7 +262,7 @@ export function parsePlain(text: string): LyricsLine[] {
 }
 
 export function plainLyrics(text: string): LyricsResult {
-  return { format: 'plain', lines: parsePlain(text), offsetMs: 0 };
+  return { format: 'plain', lines: boundLyricsLines(parsePlain(text)), offsetMs: 0 };
 }
 
 /** Parses by what the text shows; the hint only matters as "embedded", which names the format. */
@@ -248,17 +273,17 @@ export function parseLyrics(text: string, hint?: string | null): LyricsResult {
   const format: LyricsFormat = normalizeHint(hint) === 'embedded' ? 'embedded' : structure;
   if (structure === 'srt' || structure === 'vtt') {
     const cues = parseCues(body);
-    return cues.length > 0 ? { format, lines: cues, offsetMs: 0 } : plainLyrics(body);
+    return cues.length > 0 ? { format, lines: boundLyricsLines(cues), offsetMs: 0 } : plainLyrics(body);
   }
   if (structure === 'lrc' || structure === 'elrc') {
     const lrc = parseLrc(body);
     if (lrc.lines.length === 0) return plainLyrics(body);
-    const result: LyricsResult = { format, lines: lrc.lines, offsetMs: lrc.offsetMs };
+    const result: LyricsResult = { format, lines: boundLyricsLines(lrc.lines), offsetMs: lrc.offsetMs };
     if (lrc.title !== undefined) result.title = lrc.title;
     if (lrc.artist !== undefined) result.artist = lrc.artist;
     return result;
   }
-  return { format, lines: parsePlain(body), offsetMs: 0 };
+  return { format, lines: boundLyricsLines(parsePlain(body)), offsetMs: 0 };
 }
 
 function strictDecode(label: string, bytes: Uint8Array): string | undefined {
