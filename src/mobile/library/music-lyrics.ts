@@ -4,6 +4,7 @@ import { convertFileSrc, nativePickFiles } from '../media/native';
 import type { LyricsResult } from '../types';
 import { toast } from '../store/events';
 import { wait } from '../util/helpers';
+import { cleanLines } from '../util/text';
 import { findTrack, persistMusic } from './music';
 import { nativeMode, state } from '../store/state';
 
@@ -59,7 +60,7 @@ export async function pickTrackLyrics(id: string): Promise<LyricsResult | null> 
   if (!file) return null;
   try {
     if (typeof file.uri !== 'string' || !file.uri) throw new Error('缺少文件地址');
-    const text = await readLyricsFile(file.uri);
+    const text = cleanLines(await readLyricsFile(file.uri));
     const parsed = parseLyrics(text, lowerExtension(file.name));
     track.lyrics = text;
     track.lyricsFormat = parsed.format;

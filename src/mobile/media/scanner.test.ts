@@ -182,6 +182,22 @@ function store(rows: Partial<Record<NativeMediaType, NativeMediaRow[]>>, reshape
   return { calls, fetchPage };
 }
 
+describe('text from the store', () => {
+  test('row texts lose control characters and NUL padding; a text of controls alone is absent', () => {
+    const item = toMediaItem(
+      bare({ name: 'IMG_1\u0000.jpg', cameraMake: 'NIKON\u0000\u0000', cameraModel: 'ION230\u0000F', lens: '\u0007\u0000', bucket: 'Cam\u001bera' }),
+      'src-system',
+      NOW,
+      '7',
+    );
+    expect(item).toMatchObject({ path: '/Cam era/IMG_1.jpg', cameraMake: 'NIKON', cameraModel: 'ION230F' });
+    expect(item.lens).toBeUndefined();
+    expect(JSON.stringify(item)).not.toMatch(/\\u00[01]/);
+    const track = toMusicItem(bare({ type: 'audio', name: 's.mp3', title: 'Song\u0000\u0000', artist: 'A\u0001B', album: '\u0000' }), NOW, '9');
+    expect(track).toMatchObject({ title: 'Song', artist: 'A B' });
+  });
+});
+
 describe('paged walk', () => {
   test('an id reported again by a later page or type gives one item, from the first; repeats still count as scanned', async () => {
     const images = [makeRow({ id: 'a' }), makeRow({ id: 'b' }), makeRow({ id: 'c' })];

@@ -12,6 +12,7 @@ import type {
 } from '../types';
 import { prejudgeGraphic } from '../analysis/graphic';
 import { hash } from '../util/helpers';
+import { cleanLine } from '../util/text';
 
 export const PAGE_SIZE = 300;
 export const MAX_ITEMS_PER_TYPE = 20_000;
@@ -67,7 +68,9 @@ const own = (map: object, key: string) => Object.prototype.hasOwnProperty.call(m
 // ---------------------------------------------------------------- field readers
 
 function text(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
+  if (typeof value !== 'string') return undefined;
+  const clean = cleanLine(value);
+  return clean !== '' ? clean : undefined;
 }
 
 function finite(value: unknown): number | undefined {

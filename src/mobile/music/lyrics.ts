@@ -1,6 +1,7 @@
 // Lyrics text to timed lines: format detection, LRC (plain and enhanced), SubRip and WebVTT cues,
 // plain text, and the decoding of picked lyrics files.
 import type { LyricsFormat, LyricsLine, LyricsResult } from '../types';
+import { cleanLines } from '../util/text';
 
 export type TimedFormat = Exclude<LyricsFormat, 'embedded'>;
 
@@ -46,9 +47,9 @@ function stripBom(text: string): string {
   return text.startsWith(BOM) ? text.slice(1) : text;
 }
 
-/** One leading byte-order mark off, CRLF and lone CR to LF. */
+/** One leading byte-order mark off, CRLF and lone CR to LF, other control characters dropped. */
 export function normalizeLyricsText(text: string): string {
-  return stripBom(text).replace(/\r\n?/g, '\n');
+  return cleanLines(stripBom(text).replace(/\r\n?/g, '\n'));
 }
 
 export interface MetaTag {

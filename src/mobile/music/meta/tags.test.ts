@@ -106,6 +106,12 @@ describe('findEmbeddedLyrics', () => {
   });
 });
 
+test('tag texts lose control characters; lyrics keep their lines', () => {
+  const result = makeResult({ common: { title: 'T\u0000\u0000', artist: 'A\u0007B', album: '\u0000', lyrics: [{ syncText: [], text: '一\u0000行\n二行\u0008' }] } });
+  expect(tagsFromMetadata(result, 'x.mp3')).toMatchObject({ title: 'T', artist: 'A B', lyricsText: '一行\n二行' });
+  expect(tagsFromMetadata(result, 'x.mp3').album).toBeUndefined();
+});
+
 test('tagsFromMetadata keeps only present, non-blank fields and whole-ms lengths above 0', () => {
   const full = makeResult({ format: { container: 'FLAC', duration: 12.3456 }, common: { title: ' T ', artist: '', album: 'A' } });
   expect(tagsFromMetadata(full, 'x.flac')).toEqual({ format: 'flac', title: 'T', album: 'A', durationMs: 12_346 });

@@ -2,6 +2,7 @@
 // cover picture as a data URL and embedded lyrics (synchronised ones as LRC text).
 import type { IAudioMetadata, IPicture } from 'music-metadata';
 import type { AudioTags } from '../../types';
+import { cleanLine, cleanLines } from '../../util/text';
 
 /** What the glue reads of the reader's result. */
 export type ReaderResult = Pick<IAudioMetadata, 'format' | 'common' | 'native'>;
@@ -71,10 +72,16 @@ export function formatLrcLines(lines: readonly TimedText[]): string {
     .join('\n');
 }
 
+/** A one-line tag (title, artist, album) as shown. */
 function trimmedText(value: unknown): string | undefined {
   if (typeof value !== 'string') return undefined;
-  const text = value.trim();
-  return text || undefined;
+  return cleanLine(value) || undefined;
+}
+
+/** Lyrics keep their lines. */
+function lyricsText(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  return cleanLines(value).trim() || undefined;
 }
 
 export function findEmbeddedLyrics(result: Pick<ReaderResult, 'common' | 'native'>): string | undefined {
@@ -82,18 +89,18 @@ export function findEmbeddedLyrics(result: Pick<ReaderResult, 'common' | 'native
     const synced = (entry?.syncText ?? [])
       .map((line) => ({
         timeMs: Number.isFinite(line?.timestamp) ? (line.timestamp as number) : 0,
-        text: typeof line?.text === 'string' ? line.text.trim() : '',
+        text: typeof line?.text === 'string' ? cleanLine(line.text) : '',
       }))
       .filter((line) => line.text !== '');
     if (synced.length > 0) return formatLrcLines(synced);
-    const plain = trimmedText(entry?.text);
+    const plain = lyricsText(entry?.text);
     if (plain) return plain;
   }
   for (const tags of Object.values(result.native ?? {})) {
     for (const tag of tags ?? []) {
       const id = typeof tag?.id === 'string' ? tag.id.toLowerCase() : '';
       if (!LYRICS_TAG_IDS.some((key) => id.includes(key))) continue;
-      const value = trimmedText(tag.value);
+      const value = lyricsText(tag.value);
       if (value) return value;
     }
   }
