@@ -164,7 +164,7 @@ test('the folder moved away and back: the scan says so, nothing is dropped, a re
     const before = (await facts()).scan.finishedAt ?? 0;
     await recordToasts();
     await page.evaluate(() => window.tovalune!.scan.start());
-    await waitForToast('扫描失败：读取照片失败（library-missing）');
+    await waitForToast('扫描失败：读取照片失败（相册拒绝了请求）');
     const after = await until('the failed scan', (f) => !f.scan.running && (f.scan.finishedAt ?? 0) > before);
     expect(after).toMatchObject({ items: ITEMS, analysed: PHOTOS.length, memories: baseline.memories, events: baseline.events });
     expect(await toastTexts()).not.toContainEqual(expect.stringContaining('系统相册里还没有照片'));
