@@ -2,7 +2,8 @@ import { readFile, realpath } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { join, resolve } from 'node:path';
 import { asArgs, type ServerMethods } from './args';
-import { messageOf } from './errors';
+import { messageOf, withoutAbsolutePaths } from './errors';
+import type { NativeResult } from '../src/mobile/types';
 import { askIdentity, IDENTITY_PATH, identityOf, stablePorts, type Identity } from './instance';
 import { createCatalog, refreshCatalog, type Catalog } from './library/catalog';
 import { flushRowStore, loadRowStore, saveRowStoreSoon, type RowStore } from './library/row-store';
@@ -192,7 +193,7 @@ async function handleShell(shell: Shell, url: URL, req: IncomingMessage, res: Se
     } catch {
       return sendJson(res, 400, { error: 'bad-json' });
     }
-    return sendJson(res, 200, await method(asArgs(args)));
+    return sendJson(res, 200, withoutPathsInReason(await method(asArgs(args))));
   }
   if (url.pathname === '/_shell/upload' && req.method === 'POST') {
     if (!tokenMatches(shell.token, req.headers['x-tovalune-token'])) return sendJson(res, 403, { error: 'bad-token' });
@@ -211,6 +212,11 @@ async function handleShell(shell: Shell, url: URL, req: IncomingMessage, res: Se
     return;
   }
   sendText(res, 404, 'not found');
+}
+
+// Every failure reason, the export writer's among them, leaves out where the shell's folders lie.
+function withoutPathsInReason(answer: NativeResult & { reason?: unknown }): NativeResult & { reason?: unknown } {
+  return typeof answer.reason === 'string' ? { ...answer, reason: withoutAbsolutePaths(answer.reason) } : answer;
 }
 
 /** The request body, or null when it is larger than limit. */

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { messageOf } from './errors';
+import { reasonOf } from './errors';
 import { replaceFile } from './inside-write';
 import { readExifThumbnail } from './library/exif-file';
 import { mapLimited } from './library/pool';
@@ -54,17 +54,17 @@ async function makeImage(cacheDir: string, name: string, entry: LibraryEntry, re
     jpeg = await render(entry.abs, request);
   } catch (error) {
     const preview = await embeddedPreview(entry.abs);
-    if (!preview) return { ok: false, reason: `decode-failed: ${messageOf(error)}` };
+    if (!preview) return { ok: false, reason: reasonOf('decode-failed', error, entry) };
     try {
       jpeg = await render(preview, request);
     } catch (second) {
-      return { ok: false, reason: `decode-failed: ${messageOf(second)}` };
+      return { ok: false, reason: reasonOf('decode-failed', second, entry) };
     }
   }
   try {
     await replaceFile(target, jpeg, `.${name}.`);
   } catch (error) {
-    return { ok: false, reason: `cache-write-failed: ${messageOf(error)}` };
+    return { ok: false, reason: reasonOf('cache-write-failed', error) };
   }
   return { ok: true, path: cachePathFor(name) };
 }
@@ -98,7 +98,7 @@ export async function imageCacheSize(cacheDir: string): Promise<CacheSizeAnswer>
   } catch (error) {
     // No cache folder yet: nothing was made.
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') return { ok: true, bytes: 0, files: 0 };
-    return { ok: false, reason: `cache-unreadable: ${messageOf(error)}` };
+    return { ok: false, reason: reasonOf('cache-unreadable', error) };
   }
   const sizes = await mapLimited(
     names.filter((name) => !name.startsWith('.')),

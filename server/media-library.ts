@@ -1,7 +1,7 @@
 import { open } from 'node:fs/promises';
 import type { MediaLibraryMethod } from '../src/mobile/types';
 import { boolArg, intArg, textArg, type Args, type ServerMethods } from './args';
-import { messageOf } from './errors';
+import { reasonOf } from './errors';
 import { embeddedPreview, exportImage, imageCacheSize, thumbnail } from './images';
 import { PAGE_LIMIT_MAX, scanPage, type Catalog } from './library/catalog';
 import { writeChunk } from './exports';
@@ -77,7 +77,7 @@ export function mediaLibraryMethods(context: MediaLibraryContext): ServerMethods
           await handle.close();
         }
       } catch (error) {
-        return { ok: false, reason: `read-failed: ${messageOf(error)}` };
+        return { ok: false, reason: reasonOf('read-failed', error, source.entry) };
       }
     },
 

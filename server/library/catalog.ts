@@ -1,3 +1,4 @@
+import { reasonOf } from '../errors';
 import type { RowMap } from './row-store';
 import type { MediaType } from './kinds';
 import { mapLimited } from './pool';
@@ -46,12 +47,18 @@ export function createCatalog(root: string, options: CatalogOptions = {}): Catal
   };
 }
 
+/** Walks the folder again (or joins the walk under way); never rejects: a walk that throws is a failed walk. */
 export function refreshCatalog(catalog: Catalog): Promise<WalkResult> {
   if (!catalog.walking) {
     catalog.walking = walkLibrary(catalog.root, { exclude: catalog.exclude })
       .then((result) => {
         installWalk(catalog, result);
         return result;
+      })
+      .catch((error: unknown) => {
+        const failed: WalkResult = { ok: false, reason: reasonOf('walk-failed', error), entries: [], skipped: 0 };
+        installWalk(catalog, failed);
+        return failed;
       })
       .finally(() => {
         catalog.walking = null;

@@ -58,7 +58,7 @@ function pickFiles(args: Answer = {}): Promise<Answer> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
-    input.accept = ACCEPT[String(args.kind)] ?? '';
+    input.accept = Object.hasOwn(ACCEPT, String(args.kind)) ? ACCEPT[String(args.kind)] : '';
     input.multiple = args.multiple !== false;
     input.style.display = 'none';
     let settled = false;
@@ -85,7 +85,7 @@ function registerPlugin(name: string): PluginProxy {
   let proxy = proxies.get(name);
   if (!proxy) {
     proxy = {};
-    for (const method of config.plugins[name] ?? []) proxy[method] = (args) => callServer(name, method, args);
+    for (const method of Object.hasOwn(config.plugins, name) ? config.plugins[name] : []) proxy[method] = (args) => callServer(name, method, args);
     if (name === 'MediaLibrary') proxy.pickFiles = pickFiles;
     proxies.set(name, proxy);
   }
