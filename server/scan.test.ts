@@ -169,6 +169,24 @@ describe('paging', () => {
 });
 
 describe('a folder that goes away', () => {
+  test('a scan right after another walks afresh: a removed file is gone, a folder that is gone fails at once', async () => {
+    const file = await writeFileAt(shell.library, 'Soon/IMG_8.jpg', await makeJpeg());
+    const before = await scan('image', 0, 300, { exif: false });
+    expect(rowNamed(before.items, 'IMG_8.jpg')).toBeDefined();
+    await rm(file);
+    const after = await scan('image', 0, 300, { exif: false });
+    expect(after.total).toBe(before.total - 1);
+    expect(rowNamed(after.items, 'IMG_8.jpg')).toBeUndefined();
+    const moved = `${shell.library}-moved`;
+    await rename(shell.library, moved);
+    try {
+      expect(await scan('image', 0, 300, { exif: false })).toEqual({ ok: false, reason: 'library-missing' });
+    } finally {
+      await rename(moved, shell.library);
+      await rm(join(shell.library, 'Soon'), { recursive: true });
+    }
+  });
+
   test('answers ok false with a reason and serves again at once when it is back', async () => {
     await shell.forgetWalk();
     const { items } = await scan('image', 0, 1, { exif: false });

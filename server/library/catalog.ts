@@ -5,13 +5,14 @@ import { mapLimited } from './pool';
 import { buildRow, type RowOptions, type ShellRow } from './rows';
 import { walkLibrary, type LibraryEntry, type WalkResult } from './walk';
 
-/** The library folder as a media store: walked once, walked again when a new scan begins. */
+/** The library folder as a media store: walked again whenever a new scan begins. */
 export interface Catalog {
   root: string;
   exclude: string[];
   walk: WalkResult | null;
   walking: Promise<WalkResult> | null;
-  walkedAt: number;
+  /** When the last page was answered: pages that follow closely belong to the same scan. */
+  pagedAt: number;
   byType: Record<MediaType, LibraryEntry[]>;
   byId: Map<string, LibraryEntry>;
   rows: RowMap;
@@ -21,8 +22,8 @@ export interface Catalog {
 }
 
 export const PAGE_LIMIT_MAX = 1000;
-// A new scan (images from offset 0) walks again unless the last walk is this recent.
-const REWALK_AFTER_MS = 5_000;
+// A first page of videos or audio this soon after another page is the same scan's next type.
+const SAME_SCAN_MS = 5_000;
 const ROW_CONCURRENCY = 8;
 
 export interface CatalogOptions {
@@ -38,7 +39,7 @@ export function createCatalog(root: string, options: CatalogOptions = {}): Catal
     exclude: options.exclude ?? [],
     walk: null,
     walking: null,
-    walkedAt: 0,
+    pagedAt: Number.NEGATIVE_INFINITY,
     byType: { image: [], video: [], audio: [] },
     byId: new Map(),
     rows: options.rows ?? new Map(),
@@ -69,7 +70,6 @@ export function refreshCatalog(catalog: Catalog): Promise<WalkResult> {
 
 function installWalk(catalog: Catalog, result: WalkResult): void {
   catalog.walk = result;
-  catalog.walkedAt = catalog.now();
   // A folder that vanished keeps nothing: its files cannot be served any more.
   const entries = result.ok ? result.entries : [];
   catalog.byType = { image: [], video: [], audio: [] };
@@ -94,24 +94,35 @@ export interface ScanRequest {
 /** A scan page with the shell's own `ok`, which the back end does not rely on. */
 export type ScanAnswer = { ok: true; total: number; items: ShellRow[]; hasMore: boolean } | { ok: false; reason: string };
 
+/**
+ * A page of one type. A scan's first page walks the folder afresh, so a folder that is gone fails
+ * the scan at once; the pages after it keep the listing the scan began with.
+ */
 export async function scanPage(catalog: Catalog, request: ScanRequest): Promise<ScanAnswer> {
-  const startsScan = request.type === 'image' && request.offset === 0;
-  if (!catalog.walk?.ok || (startsScan && catalog.now() - catalog.walkedAt >= REWALK_AFTER_MS)) await refreshCatalog(catalog);
+  const startsScan = request.offset === 0 && (request.type === 'image' || catalog.now() - catalog.pagedAt >= SAME_SCAN_MS);
+  if (startsScan || !catalog.walk?.ok) await refreshCatalog(catalog);
   else if (catalog.walking) await catalog.walking;
   const walk = catalog.walk!;
   if (!walk.ok) return { ok: false, reason: walk.reason ?? 'library-unreadable' };
   const all = catalog.byType[request.type];
   const slice = all.slice(request.offset, request.offset + request.limit);
   let built = 0;
-  const items = await mapLimited(slice, ROW_CONCURRENCY, async (entry) => {
-    const key = `${entry.size}:${entry.mtimeMs}:${request.options.exif}:${request.options.duration}`;
-    const cached = catalog.rows.get(entry.id);
-    if (cached && cached.key === key) return cached.row;
-    const row = await buildRow(entry, request.options);
-    catalog.rows.set(entry.id, { key, row });
-    built++;
-    return row;
-  });
-  if (built > 0) catalog.onRowsBuilt();
+  let items: ShellRow[];
+  try {
+    items = await mapLimited(slice, ROW_CONCURRENCY, async (entry) => {
+      const key = `${entry.size}:${entry.mtimeMs}:${request.options.exif}:${request.options.duration}`;
+      const cached = catalog.rows.get(entry.id);
+      if (cached && cached.key === key) return cached.row;
+      const row = await buildRow(entry, request.options);
+      catalog.rows.set(entry.id, { key, row });
+      built++;
+      return row;
+    });
+  } catch (error) {
+    return { ok: false, reason: reasonOf('rows-failed', error) };
+  } finally {
+    catalog.pagedAt = catalog.now();
+    if (built > 0) catalog.onRowsBuilt();
+  }
   return { ok: true, total: all.length, items, hasMore: request.offset + items.length < all.length };
 }
