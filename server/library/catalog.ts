@@ -1,4 +1,5 @@
 import { reasonOf } from '../errors';
+import { assignIds, fingerprintOf } from './identity';
 import type { RowMap } from './row-store';
 import type { MediaType } from './kinds';
 import { mapLimited } from './pool';
@@ -52,7 +53,8 @@ export function createCatalog(root: string, options: CatalogOptions = {}): Catal
 export function refreshCatalog(catalog: Catalog): Promise<WalkResult> {
   if (!catalog.walking) {
     catalog.walking = walkLibrary(catalog.root, { exclude: catalog.exclude })
-      .then((result) => {
+      .then(async (result) => {
+        if (result.ok) await assignIds(result.entries, catalog.rows);
         installWalk(catalog, result);
         return result;
       })
@@ -98,6 +100,11 @@ export type ScanAnswer = { ok: true; total: number; items: ShellRow[]; hasMore: 
  * A page of one type. A scan's first page walks the folder afresh, so a folder that is gone fails
  * the scan at once; the pages after it keep the listing the scan began with.
  */
+// A file that moved keeps its id, and its row is built again for where it lies now.
+function isAt(row: ShellRow, entry: LibraryEntry): boolean {
+  return row.name === entry.name && row.bucket === entry.bucket && `${row.relativePath ?? ''}${row.name}` === entry.rel;
+}
+
 export async function scanPage(catalog: Catalog, request: ScanRequest): Promise<ScanAnswer> {
   const startsScan = request.offset === 0 && (request.type === 'image' || catalog.now() - catalog.pagedAt >= SAME_SCAN_MS);
   if (startsScan || !catalog.walk?.ok) await refreshCatalog(catalog);
@@ -112,9 +119,19 @@ export async function scanPage(catalog: Catalog, request: ScanRequest): Promise<
     items = await mapLimited(slice, ROW_CONCURRENCY, async (entry) => {
       const key = `${entry.size}:${entry.mtimeMs}:${request.options.exif}:${request.options.duration}`;
       const cached = catalog.rows.get(entry.id);
-      if (cached && cached.key === key) return cached.row;
-      const row = await buildRow(entry, request.options);
-      catalog.rows.set(entry.id, { key, row });
+      if (cached && cached.key === key && isAt(cached.row, entry)) {
+        // Rows stored before fingerprints were kept get theirs once, while the file is here.
+        if (!cached.print) {
+          const print = entry.print ?? (await fingerprintOf(entry.abs, entry.size));
+          if (print) {
+            cached.print = print;
+            built++;
+          }
+        }
+        return cached.row;
+      }
+      const [row, print] = await Promise.all([buildRow(entry, request.options), entry.print ?? fingerprintOf(entry.abs, entry.size)]);
+      catalog.rows.set(entry.id, print ? { key, row, print } : { key, row });
       built++;
       return row;
     });
