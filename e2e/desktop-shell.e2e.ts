@@ -1,5 +1,5 @@
 // The page served by `npm start -- --library <folder>` runs native over the folder's files.
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rename, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -145,6 +145,49 @@ test('without --library the page runs as a plain browser sees it', async () => {
   const { page, errors } = await openPage(context);
   await page.goto(preview.url);
   expect(await page.evaluate(() => ({ shell: typeof window.Capacitor, installed: typeof window.tovalune }))).toEqual({ shell: 'undefined', installed: 'object' });
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('a photo renamed on disk between two scans keeps its favourite, and a removed one stays removed', async () => {
+  const context = await browser.newContext();
+  const { page, errors } = await openPage(context);
+  await page.goto(native.url);
+  const waitScanned = () =>
+    page.evaluate(async () => {
+      const api = window.tovalune!;
+      for (let tries = 0; tries < 300; tries++) {
+        const progress = await api.scan.progress();
+        if (progress.done && !progress.running && (await api.library.stats()).mediaCount > 0) return;
+        await new Promise((done) => setTimeout(done, 100));
+      }
+      throw new Error('the scan did not end');
+    });
+  await waitScanned();
+  const id = await page.evaluate(async () => {
+    const api = window.tovalune!;
+    const { items } = await api.library.query({ limit: 100 });
+    await api.library.setFavorite(items.find((item) => item.path.endsWith('/IMG_0003.jpg'))!.id, true);
+    await api.library.remove(items.find((item) => item.path.endsWith('/bad-exif.jpg'))!.id);
+    return items.find((item) => item.path.endsWith('/IMG_0003.jpg'))!.id;
+  });
+  const moves = [
+    ['DCIM/Camera/IMG_0003.jpg', 'DCIM/Camera/海边.jpg'],
+    ['Broken/bad-exif.jpg', 'Broken/fixed.jpg'],
+  ].map((pair) => pair.map((rel) => join(dir, 'library', rel)));
+  for (const [from, to] of moves) await rename(from, to);
+  try {
+    await page.evaluate(() => window.tovalune!.scan.start());
+    await waitScanned();
+    const favourites = await page.evaluate(async () =>
+      (await window.tovalune!.library.query({ favoritesOnly: true, limit: 100 })).items.map((item) => ({ id: item.id, path: item.path })),
+    );
+    expect(favourites).toEqual([{ id, path: '/Camera/海边.jpg' }]);
+    const paths = await page.evaluate(async () => (await window.tovalune!.library.query({ limit: 100, includeGraphics: true })).items.map((item) => item.path));
+    expect(paths.filter((path) => /bad-exif|fixed/.test(path))).toEqual([]);
+  } finally {
+    for (const [from, to] of moves) await rename(to, from);
+  }
   expect(errors).toEqual([]);
   await context.close();
 });
