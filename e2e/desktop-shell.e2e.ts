@@ -1,10 +1,12 @@
 // The page served by `npm start -- --library <folder>` runs native over the folder's files.
 import { mkdtemp, rename, rm } from 'node:fs/promises';
+import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/app';
 import { makeLibrary } from '../server/fixtures';
+import { stablePorts } from '../server/instance';
 import { testShellConfig } from '../server/test-server';
 import type { ShellGlobal } from '../src/mobile/types';
 import { launchBrowser, openPage } from './harness';
@@ -190,4 +192,26 @@ test('a photo renamed on disk between two scans keeps its favourite, and a remov
   }
   expect(errors).toEqual([]);
   await context.close();
+});
+
+test("served away from the folder's own address, the page says where the data is", async () => {
+  const own = stablePorts(join(dir, 'library'))[0];
+  const other = createServer((_req, res) => res.end('another program'));
+  await new Promise<void>((done) => other.listen(own, '127.0.0.1', done));
+  const moved = await startServer({ ...testShellConfig(dir, join(dir, 'library')), port: null, cacheDir: join(dir, 'cache-moved') });
+  const context = await browser.newContext();
+  try {
+    const { page, errors } = await openPage(context);
+    await page.goto(moved.url);
+    const notice = page.getByRole('alert').filter({ hasText: '这个相册的数据保存在' });
+    expect(await notice.textContent()).toBe(`这个相册的数据保存在 http://127.0.0.1:${own}，当前地址是新的，之前的收藏和人物在那里`);
+    expect(await page.evaluate(() => window.Capacitor?.dataOrigin)).toBe(`http://127.0.0.1:${own}`);
+    await notice.click();
+    expect(await notice.count()).toBe(0);
+    expect(errors).toEqual([]);
+  } finally {
+    await context.close();
+    await moved.close();
+    await new Promise((done) => other.close(done));
+  }
 });

@@ -42,6 +42,8 @@ export interface RunningServer {
 
 interface Shell {
   token: string;
+  /** The library's own address, when this start serves it elsewhere. */
+  dataOrigin?: string;
   plugins: Record<string, ServerMethods<string>>;
   folders: ShellFolders;
   bundle: string;
@@ -71,10 +73,10 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
       else res.destroy();
     });
   });
-  await listenOnFirstFree(server, config, identity);
+  const dataOrigin = await listenOnFirstFree(server, config, identity);
   const address = server.address();
   port = typeof address === 'object' && address ? address.port : 0;
-  shellReady = config.library ? createShell(config, config.library) : Promise.resolve(null);
+  shellReady = config.library ? createShell(config, config.library, dataOrigin) : Promise.resolve(null);
   let shell: Shell | null;
   try {
     shell = await shellReady;
@@ -101,18 +103,26 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
 /**
  * Listens on the asked port, or on the library's own port and then its fallbacks. A port held
  * by another start over the same library ends the start; one held by anything else is passed.
+ * Answers the library's own address when the server had to take another one.
  */
-async function listenOnFirstFree(server: Server, config: ServerConfig, identity: Identity): Promise<void> {
-  if (config.port !== null) return listen(server, config.port);
-  const ports = stablePorts(config.library);
+async function listenOnFirstFree(server: Server, config: ServerConfig, identity: Identity): Promise<string | undefined> {
+  const ports = config.port === null ? stablePorts(config.library) : [config.port];
   for (const candidate of ports) {
     try {
-      return await listen(server, candidate);
+      await listen(server, candidate);
+      if (candidate === ports[0] || !config.library) return undefined;
+      const own = ports[0];
+      config.log(
+        `This folder's own address http://127.0.0.1:${own}/ is taken by another program, so the favourites and people kept there are not at this address. ` +
+          `To free it, end that program (\`lsof -nP -iTCP:${own} -sTCP:LISTEN\` names it) and start again.`,
+      );
+      return `http://127.0.0.1:${own}`;
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
     }
     const other = await askIdentity(candidate);
     if (other?.library === identity.library) throw new AlreadyServingError(`http://127.0.0.1:${candidate}/`);
+    if (config.port !== null) throw new Error(`port ${candidate} is taken by another program; choose another one with --port`);
     config.log(`Port ${candidate} is taken by another program; trying the next one.`);
   }
   throw new Error(`ports ${ports.join(', ')} are all taken; choose one with --port`);
@@ -129,7 +139,7 @@ function listen(server: Server, port: number): Promise<void> {
   });
 }
 
-async function createShell(config: ServerConfig, library: string): Promise<Shell> {
+async function createShell(config: ServerConfig, library: string, dataOrigin: string | undefined): Promise<Shell> {
   const folders = shellFolders(resolve(config.cacheDir), resolve(config.exportsDir));
   const exclude = await Promise.all([resolve(config.cacheDir), folders.exports].map((dir) => realpath(dir).catch(() => dir)));
   const rowStore = await loadRowStore(join(resolve(config.cacheDir), 'rows.json'));
@@ -139,6 +149,7 @@ async function createShell(config: ServerConfig, library: string): Promise<Shell
   const state = createShellState({ widgetCount: config.widgetCount, launchRoute: config.launchRoute, insets: config.insets });
   return {
     token: createToken(),
+    dataOrigin,
     plugins: {
       MediaLibrary: mediaLibraryMethods({ catalog, folders, state, log: config.log }),
       SystemUi: systemUiMethods(state),
@@ -159,7 +170,7 @@ async function handle(config: ServerConfig, shell: Shell | null, identity: Ident
   if (shell && (url.pathname === '/' || url.pathname === '/index.html') && (req.method === 'GET' || req.method === 'HEAD')) {
     const html = await readFile(join(config.publicDir, 'index.html'), 'utf8').catch(() => null);
     if (html === null) return sendText(res, 404, 'not found');
-    const page = injectShell(html, shell.bundle, { token: shell.token, plugins: pluginMethodNames(shell.plugins) });
+    const page = injectShell(html, shell.bundle, { token: shell.token, plugins: pluginMethodNames(shell.plugins), dataOrigin: shell.dataOrigin });
     res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
     res.end(req.method === 'HEAD' ? undefined : page);
     return;
