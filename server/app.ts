@@ -7,6 +7,7 @@ import type { NativeResult } from '../src/mobile/types';
 import { askIdentity, IDENTITY_PATH, identityOf, stablePorts, type Identity } from './instance';
 import { createCatalog, refreshCatalog, type Catalog } from './library/catalog';
 import { flushRowStore, loadRowStore, saveRowStoreSoon, type RowStore } from './library/row-store';
+import { limitImageMemory } from './images';
 import { mediaLibraryMethods } from './media-library';
 import { bundlePageShell, injectShell } from './page-script';
 import { storePicked } from './picked';
@@ -140,6 +141,7 @@ function listen(server: Server, port: number): Promise<void> {
 }
 
 async function createShell(config: ServerConfig, library: string, dataOrigin: string | undefined): Promise<Shell> {
+  limitImageMemory();
   const folders = shellFolders(resolve(config.cacheDir), resolve(config.exportsDir));
   const exclude = await Promise.all([resolve(config.cacheDir), folders.exports].map((dir) => realpath(dir).catch(() => dir)));
   const rowStore = await loadRowStore(join(resolve(config.cacheDir), 'rows.json'));
