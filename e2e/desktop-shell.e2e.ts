@@ -1,10 +1,12 @@
 // The page served by `npm start -- --library <folder>` runs native over the folder's files.
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rename, rm } from 'node:fs/promises';
+import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/app';
 import { makeLibrary } from '../server/fixtures';
+import { stablePorts } from '../server/instance';
 import { testShellConfig } from '../server/test-server';
 import type { ShellGlobal } from '../src/mobile/types';
 import { launchBrowser, openPage } from './harness';
@@ -147,4 +149,69 @@ test('without --library the page runs as a plain browser sees it', async () => {
   expect(await page.evaluate(() => ({ shell: typeof window.Capacitor, installed: typeof window.tovalune }))).toEqual({ shell: 'undefined', installed: 'object' });
   expect(errors).toEqual([]);
   await context.close();
+});
+
+test('a photo renamed on disk between two scans keeps its favourite, and a removed one stays removed', async () => {
+  const context = await browser.newContext();
+  const { page, errors } = await openPage(context);
+  await page.goto(native.url);
+  const waitScanned = () =>
+    page.evaluate(async () => {
+      const api = window.tovalune!;
+      for (let tries = 0; tries < 300; tries++) {
+        const progress = await api.scan.progress();
+        if (progress.done && !progress.running && (await api.library.stats()).mediaCount > 0) return;
+        await new Promise((done) => setTimeout(done, 100));
+      }
+      throw new Error('the scan did not end');
+    });
+  await waitScanned();
+  const id = await page.evaluate(async () => {
+    const api = window.tovalune!;
+    const { items } = await api.library.query({ limit: 100 });
+    await api.library.setFavorite(items.find((item) => item.path.endsWith('/IMG_0003.jpg'))!.id, true);
+    await api.library.remove(items.find((item) => item.path.endsWith('/bad-exif.jpg'))!.id);
+    return items.find((item) => item.path.endsWith('/IMG_0003.jpg'))!.id;
+  });
+  const moves = [
+    ['DCIM/Camera/IMG_0003.jpg', 'DCIM/Camera/海边.jpg'],
+    ['Broken/bad-exif.jpg', 'Broken/fixed.jpg'],
+  ].map((pair) => pair.map((rel) => join(dir, 'library', rel)));
+  for (const [from, to] of moves) await rename(from, to);
+  try {
+    await page.evaluate(() => window.tovalune!.scan.start());
+    await waitScanned();
+    const favourites = await page.evaluate(async () =>
+      (await window.tovalune!.library.query({ favoritesOnly: true, limit: 100 })).items.map((item) => ({ id: item.id, path: item.path })),
+    );
+    expect(favourites).toEqual([{ id, path: '/Camera/海边.jpg' }]);
+    const paths = await page.evaluate(async () => (await window.tovalune!.library.query({ limit: 100, includeGraphics: true })).items.map((item) => item.path));
+    expect(paths.filter((path) => /bad-exif|fixed/.test(path))).toEqual([]);
+  } finally {
+    for (const [from, to] of moves) await rename(to, from);
+  }
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test("served away from the folder's own address, the page says where the data is", async () => {
+  const own = stablePorts(join(dir, 'library'))[0];
+  const other = createServer((_req, res) => res.end('another program'));
+  await new Promise<void>((done) => other.listen(own, '127.0.0.1', done));
+  const moved = await startServer({ ...testShellConfig(dir, join(dir, 'library')), port: null, cacheDir: join(dir, 'cache-moved') });
+  const context = await browser.newContext();
+  try {
+    const { page, errors } = await openPage(context);
+    await page.goto(moved.url);
+    const notice = page.getByRole('alert').filter({ hasText: '这个相册的数据保存在' });
+    expect(await notice.textContent()).toBe(`这个相册的数据保存在 http://127.0.0.1:${own}，当前地址是新的，之前的收藏和人物在那里`);
+    expect(await page.evaluate(() => window.Capacitor?.dataOrigin)).toBe(`http://127.0.0.1:${own}`);
+    await notice.click();
+    expect(await notice.count()).toBe(0);
+    expect(errors).toEqual([]);
+  } finally {
+    await context.close();
+    await moved.close();
+    await new Promise((done) => other.close(done));
+  }
 });

@@ -28,8 +28,8 @@ interface Start {
 }
 
 /** One start of the built server over the library, as `npm start` runs it, until it names its address. */
-async function startShell(): Promise<Start> {
-  const args = ['.build/serve.mjs', '--library', join(dir, 'library'), '--cache', join(dir, 'cache'), '--exports', join(dir, 'exports')];
+async function startShell(flags: string[] = []): Promise<Start> {
+  const args = ['.build/serve.mjs', '--library', join(dir, 'library'), '--cache', join(dir, 'cache'), '--exports', join(dir, 'exports'), ...flags];
   const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'pipe'] });
   children.push(child);
   const lines: string[] = [];
@@ -42,7 +42,10 @@ async function startShell(): Promise<Start> {
       const named = /^Tovalune: (\S+)/m.exec(text);
       if (named) done(named[1]);
     });
-    child.stderr!.on('data', (chunk: Buffer) => (text += chunk.toString()));
+    child.stderr!.on('data', (chunk: Buffer) => {
+      text += chunk.toString();
+      lines.splice(0, lines.length, ...text.split('\n').filter(Boolean));
+    });
     void exited.then(() => fail(new Error(`server ended without an address: ${text}`)));
   });
   return { child, lines, url, exited };
@@ -105,4 +108,33 @@ test('two starts print the same address, and a favourite set under the first is 
   await browser.close();
   await stop(second);
   expect(favourites).toEqual([seen.id]);
+});
+
+test('--help prints the flags and ends', async () => {
+  const child = spawn(process.execPath, ['.build/serve.mjs', '--help'], { stdio: ['ignore', 'pipe', 'pipe'] });
+  children.push(child);
+  let text = '';
+  child.stdout!.on('data', (chunk: Buffer) => (text += chunk.toString()));
+  child.stderr!.on('data', (chunk: Buffer) => (text += chunk.toString()));
+  expect(await new Promise((done) => child.once('exit', done))).toBe(0);
+  expect(text).toContain('--library <folder>');
+  expect(text).not.toContain('needs a value');
+});
+
+test('a missing library folder is a warning with its path, and the stored library is still served', async () => {
+  const missing = join(dir, 'not-there');
+  const start = await startShell(['--library', missing, '--cache', join(dir, 'cache-missing')]);
+  expect(start.lines.join('\n')).toContain(`Warning: the library folder ${missing} does not exist`);
+  expect((await fetch(start.url)).status).toBe(200);
+  await stop(start);
+});
+
+test('a second start on an explicit port this folder is served on says it is already running', async () => {
+  const first = await startShell(['--port', '0']);
+  const port = new URL(first.url).port;
+  const again = await startShell(['--port', port]);
+  expect(await again.exited).toBe(0);
+  expect(again.url).toBe(first.url);
+  expect(again.lines.join('\n')).toContain('already running for this folder');
+  await stop(first);
 });

@@ -2,10 +2,12 @@ import { readFile, realpath } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { join, resolve } from 'node:path';
 import { asArgs, type ServerMethods } from './args';
-import { messageOf } from './errors';
+import { messageOf, withoutAbsolutePaths } from './errors';
+import type { NativeResult } from '../src/mobile/types';
 import { askIdentity, IDENTITY_PATH, identityOf, stablePorts, type Identity } from './instance';
 import { createCatalog, refreshCatalog, type Catalog } from './library/catalog';
 import { flushRowStore, loadRowStore, saveRowStoreSoon, type RowStore } from './library/row-store';
+import { limitImageMemory } from './images';
 import { mediaLibraryMethods } from './media-library';
 import { bundlePageShell, injectShell } from './page-script';
 import { storePicked } from './picked';
@@ -41,6 +43,8 @@ export interface RunningServer {
 
 interface Shell {
   token: string;
+  /** The library's own address, when this start serves it elsewhere. */
+  dataOrigin?: string;
   plugins: Record<string, ServerMethods<string>>;
   folders: ShellFolders;
   bundle: string;
@@ -70,10 +74,10 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
       else res.destroy();
     });
   });
-  await listenOnFirstFree(server, config, identity);
+  const dataOrigin = await listenOnFirstFree(server, config, identity);
   const address = server.address();
   port = typeof address === 'object' && address ? address.port : 0;
-  shellReady = config.library ? createShell(config, config.library) : Promise.resolve(null);
+  shellReady = config.library ? createShell(config, config.library, dataOrigin) : Promise.resolve(null);
   let shell: Shell | null;
   try {
     shell = await shellReady;
@@ -100,18 +104,26 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
 /**
  * Listens on the asked port, or on the library's own port and then its fallbacks. A port held
  * by another start over the same library ends the start; one held by anything else is passed.
+ * Answers the library's own address when the server had to take another one.
  */
-async function listenOnFirstFree(server: Server, config: ServerConfig, identity: Identity): Promise<void> {
-  if (config.port !== null) return listen(server, config.port);
-  const ports = stablePorts(config.library);
+async function listenOnFirstFree(server: Server, config: ServerConfig, identity: Identity): Promise<string | undefined> {
+  const ports = config.port === null ? stablePorts(config.library) : [config.port];
   for (const candidate of ports) {
     try {
-      return await listen(server, candidate);
+      await listen(server, candidate);
+      if (candidate === ports[0] || !config.library) return undefined;
+      const own = ports[0];
+      config.log(
+        `This folder's own address http://127.0.0.1:${own}/ is taken by another program, so the favourites and people kept there are not at this address. ` +
+          `To free it, end that program (\`lsof -nP -iTCP:${own} -sTCP:LISTEN\` names it) and start again.`,
+      );
+      return `http://127.0.0.1:${own}`;
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
     }
     const other = await askIdentity(candidate);
     if (other?.library === identity.library) throw new AlreadyServingError(`http://127.0.0.1:${candidate}/`);
+    if (config.port !== null) throw new Error(`port ${candidate} is taken by another program; choose another one with --port`);
     config.log(`Port ${candidate} is taken by another program; trying the next one.`);
   }
   throw new Error(`ports ${ports.join(', ')} are all taken; choose one with --port`);
@@ -128,7 +140,8 @@ function listen(server: Server, port: number): Promise<void> {
   });
 }
 
-async function createShell(config: ServerConfig, library: string): Promise<Shell> {
+async function createShell(config: ServerConfig, library: string, dataOrigin: string | undefined): Promise<Shell> {
+  limitImageMemory();
   const folders = shellFolders(resolve(config.cacheDir), resolve(config.exportsDir));
   const exclude = await Promise.all([resolve(config.cacheDir), folders.exports].map((dir) => realpath(dir).catch(() => dir)));
   const rowStore = await loadRowStore(join(resolve(config.cacheDir), 'rows.json'));
@@ -138,6 +151,7 @@ async function createShell(config: ServerConfig, library: string): Promise<Shell
   const state = createShellState({ widgetCount: config.widgetCount, launchRoute: config.launchRoute, insets: config.insets });
   return {
     token: createToken(),
+    dataOrigin,
     plugins: {
       MediaLibrary: mediaLibraryMethods({ catalog, folders, state, log: config.log }),
       SystemUi: systemUiMethods(state),
@@ -158,7 +172,7 @@ async function handle(config: ServerConfig, shell: Shell | null, identity: Ident
   if (shell && (url.pathname === '/' || url.pathname === '/index.html') && (req.method === 'GET' || req.method === 'HEAD')) {
     const html = await readFile(join(config.publicDir, 'index.html'), 'utf8').catch(() => null);
     if (html === null) return sendText(res, 404, 'not found');
-    const page = injectShell(html, shell.bundle, { token: shell.token, plugins: pluginMethodNames(shell.plugins) });
+    const page = injectShell(html, shell.bundle, { token: shell.token, plugins: pluginMethodNames(shell.plugins), dataOrigin: shell.dataOrigin });
     res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
     res.end(req.method === 'HEAD' ? undefined : page);
     return;
@@ -192,7 +206,7 @@ async function handleShell(shell: Shell, url: URL, req: IncomingMessage, res: Se
     } catch {
       return sendJson(res, 400, { error: 'bad-json' });
     }
-    return sendJson(res, 200, await method(asArgs(args)));
+    return sendJson(res, 200, withoutPathsInReason(await method(asArgs(args))));
   }
   if (url.pathname === '/_shell/upload' && req.method === 'POST') {
     if (!tokenMatches(shell.token, req.headers['x-tovalune-token'])) return sendJson(res, 403, { error: 'bad-token' });
@@ -211,6 +225,11 @@ async function handleShell(shell: Shell, url: URL, req: IncomingMessage, res: Se
     return;
   }
   sendText(res, 404, 'not found');
+}
+
+// Every failure reason, the export writer's among them, leaves out where the shell's folders lie.
+function withoutPathsInReason(answer: NativeResult & { reason?: unknown }): NativeResult & { reason?: unknown } {
+  return typeof answer.reason === 'string' ? { ...answer, reason: withoutAbsolutePaths(answer.reason) } : answer;
 }
 
 /** The request body, or null when it is larger than limit. */

@@ -9,18 +9,18 @@ export function asArgs(value: unknown): Args {
 }
 
 export function intArg(args: Args, key: string, fallback: number, min: number, max: number): number {
-  const value = args[key];
+  const value = Object.hasOwn(args, key) ? args[key] : undefined;
   if (typeof value !== 'number' || !Number.isFinite(value)) return fallback;
   return Math.min(max, Math.max(min, Math.round(value)));
 }
 
 export function textArg(args: Args, key: string, fallback = ''): string {
-  const value = args[key];
+  const value = Object.hasOwn(args, key) ? args[key] : undefined;
   return typeof value === 'string' ? value : fallback;
 }
 
 export function boolArg(args: Args, key: string, fallback: boolean): boolean {
-  const value = args[key];
+  const value = Object.hasOwn(args, key) ? args[key] : undefined;
   return typeof value === 'boolean' ? value : fallback;
 }
 

@@ -1,6 +1,8 @@
 // @vitest-environment node
-import { resolve } from 'node:path';
-import { parseFlags } from './flags';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { libraryWarning, parseFlags, USAGE, wantsHelp } from './flags';
 import { parseRange } from './static';
 
 describe('command line', () => {
@@ -37,6 +39,35 @@ describe('command line', () => {
     [['photos'], /unknown argument/],
   ])('%j is refused with a readable text', (argv, message) => {
     expect(() => parseFlags(argv)).toThrow(message);
+  });
+});
+
+describe('help and the library folder', () => {
+  test.each([
+    [['--help'], true],
+    [['-h'], true],
+    [['--library', 'photos', '--help'], true],
+    [['--library', 'photos'], false],
+    [[], false],
+  ])('%j asks for help: %s', (argv, asked) => {
+    expect(wantsHelp(argv)).toBe(asked);
+  });
+
+  test('the help names every flag the command line reads', () => {
+    for (const flag of ['--library', '--port', '--exports', '--cache', '--insets', '--widgets', '--launch-route', '--help']) expect(USAGE).toContain(flag);
+  });
+
+  test('a library that is missing or not a folder is a warning naming the path tried; a folder is none', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'tovalune-flags-'));
+    try {
+      await writeFile(join(dir, 'file.jpg'), 'x');
+      expect(libraryWarning(join(dir, 'gone'))).toContain(`the library folder ${join(dir, 'gone')} does not exist`);
+      expect(libraryWarning(join(dir, 'file.jpg'))).toContain(`${join(dir, 'file.jpg')} is not a folder`);
+      expect(libraryWarning(dir)).toBeNull();
+      expect(libraryWarning(undefined)).toBeNull();
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -1,11 +1,11 @@
 import { createHash } from 'node:crypto';
-import { readdir, stat } from 'node:fs/promises';
+import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { messageOf } from './errors';
+import { reasonOf } from './errors';
 import { replaceFile } from './inside-write';
 import { readExifThumbnail } from './library/exif-file';
-import { mapLimited } from './library/pool';
+import { noteCacheWrite, type CacheTally } from './cache-tally';
 import type { LibraryEntry } from './library/walk';
 import { cachePathFor, type ResolvedFile } from './shell-files';
 import { ensureFolder } from './shell-folders';
@@ -19,20 +19,27 @@ export interface ImageRequest {
 }
 
 const THUMB_QUALITY = 82;
+// libvips keeps decoded pictures and open files between calls; a gallery pass never needs them again.
+const SHARP_CACHE = { memory: 16, files: 0, items: 20 };
 const inFlight = new Map<string, Promise<ImageAnswer>>();
 
-export function thumbnail(cacheDir: string, source: ResolvedFile | null, maxSize: number): Promise<ImageAnswer> {
-  if (!source?.entry) return Promise.resolve({ ok: false, reason: 'unknown-uri' });
-  return cachedImage(cacheDir, source.entry, { maxSize, quality: THUMB_QUALITY, purpose: 'thumb' });
+/** Bounds the picture library's own memory; called once when the shell starts. */
+export function limitImageMemory(): void {
+  sharp.cache(SHARP_CACHE);
 }
 
-export function exportImage(cacheDir: string, source: ResolvedFile | null, maxDim: number, quality: number): Promise<ImageAnswer> {
+export function thumbnail(cache: CacheTally, source: ResolvedFile | null, maxSize: number): Promise<ImageAnswer> {
   if (!source?.entry) return Promise.resolve({ ok: false, reason: 'unknown-uri' });
-  return cachedImage(cacheDir, source.entry, { maxSize: maxDim, quality, purpose: 'export' });
+  return cachedImage(cache, source.entry, { maxSize, quality: THUMB_QUALITY, purpose: 'thumb' });
+}
+
+export function exportImage(cache: CacheTally, source: ResolvedFile | null, maxDim: number, quality: number): Promise<ImageAnswer> {
+  if (!source?.entry) return Promise.resolve({ ok: false, reason: 'unknown-uri' });
+  return cachedImage(cache, source.entry, { maxSize: maxDim, quality, purpose: 'export' });
 }
 
 /** A JPEG of the entry at most maxSize on its longer side, made once and kept in the cache folder. */
-function cachedImage(cacheDir: string, entry: LibraryEntry, request: ImageRequest): Promise<ImageAnswer> {
+function cachedImage(cache: CacheTally, entry: LibraryEntry, request: ImageRequest): Promise<ImageAnswer> {
   if (entry.kind.type !== 'image') return Promise.resolve({ ok: false, reason: entry.kind.type === 'video' ? 'no-video-frames' : 'not-an-image' });
   const key = createHash('sha1')
     .update(`${entry.id}:${entry.size}:${entry.mtimeMs}:${request.purpose}:${request.maxSize}:${request.quality}`)
@@ -40,13 +47,13 @@ function cachedImage(cacheDir: string, entry: LibraryEntry, request: ImageReques
   const name = `${key}.jpg`;
   const running = inFlight.get(name);
   if (running) return running;
-  const job = makeImage(cacheDir, name, entry, request).finally(() => inFlight.delete(name));
+  const job = makeImage(cache, name, entry, request).finally(() => inFlight.delete(name));
   inFlight.set(name, job);
   return job;
 }
 
-async function makeImage(cacheDir: string, name: string, entry: LibraryEntry, request: ImageRequest): Promise<ImageAnswer> {
-  const dir = await ensureFolder(cacheDir);
+async function makeImage(cache: CacheTally, name: string, entry: LibraryEntry, request: ImageRequest): Promise<ImageAnswer> {
+  const dir = await ensureFolder(cache.dir);
   const target = join(dir, name);
   if (await exists(target)) return { ok: true, path: cachePathFor(name) };
   let jpeg: Buffer;
@@ -54,18 +61,19 @@ async function makeImage(cacheDir: string, name: string, entry: LibraryEntry, re
     jpeg = await render(entry.abs, request);
   } catch (error) {
     const preview = await embeddedPreview(entry.abs);
-    if (!preview) return { ok: false, reason: `decode-failed: ${messageOf(error)}` };
+    if (!preview) return { ok: false, reason: reasonOf('decode-failed', error, entry) };
     try {
       jpeg = await render(preview, request);
     } catch (second) {
-      return { ok: false, reason: `decode-failed: ${messageOf(second)}` };
+      return { ok: false, reason: reasonOf('decode-failed', second, entry) };
     }
   }
   try {
     await replaceFile(target, jpeg, `.${name}.`);
   } catch (error) {
-    return { ok: false, reason: `cache-write-failed: ${messageOf(error)}` };
+    return { ok: false, reason: reasonOf('cache-write-failed', error) };
   }
+  noteCacheWrite(cache, name, jpeg.length);
   return { ok: true, path: cachePathFor(name) };
 }
 
@@ -86,27 +94,6 @@ export async function embeddedPreview(file: string): Promise<Buffer | null> {
   } catch {
     return null;
   }
-}
-
-export type CacheSizeAnswer = { ok: true; bytes: number; files: number } | { ok: false; reason: string };
-
-/** What the picture cache holds now: its finished files (not the ones being written). */
-export async function imageCacheSize(cacheDir: string): Promise<CacheSizeAnswer> {
-  let names: string[];
-  try {
-    names = await readdir(cacheDir);
-  } catch (error) {
-    // No cache folder yet: nothing was made.
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return { ok: true, bytes: 0, files: 0 };
-    return { ok: false, reason: `cache-unreadable: ${messageOf(error)}` };
-  }
-  const sizes = await mapLimited(
-    names.filter((name) => !name.startsWith('.')),
-    32,
-    (name) => stat(join(cacheDir, name)).then((info) => (info.isFile() ? info.size : null), () => null),
-  );
-  const files = sizes.filter((size): size is number => size !== null);
-  return { ok: true, bytes: files.reduce((sum, size) => sum + size, 0), files: files.length };
 }
 
 async function exists(file: string): Promise<boolean> {

@@ -1,10 +1,14 @@
 import { AlreadyServingError, startServer } from './app';
-import { parseFlags, USAGE } from './flags';
+import { libraryWarning, parseFlags, USAGE, wantsHelp } from './flags';
 import type { ServerConfig } from './app';
 import { messageOf } from './errors';
 
 // Serves the built app on the loopback interface only; with --library, as the desktop stand-in shell.
 
+if (wantsHelp(process.argv.slice(2))) {
+  console.log(USAGE);
+  process.exit(0);
+}
 let config: ServerConfig;
 try {
   config = parseFlags(process.argv.slice(2));
@@ -12,6 +16,8 @@ try {
   console.error(`${messageOf(error)}\n${USAGE}`);
   process.exit(2);
 }
+const warning = libraryWarning(config.library);
+if (warning) console.warn(warning);
 try {
   const server = await startServer(config);
   console.log(`Tovalune: ${server.url}`);

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdir, mkdtemp, rm, symlink } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -61,13 +61,33 @@ describe('the port of a library', () => {
     expect((await start()).url).toBe(first.url);
   });
 
-  test('a port held by another program is passed for the next of the fixed sequence', async () => {
+  test('a port held by another program is passed for the next; the terminal says how to free it, the page where the data is', async () => {
     const [own, next] = stablePorts(library);
     await occupy(own);
     const logs: string[] = [];
-    const server = await start({ log: (line) => logs.push(line) });
+    const server = await start({ log: (line) => logs.push(line), publicDir: join(dir, 'public') });
     expect(server.port).toBe(next);
-    expect(logs).toEqual([`Port ${own} is taken by another program; trying the next one.`]);
+    expect(logs[0]).toBe(`Port ${own} is taken by another program; trying the next one.`);
+    expect(logs[1]).toContain(`http://127.0.0.1:${own}/ is taken by another program`);
+    expect(logs[1]).toContain(`lsof -nP -iTCP:${own} -sTCP:LISTEN`);
+    await mkdir(join(dir, 'public'), { recursive: true });
+    await writeFile(join(dir, 'public', 'index.html'), '<html><head></head><body></body></html>');
+    const page = await (await fetch(server.url)).text();
+    expect(page).toContain(`"dataOrigin":"http://127.0.0.1:${own}"`);
+  });
+
+  test('on its own port the page is told of no other address', async () => {
+    await mkdir(join(dir, 'public'), { recursive: true });
+    await writeFile(join(dir, 'public', 'index.html'), '<html><head></head><body></body></html>');
+    const server = await start({ publicDir: join(dir, 'public') });
+    expect(await (await fetch(server.url)).text()).not.toContain('"dataOrigin":');
+  });
+
+  test('an explicit port that this folder is served on already sends the user there; one held by another program is named', async () => {
+    const first = await start({ port: 0 });
+    await expect(start({ port: first.port, cacheDir: join(dir, 'cache-2') })).rejects.toEqual(new AlreadyServingError(first.url));
+    const other = await occupy(0).then((server) => (server.address() as { port: number }).port);
+    await expect(start({ port: other })).rejects.toThrow(`port ${other} is taken by another program; choose another one with --port`);
   });
 
   test('with every port of the sequence held it stops and says how to choose one', async () => {

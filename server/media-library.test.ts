@@ -219,7 +219,10 @@ describe('exports, sharing and the system', () => {
 
   test('writeChunk refuses a name that is a folder of the exports', async () => {
     await mkdir(join(shell.dir, 'exports', 'a-folder.mp4'), { recursive: true });
-    expect((await call('writeChunk', { name: 'a-folder.mp4', base64: 'AAAA', append: false })).reason).toMatch(/^write-failed: EISDIR/);
+    const { reason } = await call('writeChunk', { name: 'a-folder.mp4', base64: 'AAAA', append: false });
+    expect(reason).toMatch(/^write-failed: EISDIR.*a-folder\.mp4/);
+    // The answer names the file, not where the exports folder lies.
+    expect(reason).not.toContain(shell.dir);
   });
 
   test('writeChunk refuses a piece that is not base64', async () => {

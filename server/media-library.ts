@@ -1,8 +1,9 @@
 import { open } from 'node:fs/promises';
 import type { MediaLibraryMethod } from '../src/mobile/types';
 import { boolArg, intArg, textArg, type Args, type ServerMethods } from './args';
-import { messageOf } from './errors';
-import { embeddedPreview, exportImage, imageCacheSize, thumbnail } from './images';
+import { reasonOf } from './errors';
+import { cacheSizeOf, createCacheTally } from './cache-tally';
+import { embeddedPreview, exportImage, thumbnail } from './images';
 import { PAGE_LIMIT_MAX, scanPage, type Catalog } from './library/catalog';
 import { writeChunk } from './exports';
 import { resolveContent, resolveShellPath } from './shell-files';
@@ -24,6 +25,7 @@ const GRANTED = { images: 'granted', videos: 'granted', audio: 'granted', visual
 /** The `MediaLibrary` plugin over the library folder. File picking lives in the page. */
 export function mediaLibraryMethods(context: MediaLibraryContext): ServerMethods<Exclude<MediaLibraryMethod, 'pickFiles'>> {
   const space = { catalog: context.catalog, folders: context.folders };
+  const cache = createCacheTally(context.folders.images);
   const permissions = async () => ({ ok: true, sdk: 34, states: { ...GRANTED }, canScanImages: true, canScanVideos: true, canScanAudio: true, partial: false });
   const openFile = async (args: Args) => {
     const target = await resolveShellPath(space, textArg(args, 'uri') || textArg(args, 'path'));
@@ -49,12 +51,12 @@ export function mediaLibraryMethods(context: MediaLibraryContext): ServerMethods
     },
 
     async thumbnailFile(args) {
-      return thumbnail(context.folders.images, await resolveContent(space, args.uri), intArg(args, 'maxSize', 480, 16, 4096));
+      return thumbnail(cache, await resolveContent(space, args.uri), intArg(args, 'maxSize', 480, 16, 4096));
     },
 
     async exportImage(args) {
       return exportImage(
-        context.folders.images,
+        cache,
         await resolveContent(space, args.uri),
         intArg(args, 'maxDim', 1600, 16, 8192),
         intArg(args, 'quality', 88, 1, 100),
@@ -77,7 +79,7 @@ export function mediaLibraryMethods(context: MediaLibraryContext): ServerMethods
           await handle.close();
         }
       } catch (error) {
-        return { ok: false, reason: `read-failed: ${messageOf(error)}` };
+        return { ok: false, reason: reasonOf('read-failed', error, source.entry) };
       }
     },
 
@@ -129,7 +131,7 @@ export function mediaLibraryMethods(context: MediaLibraryContext): ServerMethods
     },
 
     async cacheSize() {
-      return imageCacheSize(context.folders.images);
+      return cacheSizeOf(cache);
     },
 
     // No face detector on the desktop: the back end uses its own engine.

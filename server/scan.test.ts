@@ -169,6 +169,24 @@ describe('paging', () => {
 });
 
 describe('a folder that goes away', () => {
+  test('a scan right after another walks afresh: a removed file is gone, a folder that is gone fails at once', async () => {
+    const file = await writeFileAt(shell.library, 'Soon/IMG_8.jpg', await makeJpeg());
+    const before = await scan('image', 0, 300, { exif: false });
+    expect(rowNamed(before.items, 'IMG_8.jpg')).toBeDefined();
+    await rm(file);
+    const after = await scan('image', 0, 300, { exif: false });
+    expect(after.total).toBe(before.total - 1);
+    expect(rowNamed(after.items, 'IMG_8.jpg')).toBeUndefined();
+    const moved = `${shell.library}-moved`;
+    await rename(shell.library, moved);
+    try {
+      expect(await scan('image', 0, 300, { exif: false })).toEqual({ ok: false, reason: 'library-missing' });
+    } finally {
+      await rename(moved, shell.library);
+      await rm(join(shell.library, 'Soon'), { recursive: true });
+    }
+  });
+
   test('answers ok false with a reason and serves again at once when it is back', async () => {
     await shell.forgetWalk();
     const { items } = await scan('image', 0, 1, { exif: false });
@@ -211,5 +229,35 @@ describe('a folder that goes away', () => {
     expect((await shell.api('MediaLibrary', 'readBytes', { uri: row.uri, offset: 0, length: 10 })).body).toEqual({ ok: false, reason: 'unknown-uri' });
     expect((await shell.api('MediaLibrary', 'thumbnailFile', { uri: row.uri, maxSize: 200 })).body.ok).toBe(false);
     await rm(join(shell.library, 'Gone'), { recursive: true });
+  });
+});
+
+describe('names and tags as outside text', () => {
+  // Names that read like members of a plain object must be only names.
+  const ODD = ['notes.constructor', 'x.__proto__', 'a.hasOwnProperty', 'b.toString', 'constructor', '__proto__.jpg', 'valueOf.JPG'];
+  let odd: TestShell;
+  beforeAll(async () => {
+    odd = await startTestShell({}, async (library) => {
+      const jpeg = await makeJpeg();
+      for (const name of ODD) await writeFileAt(library, `Odd/${name}`, jpeg);
+      const tagged = await makeJpeg({ make: 'Canon\u0007', model: 'EOS\u0001R5\t\u001f  Mark II' });
+      // NUL padding after the model, as some cameras write it.
+      await writeFileAt(library, 'Odd/tagged.jpg', Buffer.from(tagged.toString('latin1').replace('Mark II', 'Mark\0\0\0'), 'latin1'));
+    });
+  });
+  afterAll(() => odd.close());
+
+  test('files named like object members are walked as any other file', async () => {
+    const page = (await odd.api('MediaLibrary', 'scan', { type: 'image', offset: 0, limit: 300, exif: false })).body;
+    const names = page.items.map((row: any) => row.name);
+    // Known by their content when the name has no extension, else by the extension only.
+    expect(names).toEqual(expect.arrayContaining(['constructor', '__proto__.jpg', 'valueOf.JPG']));
+    for (const name of ['notes.constructor', 'x.__proto__', 'a.hasOwnProperty', 'b.toString']) expect(names).not.toContain(name);
+    expect(odd.logs.filter((line) => line.includes('请求失败'))).toEqual([]);
+  });
+
+  test('camera texts come without control characters', async () => {
+    const page = (await odd.api('MediaLibrary', 'scan', { type: 'image', offset: 0, limit: 300, exif: true })).body;
+    expect(rowNamed(page.items, 'tagged.jpg')).toMatchObject({ cameraMake: 'Canon', cameraModel: 'EOS R5 Mark' });
   });
 });

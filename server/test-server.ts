@@ -13,7 +13,7 @@ export interface TestShell {
   logs: string[];
   api(plugin: string, method: string, args?: unknown, token?: string): Promise<{ status: number; body: any }>;
   get(path: string, headers?: Record<string, string>): Promise<Response>;
-  /** Makes the next scan from offset 0 walk the folder again. */
+  /** Waits for the walk under way and makes the next first page of any type start a scan. */
   forgetWalk(): Promise<void>;
   close(): Promise<void>;
 }
@@ -60,7 +60,7 @@ export async function startTestShell(overrides: Partial<ServerConfig> = {}, addF
     get: (path, headers = {}) => fetch(new URL(path, server.url), { headers }),
     async forgetWalk() {
       await server.catalog!.walking;
-      server.catalog!.walkedAt = 0;
+      server.catalog!.pagedAt = Number.NEGATIVE_INFINITY;
     },
     async close() {
       await server.close();

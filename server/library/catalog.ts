@@ -1,16 +1,19 @@
+import { reasonOf } from '../errors';
+import { assignIds, fingerprintOf } from './identity';
 import type { RowMap } from './row-store';
 import type { MediaType } from './kinds';
 import { mapLimited } from './pool';
 import { buildRow, type RowOptions, type ShellRow } from './rows';
 import { walkLibrary, type LibraryEntry, type WalkResult } from './walk';
 
-/** The library folder as a media store: walked once, walked again when a new scan begins. */
+/** The library folder as a media store: walked again whenever a new scan begins. */
 export interface Catalog {
   root: string;
   exclude: string[];
   walk: WalkResult | null;
   walking: Promise<WalkResult> | null;
-  walkedAt: number;
+  /** When the last page was answered: pages that follow closely belong to the same scan. */
+  pagedAt: number;
   byType: Record<MediaType, LibraryEntry[]>;
   byId: Map<string, LibraryEntry>;
   rows: RowMap;
@@ -20,8 +23,8 @@ export interface Catalog {
 }
 
 export const PAGE_LIMIT_MAX = 1000;
-// A new scan (images from offset 0) walks again unless the last walk is this recent.
-const REWALK_AFTER_MS = 5_000;
+// A first page of videos or audio this soon after another page is the same scan's next type.
+const SAME_SCAN_MS = 5_000;
 const ROW_CONCURRENCY = 8;
 
 export interface CatalogOptions {
@@ -37,7 +40,7 @@ export function createCatalog(root: string, options: CatalogOptions = {}): Catal
     exclude: options.exclude ?? [],
     walk: null,
     walking: null,
-    walkedAt: 0,
+    pagedAt: Number.NEGATIVE_INFINITY,
     byType: { image: [], video: [], audio: [] },
     byId: new Map(),
     rows: options.rows ?? new Map(),
@@ -46,12 +49,19 @@ export function createCatalog(root: string, options: CatalogOptions = {}): Catal
   };
 }
 
+/** Walks the folder again (or joins the walk under way); never rejects: a walk that throws is a failed walk. */
 export function refreshCatalog(catalog: Catalog): Promise<WalkResult> {
   if (!catalog.walking) {
     catalog.walking = walkLibrary(catalog.root, { exclude: catalog.exclude })
-      .then((result) => {
+      .then(async (result) => {
+        if (result.ok) await assignIds(result.entries, catalog.rows);
         installWalk(catalog, result);
         return result;
+      })
+      .catch((error: unknown) => {
+        const failed: WalkResult = { ok: false, reason: reasonOf('walk-failed', error), entries: [], skipped: 0 };
+        installWalk(catalog, failed);
+        return failed;
       })
       .finally(() => {
         catalog.walking = null;
@@ -62,7 +72,6 @@ export function refreshCatalog(catalog: Catalog): Promise<WalkResult> {
 
 function installWalk(catalog: Catalog, result: WalkResult): void {
   catalog.walk = result;
-  catalog.walkedAt = catalog.now();
   // A folder that vanished keeps nothing: its files cannot be served any more.
   const entries = result.ok ? result.entries : [];
   catalog.byType = { image: [], video: [], audio: [] };
@@ -87,24 +96,50 @@ export interface ScanRequest {
 /** A scan page with the shell's own `ok`, which the back end does not rely on. */
 export type ScanAnswer = { ok: true; total: number; items: ShellRow[]; hasMore: boolean } | { ok: false; reason: string };
 
+/**
+ * A page of one type. A scan's first page walks the folder afresh, so a folder that is gone fails
+ * the scan at once; the pages after it keep the listing the scan began with.
+ */
+// A file that moved keeps its id, and its row is built again for where it lies now.
+function isAt(row: ShellRow, entry: LibraryEntry): boolean {
+  return row.name === entry.name && row.bucket === entry.bucket && `${row.relativePath ?? ''}${row.name}` === entry.rel;
+}
+
 export async function scanPage(catalog: Catalog, request: ScanRequest): Promise<ScanAnswer> {
-  const startsScan = request.type === 'image' && request.offset === 0;
-  if (!catalog.walk?.ok || (startsScan && catalog.now() - catalog.walkedAt >= REWALK_AFTER_MS)) await refreshCatalog(catalog);
+  const startsScan = request.offset === 0 && (request.type === 'image' || catalog.now() - catalog.pagedAt >= SAME_SCAN_MS);
+  if (startsScan || !catalog.walk?.ok) await refreshCatalog(catalog);
   else if (catalog.walking) await catalog.walking;
   const walk = catalog.walk!;
   if (!walk.ok) return { ok: false, reason: walk.reason ?? 'library-unreadable' };
   const all = catalog.byType[request.type];
   const slice = all.slice(request.offset, request.offset + request.limit);
   let built = 0;
-  const items = await mapLimited(slice, ROW_CONCURRENCY, async (entry) => {
-    const key = `${entry.size}:${entry.mtimeMs}:${request.options.exif}:${request.options.duration}`;
-    const cached = catalog.rows.get(entry.id);
-    if (cached && cached.key === key) return cached.row;
-    const row = await buildRow(entry, request.options);
-    catalog.rows.set(entry.id, { key, row });
-    built++;
-    return row;
-  });
-  if (built > 0) catalog.onRowsBuilt();
+  let items: ShellRow[];
+  try {
+    items = await mapLimited(slice, ROW_CONCURRENCY, async (entry) => {
+      const key = `${entry.size}:${entry.mtimeMs}:${request.options.exif}:${request.options.duration}`;
+      const cached = catalog.rows.get(entry.id);
+      if (cached && cached.key === key && isAt(cached.row, entry)) {
+        // Rows stored before fingerprints were kept get theirs once, while the file is here.
+        if (!cached.print) {
+          const print = entry.print ?? (await fingerprintOf(entry.abs, entry.size));
+          if (print) {
+            cached.print = print;
+            built++;
+          }
+        }
+        return cached.row;
+      }
+      const [row, print] = await Promise.all([buildRow(entry, request.options), entry.print ?? fingerprintOf(entry.abs, entry.size)]);
+      catalog.rows.set(entry.id, print ? { key, row, print } : { key, row });
+      built++;
+      return row;
+    });
+  } catch (error) {
+    return { ok: false, reason: reasonOf('rows-failed', error) };
+  } finally {
+    catalog.pagedAt = catalog.now();
+    if (built > 0) catalog.onRowsBuilt();
+  }
   return { ok: true, total: all.length, items, hasMore: request.offset + items.length < all.length };
 }

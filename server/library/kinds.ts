@@ -8,7 +8,8 @@ interface Kind {
   raw?: boolean;
 }
 
-const KINDS: Record<string, Kind> = {
+// Keyed by a file's extension, which can be any text (`x.constructor`): a Map, never a plain object.
+const KINDS = new Map<string, Kind>(Object.entries({
   jpg: { type: 'image', mime: 'image/jpeg' },
   jpeg: { type: 'image', mime: 'image/jpeg' },
   png: { type: 'image', mime: 'image/png' },
@@ -42,7 +43,7 @@ const KINDS: Record<string, Kind> = {
   wav: { type: 'audio', mime: 'audio/wav' },
   ogg: { type: 'audio', mime: 'audio/ogg' },
   opus: { type: 'audio', mime: 'audio/ogg' },
-};
+} satisfies Record<string, Kind>));
 
 export interface FileKind {
   type: MediaType;
@@ -58,12 +59,12 @@ export function extensionOf(name: string): string {
 }
 
 export function kindOfExtension(ext: string): FileKind | null {
-  const kind = KINDS[ext];
+  const kind = KINDS.get(ext);
   return kind ? { type: kind.type, mime: kind.mime, ext, isRaw: kind.raw === true } : null;
 }
 
 export function mimeOfExtension(ext: string): string {
-  return KINDS[ext]?.mime ?? 'application/octet-stream';
+  return KINDS.get(ext)?.mime ?? 'application/octet-stream';
 }
 
 /** Recognises the common containers from their first bytes, for files without an extension. */

@@ -4,8 +4,15 @@ import type { ShellRow } from './rows';
 import { replaceFile } from '../inside-write';
 import { ensureFolder } from '../shell-folders';
 
-/** Built rows by entry id, each with the file facts it was built from. */
-export type RowMap = Map<string, { key: string; row: ShellRow }>;
+/** Built rows by entry id, each with the file facts it was built from and the file's fingerprint. */
+export type RowMap = Map<string, StoredRow>;
+
+export interface StoredRow {
+  key: string;
+  row: ShellRow;
+  /** Read once with the row; absent in rows stored before fingerprints were kept. */
+  print?: string;
+}
 
 /** Rows kept on disk between server starts, so a large library is not read again. */
 export interface RowStore {
@@ -26,8 +33,11 @@ export async function loadRowStore(file: string): Promise<RowStore> {
   try {
     const stored = JSON.parse(await readFile(file, 'utf8')) as { version?: unknown; rows?: unknown };
     if (stored.version === VERSION && stored.rows && typeof stored.rows === 'object') {
-      for (const [id, value] of Object.entries(stored.rows as Record<string, { key?: unknown; row?: unknown }>)) {
-        if (typeof value?.key === 'string' && value.row && typeof value.row === 'object') rows.set(id, { key: value.key, row: value.row as ShellRow });
+      for (const [id, value] of Object.entries(stored.rows as Record<string, { key?: unknown; row?: unknown; print?: unknown }>)) {
+        if (typeof value?.key !== 'string' || !value.row || typeof value.row !== 'object') continue;
+        const row: StoredRow = { key: value.key, row: value.row as ShellRow };
+        if (typeof value.print === 'string') row.print = value.print;
+        rows.set(id, row);
       }
     }
   } catch {

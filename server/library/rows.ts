@@ -27,7 +27,7 @@ const EXIF_FIELDS = [
 const MATROSKA = new Set(['webm', 'mkv']);
 
 // EXIF orientation codes as the turn, in degrees, that the media store reports.
-const ORIENTATION_DEGREES: Record<number, number> = { 1: 0, 2: 0, 3: 180, 4: 180, 5: 90, 6: 90, 7: 270, 8: 270 };
+const ORIENTATION_DEGREES = new Map<unknown, number>([[1, 0], [2, 0], [3, 180], [4, 180], [5, 90], [6, 90], [7, 270], [8, 270]]);
 
 /** One media-store row for the entry; unreadable metadata leaves its fields out, never fails. */
 export async function buildRow(entry: LibraryEntry, options: RowOptions): Promise<ShellRow> {
@@ -73,7 +73,7 @@ async function imageFields(entry: LibraryEntry, options: RowOptions): Promise<Pa
       setNumber(fields, 'fNumber', tags.FNumber);
       setNumber(fields, 'exposureTime', tags.ExposureTime);
       setNumber(fields, 'focalLength', tags.FocalLength);
-      if (typeof tags.Orientation === 'number' && ORIENTATION_DEGREES[tags.Orientation] !== undefined) orientation = tags.Orientation;
+      if (ORIENTATION_DEGREES.has(tags.Orientation)) orientation = tags.Orientation;
       const width = tags.ExifImageWidth ?? tags.ImageWidth;
       const height = tags.ExifImageHeight ?? tags.ImageHeight;
       if (isPositive(width) && isPositive(height)) Object.assign(fields, { width, height });
@@ -83,9 +83,9 @@ async function imageFields(entry: LibraryEntry, options: RowOptions): Promise<Pa
   if (!(entry.kind.isRaw && fields.width)) {
     const meta = await headerOf(entry.abs);
     if (meta && isPositive(meta.width) && isPositive(meta.height)) Object.assign(fields, { width: meta.width, height: meta.height });
-    if (meta?.orientation && ORIENTATION_DEGREES[meta.orientation] !== undefined) orientation = meta.orientation;
+    if (meta && ORIENTATION_DEGREES.has(meta.orientation)) orientation = meta.orientation!;
   }
-  fields.orientation = ORIENTATION_DEGREES[orientation];
+  fields.orientation = ORIENTATION_DEGREES.get(orientation);
   // Sizes as the picture is seen, so that portrait photos read as portrait.
   if (orientation >= 5 && fields.width && fields.height) [fields.width, fields.height] = [fields.height, fields.width];
   return fields;
@@ -151,7 +151,13 @@ function isPositive(value: unknown): value is number {
 }
 
 function setText(fields: Partial<ShellRow>, key: string, value: unknown): void {
-  if (typeof value === 'string' && value.trim()) fields[key] = value.trim();
+  const text = typeof value === 'string' ? cleanTagText(value) : '';
+  if (text) fields[key] = text;
+}
+
+/** A tag's text without control characters (NUL padding among them): each as a blank, blank runs as one. */
+export function cleanTagText(value: string): string {
+  return value.replace(/[\u0000-\u001f\u007f-\u009f\s]+/g, ' ').trim();
 }
 
 function setNumber(fields: Partial<ShellRow>, key: string, value: unknown): void {

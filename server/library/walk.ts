@@ -1,7 +1,7 @@
-import { createHash } from 'node:crypto';
 import { constants, type Dirent } from 'node:fs';
 import { access, readdir, realpath, stat } from 'node:fs/promises';
 import { basename, join, sep } from 'node:path';
+import { pathIdFor } from './identity';
 import { extensionOf, kindOfExtension, sniffFile, type FileKind } from './kinds';
 import { isInside } from '../security';
 import { mapLimited } from './pool';
@@ -11,6 +11,7 @@ const STAT_CONCURRENCY = 32;
 
 /** One media file of the library folder as the walk found it. */
 export interface LibraryEntry {
+  /** The path's id until the catalog gives the entry the id its file is known by. */
   id: string;
   /** Path below the library root, with forward slashes. */
   rel: string;
@@ -22,6 +23,8 @@ export interface LibraryEntry {
   size: number;
   mtimeMs: number;
   kind: FileKind;
+  /** The file's fingerprint, when it was read while the id was found. */
+  print?: string;
 }
 
 export interface WalkResult {
@@ -35,10 +38,6 @@ export interface WalkResult {
 export interface WalkOptions {
   /** Real paths of folders never entered (the shell's own cache and exports). */
   exclude?: string[];
-}
-
-function entryIdFor(rel: string): string {
-  return createHash('sha1').update(rel).digest('hex').slice(0, 16);
 }
 
 /** Walks the folder once, following links only while they stay inside it; never throws. */
@@ -134,7 +133,7 @@ async function entryFor(real: string, rel: string, name: string, bucket: string)
     const kind = ext ? kindOfExtension(ext) : await sniffFile(real);
     if (!kind) return null;
     return {
-      id: entryIdFor(rel),
+      id: pathIdFor(rel),
       rel: rel.split(sep).join('/'),
       abs: real,
       name,

@@ -5,6 +5,8 @@ import type { ShellGlobal } from '../../src/mobile/types';
 export interface ShellPageConfig {
   token: string;
   plugins: Record<string, string[]>;
+  /** The library's own address, when the page is served at another one. */
+  dataOrigin?: string;
 }
 
 type Answer = Record<string, unknown>;
@@ -58,7 +60,7 @@ function pickFiles(args: Answer = {}): Promise<Answer> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
-    input.accept = ACCEPT[String(args.kind)] ?? '';
+    input.accept = Object.hasOwn(ACCEPT, String(args.kind)) ? ACCEPT[String(args.kind)] : '';
     input.multiple = args.multiple !== false;
     input.style.display = 'none';
     let settled = false;
@@ -81,11 +83,27 @@ function pickFiles(args: Answer = {}): Promise<Answer> {
   });
 }
 
+/** The page's storage belongs to its address: at another one the user's marks are not here. Shown until clicked. */
+function showDataOriginNotice(dataOrigin: string): void {
+  const notice = document.createElement('div');
+  notice.setAttribute('role', 'alert');
+  notice.dataset.tovaluneShellNotice = '';
+  notice.textContent = `这个相册的数据保存在 ${dataOrigin}，当前地址是新的，之前的收藏和人物在那里`;
+  Object.assign(notice.style, {
+    position: 'fixed', top: '0', left: '0', right: '0', zIndex: '2147483647', padding: '10px 16px',
+    background: '#7a4b00', color: '#fff', font: '14px/1.4 system-ui, sans-serif', textAlign: 'center', cursor: 'pointer',
+  });
+  notice.addEventListener('click', () => notice.remove());
+  const attach = () => document.body.appendChild(notice);
+  if (document.body) attach();
+  else document.addEventListener('DOMContentLoaded', attach, { once: true });
+}
+
 function registerPlugin(name: string): PluginProxy {
   let proxy = proxies.get(name);
   if (!proxy) {
     proxy = {};
-    for (const method of config.plugins[name] ?? []) proxy[method] = (args) => callServer(name, method, args);
+    for (const method of Object.hasOwn(config.plugins, name) ? config.plugins[name] : []) proxy[method] = (args) => callServer(name, method, args);
     if (name === 'MediaLibrary') proxy.pickFiles = pickFiles;
     proxies.set(name, proxy);
   }
@@ -100,6 +118,11 @@ const shell: ShellGlobal = {
   Plugins: {},
 };
 for (const name of Object.keys(config.plugins)) shell.Plugins![name] = registerPlugin(name);
+
+if (config.dataOrigin) {
+  shell.dataOrigin = config.dataOrigin;
+  showDataOriginNotice(config.dataOrigin);
+}
 
 window.Capacitor = shell;
 window.WEBVIEW_SERVER_URL = origin;

@@ -1321,6 +1321,8 @@ export interface ShellGlobal {
   /** Optional: the shell's own content-URI / file-path conversion. */
   convertFileSrc?(path: string): string;
   Plugins?: Record<string, unknown>;
+  /** Optional, desktop shell: the address whose page storage holds this library's data, when the page is served at another. */
+  dataOrigin?: string;
 }
 
 declare global {

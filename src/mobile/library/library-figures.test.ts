@@ -23,6 +23,19 @@ describe('the figures of the statistics that are not counted in the lists', () =
     expect('thumbBytes' in stats).toBe(bytes !== undefined);
   });
 
+  test('statistics asked for after every change share one question to the shell; a later one sees the new figure', async () => {
+    const shell = { ...NATIVE.shell, cacheBytes: 1_000 };
+    const { b } = await statsOf({ shell });
+    const asked = () => b.shell!.callsOf('cacheSize').length;
+    const before = asked();
+    shell.cacheBytes = 2_000;
+    const burst = await Promise.all(Array.from({ length: 6 }, () => answer(b.api.library.stats())));
+    expect(burst.map((stats) => stats.thumbBytes)).toEqual(Array(6).fill(burst[0].thumbBytes));
+    expect(asked() - before).toBeLessThanOrEqual(1);
+    await advance(2_000);
+    expect((await answer(b.api.library.stats())).thumbBytes).toBe(2_000);
+  });
+
   test('no organize job known: no last organize time, rather than a made-up one', async () => {
     const { stats } = await statsOf(NATIVE);
     expect(stats.lastOrganizeAt).toBeUndefined();

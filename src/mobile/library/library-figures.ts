@@ -8,8 +8,12 @@ import { storageGet, storageSet } from '../store/storage';
 
 const LAST_ORGANIZE_KEY = 'organize-last-run';
 const CACHE_SIZE_WAIT_MS = 2_000;
+// Statistics are asked for after every library change, thumbnails arriving among them: the shell's
+// figure is asked once for all the calls in this span and kept for them.
+const CACHE_SIZE_KEEP_MS = 2_000;
 
 let lastOrganize: Promise<number | undefined> | undefined;
+let cacheBytes: { asked: number; answer: Promise<number | undefined> } | undefined;
 
 /** Records the end of a job that organized the library, for this page and the next. */
 export function noteOrganizeEnd(at: number): void {
@@ -25,8 +29,14 @@ function lastOrganizeAtStored(): Promise<number | undefined> {
   return lastOrganize;
 }
 
-async function thumbCacheBytes(): Promise<number | undefined> {
-  if (!nativeMode) return undefined;
+function thumbCacheBytes(): Promise<number | undefined> {
+  if (!nativeMode) return Promise.resolve(undefined);
+  const now = Date.now();
+  if (!cacheBytes || now - cacheBytes.asked >= CACHE_SIZE_KEEP_MS || now < cacheBytes.asked) cacheBytes = { asked: now, answer: askThumbCacheBytes() };
+  return cacheBytes.answer;
+}
+
+async function askThumbCacheBytes(): Promise<number | undefined> {
   const answer = await withTimeout(nativeCacheSize(), CACHE_SIZE_WAIT_MS);
   const bytes = answer?.ok === true ? answer.bytes : undefined;
   return typeof bytes === 'number' && Number.isFinite(bytes) && bytes >= 0 ? Math.round(bytes) : undefined;
