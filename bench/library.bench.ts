@@ -1,12 +1,12 @@
 // library.query over 50,000 items against the same queries on the same rows in an in-memory SQLite
-// database, and a native scan of 45,000 store rows from the stand-in shell, in one run.
+// database (when one is at hand), and a native scan of 45,000 store rows from the stand-in shell, in one run.
 import 'fake-indexeddb/auto';
-import Database from 'better-sqlite3';
 import { installStandInShell } from '../test/stand-in-shell';
 import { generateLibrary } from '../test/library-generator';
 import { seededRandom } from '../test/seeded-random';
 import type { LibraryQuery, MediaItem, NativeMediaRow, NativeMediaType } from '../src/mobile/types';
 import { medianTimer } from './bench-utils';
+import { openMemoryDatabase, type SqlDatabase } from './sqlite-baseline';
 
 const COUNT = 50_000;
 const ROUNDS = 9;
@@ -74,34 +74,33 @@ state.people = Array.from({ length: 20 }, (_, i) => ({ id: `p-${i}`, name: `人�
 refreshAggregates();
 const bigPlace = [...state.places].sort((a, b) => b.mediaCount - a.mediaCount)[0]!;
 
-const db = new Database(':memory:');
-db.exec(`
-  CREATE TABLE media (id TEXT PRIMARY KEY, pos INTEGER, name TEXT, camera_model TEXT, kind TEXT, graph_kind TEXT,
-    taken_at INTEGER, size INTEGER, indexed_at INTEGER, rating REAL, quality REAL, place_id TEXT, event_id TEXT, json TEXT);
-  CREATE INDEX media_taken ON media (taken_at);
-  CREATE INDEX media_rating ON media (rating);
-  CREATE INDEX media_place ON media (place_id);
-  CREATE TABLE places (id TEXT PRIMARY KEY, label TEXT);
-  CREATE TABLE events (id TEXT PRIMARY KEY, title TEXT);
-  CREATE TABLE people (id TEXT PRIMARY KEY, name TEXT);
-  CREATE TABLE faces (media_id TEXT, person_id TEXT);
-  CREATE INDEX faces_media ON faces (media_id);
-  CREATE TABLE memory_titles (media_id TEXT PRIMARY KEY, title TEXT);
-`);
-{
+function fillDatabase(db: SqlDatabase): void {
+  db.exec(`
+    CREATE TABLE media (id TEXT PRIMARY KEY, pos INTEGER, name TEXT, camera_model TEXT, kind TEXT, graph_kind TEXT,
+      taken_at INTEGER, size INTEGER, indexed_at INTEGER, rating REAL, quality REAL, place_id TEXT, event_id TEXT, json TEXT);
+    CREATE INDEX media_taken ON media (taken_at);
+    CREATE INDEX media_rating ON media (rating);
+    CREATE INDEX media_place ON media (place_id);
+    CREATE TABLE places (id TEXT PRIMARY KEY, label TEXT);
+    CREATE TABLE events (id TEXT PRIMARY KEY, title TEXT);
+    CREATE TABLE people (id TEXT PRIMARY KEY, name TEXT);
+    CREATE TABLE faces (media_id TEXT, person_id TEXT);
+    CREATE INDEX faces_media ON faces (media_id);
+    CREATE TABLE memory_titles (media_id TEXT PRIMARY KEY, title TEXT);
+  `);
   const insert = db.prepare('INSERT INTO media VALUES (?,?,?,?,?,?,?,?,?,?,?,?,?,?)');
   const face = db.prepare('INSERT INTO faces VALUES (?,?)');
-  const fill = db.transaction(() => {
-    state.media.forEach((item, pos) => {
-      insert.run(item.id, pos, basename(item.path), item.cameraModel ?? null, item.kind, item.graphKind ?? null, item.takenAt, item.size, item.indexedAt, effectiveRating(item), item.quality?.score ?? 0, item.placeId ?? null, item.eventId ?? null, JSON.stringify(item));
-      for (const f of item.faces ?? []) face.run(item.id, f.personId);
-    });
-    for (const p of state.places) db.prepare('INSERT INTO places VALUES (?,?)').run(p.id, p.label);
-    for (const e of state.events) db.prepare('INSERT INTO events VALUES (?,?)').run(e.id, e.title);
-    for (const p of state.people) db.prepare('INSERT INTO people VALUES (?,?)').run(p.id, p.name);
-    for (const m of state.memories) for (const id of m.mediaIds) db.prepare('INSERT OR IGNORE INTO memory_titles VALUES (?,?)').run(id, m.title);
+  // One transaction by hand: node:sqlite has no transaction() helper.
+  db.exec('BEGIN');
+  state.media.forEach((item, pos) => {
+    insert.run(item.id, pos, basename(item.path), item.cameraModel ?? null, item.kind, item.graphKind ?? null, item.takenAt, item.size, item.indexedAt, effectiveRating(item), item.quality?.score ?? 0, item.placeId ?? null, item.eventId ?? null, JSON.stringify(item));
+    for (const f of item.faces ?? []) face.run(item.id, f.personId);
   });
-  fill();
+  for (const p of state.places) db.prepare('INSERT INTO places VALUES (?,?)').run(p.id, p.label);
+  for (const e of state.events) db.prepare('INSERT INTO events VALUES (?,?)').run(e.id, e.title);
+  for (const p of state.people) db.prepare('INSERT INTO people VALUES (?,?)').run(p.id, p.name);
+  for (const m of state.memories) for (const id of m.mediaIds) db.prepare('INSERT OR IGNORE INTO memory_titles VALUES (?,?)').run(id, m.title);
+  db.exec('COMMIT');
 }
 
 const SEARCH_TEXT = `lower(m.name || ' ' || ifnull(m.camera_model, '') || ' ' || ifnull(p.label, '') || ' ' ||
@@ -127,18 +126,28 @@ const cases: Case[] = [
 ];
 
 console.log(`library: ${COUNT} items, ${state.places.length} places, ${state.events.length} events, ${state.memories.length} memories`);
-for (const c of cases) {
-  const page = db.prepare(`SELECT m.json ${FROM} WHERE ${c.where} ORDER BY ${c.order} LIMIT 200`);
-  const count = db.prepare(`SELECT COUNT(*) AS n ${FROM} WHERE ${c.where}`);
-  const sqlite = () => ({ items: page.all(...c.params).map((r) => JSON.parse((r as { json: string }).json) as MediaItem), total: (count.get(...c.params) as { n: number }).n });
-  const ours = queryMedia(c.query);
-  const theirs = sqlite();
-  if (ours.total !== theirs.total || ours.items.map((i) => i.id).join() !== theirs.items.map((i) => i.id).join()) {
-    throw new Error(`${c.name}: the two answers differ (${ours.total} vs ${theirs.total})`);
+const baseline = await openMemoryDatabase();
+if ('missing' in baseline) {
+  console.log(`library: query against SQLite skipped: ${baseline.missing}`);
+  for (const c of cases) console.log(`library: query ${c.name.padEnd(22)} total ${String(queryMedia(c.query).total).padStart(5)} · ours ${timeOf(() => queryMedia(c.query)).toFixed(2)} ms`);
+} else {
+  const { db, engine } = baseline;
+  fillDatabase(db);
+  console.log(`library: SQLite baseline: ${engine}`);
+  for (const c of cases) {
+    const page = db.prepare(`SELECT m.json ${FROM} WHERE ${c.where} ORDER BY ${c.order} LIMIT 200`);
+    const count = db.prepare(`SELECT COUNT(*) AS n ${FROM} WHERE ${c.where}`);
+    const sqlite = () => ({ items: page.all(...c.params).map((r) => JSON.parse((r as { json: string }).json) as MediaItem), total: (count.get(...c.params) as { n: number }).n });
+    const ours = queryMedia(c.query);
+    const theirs = sqlite();
+    if (ours.total !== theirs.total || ours.items.map((i) => i.id).join() !== theirs.items.map((i) => i.id).join()) {
+      throw new Error(`${c.name}: the two answers differ (${ours.total} vs ${theirs.total})`);
+    }
+    const oursMs = timeOf(() => queryMedia(c.query));
+    const sqliteMs = timeOf(sqlite);
+    console.log(`library: query ${c.name.padEnd(22)} total ${String(ours.total).padStart(5)} · ours ${oursMs.toFixed(2)} ms, SQLite ${sqliteMs.toFixed(2)} ms, ratio ours / SQLite = ${(oursMs / sqliteMs).toFixed(2)} (aim ≤ 1.0)`);
   }
-  const oursMs = timeOf(() => queryMedia(c.query));
-  const sqliteMs = timeOf(sqlite);
-  console.log(`library: query ${c.name.padEnd(22)} total ${String(ours.total).padStart(5)} · ours ${oursMs.toFixed(2)} ms, SQLite ${sqliteMs.toFixed(2)} ms, ratio ours / SQLite = ${(oursMs / sqliteMs).toFixed(2)} (aim ≤ 1.0)`);
+  db.close();
 }
 
 // ---------------------------------------------------------------- the native scan
@@ -158,6 +167,5 @@ const pageCalls = shell.callsOf('scan').length - pages;
 console.log(`library: scan of ${rows} rows → ${state.media.length} items, ${state.musicLibrary.length} tracks in ${scanMs.toFixed(0)} ms (${((scanMs / rows) * 1000).toFixed(1)} ms per 1,000 rows, grouping included)`);
 // Start and finish are one emit each; every page read is one more.
 console.log(`library: scan emitted scan:progress ${emits} times for ${pageCalls} pages (one per page + start and finish: ${emits === pageCalls + 2 ? 'yes' : 'no'})`);
-db.close();
 // Write-behind stores and the analysis timer would keep the process alive.
 process.exit(0);

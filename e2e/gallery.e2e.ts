@@ -87,7 +87,7 @@ test('a preview video is simulated on display frames, in immersive mode on the p
   expect(await page.getByText('预览模式 · 没有可解码视频，正在模拟播放控件').count()).toBe(1);
   expect(await page.evaluate(() => document.documentElement.classList.contains('mobile-immersive'))).toBe(true);
   await page.keyboard.press('Space');
-  await page.waitForFunction(() => (document.querySelector('.video-progress') as HTMLInputElement | null)?.valueAsNumber! >= 500);
+  await page.waitForFunction(() => ((document.querySelector('.video-progress') as HTMLInputElement | null)?.valueAsNumber ?? 0) >= 500);
   await page.keyboard.press('Space');
   const paused = await page.locator('.video-progress').evaluate((input) => (input as HTMLInputElement).valueAsNumber);
   await page.waitForTimeout(300);

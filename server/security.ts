@@ -20,6 +20,7 @@ export function isPlainName(name: unknown): name is string {
     name !== '.' &&
     name !== '..' &&
     !name.includes('..') &&
+    // eslint-disable-next-line no-control-regex -- control characters are what it refuses
     !/[/\\\x00-\x1f]/.test(name)
   );
 }

@@ -120,21 +120,32 @@ describe('import graph', () => {
     expect(circles(graph).map((group) => loopThrough(graph, group))).toEqual([]);
   });
 
-  test("the back end's engines and helpers import nothing of the bridge's layers", () => {
-    expect(engineImportsUpward(graph)).toEqual([]);
+  test("the back end's layers import only downward", () => {
+    expect(upwardImports(graph)).toEqual([]);
   });
 });
 
-const ENGINE_FOLDERS = ['util', 'media', 'analysis', 'faces', 'grouping', 'export', 'music'];
-const BRIDGE_LAYERS = ['bridge', 'store', 'jobs', 'library', 'platform', 'preview'];
+// From top to bottom; a module may import its own layer and any below it. The engines share one
+// rank (they may use each other, the circle check keeps that one way).
+const LAYERS = [['bridge'], ['jobs'], ['library'], ['platform'], ['store'], ['media', 'analysis', 'faces', 'grouping', 'export', 'music', 'preview'], ['util']];
+const TEST_HELPER = /\.(test|fixtures)\.tsx?$/;
 
-/** "from → to" for each import from an engine module (its tests may drive it through the bridge) up into a bridge layer. */
-function engineImportsUpward(graph: Graph): string[] {
-  const layer = (file: string) => /^src\/mobile\/([^/]+)\//.exec(file)?.[1];
+function rankOf(file: string): number | undefined {
+  const folder = /^src\/mobile\/([^/]+)\//.exec(file)?.[1];
+  const rank = LAYERS.findIndex((layer) => layer.includes(folder ?? ''));
+  return rank < 0 ? undefined : rank;
+}
+
+/** "from → to" for each import of a back-end module into a layer above its own; tests and their fixtures may drive a module through the bridge. */
+function upwardImports(graph: Graph): string[] {
   const found: string[] = [];
   for (const [file, targets] of graph) {
-    if (!ENGINE_FOLDERS.includes(layer(file) ?? '') || /\.test\.tsx?$/.test(file)) continue;
-    for (const target of targets) if (BRIDGE_LAYERS.includes(layer(target) ?? '')) found.push(`${file} → ${target}`);
+    const rank = rankOf(file);
+    if (rank === undefined || TEST_HELPER.test(file)) continue;
+    for (const target of targets) {
+      const targetRank = rankOf(target);
+      if (targetRank !== undefined && targetRank < rank) found.push(`${file} → ${target}`);
+    }
   }
   return found;
 }
@@ -148,4 +159,17 @@ test('the circle check names each circle and a self-import', () => {
     ['e.ts', ['e.ts']],
   ]);
   expect(circles(graph).map((group) => loopThrough(graph, group))).toEqual(['a.ts → b.ts → c.ts → a.ts', 'e.ts → e.ts']);
+});
+
+test.each([
+  ['store into the bridge', 'src/mobile/store/a.ts', 'src/mobile/bridge/b.ts', ['src/mobile/store/a.ts → src/mobile/bridge/b.ts']],
+  ['an engine into the library', 'src/mobile/music/a.ts', 'src/mobile/library/b.ts', ['src/mobile/music/a.ts → src/mobile/library/b.ts']],
+  ['util into an engine', 'src/mobile/util/a.ts', 'src/mobile/media/b.ts', ['src/mobile/util/a.ts → src/mobile/media/b.ts']],
+  ['the bridge into jobs (downward)', 'src/mobile/bridge/groups/a.ts', 'src/mobile/jobs/b.ts', []],
+  ['one engine into another', 'src/mobile/export/a.ts', 'src/mobile/grouping/b.ts', []],
+  ['a test through the bridge', 'src/mobile/media/a.test.ts', 'src/mobile/bridge/b.ts', []],
+  ['a fixture through the bridge', 'src/mobile/library/a.fixtures.ts', 'src/mobile/bridge/b.ts', []],
+  ['into the shared types', 'src/mobile/util/a.ts', 'src/mobile/types.ts', []],
+])('the layer check: %s', (_, from, to, found) => {
+  expect(upwardImports(new Map([[from, [to]]]))).toEqual(found);
 });

@@ -3,7 +3,7 @@
 import { aggregateLibrary } from '../src/mobile/grouping/aggregate';
 import { clone } from '../src/mobile/util/helpers';
 import { startupHooks } from '../src/mobile/store/hooks';
-import { restoreState } from '../src/mobile/store/startup';
+import { restoreState } from '../src/mobile/bridge/startup';
 import { nativeMode, state } from '../src/mobile/store/state';
 import { storageSet } from '../src/mobile/store/storage';
 import { generateLibrary } from './library-generator';

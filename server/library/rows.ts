@@ -100,10 +100,10 @@ async function headerOf(file: string): Promise<sharp.Metadata | null> {
   }
 }
 
-async function readExif(file: string): Promise<Record<string, any> | null> {
+async function readExif(file: string): Promise<Record<string, unknown> | null> {
   try {
     const tags = await readExifTags(file, { pick: EXIF_FIELDS, translateValues: false, reviveValues: true, gps: true });
-    return tags && typeof tags === 'object' ? (tags as Record<string, any>) : null;
+    return tags && typeof tags === 'object' ? (tags as Record<string, unknown>) : null;
   } catch {
     return null;
   }

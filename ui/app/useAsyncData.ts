@@ -21,12 +21,23 @@ function start<T>(loader: () => Promise<T>): Promise<T> {
   }
 }
 
+/** A number that grows whenever an entry of the list differs from the last render's (as effects compare them). */
+function useDepsVersion(deps: DependencyList): number {
+  const seen = useRef({ deps, version: 0 });
+  const last = seen.current;
+  if (last.deps.length !== deps.length || deps.some((value, i) => !Object.is(value, last.deps[i]))) {
+    seen.current = { deps, version: last.version + 1 };
+  }
+  return seen.current.version;
+}
+
 export function useAsyncData<T>(loader: () => Promise<T>, deps: DependencyList, options: AsyncDataOptions = {}): AsyncData<T> {
   const skip = options.skip === true;
   const latestLoader = useRef(loader);
   latestLoader.current = loader;
   const [state, setState] = useState<Omit<AsyncData<T>, 'reload'>>(() => ({ data: null, loading: !skip, error: null }));
   const [round, setRound] = useState(0);
+  const depsVersion = useDepsVersion(deps);
 
   useEffect(() => {
     if (skip) {
@@ -47,7 +58,7 @@ export function useAsyncData<T>(loader: () => Promise<T>, deps: DependencyList, 
       current = false;
     };
     // The caller's dependency list decides when to load again.
-  }, [...deps, round, skip]);
+  }, [depsVersion, round, skip]);
 
   const reload = useCallback(() => setRound((value) => value + 1), []);
   return { ...state, reload };

@@ -7,7 +7,7 @@ import '../jobs/auto-organize';
 import { provideStartupHooks } from '../store/hooks';
 import '../platform/safe-area';
 import { runNativeScan } from '../jobs/scan';
-import { startBackend } from '../store/startup';
+import { startBackend } from './startup';
 
 provideStartupHooks({ runNativeScan, refreshAggregates });
 

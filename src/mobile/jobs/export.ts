@@ -71,6 +71,7 @@ export interface ExportDeps {
 
 const FORBIDDEN = /[\\/:*?"<>|]/g;
 // Control characters cannot stand in a file name on the phone's storage.
+// eslint-disable-next-line no-control-regex -- they are what it matches
 const CONTROL = /[\u0000-\u001f\u007f]/g;
 
 /** A title as a file-name stem: forbidden characters as "_", at most 60 characters. */

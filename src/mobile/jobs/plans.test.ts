@@ -3,7 +3,6 @@ import { makeItem, makeTrack } from '../../../test/fixtures';
 import type { Festival, MediaItem, Memory, MusicTrack } from '../types';
 import {
   availableTracks,
-  BUILTIN_TRACKS,
   buildPlan,
   cachedPlan,
   clearPlan,
@@ -12,12 +11,12 @@ import {
   libraryMoodAt,
   mediaLookup,
   moodForMemory,
-  musicApiUrl,
   planFor,
   suggestForMemory,
   type PlanCache,
   type PlanInputs,
 } from './plans';
+import { BUILTIN_TRACKS } from '../music/builtin-tracks';
 
 const NOW = Date.UTC(2026, 11, 30, 4, 0, 0);
 const SPRING: Festival = { id: 'festival-spring-2026', name: '春节', date: '2026-02-17', kind: 'cn', lunar: true };
@@ -323,21 +322,6 @@ describe('tracks', () => {
       'builtin-nostalgic:nostalgic',
     ]);
     expect(availableTracks([]).every((t) => t.builtin === true && t.path === undefined)).toBe(true);
-  });
-
-  test.each([
-    ['a content URI is converted', { playPath: 'content://media/audio/1' }, true, 'shell:content://media/audio/1'],
-    ['a file URI is converted', { playPath: 'file:///sdcard/a.mp3' }, true, 'shell:file:///sdcard/a.mp3'],
-    ['a path is converted', { playPath: '/sdcard/a.mp3' }, true, 'shell:/sdcard/a.mp3'],
-    ['a web URL is left as it is', { playPath: 'https://x.test/a.mp3' }, true, 'https://x.test/a.mp3'],
-    ['path stands in for a missing play path', { playPath: '', path: '/sdcard/b.mp3' }, true, 'shell:/sdcard/b.mp3'],
-    ['no file at all', { playPath: '', path: '' }, true, ''],
-    ['outside native mode', { playPath: '/sdcard/a.mp3' }, false, ''],
-  ])('play URL: %s', (_, fields, nativeMode, url) => {
-    const track = makeTrack({ id: 'ml-1', ...fields });
-    const context = { nativeMode, musicLibrary: [track], convertFileSrc: (s: string) => `shell:${s}` };
-    expect(musicApiUrl('ml-1', context)).toBe(url);
-    expect(musicApiUrl('ml-unknown', context)).toBe('');
   });
 });
 

@@ -17,14 +17,7 @@ import type {
 } from '../types';
 import { THEME_ACCENT } from '../grouping/theme-accents';
 import { formatRange2 } from '../util/helpers';
-
-export const BUILTIN_TRACKS: readonly Readonly<SlideshowTrack>[] = [
-  { id: 'builtin-warm', name: '暖阳（内置）', mood: 'warm', durationMs: 195_000, builtin: true },
-  { id: 'builtin-calm', name: '静水（内置）', mood: 'calm', durationMs: 187_000, builtin: true },
-  { id: 'builtin-happy', name: '欢聚（内置）', mood: 'happy', durationMs: 176_000, builtin: true },
-  { id: 'builtin-travel', name: '在路上（内置）', mood: 'travel', durationMs: 202_000, builtin: true },
-  { id: 'builtin-nostalgic', name: '旧时光（内置）', mood: 'nostalgic', durationMs: 218_000, builtin: true },
-];
+import { BUILTIN_TRACKS } from '../music/builtin-tracks';
 
 /** Moods handed to library tracks by their position in the library, cycling. */
 export const LIB_MOODS: readonly Mood[] = ['calm', 'warm', 'travel', 'nostalgic', 'happy', 'warm'];
@@ -126,21 +119,6 @@ export function suggestForMemory(memory: Pick<Memory, 'festival' | 'kind' | 'the
   for (let i = 0; i < BUILTIN_TRACKS.length && !full; i += 1) full = consider({ ...BUILTIN_TRACKS[i]! });
   // Every mood has a built-in track, so `track` is always found.
   return { track: track!, reason, alternatives };
-}
-
-export interface MusicUrlContext {
-  nativeMode: boolean;
-  musicLibrary: readonly MusicTrack[];
-  convertFileSrc: (source: string) => string;
-}
-
-/** A playable URL of a library track, or "" outside native mode or when it has no file. */
-export function musicApiUrl(id: string, context: MusicUrlContext): string {
-  if (!context.nativeMode) return '';
-  const track = context.musicLibrary.find((t) => t.id === id);
-  const source = track?.playPath || track?.path || '';
-  if (!source) return '';
-  return /^(content:|file:|\/)/.test(source) ? context.convertFileSrc(source) : source;
 }
 
 export function transitionFor(index: number): Transition {

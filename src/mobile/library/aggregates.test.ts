@@ -85,7 +85,8 @@ test('a memory held across a regrouping is the live one afterwards, with the new
 
 describe('placeLabel', () => {
   test('the label of a live place; nothing for a missing id or a place not in the list', async () => {
-    const { b, refreshAggregates, placeLabel } = await grouping([atHangzhou('a', 0), atHangzhou('b', 1)]);
+    const { b, refreshAggregates } = await grouping([atHangzhou('a', 0), atHangzhou('b', 1)]);
+    const { placeLabel } = await import('../store/state');
     refreshAggregates();
     const id = b.state.places[0]!.id;
     expect(placeLabel(id)).toBe('杭州');

@@ -138,12 +138,6 @@ function mediaById(): Map<string, MediaItem> {
   return new Map(state.media.map((item) => [item.id, item] as const));
 }
 
-/** The label of a live place, or nothing. */
-export function placeLabel(placeId: string | undefined): string | undefined {
-  if (!placeId) return undefined;
-  return state.places.find((place) => place.id === placeId)?.label;
-}
-
 // An export marks its memory and says so with `memories:updated`; the mark must outlive the next
 // grouping and restart, so it is taken into the stored edits right then.
 if (nativeMode) on('memories:updated', () => recordExportMarks(state.memories));

@@ -269,8 +269,9 @@ describe('the page selection and the place/event index against a plain rebuild',
         offset: pick([0, 0, 3, 150]),
         limit: pick([1, 20, 200, 1000]),
       };
-      if (random() < 0.4) query.placeId = `place-${Math.floor(random() * 4)}`;
-      else if (random() < 0.4) query.eventId = `ev-${Math.floor(random() * 6)}`;
+      const narrowing = random();
+      if (narrowing < 0.4) query.placeId = `place-${Math.floor(random() * 4)}`;
+      else if (narrowing < 0.64) query.eventId = `ev-${Math.floor(random() * 6)}`;
       expect(ids(query), JSON.stringify(query)).toEqual(plainQuery(query));
     }
   });

@@ -4,7 +4,7 @@ import { makeTrack } from '../../../test/fixtures';
 import { makeWav } from '../music/meta/audio-files.fixtures';
 import { answer } from './library.fixtures';
 import { fakeMusicMeta, openMusicPhone, picked, removeMusicMeta, serveFiles } from './music.fixtures';
-import { buildImportedTrack, musicIdFor } from './music';
+import { buildImportedTrack, musicApiUrl, musicIdFor } from './music';
 
 beforeEach(() => useBackendClock());
 afterEach(() => {
@@ -320,4 +320,19 @@ describe('track URLs', () => {
     expect(phone.b.api.music.coverUrl('ml-d')).toBe('');
     expect(phone.b.api.music.coverUrl('ml-none')).toBe('');
   });
+});
+
+test.each([
+  ['a content URI is converted', { playPath: 'content://media/audio/1' }, true, 'shell:content://media/audio/1'],
+  ['a file URI is converted', { playPath: 'file:///sdcard/a.mp3' }, true, 'shell:file:///sdcard/a.mp3'],
+  ['a path is converted', { playPath: '/sdcard/a.mp3' }, true, 'shell:/sdcard/a.mp3'],
+  ['a web URL is left as it is', { playPath: 'https://x.test/a.mp3' }, true, 'https://x.test/a.mp3'],
+  ['path stands in for a missing play path', { playPath: '', path: '/sdcard/b.mp3' }, true, 'shell:/sdcard/b.mp3'],
+  ['no file at all', { playPath: '', path: '' }, true, ''],
+  ['outside native mode', { playPath: '/sdcard/a.mp3' }, false, ''],
+])('play URL: %s', (_, fields, nativeMode, url) => {
+  const track = makeTrack({ id: 'ml-1', ...fields });
+  const context = { nativeMode, musicLibrary: [track], convertFileSrc: (s: string) => `shell:${s}` };
+  expect(musicApiUrl('ml-1', context)).toBe(url);
+  expect(musicApiUrl('ml-unknown', context)).toBe('');
 });

@@ -6,8 +6,7 @@ import type { AudioTags, MusicImportResult, MusicTrack, PickedFile, SniffSummary
 import { libraryChanged, toast } from '../store/events';
 import { clone, hashHex, wait } from '../util/helpers';
 import { parseAudioBlob } from './music-meta-loader';
-import { builtinMusicUrl } from '../jobs/builtin-music';
-import { musicApiUrl } from '../jobs/plans';
+import { builtinMusicUrl } from '../music/builtin-tracks';
 import { sampleAt } from '../preview/preview-library';
 import { nativeMode, state } from '../store/state';
 import { storageSet } from '../store/storage';
@@ -254,6 +253,21 @@ export async function detectKinds(force?: boolean): Promise<SniffSummary> {
   persistMusic();
   toast('info', `音频嗅探完成：共 ${state.musicLibrary.length} 首`);
   return summary;
+}
+
+export interface MusicUrlContext {
+  nativeMode: boolean;
+  musicLibrary: readonly MusicTrack[];
+  convertFileSrc: (source: string) => string;
+}
+
+/** A playable URL of a library track, or "" outside native mode or when it has no file. */
+export function musicApiUrl(id: string, context: MusicUrlContext): string {
+  if (!context.nativeMode) return '';
+  const track = context.musicLibrary.find((t) => t.id === id);
+  const source = track?.playPath || track?.path || '';
+  if (!source) return '';
+  return /^(content:|file:|\/)/.test(source) ? context.convertFileSrc(source) : source;
 }
 
 /** A library track's playable URL, or "". */

@@ -398,7 +398,7 @@ export async function extractRawPreview(uri: string, limit: number = MAX_SCAN, r
   const readLimit = Math.min(MAX_SCAN, Number.isFinite(limit) ? limit : MAX_SCAN);
   let offset = 0;
   let goodAlready = false;
-  let since = 0;
+  let since: number;
   while (offset < readLimit) {
     let answer: ReadBytesResult | undefined;
     let bytes: Uint8Array;

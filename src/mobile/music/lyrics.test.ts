@@ -14,7 +14,7 @@ import {
   parseCues,
   parseLyrics,
 } from './lyrics';
-import { HOSTILE_LYRICS } from './lyrics.fixtures';
+import { HOSTILE_SHAPES } from './lyrics.fixtures';
 
 const lines = (...rows: string[]) => rows.join('\n');
 
@@ -214,12 +214,23 @@ describe('cues', () => {
 });
 
 describe('a megabyte of crafted text', () => {
-  // Linear scans take a few ms here; a scan that backtracks over a row takes seconds to minutes.
-  test.each(HOSTILE_LYRICS)('%s parses in linear time', (_name, text) => {
-    const started = performance.now();
-    const result = parseLyrics(text);
-    expect(performance.now() - started).toBeLessThan(1_000);
-    expect(Number.isFinite(result.offsetMs)).toBe(true);
+  /** The best of three runs, so one pause of the machine does not count. */
+  const parseMs = (text: string) =>
+    Math.min(
+      ...[0, 1, 2].map(() => {
+        const started = performance.now();
+        parseLyrics(text);
+        return performance.now() - started;
+      }),
+    );
+
+  // Measured against the same shape at an eighth of the size, on the same machine at the same
+  // moment: a linear scan takes about 8 times as long, one that backtracks over a row 64 times.
+  test.each(HOSTILE_SHAPES)('%s parses in linear time', (_name, build) => {
+    const text = build(1_000_000);
+    expect(Number.isFinite(parseLyrics(text).offsetMs)).toBe(true);
+    const eighth = parseMs(build(125_000));
+    expect(parseMs(text) / eighth).toBeLessThan(24);
   });
 
   test('cue tags are cut from "<" to the next ">"; an unclosed "<" stays text', () => {

@@ -30,7 +30,7 @@ export function openExternal(url: unknown, opener: ExternalOpener = pageOpener()
   }
   // No "noopener" feature: with it `window.open` answers null even when a window opened, and the
   // page would navigate away as well. The opener link is cut on the returned window instead.
-  let opened: Window | null = null;
+  let opened: Window | null;
   try {
     opened = opener.open(target, '_blank');
   } catch {

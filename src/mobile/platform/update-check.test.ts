@@ -45,6 +45,9 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
+/** One turn of the real event loop, which fake timers leave alone. */
+const realTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 /** Serves each handler at its own path and points the check at them, in order. */
 function serve(...handlers: Handler[]): string[] {
   const urls = handlers.map((handler, i) => {
@@ -140,26 +143,43 @@ describe('failures', () => {
   };
   const silent: Handler = () => {};
 
+  // The check's own clock is faked (the server and the sockets keep real time): an answer ends it
+  // with the clock standing still, and a silent server exactly when the time-out runs out.
   test.each([
-    ['HTML instead of JSON', json('<!doctype html><title>portal</title>'), /^无法连接更新服务器（已尝试 1 个地址）：更新信息不是有效的 JSON$/],
-    ['a null document', json('null'), /：更新信息为空$/],
-    ['status 404', json({ version: '1.0.0' }, 404), /：更新服务器返回 HTTP 404$/],
-    ['status 500', json('oops', 500), /：更新服务器返回 HTTP 500$/],
-    ['no version anywhere', json({ latest: { url: 'https://a' } }), /：更新信息缺少 version 字段$/],
-    ['a list', json([{ version: '1.0.0' }]), /：更新信息缺少 version 字段$/],
-    ['an empty version', json({ version: '' }), /：更新信息缺少 version 字段$/],
-    ['a body that stalls', stall, /：请求超时（400 ms）$/],
-    ['no response at all', silent, /：请求超时（400 ms）$/],
-  ])('%s: ok false with the error text, in time', async (_, handler, error) => {
+    ['HTML instead of JSON', json('<!doctype html><title>portal</title>'), /^无法连接更新服务器（已尝试 1 个地址）：更新信息不是有效的 JSON$/, false],
+    ['a null document', json('null'), /：更新信息为空$/, false],
+    ['status 404', json({ version: '1.0.0' }, 404), /：更新服务器返回 HTTP 404$/, false],
+    ['status 500', json('oops', 500), /：更新服务器返回 HTTP 500$/, false],
+    ['no version anywhere', json({ latest: { url: 'https://a' } }), /：更新信息缺少 version 字段$/, false],
+    ['a list', json([{ version: '1.0.0' }]), /：更新信息缺少 version 字段$/, false],
+    ['an empty version', json({ version: '' }), /：更新信息缺少 version 字段$/, false],
+    ['a body that stalls', stall, /：请求超时（400 ms）$/, true],
+    ['no response at all', silent, /：请求超时（400 ms）$/, true],
+  ])('%s: ok false with the error text, in time', async (_, handler, error, timesOut) => {
     serve(handler);
-    const started = Date.now();
-    const result = await checkUpdate();
-    expect(Date.now() - started).toBeLessThan(2_000);
-    expect(result.ok).toBe(false);
-    expect(result.current).toBe('0.2.0');
-    expect(result.error).toMatch(error);
-    expect(result).not.toHaveProperty('latest');
-    expect(result).not.toHaveProperty('updateAvailable');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let settled = false;
+      const checking = checkUpdate().finally(() => {
+        settled = true;
+      });
+      if (timesOut) {
+        while (hits.length === 0) await realTurn();
+        await vi.advanceTimersByTimeAsync(399);
+        expect(settled).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+        await realTurn();
+        expect(settled).toBe(true);
+      }
+      const result = await checking;
+      expect(result.ok).toBe(false);
+      expect(result.current).toBe('0.2.0');
+      expect(result.error).toMatch(error);
+      expect(result).not.toHaveProperty('latest');
+      expect(result).not.toHaveProperty('updateAvailable');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   // The engine's own text ("fetch failed", "Failed to fetch") never reaches the user.

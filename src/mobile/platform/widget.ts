@@ -2,9 +2,8 @@
 // widgets the shell reports as placed.
 import type { Memory, WidgetPayload } from '../types';
 import { nativeUpdateWidget, nativeWidgetInfo } from '../media/native';
-import { placeLabel } from '../library/aggregates';
 import { provideStartupHooks } from '../store/hooks';
-import { nativeMode, state } from '../store/state';
+import { nativeMode, placeLabel, state } from '../store/state';
 
 export const EMPTY_TITLE = 'Tovalune';
 export const EMPTY_SUBTITLE = '还没有回忆';

@@ -165,3 +165,9 @@ export function resetLibraryState(): void {
 export function listedPeople(): Person[] {
   return state.people.filter((person) => !person.mergedInto);
 }
+
+/** The label of a live place, or nothing. */
+export function placeLabel(placeId: string | undefined): string | undefined {
+  if (!placeId) return undefined;
+  return state.places.find((place) => place.id === placeId)?.label;
+}

@@ -21,7 +21,7 @@ export function MemoriesPage() {
   const placesLoad = useAsyncData<Place[]>(() => apiClient.places.list(), [revision]);
   const peopleLoad = useAsyncData<Person[]>(() => apiClient.people.list(), [revision]);
 
-  const memories = Array.isArray(memoriesLoad.data) ? memoriesLoad.data : [];
+  const memories = useMemo(() => (Array.isArray(memoriesLoad.data) ? memoriesLoad.data : []), [memoriesLoad.data]);
   const places = useMemo(() => byId(placesLoad.data), [placesLoad.data]);
   const people = useMemo(() => byId(peopleLoad.data), [peopleLoad.data]);
   const kinds = useMemo(() => kindsPresent(memories), [memories]);

@@ -44,12 +44,12 @@ export function MusicPage() {
   const musicCount = useMemo(() => countMusic(tracks), [tracks]);
 
   // The page's list holds the flag a toggle just set; the player's copy is older.
+  const playing = player.current;
   const current = useMemo(() => {
-    const playing = player.current;
     if (!playing) return null;
     const listed = tracks.find((track) => track.id === playing.id);
     return listed && listed.favorite !== playing.favorite ? { ...playing, favorite: listed.favorite } : playing;
-  }, [player.current, tracks]);
+  }, [playing, tracks]);
 
   const { playQueue } = player;
   const playFrom = useCallback((track: MusicTrack) => playQueue(sorted, track.id), [playQueue, sorted]);

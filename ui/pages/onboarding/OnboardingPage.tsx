@@ -51,7 +51,7 @@ export function OnboardingPage() {
     } finally {
       if (mounted.current) setDetecting(false);
     }
-  }, [toast]);
+  }, [mounted, toast]);
 
   useEffect(() => {
     void detect();

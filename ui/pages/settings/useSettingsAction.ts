@@ -21,7 +21,7 @@ export function useSettingsAction(toast: (kind: ToastKind, message: string) => v
         if (mounted.current) setBusyKey(null);
       }
     },
-    [toast],
+    [mounted, toast],
   );
 
   return { busyKey, runSettingsAction };

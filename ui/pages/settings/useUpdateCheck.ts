@@ -37,7 +37,7 @@ export function useUpdateCheck(): UpdateCheck {
       const note = updateToast(answer, version, silent);
       if (note) toast(note.kind, note.message);
     },
-    [version, toast],
+    [live, version, toast],
   );
 
   // Settings not loaded yet do not hold the check back; only a stored "off" does.
@@ -46,8 +46,8 @@ export function useUpdateCheck(): UpdateCheck {
     if (autoRan.current) return;
     autoRan.current = true;
     if (!autoOff) void checkForUpdates(true);
-    // Once per mount, right after the first render.
-  }, []);
+    // Once per mount, right after the first render: later changes find the guard set.
+  }, [autoOff, checkForUpdates]);
 
   return { result, checking, checkForUpdates };
 }

@@ -3,10 +3,10 @@
 import type { MediaItem, Memory, MemoryPatch, MemoriesGroup, MemorySeed } from '../../types';
 import { emit, toast } from '../../store/events';
 import { clone, isRecord, wait } from '../../util/helpers';
-import { placeLabel, showGroupedMemories } from '../../library/aggregates';
+import { showGroupedMemories } from '../../library/aggregates';
 import { adoptLatestGrouping } from '../../library/memory-review';
 import { recordGeneratedMemory, recordMemoryEdit, recordMemoryRemoved } from '../../library/library-edits';
-import { nativeMode, state } from '../../store/state';
+import { nativeMode, placeLabel, state } from '../../store/state';
 import { memoryPlan } from './slideshow';
 
 export const SEED_FALLBACK_COUNT = 8;

@@ -4,7 +4,7 @@ import { clone, isRecord, wait } from '../../util/helpers';
 import { defaultSettings } from '../../store/defaults';
 import { toast } from '../../store/events';
 import { ready } from '../../store/ready';
-import { resetAllData } from '../../store/reset';
+import { resetAllData } from '../reset';
 import { state } from '../../store/state';
 import { applySettingsEffects } from '../../library/settings-effects';
 import { persistSettings } from '../../store/user-state';

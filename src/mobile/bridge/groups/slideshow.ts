@@ -2,7 +2,7 @@
 import { browserExportPage, exportCapabilities, exportSlideshow } from '../../export/exporter';
 import { nativeOpenWithSystem, nativeShareFile, nativeWriteChunk } from '../../media/native';
 import type { Memory, SlideshowGroup, SlideshowPlan } from '../../types';
-import { builtinMusicUrl } from '../../jobs/builtin-music';
+import { builtinMusicUrl } from '../../music/builtin-tracks';
 import { emit, toast } from '../../store/events';
 import { createVideoExport, exportSpeed, loadImageElement, triggerDownload } from '../../jobs/export';
 import { clone, wait } from '../../util/helpers';

@@ -1,5 +1,5 @@
 // One picture with one slow transform transition per scene, set two frames after its starting point.
-import { memo, useLayoutEffect, useState } from 'react';
+import { memo, useEffectEvent, useLayoutEffect, useState } from 'react';
 import type { KenBurnsPoint } from '../../../../src/mobile/types';
 import { cancelFrame, requestFrame } from './frames';
 
@@ -33,12 +33,16 @@ export const KenBurnsImage = memo(function KenBurnsImage({ url, fallback, from, 
   const end = to ?? defaultTo;
   const [motion, setMotion] = useState<Motion>(() => ({ src: url || fallback, transform: kenBurnsTransform(start), moving: false }));
 
+  // The picture and the move as they stand when a scene starts.
+  const sceneStart = useEffectEvent(() => ({ src: url || fallback, from: kenBurnsTransform(start), to: kenBurnsTransform(end) }));
+
   // The picture chosen when the scene starts stays for the scene: a better URL waits for the next start.
   useLayoutEffect(() => {
-    setMotion({ src: url || fallback, transform: kenBurnsTransform(start), moving: false });
+    const scene = sceneStart();
+    setMotion({ src: scene.src, transform: scene.from, moving: false });
     let second = 0;
     const first = requestFrame(() => {
-      second = requestFrame(() => setMotion((current) => ({ ...current, transform: kenBurnsTransform(end), moving: true })));
+      second = requestFrame(() => setMotion((current) => ({ ...current, transform: scene.to, moving: true })));
     });
     return () => {
       cancelFrame(first);

@@ -1,5 +1,5 @@
 // Playback state of the slideshow player: scene index, playing flag, and the frame-driven scene clock.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import type { SlideshowPlan } from '../../../../src/mobile/types';
 import { createClockStore, type ClockStore } from './clock-store';
 import { cancelFrame, requestFrame } from './frames';
@@ -65,10 +65,12 @@ export function usePlayback(plan: SlideshowPlan, autoPlay: boolean, seek: SeekRe
 
   const token = seek?.token;
   const seekIndex = seek?.index;
+  const seekRequested = useEffectEvent(() => {
+    if (seekIndex !== undefined) seekTo(seekIndex);
+  });
   useEffect(() => {
-    if (token === undefined || seekIndex === undefined) return;
-    seekTo(seekIndex);
     // Only a new token is a new request.
+    if (token !== undefined) seekRequested();
   }, [token]);
 
   useEffect(() => {

@@ -1,14 +1,14 @@
 // The reset of all data: every job stopped, everything stored removed, and the live library, the
 // user's marks and the settings back as at a first start. The screens reload afterwards, and the
 // start-up then scans afresh (native) or shows the demo library (preview).
-import { emit, libraryChanged } from './events';
+import { emit, libraryChanged } from '../store/events';
 import { wait } from '../util/helpers';
 import { forgetLibraryEdits } from '../library/library-edits';
 import { resetMediaResolver } from '../library/media-resolver';
 import { stopJob } from '../jobs/organize';
 import { stopScan } from '../jobs/scan';
-import { listedPeople, nativeMode, resetLibraryState, state } from './state';
-import { storageClear } from './storage';
+import { listedPeople, nativeMode, resetLibraryState, state } from '../store/state';
+import { storageClear } from '../store/storage';
 
 export const RESET_POLL_MS = 50;
 /** A job that does not stop within this is not waited for any longer. */

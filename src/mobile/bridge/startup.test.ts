@@ -1,7 +1,7 @@
 import { advance, loadBackend, useBackendClockEachTest, type BackendOptions } from '../../../test/backend';
 import { recordEvents } from '../../../test/event-recorder';
 import { makeItem, makePerson, makeTrack } from '../../../test/fixtures';
-import type { StartupHooks } from './hooks';
+import type { StartupHooks } from '../store/hooks';
 
 const NOW = Date.UTC(2026, 11, 30, 4, 0, 0);
 
@@ -326,7 +326,7 @@ describe('follow-ups at 1,500 ms', () => {
 describe('start-up face job', () => {
   // The scan fills the content URIs; a face job without them would mark every item processed.
   const scanFillsUris: StartupHooks['runNativeScan'] = async () => {
-    const { state } = await import('./state');
+    const { state } = await import('../store/state');
     for (const item of state.media) state.nativeUris.set(item.id, `content://media/${item.id}`);
   };
 

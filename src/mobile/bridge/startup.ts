@@ -2,16 +2,16 @@
 // installation of the object on the page.
 import type { MediaItem, MusicTrack, Person } from '../types';
 import { nativeLaunchRoute } from '../media/native';
-import { api } from '../bridge/api';
-import { emit, libraryChanged, toast } from './events';
+import { api } from './api';
+import { emit, libraryChanged, toast } from '../store/events';
 import { APP_VERSION, FACE_METRIC_VERSION, isRecord } from '../util/helpers';
-import { startupHooks } from './hooks';
+import { startupHooks } from '../store/hooks';
 import { loadLibraryEdits } from '../library/library-edits';
-import { itemsWithoutUri, MEDIA_URIS_KEY, readStoredMediaUris } from './media-uris';
-import { markReady, ready } from './ready';
-import { listedPeople, nativeMode, state } from './state';
-import { storageGet } from './storage';
-import { applyUserState, takeStoredSettings, takeStoredUserState } from './user-state';
+import { itemsWithoutUri, MEDIA_URIS_KEY, readStoredMediaUris } from '../store/media-uris';
+import { markReady, ready } from '../store/ready';
+import { listedPeople, nativeMode, state } from '../store/state';
+import { storageGet } from '../store/storage';
+import { applyUserState, takeStoredSettings, takeStoredUserState } from '../store/user-state';
 import { syncWidgetIfWanted } from '../platform/widget-sync';
 
 export const GLOBAL_NAME = 'tovalune';
