@@ -1,6 +1,7 @@
 // Pure grouping of the media list into places, day and trip events, and memories.
 // Nothing here keeps state: the bridge swaps its live lists for each result.
 import { formatRange2 } from '../util/helpers';
+import { nearestPlaceIndex, type NearestPlaceIndex } from './nearest-place';
 import { THEME_ACCENT } from './theme-accents';
 import type { EventKind, LibraryEvent, MediaItem, Memory, Place, ThemeId } from '../types';
 
@@ -458,14 +459,32 @@ function buildPlaces(items: readonly MediaItem[], keep: ReadonlyMap<string, numb
   return { places: kept.map((k) => k.place), byCell };
 }
 
-function assignPlaces(items: readonly MediaItem[], byCell: ReadonlyMap<string, Place>): void {
+/**
+ * Each positioned item takes the place of its cell; an item whose cell makes none joins the nearest
+ * place that reaches it (and is counted there), else keeps whatever id it had. Answers the places,
+ * largest first again.
+ */
+function assignPlaces(items: readonly MediaItem[], places: Place[], byCell: ReadonlyMap<string, Place>): Place[] {
+  let near: NearestPlaceIndex | undefined;
+  let joined = false;
   for (const item of items) {
     const pos = positionOf(item);
     if (pos === undefined) continue;
-    const place = byCell.get(cellOf(pos.lat, pos.lon).key);
-    // Items of a cell without a place keep whatever id they had.
-    if (place !== undefined) item.placeId = place.id;
+    const own = byCell.get(cellOf(pos.lat, pos.lon).key);
+    if (own !== undefined) {
+      item.placeId = own.id;
+      continue;
+    }
+    near ??= nearestPlaceIndex(places, CELL_DEG);
+    const place = near.find(pos.lat, pos.lon);
+    if (place === undefined) continue;
+    item.placeId = place.id;
+    place.mediaCount += 1;
+    if (item.takenAt < place.firstAt) place.firstAt = item.takenAt;
+    if (item.takenAt > place.lastAt) place.lastAt = item.takenAt;
+    joined = true;
   }
+  return joined ? sortedBy(places, (a, b) => b.mediaCount - a.mediaCount) : places;
 }
 
 // ---------------------------------------------------------------- events
@@ -654,24 +673,33 @@ function assignEvents(built: readonly BuiltEvent[]): void {
 /** A memory before its people, theme and stamps are added. */
 type MemoryDraft = Pick<Memory, 'id' | 'kind' | 'title' | 'subtitle' | 'startAt' | 'endAt' | 'mediaIds' | 'coverId' | 'placeId' | 'score'>;
 
-function eventMemories(events: readonly LibraryEvent[], covered: Set<string>): MemoryDraft[] {
+/** The words of an event memory for the items it holds: a day says its own count, a trip its own dates. */
+function eventMemoryText(event: LibraryEvent, items: readonly MediaItem[]): Pick<MemoryDraft, 'subtitle' | 'startAt' | 'endAt'> {
+  if (items.length === 0 || items.length === event.mediaIds.length && items.length === event.mediaCount) {
+    return { subtitle: event.subtitle, startAt: event.startAt, endAt: event.endAt };
+  }
+  const { startAt, endAt } = timeSpan(items);
+  return { subtitle: event.kind === 'trip' ? formatRange2(startAt, endAt) : `${items.length} 张照片`, startAt, endAt };
+}
+
+/** Event memories, and the event of each by memory id. */
+function eventMemories(built: readonly BuiltEvent[], covered: Set<string>): { drafts: MemoryDraft[]; eventOf: Map<string, LibraryEvent> } {
   // Trips first, then by score; events of fewer than 2 items are passed over.
   const taken = firstBy(
-    events,
+    built,
     EVENT_MEMORIES,
-    (a, b) => Number(b.kind === 'trip') - Number(a.kind === 'trip') || b.score - a.score,
-    (e) => e.mediaIds.length >= 2,
+    ({ event: a }, { event: b }) => Number(b.kind === 'trip') - Number(a.kind === 'trip') || b.score - a.score,
+    ({ event }) => event.mediaIds.length >= 2,
   );
   const drafts: MemoryDraft[] = [];
-  for (const event of taken) {
+  const eventOf = new Map<string, LibraryEvent>();
+  for (const { event, listed } of taken) {
     const mediaIds = event.mediaIds.slice(0, EVENT_MEMORY_ITEMS);
     const draft: MemoryDraft = {
       id: `mem-event-${event.id}`,
       kind: event.kind === 'trip' ? 'trip' : 'event',
       title: event.title,
-      subtitle: event.subtitle,
-      startAt: event.startAt,
-      endAt: event.endAt,
+      ...eventMemoryText(event, listed.slice(0, EVENT_MEMORY_ITEMS)),
       mediaIds,
       coverId: event.coverId || mediaIds[0]!,
       score: event.score,
@@ -680,10 +708,10 @@ function eventMemories(events: readonly LibraryEvent[], covered: Set<string>): M
       draft.placeId = event.placeId;
       covered.add(event.placeId);
     }
-    event.memoryId = draft.id;
+    eventOf.set(draft.id, event);
     drafts.push(draft);
   }
-  return drafts;
+  return { drafts, eventOf };
 }
 
 function placeMemories(items: readonly MediaItem[], places: readonly Place[], covered: ReadonlySet<string>): MemoryDraft[] {
@@ -738,25 +766,75 @@ function yearMemory(items: readonly MediaItem[]): MemoryDraft | undefined {
   };
 }
 
-/** One memory per title (a later one wins only with a strictly higher score), ranked. */
+/** First and last local day of a memory. */
+function daysOf(memory: Memory): [number, number] {
+  return [localDayNumber(memory.startAt), localDayNumber(memory.endAt)];
+}
+
+function overlaps(a: readonly [number, number], b: readonly [number, number]): boolean {
+  return a[0] <= b[1] && b[0] <= a[1];
+}
+
+function monthOf(instant: number): string {
+  const day = localDay(instant);
+  return `${day.year} 年 ${day.month} 月`;
+}
+
+/**
+ * One memory per title and stretch of days: a later one replaces an earlier one of the same title
+ * over overlapping days only with a strictly higher score. Memories of one title over different
+ * days are different trips: all stay, and all but the earliest carry their month in the title.
+ * Ranked by score, then the latest start.
+ */
 function rankMemories(memories: readonly Memory[]): Memory[] {
-  const byTitle = new Map<string, Memory>();
+  const kept: Memory[] = [];
+  const byTitle = new Map<string, { memory: Memory; days: [number, number]; at: number }[]>();
   for (const memory of memories) {
-    const earlier = byTitle.get(memory.title);
-    // Map.set on an existing key keeps its first position, so ties stay in title order.
-    if (earlier === undefined || memory.score > earlier.score) byTitle.set(memory.title, memory);
+    const days = daysOf(memory);
+    const same = byTitle.get(memory.title);
+    const earlier = same?.find((entry) => overlaps(entry.days, days));
+    if (earlier !== undefined) {
+      // The survivor keeps the earlier one's position, so ties stay in title order.
+      if (memory.score > earlier.memory.score) {
+        kept[earlier.at] = memory;
+        earlier.memory = memory;
+        earlier.days = days;
+      }
+      continue;
+    }
+    const entry = { memory, days, at: kept.length };
+    kept.push(memory);
+    if (same === undefined) byTitle.set(memory.title, [entry]);
+    else same.push(entry);
   }
-  return sortedBy([...byTitle.values()], (a, b) => b.score - a.score || b.startAt - a.startAt);
+  for (const same of byTitle.values()) {
+    if (same.length < 2) continue;
+    const first = same.reduce((a, b) => (b.memory.startAt < a.memory.startAt ? b : a));
+    for (const entry of same) {
+      if (entry === first) continue;
+      const dated = { ...entry.memory, title: `${entry.memory.title} · ${monthOf(entry.memory.startAt)}` };
+      kept[entry.at] = dated;
+    }
+  }
+  return sortedBy(kept, (a, b) => b.score - a.score || b.startAt - a.startAt);
+}
+
+/** Only the events whose memory came out point at it: `memories.get` answers every link. */
+function linkEventMemories(eventOf: ReadonlyMap<string, LibraryEvent>, memories: readonly Memory[]): void {
+  for (const memory of memories) {
+    const event = eventOf.get(memory.id);
+    if (event !== undefined) event.memoryId = memory.id;
+  }
 }
 
 function buildMemories(
   items: readonly MediaItem[],
   places: readonly Place[],
-  events: readonly LibraryEvent[],
+  events: readonly BuiltEvent[],
   now: number,
 ): Memory[] {
   const covered = new Set<string>();
-  const drafts = eventMemories(events, covered);
+  const { drafts, eventOf } = eventMemories(events, covered);
   drafts.push(...placeMemories(items, places, covered));
   const year = yearMemory(items);
   if (year !== undefined) drafts.push(year);
@@ -773,7 +851,9 @@ function buildMemories(
       rendered: false,
     };
   });
-  return rankMemories(built);
+  const ranked = rankMemories(built);
+  linkEventMemories(eventOf, ranked);
+  return ranked;
 }
 
 // ---------------------------------------------------------------- entry
@@ -797,11 +877,10 @@ export function aggregateLibrary(items: readonly MediaItem[], now: number = Date
   (Array.isArray(options.keepIds) ? options.keepIds : []).forEach((id, rank) => {
     if (typeof id === 'string' && !keep.has(id)) keep.set(id, rank);
   });
-  const { places, byCell } = buildPlaces(groupable, keep);
-  assignPlaces(groupable, byCell);
+  const grouped = buildPlaces(groupable, keep);
+  const places = assignPlaces(groupable, grouped.places, grouped.byCell);
   const built = buildEvents(groupable, places, keep);
   assignEvents(built);
-  const events = built.map((b) => b.event);
-  const memories = buildMemories(groupable, places, events, isFiniteNumber(now) ? now : Date.now());
-  return { places, events, memories };
+  const memories = buildMemories(groupable, places, built, isFiniteNumber(now) ? now : Date.now());
+  return { places, events: built.map((b) => b.event), memories };
 }
