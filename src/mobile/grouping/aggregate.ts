@@ -1,7 +1,7 @@
 // Pure grouping of the media list into places, day and trip events, and memories.
 // Nothing here keeps state: the bridge swaps its live lists for each result.
 import { formatRange2 } from '../util/helpers';
-import { nearestPlaceIndex, type NearestPlaceIndex } from './nearest-place';
+import { gridKey, nearestPlaceIndex, type NearestPlaceIndex } from './nearest-place';
 import { THEME_ACCENT } from './theme-accents';
 import type { EventKind, LibraryEvent, MediaItem, Memory, Place, ThemeId } from '../types';
 
@@ -136,6 +136,25 @@ function localDayNumber(instant: number): number {
   const utc = new Date(0);
   utc.setUTCFullYear(year, d.getMonth(), d.getDate());
   return utc.getTime() / DAY_MS;
+}
+
+/**
+ * `localDayNumber` for many instants: the zone's offset is looked up once per UTC day and reused
+ * for every instant of a day with one offset all through (days with a clock change go the long way).
+ */
+function dayNumberer(): (instant: number) => number {
+  const offsets = new Map<number, number | null>();
+  return (instant) => {
+    const utcDay = Math.floor(instant / DAY_MS);
+    let offset = offsets.get(utcDay);
+    if (offset === undefined) {
+      const first = new Date(utcDay * DAY_MS).getTimezoneOffset();
+      const last = new Date(utcDay * DAY_MS + DAY_MS - 1).getTimezoneOffset();
+      offset = first === last && Number.isFinite(first) ? first * 60_000 : null;
+      offsets.set(utcDay, offset);
+    }
+    return offset === null ? localDayNumber(instant) : Math.floor((instant - offset) / DAY_MS);
+  };
 }
 
 function localDay(instant: number): LocalDay {
@@ -316,11 +335,9 @@ interface Cell {
   cover: MediaItem;
 }
 
-function cellOf(lat: number, lon: number): { row: number; col: number; key: string } {
+function cellRow(degrees: number): number {
   // Math.round sends halves toward positive infinity; `+ 0` turns -0 into 0 for the id.
-  const row = Math.round(lat / CELL_DEG) + 0;
-  const col = Math.round(lon / CELL_DEG) + 0;
-  return { row, col, key: `${row}:${col}` };
+  return Math.round(degrees / CELL_DEG) + 0;
 }
 
 function placeOfCell(cell: Cell, id = `place-${cell.row}-${cell.col}`): Place {
@@ -395,7 +412,7 @@ function joinCells(cells: readonly Cell[], list: readonly MediaItem[]): Cell {
 }
 
 interface CellPlace {
-  key: string;
+  key: number;
   cell: Cell;
   place: Place;
 }
@@ -405,7 +422,7 @@ interface CellPlace {
  * same name. One label means one table city, within whose reach both lie, or, without a city, the
  * same position to two decimals, so cells next to each other.
  */
-function mergeSameLabel(built: readonly CellPlace[], list: readonly MediaItem[], keep: ReadonlyMap<string, number>): Array<{ keys: string[]; place: Place }> {
+function mergeSameLabel(built: readonly CellPlace[], list: readonly MediaItem[], keep: ReadonlyMap<string, number>): Array<{ keys: number[]; place: Place }> {
   const groups = [...groupedBy(built, (entry) => entry.place.label).values()];
   return groups.map((group) => {
     if (group.length === 1) return { keys: [group[0]!.key], place: group[0]!.place };
@@ -424,13 +441,24 @@ function mergeSameLabel(built: readonly CellPlace[], list: readonly MediaItem[],
   });
 }
 
+interface BuiltPlaces {
+  places: Place[];
+  byCell: Map<number, Place>;
+  /** The cell key of each item by list position; NaN for an item without position. */
+  cellKeys: Float64Array;
+}
+
 /** Places of the cells with 2 or more items, largest first, keyed also by their cells. */
-function buildPlaces(items: readonly MediaItem[], keep: ReadonlyMap<string, number>): { places: Place[]; byCell: Map<string, Place> } {
-  const cells = new Map<string, Cell>();
+function buildPlaces(items: readonly MediaItem[], keep: ReadonlyMap<string, number>): BuiltPlaces {
+  const cells = new Map<number, Cell>();
+  const cellKeys = new Float64Array(items.length).fill(NaN);
   items.forEach((item, index) => {
     const pos = positionOf(item);
     if (pos === undefined) return;
-    const { row, col, key } = cellOf(pos.lat, pos.lon);
+    const row = cellRow(pos.lat);
+    const col = cellRow(pos.lon);
+    const key = gridKey(row, col);
+    cellKeys[index] = key;
     const cell = cells.get(key);
     if (cell === undefined) {
       cells.set(key, {
@@ -454,9 +482,9 @@ function buildPlaces(items: readonly MediaItem[], keep: ReadonlyMap<string, numb
   }
   const kept = sortedBy(mergeSameLabel(built, items, keep), (a, b) => b.place.mediaCount - a.place.mediaCount).slice(0, MAX_PLACES);
   // Filed by the cells the place came from: its mean lies in one of them, and the keys cannot drift by rounding.
-  const byCell = new Map<string, Place>();
+  const byCell = new Map<number, Place>();
   for (const { keys, place } of kept) for (const key of keys) byCell.set(key, place);
-  return { places: kept.map((k) => k.place), byCell };
+  return { places: kept.map((k) => k.place), byCell, cellKeys };
 }
 
 /**
@@ -464,17 +492,19 @@ function buildPlaces(items: readonly MediaItem[], keep: ReadonlyMap<string, numb
  * place that reaches it (and is counted there), else keeps whatever id it had. Answers the places,
  * largest first again.
  */
-function assignPlaces(items: readonly MediaItem[], places: Place[], byCell: ReadonlyMap<string, Place>): Place[] {
+function assignPlaces(items: readonly MediaItem[], { places, byCell, cellKeys }: BuiltPlaces): Place[] {
   let near: NearestPlaceIndex | undefined;
   let joined = false;
-  for (const item of items) {
-    const pos = positionOf(item);
-    if (pos === undefined) continue;
-    const own = byCell.get(cellOf(pos.lat, pos.lon).key);
+  for (let index = 0; index < items.length; index += 1) {
+    const key = cellKeys[index]!;
+    if (Number.isNaN(key)) continue;
+    const item = items[index]!;
+    const own = byCell.get(key);
     if (own !== undefined) {
       item.placeId = own.id;
       continue;
     }
+    const pos = positionOf(item)!;
     near ??= nearestPlaceIndex(places, CELL_DEG);
     const place = near.find(pos.lat, pos.lon);
     if (place === undefined) continue;
@@ -505,6 +535,7 @@ interface BuiltEvent {
 
 /** Buckets by (local day, place), in the order they first appear; one date conversion per item. */
 function bucketItems(items: readonly MediaItem[]): Bucket[] {
+  const localDayNumber = dayNumberer();
   const byPlace = new Map<string, Map<number, Bucket>>();
   const all: Bucket[] = [];
   for (const item of items) {
@@ -579,14 +610,18 @@ function placeEvent(run: readonly Bucket[], placeId: string, label: string): Bui
  * "未知地点", say): the items of all, under the id to keep or that of the largest.
  */
 function mergeSameTitle(built: readonly BuiltEvent[], keep: ReadonlyMap<string, number>): BuiltEvent[] {
-  // Titles first (their hashes are cached on the strings); days only among events of one title.
-  const placed = built.filter((entry) => entry.event.placeId !== undefined);
-  const byTitle = groupedBy(placed, (entry) => entry.event.title);
-  if (byTitle.size === placed.length) return built.slice();
+  // By first day first: a number key is cheap, and few events share a day; titles only among those.
+  const byFirstDay = new Map<number, BuiltEvent[]>();
+  for (const entry of built) {
+    if (entry.event.placeId === undefined) continue;
+    const group = byFirstDay.get(entry.days[0]);
+    if (group === undefined) byFirstDay.set(entry.days[0], [entry]);
+    else group.push(entry);
+  }
   const merged = new Map<BuiltEvent, BuiltEvent | null>();
-  for (const group of byTitle.values()) {
+  for (const group of byFirstDay.values()) {
     if (group.length < 2) continue;
-    for (const slot of groupedBy(group, (entry) => `${entry.days[0]}:${entry.days[1]}`).values()) {
+    for (const slot of groupedBy(group, (entry) => `${entry.days[1]}:${entry.event.title}`).values()) {
       if (slot.length < 2) continue;
       const bySize = sortedBy(slot, (a, b) => b.event.mediaCount - a.event.mediaCount);
       const id = survivorId(bySize.map((entry) => entry.event.id), keep);
@@ -877,8 +912,7 @@ export function aggregateLibrary(items: readonly MediaItem[], now: number = Date
   (Array.isArray(options.keepIds) ? options.keepIds : []).forEach((id, rank) => {
     if (typeof id === 'string' && !keep.has(id)) keep.set(id, rank);
   });
-  const grouped = buildPlaces(groupable, keep);
-  const places = assignPlaces(groupable, grouped.places, grouped.byCell);
+  const places = assignPlaces(groupable, buildPlaces(groupable, keep));
   const built = buildEvents(groupable, places, keep);
   assignEvents(built);
   const memories = buildMemories(groupable, places, built, isFiniteNumber(now) ? now : Date.now());

@@ -10,6 +10,14 @@ export const PLACE_REACH_EXTRA_M = 1_000;
 // Past this the cells of one place would wrap around the globe (near the poles).
 const MAX_SPAN_CELLS = 6_000;
 
+/**
+ * One number per grid cell: exact and distinct for every row and every column below 500,000 either
+ * way (longitudes up to 15,000 degrees), far past any real position.
+ */
+export function gridKey(row: number, col: number): number {
+  return row * 1_000_000 + col;
+}
+
 export interface NearestPlaceIndex {
   /** The place a position joins, or nothing when none reaches it. */
   find(lat: number, lon: number): Place | undefined;
@@ -23,7 +31,7 @@ function distanceM(place: Place, lat: number, lon: number): number {
 
 /** Files the places (in list order, which breaks ties) under the cells of `cellDeg` their reach touches. */
 export function nearestPlaceIndex(places: readonly Place[], cellDeg: number): NearestPlaceIndex {
-  const byCell = new Map<string, Place[]>();
+  const byCell = new Map<number, Place[]>();
   for (const place of places) {
     const reach = place.radiusM + PLACE_REACH_EXTRA_M;
     // One cell more each way: the place's own cell and the photo's are both rounded.
@@ -34,7 +42,7 @@ export function nearestPlaceIndex(places: readonly Place[], cellDeg: number): Ne
     const col0 = Math.round(place.lon / cellDeg);
     for (let row = row0 - rows; row <= row0 + rows; row += 1) {
       for (let col = col0 - cols; col <= col0 + cols; col += 1) {
-        const key = `${row}:${col}`;
+        const key = gridKey(row, col);
         const list = byCell.get(key);
         if (list === undefined) byCell.set(key, [place]);
         else list.push(place);
@@ -43,7 +51,7 @@ export function nearestPlaceIndex(places: readonly Place[], cellDeg: number): Ne
   }
   return {
     find(lat, lon) {
-      const candidates = byCell.get(`${Math.round(lat / cellDeg) + 0}:${Math.round(lon / cellDeg) + 0}`);
+      const candidates = byCell.get(gridKey(Math.round(lat / cellDeg), Math.round(lon / cellDeg)));
       if (candidates === undefined) return undefined;
       let best: Place | undefined;
       let bestM = Infinity;
