@@ -347,6 +347,19 @@ describe('events', () => {
   });
 });
 
+describe('days across clock changes', () => {
+  // Shanghai kept summer time from 1986 to 1991: 1988 switched on 17 April and back on 11 September.
+  test.each([
+    ['the spring change', [1988, 4, 16], [1988, 4, 17]],
+    ['the autumn change', [1988, 9, 10], [1988, 9, 11]],
+    ['an ordinary new year', [1999, 12, 31], [2000, 1, 1]],
+  ])('photos just after midnight and just before the next one stay on their own day: %s', (_, first, second) => {
+    const items = [first, second].flatMap(([y, m, d]) => [makeItem({ takenAt: localAt(y!, m!, d!, 0, 30) }), makeItem({ takenAt: localAt(y!, m!, d!, 23, 30) })]);
+    const { events } = aggregateLibrary(items, NOW);
+    expect(events.map((e) => [e.id, e.mediaCount]).sort()).toEqual([first, second].map(([y, m, d]) => [`ev-day-${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`, 2]).sort());
+  });
+});
+
 describe('memories', () => {
   /** Six two-day trips, each at a cell of its own, with growing scores. */
   function sixTrips(): MediaItem[] {
