@@ -9,7 +9,7 @@ export const API_MEMBERS: Readonly<Record<string, readonly string[]>> = {
   people: ['list', 'rename', 'merge', 'hide', 'rebuild', 'faces'],
   places: ['list', 'rename'],
   events: ['list', 'get', 'festivals'],
-  memories: ['list', 'get', 'generate', 'generateOne', 'remove', 'plan', 'update'],
+  memories: ['list', 'get', 'generate', 'generateOne', 'remove', 'plan', 'update', 'outOfRange'],
   slideshow: ['plan', 'export', 'cancel', 'open', 'music', 'suggestMusic'],
   settings: ['get', 'update', 'pickFolder', 'pickMusic', 'reset'],
   ffmpeg: ['status', 'install'],

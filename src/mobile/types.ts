@@ -1194,6 +1194,8 @@ export interface MemoriesGroup {
   remove(id: string): Promise<void>;
   plan(id: string): Promise<SlideshowPlan>;
   update(id: string, patch: MemoryPatch): Promise<Memory>;
+  /** How many memories the review range ("回顾时间范围") keeps out of `list`. */
+  outOfRange(): Promise<{ count: number }>;
 }
 
 export interface SlideshowGroup {

@@ -5,6 +5,8 @@ import { makePhotoItem, makeStats, photoLike } from '../../../test/pictures';
 
 const wide = makePhotoItem({ width: 4000, height: 3000 });
 const tall = makePhotoItem({ width: 3000, height: 4000 });
+// A saved picture: no camera data, not in a camera's folder.
+const saved = makePhotoItem({ path: '/storage/emulated/0/Download/page_0412.png', ext: 'png', mime: 'image/png', width: 1600, height: 1200 });
 const verdict = (scene: SceneKey, confidence: number): SceneVerdict => ({ scene, confidence });
 
 describe('scene keys', () => {
@@ -87,9 +89,9 @@ describe('pixel rules', () => {
     ['nothing fires, dim', { meanY: 90 }, wide, verdict('night', 0.36)],
 
     ['white page', { meanSat: 0.05, whiteRatio: 0.5, meanY: 200 }, wide, verdict('document', 0.86)],
-    ['white page of meanY 145 reads as a screenshot', { meanSat: 0.05, whiteRatio: 0.5, meanY: 145 }, wide, verdict('screenshot', 0.82)],
-    ['text rows on grey', { meanSat: 0.1, textRowRatio: 0.3, grayRatio: 0.5 }, wide, verdict('screenshot', 0.82)],
-    ['text edges on no background', { meanSat: 0.1, textEdgeRatio: 0.13 }, wide, verdict('screenshot', 0.82)],
+    ['white page of meanY 145 reads as a screenshot', { meanSat: 0.05, whiteRatio: 0.5, meanY: 145 },saved, verdict('screenshot', 0.82)],
+    ['text rows on grey', { meanSat: 0.1, textRowRatio: 0.3, grayRatio: 0.5 },saved, verdict('screenshot', 0.82)],
+    ['text edges on no background', { meanSat: 0.1, textEdgeRatio: 0.13 },saved, verdict('screenshot', 0.82)],
     ['noisy page is no text', { meanSat: 0.05, whiteRatio: 0.5, meanY: 200, noiseRaw: 6 }, wide, verdict('other', 0.3)],
     ['white but dim page is no text', { meanSat: 0.05, whiteRatio: 0.5, meanY: 140 }, wide, verdict('other', 0.3)],
 
@@ -134,11 +136,34 @@ describe('pixel rules', () => {
     expect(classifyScene(makeStats(overrides), item)).toEqual(expected);
   });
 
+  // Text-like pixels: a grey UI, a white page at meanY 145, text edges only.
+  const screenLike: Partial<PixelStats>[] = [
+    { meanSat: 0.1, textRowRatio: 0.3, grayRatio: 0.5 },
+    { meanSat: 0.05, whiteRatio: 0.5, meanY: 145 },
+    { meanSat: 0.1, textEdgeRatio: 0.13 },
+  ];
+  const inDownload = (patch: Partial<MediaItem>) => makePhotoItem({ path: '/storage/emulated/0/Download/IMG_0412.jpg', ...patch });
+  test.each<[string, MediaItem, boolean]>([
+    ['camera make and model', inDownload({ cameraMake: 'Canon', cameraModel: 'EOS 5D' }), false],
+    ['only an exposure time', inDownload({ exposureTime: 0.01 }), false],
+    ['a camera folder (DCIM/Camera)', wide, false],
+    ['a DCF folder such as 100CANON', makePhotoItem({ path: '/storage/emulated/0/DCIM/100CANON/IMG_0412.JPG' }), false],
+    ['camera data in a Screenshots album', makePhotoItem({ path: '/storage/emulated/0/Pictures/Screenshots/IMG_0412.jpg', cameraMake: 'Canon' }), true],
+    ['no camera evidence at all', saved, true],
+  ])('a picture with %s over text-like pixels: a screenshot %s', (_, item, screenshot) => {
+    for (const overrides of screenLike) expect(classifyScene(makeStats(overrides), item).scene === 'screenshot').toBe(screenshot);
+  });
+
+  test('a camera photo named as a screenshot still is one', () => {
+    const named = makePhotoItem({ path: '/storage/emulated/0/DCIM/Camera/Screenshot_20240501.jpg', cameraMake: 'Canon' });
+    expect(classifyScene(makeStats(screenLike[0]), named)).toEqual(verdict('screenshot', 0.96));
+  });
+
   test('a text candidate first in the list must beat the night rule outright', () => {
     const stats = makeStats({ meanY: 60, meanSat: 0.1, textRowRatio: 0.3, pctBright: 0 });
-    expect(classifyScene(stats, wide)).toEqual(verdict('screenshot', 0.82));
+    expect(classifyScene(stats, saved)).toEqual(verdict('screenshot', 0.82));
     // A stronger night verdict takes it.
-    expect(classifyScene({ ...stats, meanY: 45 }, wide)).toEqual(verdict('night', 0.9));
+    expect(classifyScene({ ...stats, meanY: 45 }, saved)).toEqual(verdict('night', 0.9));
   });
 
   test('faces on the item count when the statistics have none', () => {

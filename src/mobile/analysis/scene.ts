@@ -1,6 +1,6 @@
 // Rule-based scene of an analysed photo: name tests first, then every pixel rule that fires
 // adds a candidate and the most confident one wins.
-import { fileNameOf } from './graphic';
+import { fileNameOf, folderOf, hasCameraEvidence } from './graphic';
 import type { MediaItem, PixelStats, SceneKey, SceneVerdict } from '../types';
 
 /** Labels in the order of every scene list of the system. */
@@ -45,6 +45,14 @@ function nameVerdict(name: string): SceneVerdict | null {
   if (DOCUMENT_WORDS.test(name)) return { scene: 'document', confidence: 0.92 };
   if (PET_WORDS.test(name)) return { scene: 'pet', confidence: 0.88 };
   return null;
+}
+
+/**
+ * Text-like pixels of a taken picture (camera data or a camera's folder) are a page or a sign, never
+ * a screen: only a name or an album that says screenshot makes one a screenshot.
+ */
+function mayBeScreenshot(item: MediaItem): boolean {
+  return !hasCameraEvidence(item) || fileHint.test(folderOf(item.path));
 }
 
 function textCandidates(s: PixelStats, add: (scene: SceneKey, confidence: number) => void): void {
@@ -143,7 +151,7 @@ export function classifyScene(stats: PixelStats, item: MediaItem): SceneVerdict 
   const add = (scene: SceneKey, confidence: number | null): void => {
     if (confidence !== null) candidates.push({ scene, confidence });
   };
-  textCandidates(stats, add);
+  textCandidates(stats, mayBeScreenshot(item) ? add : (scene, confidence) => scene !== 'screenshot' && add(scene, confidence));
   add('night', nightConfidence(stats));
   add('portrait', portraitConfidence(stats, faceCount, aspect, focal));
   add('food', foodConfidence(stats));

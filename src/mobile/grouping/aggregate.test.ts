@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { aggregateLibrary, CITIES, dayKey, nearestCity, pickCover, placeLabelFor, startOfDay, THEMES } from './aggregate';
 import { THEME_ACCENT } from './theme-accents';
 import { HANGZHOU, localAt, makeItem, makeItems, quality, randomLibrary, resetItemIds, SHANGHAI, TOKYO } from './aggregate.fixtures';
-import type { GpsPoint, MediaItem } from '../types';
+import type { GpsPoint, MediaItem, Memory } from '../types';
 
 const NOW = localAt(2026, 12, 31, 12);
 
@@ -11,6 +11,11 @@ beforeEach(() => resetItemIds());
 /** A point `km` kilometres north of a position. */
 function north(p: GpsPoint, km: number): GpsPoint {
   return { lat: p.lat + km / 111, lon: p.lon };
+}
+
+/** Items at one position, two per listed day of a month. */
+function daysOf(gps: GpsPoint, year: number, month: number, days: number[]): MediaItem[] {
+  return days.flatMap((d) => makeItems(2, { gps, takenAt: localAt(year, month, d) }));
 }
 
 /** Items at one position, one per listed day of May 2026. */
@@ -181,6 +186,42 @@ describe('places', () => {
   });
 });
 
+describe('a photo alone in its cell', () => {
+  // Three photos at one spot just south of a cell's north edge: a place of radius 300 m.
+  const SPOT: GpsPoint = { lat: 40.033, lon: -30 };
+  const placeId = `place-${Math.round(40.033 / 0.03)}--1000`;
+
+  test.each<[string, number, string | undefined]>([
+    ['1.2 km north, within radius + 1 km, joins the place', 1.2, placeId],
+    ['1.29 km north still joins', 1.29, placeId],
+    ['1.4 km north stays without place', 1.4, undefined],
+  ])('%s', (_, km, expected) => {
+    const group = makeItems(3, { gps: SPOT, takenAt: localAt(2026, 5, 3) });
+    const lone = makeItem({ gps: north(SPOT, km), takenAt: localAt(2026, 5, 3, 15) });
+    const { places, events } = aggregateLibrary([...group, lone], NOW);
+    expect(places).toHaveLength(1);
+    expect(lone.placeId).toBe(expected);
+    expect(places[0]).toMatchObject({ id: placeId, mediaCount: expected ? 4 : 3, radiusM: 300 });
+    const event = events.find((e) => e.mediaIds.includes(lone.id))!;
+    expect(event.placeId).toBe(expected);
+    if (expected) expect(event).toMatchObject({ mediaCount: 4, endAt: lone.takenAt });
+  });
+
+  test('reached by two places it joins the nearer, not the larger; the ranking follows the new counts', () => {
+    // In the cells west and east of the lone photo's: a small place 0.9 km away, and a wide one
+    // (photos 1.5 km north and south of its mean, radius 1,699 m) 1.8 km away.
+    const near = makeItems(3, { gps: { lat: 40.02, lon: -30.016 } });
+    const wide = [40.0065, 40.0335].flatMap((lat) => makeItems(2, { gps: { lat, lon: -29.98425 } }));
+    const lone = makeItem({ gps: { lat: 40.02, lon: -30.00542 } });
+    const { places } = aggregateLibrary([...near, ...wide, lone], NOW);
+    expect(places.map((p) => [p.id, p.mediaCount])).toEqual([
+      ['place-1334--999', 4],
+      ['place-1334--1001', 4],
+    ]);
+    expect(lone.placeId).toBe('place-1334--1001');
+  });
+});
+
 describe('events', () => {
   test('three photos near 杭州 on 3 May make one day event', () => {
     const items = makeItems(3, { gps: north(HANGZHOU, 0.2) });
@@ -303,6 +344,19 @@ describe('events', () => {
       'ev-day-2026-05-02',
       'ev-day-2026-05-01',
     ]);
+  });
+});
+
+describe('days across clock changes', () => {
+  // Shanghai kept summer time from 1986 to 1991: 1988 switched on 17 April and back on 11 September.
+  test.each([
+    ['the spring change', [1988, 4, 16], [1988, 4, 17]],
+    ['the autumn change', [1988, 9, 10], [1988, 9, 11]],
+    ['an ordinary new year', [1999, 12, 31], [2000, 1, 1]],
+  ])('photos just after midnight and just before the next one stay on their own day: %s', (_, first, second) => {
+    const items = [first, second].flatMap(([y, m, d]) => [makeItem({ takenAt: localAt(y!, m!, d!, 0, 30) }), makeItem({ takenAt: localAt(y!, m!, d!, 23, 30) })]);
+    const { events } = aggregateLibrary(items, NOW);
+    expect(events.map((e) => [e.id, e.mediaCount]).sort()).toEqual([first, second].map(([y, m, d]) => [`ev-day-${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`, 2]).sort());
   });
 });
 
@@ -446,16 +500,68 @@ describe('memories', () => {
   });
 
   test.each([
-    ['the higher score wins', 3, 5, 1],
-    ['equal scores keep the first built', 4, 4, 0],
-  ])('same title twice: %s', (_, firstCount, secondCount, winner) => {
-    // Days without place on 5 May of two years share the title "5 月 5 日".
-    const first = makeItems(firstCount, { takenAt: localAt(2026, 5, 5) });
-    const second = makeItems(secondCount, { takenAt: localAt(2025, 5, 5) });
-    const { memories } = aggregateLibrary([...first, ...second], NOW);
-    const titled = memories.filter((m) => m.title === '5 月 5 日');
-    expect(titled).toHaveLength(1);
+    // Events come latest first, so the trip of 2-3 May is built first.
+    ['the higher score wins, though built later', 5, 3, 0],
+    ['equal scores keep the first built', 4, 4, 1],
+  ])('same title over overlapping days: %s', (_, firstCount, secondCount, winner) => {
+    // Left-over place ids of no live place: both trips are "未知地点 · 2 天", over 1-2 and 2-3 May.
+    const first = [1, 2].flatMap((d) => makeItems(firstCount, { placeId: 'place-gone-a', takenAt: localAt(2026, 5, d) }));
+    const second = [2, 3].flatMap((d) => makeItems(secondCount, { placeId: 'place-gone-b', takenAt: localAt(2026, 5, d) }));
+    const { memories, events } = aggregateLibrary([...first, ...second], NOW);
+    const titled = memories.filter((m) => m.title.startsWith('未知地点'));
+    expect(titled.map((m) => m.title)).toEqual(['未知地点 · 2 天']);
     expect(titled[0]!.startAt).toBe([first, second][winner]![0]!.takenAt);
+    // The event whose memory lost points at none.
+    const ids = new Set(memories.map((m) => m.id));
+    expect(events.filter((e) => e.memoryId !== undefined).every((e) => ids.has(e.memoryId!))).toBe(true);
+    expect(events.filter((e) => e.memoryId !== undefined)).toHaveLength(1);
+  });
+
+  test.each<[string, MediaItem[][], string[]]>([
+    [
+      'two trips to 杭州 months apart: the later one gains its month',
+      [daysOf(HANGZHOU, 2025, 10, [3, 4, 5]), daysOf(HANGZHOU, 2026, 4, [30]).concat(daysOf(HANGZHOU, 2026, 5, [1, 2]))],
+      ['杭州 · 3 天', '杭州 · 3 天 · 2026 年 4 月'],
+    ],
+    [
+      'built in either order, the earlier trip keeps the plain title',
+      [daysOf(HANGZHOU, 2026, 3, [7, 8, 9]), daysOf(HANGZHOU, 2025, 10, [3, 4, 5])],
+      ['杭州 · 3 天', '杭州 · 3 天 · 2026 年 3 月'],
+    ],
+    [
+      'one day at 杭州 in two years',
+      [daysOf(HANGZHOU, 2024, 5, [3]), daysOf(HANGZHOU, 2025, 5, [3])],
+      ['5 月 3 日 · 杭州', '5 月 3 日 · 杭州 · 2025 年 5 月'],
+    ],
+    [
+      'days without place on 5 May of two years',
+      [makeItems(4, { takenAt: localAt(2026, 5, 5) }), makeItems(4, { takenAt: localAt(2025, 5, 5) })],
+      ['5 月 5 日', '5 月 5 日 · 2026 年 5 月'],
+    ],
+  ])('different trips of one title never replace each other: %s', (_, groups, titles) => {
+    const { memories, events } = aggregateLibrary(groups.flat(), NOW);
+    const ofEvents = memories.filter((m) => m.kind === 'trip' || m.kind === 'event');
+    expect(ofEvents.map((m) => m.title).sort()).toEqual(titles.slice().sort());
+    // Every link an event holds answers; each memory's event points at it.
+    for (const memory of ofEvents) expect(events.find((e) => e.memoryId === memory.id)?.id).toBe(memory.id.slice('mem-event-'.length));
+  });
+
+  test.each<[string, MediaItem[], Partial<Memory>]>([
+    ['a day of 50 photos holds its first 24 and says so', daysAt(HANGZHOU, [3], 50), { subtitle: '24 张照片' }],
+    ['a day of 10 photos keeps the event words', daysAt(HANGZHOU, [3], 10), { subtitle: '10 张照片' }],
+    [
+      'a three-day trip of 20 photos a day ends where its 24 photos end',
+      daysAt(HANGZHOU, [3, 4, 5], 20),
+      { title: '杭州 · 3 天', subtitle: '2026.05.03 — 2026.05.04', startAt: localAt(2026, 5, 3), endAt: localAt(2026, 5, 4) + 3 * 60_000 },
+    ],
+    ['a day of 80 photos without place', makeItems(80, { takenAt: localAt(2026, 5, 9) }), { subtitle: '24 张照片', endAt: localAt(2026, 5, 9) + 23 * 60_000 }],
+  ])('a memory describes what it holds: %s', (_, items, expected) => {
+    const { memories, events } = aggregateLibrary(items, NOW);
+    const memory = memories.find((m) => m.id.startsWith('mem-event-'))!;
+    expect(memory.mediaIds).toHaveLength(Math.min(24, items.length));
+    expect(memory).toMatchObject(expected);
+    // The event itself still tells all its photos.
+    expect(events.find((e) => e.memoryId === memory.id)!.mediaCount).toBe(items.length);
   });
 
   test('ranked by score, then the latest start', () => {

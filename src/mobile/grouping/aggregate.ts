@@ -1,6 +1,7 @@
 // Pure grouping of the media list into places, day and trip events, and memories.
 // Nothing here keeps state: the bridge swaps its live lists for each result.
 import { formatRange2 } from '../util/helpers';
+import { gridKey, nearestPlaceIndex, type NearestPlaceIndex } from './nearest-place';
 import { THEME_ACCENT } from './theme-accents';
 import type { EventKind, LibraryEvent, MediaItem, Memory, Place, ThemeId } from '../types';
 
@@ -135,6 +136,25 @@ function localDayNumber(instant: number): number {
   const utc = new Date(0);
   utc.setUTCFullYear(year, d.getMonth(), d.getDate());
   return utc.getTime() / DAY_MS;
+}
+
+/**
+ * `localDayNumber` for many instants: the zone's offset is looked up once per UTC day and reused
+ * for every instant of a day with one offset all through (days with a clock change go the long way).
+ */
+function dayNumberer(): (instant: number) => number {
+  const offsets = new Map<number, number | null>();
+  return (instant) => {
+    const utcDay = Math.floor(instant / DAY_MS);
+    let offset = offsets.get(utcDay);
+    if (offset === undefined) {
+      const first = new Date(utcDay * DAY_MS).getTimezoneOffset();
+      const last = new Date(utcDay * DAY_MS + DAY_MS - 1).getTimezoneOffset();
+      offset = first === last && Number.isFinite(first) ? first * 60_000 : null;
+      offsets.set(utcDay, offset);
+    }
+    return offset === null ? localDayNumber(instant) : Math.floor((instant - offset) / DAY_MS);
+  };
 }
 
 function localDay(instant: number): LocalDay {
@@ -315,11 +335,9 @@ interface Cell {
   cover: MediaItem;
 }
 
-function cellOf(lat: number, lon: number): { row: number; col: number; key: string } {
+function cellRow(degrees: number): number {
   // Math.round sends halves toward positive infinity; `+ 0` turns -0 into 0 for the id.
-  const row = Math.round(lat / CELL_DEG) + 0;
-  const col = Math.round(lon / CELL_DEG) + 0;
-  return { row, col, key: `${row}:${col}` };
+  return Math.round(degrees / CELL_DEG) + 0;
 }
 
 function placeOfCell(cell: Cell, id = `place-${cell.row}-${cell.col}`): Place {
@@ -394,7 +412,7 @@ function joinCells(cells: readonly Cell[], list: readonly MediaItem[]): Cell {
 }
 
 interface CellPlace {
-  key: string;
+  key: number;
   cell: Cell;
   place: Place;
 }
@@ -404,7 +422,7 @@ interface CellPlace {
  * same name. One label means one table city, within whose reach both lie, or, without a city, the
  * same position to two decimals, so cells next to each other.
  */
-function mergeSameLabel(built: readonly CellPlace[], list: readonly MediaItem[], keep: ReadonlyMap<string, number>): Array<{ keys: string[]; place: Place }> {
+function mergeSameLabel(built: readonly CellPlace[], list: readonly MediaItem[], keep: ReadonlyMap<string, number>): Array<{ keys: number[]; place: Place }> {
   const groups = [...groupedBy(built, (entry) => entry.place.label).values()];
   return groups.map((group) => {
     if (group.length === 1) return { keys: [group[0]!.key], place: group[0]!.place };
@@ -423,13 +441,24 @@ function mergeSameLabel(built: readonly CellPlace[], list: readonly MediaItem[],
   });
 }
 
+interface BuiltPlaces {
+  places: Place[];
+  byCell: Map<number, Place>;
+  /** The cell key of each item by list position; NaN for an item without position. */
+  cellKeys: Float64Array;
+}
+
 /** Places of the cells with 2 or more items, largest first, keyed also by their cells. */
-function buildPlaces(items: readonly MediaItem[], keep: ReadonlyMap<string, number>): { places: Place[]; byCell: Map<string, Place> } {
-  const cells = new Map<string, Cell>();
+function buildPlaces(items: readonly MediaItem[], keep: ReadonlyMap<string, number>): BuiltPlaces {
+  const cells = new Map<number, Cell>();
+  const cellKeys = new Float64Array(items.length).fill(NaN);
   items.forEach((item, index) => {
     const pos = positionOf(item);
     if (pos === undefined) return;
-    const { row, col, key } = cellOf(pos.lat, pos.lon);
+    const row = cellRow(pos.lat);
+    const col = cellRow(pos.lon);
+    const key = gridKey(row, col);
+    cellKeys[index] = key;
     const cell = cells.get(key);
     if (cell === undefined) {
       cells.set(key, {
@@ -453,19 +482,39 @@ function buildPlaces(items: readonly MediaItem[], keep: ReadonlyMap<string, numb
   }
   const kept = sortedBy(mergeSameLabel(built, items, keep), (a, b) => b.place.mediaCount - a.place.mediaCount).slice(0, MAX_PLACES);
   // Filed by the cells the place came from: its mean lies in one of them, and the keys cannot drift by rounding.
-  const byCell = new Map<string, Place>();
+  const byCell = new Map<number, Place>();
   for (const { keys, place } of kept) for (const key of keys) byCell.set(key, place);
-  return { places: kept.map((k) => k.place), byCell };
+  return { places: kept.map((k) => k.place), byCell, cellKeys };
 }
 
-function assignPlaces(items: readonly MediaItem[], byCell: ReadonlyMap<string, Place>): void {
-  for (const item of items) {
-    const pos = positionOf(item);
-    if (pos === undefined) continue;
-    const place = byCell.get(cellOf(pos.lat, pos.lon).key);
-    // Items of a cell without a place keep whatever id they had.
-    if (place !== undefined) item.placeId = place.id;
+/**
+ * Each positioned item takes the place of its cell; an item whose cell makes none joins the nearest
+ * place that reaches it (and is counted there), else keeps whatever id it had. Answers the places,
+ * largest first again.
+ */
+function assignPlaces(items: readonly MediaItem[], { places, byCell, cellKeys }: BuiltPlaces): Place[] {
+  let near: NearestPlaceIndex | undefined;
+  let joined = false;
+  for (let index = 0; index < items.length; index += 1) {
+    const key = cellKeys[index]!;
+    if (Number.isNaN(key)) continue;
+    const item = items[index]!;
+    const own = byCell.get(key);
+    if (own !== undefined) {
+      item.placeId = own.id;
+      continue;
+    }
+    const pos = positionOf(item)!;
+    near ??= nearestPlaceIndex(places, CELL_DEG);
+    const place = near.find(pos.lat, pos.lon);
+    if (place === undefined) continue;
+    item.placeId = place.id;
+    place.mediaCount += 1;
+    if (item.takenAt < place.firstAt) place.firstAt = item.takenAt;
+    if (item.takenAt > place.lastAt) place.lastAt = item.takenAt;
+    joined = true;
   }
+  return joined ? sortedBy(places, (a, b) => b.mediaCount - a.mediaCount) : places;
 }
 
 // ---------------------------------------------------------------- events
@@ -486,6 +535,7 @@ interface BuiltEvent {
 
 /** Buckets by (local day, place), in the order they first appear; one date conversion per item. */
 function bucketItems(items: readonly MediaItem[]): Bucket[] {
+  const localDayNumber = dayNumberer();
   const byPlace = new Map<string, Map<number, Bucket>>();
   const all: Bucket[] = [];
   for (const item of items) {
@@ -560,14 +610,18 @@ function placeEvent(run: readonly Bucket[], placeId: string, label: string): Bui
  * "未知地点", say): the items of all, under the id to keep or that of the largest.
  */
 function mergeSameTitle(built: readonly BuiltEvent[], keep: ReadonlyMap<string, number>): BuiltEvent[] {
-  // Titles first (their hashes are cached on the strings); days only among events of one title.
-  const placed = built.filter((entry) => entry.event.placeId !== undefined);
-  const byTitle = groupedBy(placed, (entry) => entry.event.title);
-  if (byTitle.size === placed.length) return built.slice();
+  // By first day first: a number key is cheap, and few events share a day; titles only among those.
+  const byFirstDay = new Map<number, BuiltEvent[]>();
+  for (const entry of built) {
+    if (entry.event.placeId === undefined) continue;
+    const group = byFirstDay.get(entry.days[0]);
+    if (group === undefined) byFirstDay.set(entry.days[0], [entry]);
+    else group.push(entry);
+  }
   const merged = new Map<BuiltEvent, BuiltEvent | null>();
-  for (const group of byTitle.values()) {
+  for (const group of byFirstDay.values()) {
     if (group.length < 2) continue;
-    for (const slot of groupedBy(group, (entry) => `${entry.days[0]}:${entry.days[1]}`).values()) {
+    for (const slot of groupedBy(group, (entry) => `${entry.days[1]}:${entry.event.title}`).values()) {
       if (slot.length < 2) continue;
       const bySize = sortedBy(slot, (a, b) => b.event.mediaCount - a.event.mediaCount);
       const id = survivorId(bySize.map((entry) => entry.event.id), keep);
@@ -654,24 +708,33 @@ function assignEvents(built: readonly BuiltEvent[]): void {
 /** A memory before its people, theme and stamps are added. */
 type MemoryDraft = Pick<Memory, 'id' | 'kind' | 'title' | 'subtitle' | 'startAt' | 'endAt' | 'mediaIds' | 'coverId' | 'placeId' | 'score'>;
 
-function eventMemories(events: readonly LibraryEvent[], covered: Set<string>): MemoryDraft[] {
+/** The words of an event memory for the items it holds: a day says its own count, a trip its own dates. */
+function eventMemoryText(event: LibraryEvent, items: readonly MediaItem[]): Pick<MemoryDraft, 'subtitle' | 'startAt' | 'endAt'> {
+  if (items.length === 0 || items.length === event.mediaIds.length && items.length === event.mediaCount) {
+    return { subtitle: event.subtitle, startAt: event.startAt, endAt: event.endAt };
+  }
+  const { startAt, endAt } = timeSpan(items);
+  return { subtitle: event.kind === 'trip' ? formatRange2(startAt, endAt) : `${items.length} 张照片`, startAt, endAt };
+}
+
+/** Event memories, and the event of each by memory id. */
+function eventMemories(built: readonly BuiltEvent[], covered: Set<string>): { drafts: MemoryDraft[]; eventOf: Map<string, LibraryEvent> } {
   // Trips first, then by score; events of fewer than 2 items are passed over.
   const taken = firstBy(
-    events,
+    built,
     EVENT_MEMORIES,
-    (a, b) => Number(b.kind === 'trip') - Number(a.kind === 'trip') || b.score - a.score,
-    (e) => e.mediaIds.length >= 2,
+    ({ event: a }, { event: b }) => Number(b.kind === 'trip') - Number(a.kind === 'trip') || b.score - a.score,
+    ({ event }) => event.mediaIds.length >= 2,
   );
   const drafts: MemoryDraft[] = [];
-  for (const event of taken) {
+  const eventOf = new Map<string, LibraryEvent>();
+  for (const { event, listed } of taken) {
     const mediaIds = event.mediaIds.slice(0, EVENT_MEMORY_ITEMS);
     const draft: MemoryDraft = {
       id: `mem-event-${event.id}`,
       kind: event.kind === 'trip' ? 'trip' : 'event',
       title: event.title,
-      subtitle: event.subtitle,
-      startAt: event.startAt,
-      endAt: event.endAt,
+      ...eventMemoryText(event, listed.slice(0, EVENT_MEMORY_ITEMS)),
       mediaIds,
       coverId: event.coverId || mediaIds[0]!,
       score: event.score,
@@ -680,10 +743,10 @@ function eventMemories(events: readonly LibraryEvent[], covered: Set<string>): M
       draft.placeId = event.placeId;
       covered.add(event.placeId);
     }
-    event.memoryId = draft.id;
+    eventOf.set(draft.id, event);
     drafts.push(draft);
   }
-  return drafts;
+  return { drafts, eventOf };
 }
 
 function placeMemories(items: readonly MediaItem[], places: readonly Place[], covered: ReadonlySet<string>): MemoryDraft[] {
@@ -738,25 +801,75 @@ function yearMemory(items: readonly MediaItem[]): MemoryDraft | undefined {
   };
 }
 
-/** One memory per title (a later one wins only with a strictly higher score), ranked. */
+/** First and last local day of a memory. */
+function daysOf(memory: Memory): [number, number] {
+  return [localDayNumber(memory.startAt), localDayNumber(memory.endAt)];
+}
+
+function overlaps(a: readonly [number, number], b: readonly [number, number]): boolean {
+  return a[0] <= b[1] && b[0] <= a[1];
+}
+
+function monthOf(instant: number): string {
+  const day = localDay(instant);
+  return `${day.year} 年 ${day.month} 月`;
+}
+
+/**
+ * One memory per title and stretch of days: a later one replaces an earlier one of the same title
+ * over overlapping days only with a strictly higher score. Memories of one title over different
+ * days are different trips: all stay, and all but the earliest carry their month in the title.
+ * Ranked by score, then the latest start.
+ */
 function rankMemories(memories: readonly Memory[]): Memory[] {
-  const byTitle = new Map<string, Memory>();
+  const kept: Memory[] = [];
+  const byTitle = new Map<string, { memory: Memory; days: [number, number]; at: number }[]>();
   for (const memory of memories) {
-    const earlier = byTitle.get(memory.title);
-    // Map.set on an existing key keeps its first position, so ties stay in title order.
-    if (earlier === undefined || memory.score > earlier.score) byTitle.set(memory.title, memory);
+    const days = daysOf(memory);
+    const same = byTitle.get(memory.title);
+    const earlier = same?.find((entry) => overlaps(entry.days, days));
+    if (earlier !== undefined) {
+      // The survivor keeps the earlier one's position, so ties stay in title order.
+      if (memory.score > earlier.memory.score) {
+        kept[earlier.at] = memory;
+        earlier.memory = memory;
+        earlier.days = days;
+      }
+      continue;
+    }
+    const entry = { memory, days, at: kept.length };
+    kept.push(memory);
+    if (same === undefined) byTitle.set(memory.title, [entry]);
+    else same.push(entry);
   }
-  return sortedBy([...byTitle.values()], (a, b) => b.score - a.score || b.startAt - a.startAt);
+  for (const same of byTitle.values()) {
+    if (same.length < 2) continue;
+    const first = same.reduce((a, b) => (b.memory.startAt < a.memory.startAt ? b : a));
+    for (const entry of same) {
+      if (entry === first) continue;
+      const dated = { ...entry.memory, title: `${entry.memory.title} · ${monthOf(entry.memory.startAt)}` };
+      kept[entry.at] = dated;
+    }
+  }
+  return sortedBy(kept, (a, b) => b.score - a.score || b.startAt - a.startAt);
+}
+
+/** Only the events whose memory came out point at it: `memories.get` answers every link. */
+function linkEventMemories(eventOf: ReadonlyMap<string, LibraryEvent>, memories: readonly Memory[]): void {
+  for (const memory of memories) {
+    const event = eventOf.get(memory.id);
+    if (event !== undefined) event.memoryId = memory.id;
+  }
 }
 
 function buildMemories(
   items: readonly MediaItem[],
   places: readonly Place[],
-  events: readonly LibraryEvent[],
+  events: readonly BuiltEvent[],
   now: number,
 ): Memory[] {
   const covered = new Set<string>();
-  const drafts = eventMemories(events, covered);
+  const { drafts, eventOf } = eventMemories(events, covered);
   drafts.push(...placeMemories(items, places, covered));
   const year = yearMemory(items);
   if (year !== undefined) drafts.push(year);
@@ -773,7 +886,9 @@ function buildMemories(
       rendered: false,
     };
   });
-  return rankMemories(built);
+  const ranked = rankMemories(built);
+  linkEventMemories(eventOf, ranked);
+  return ranked;
 }
 
 // ---------------------------------------------------------------- entry
@@ -797,11 +912,9 @@ export function aggregateLibrary(items: readonly MediaItem[], now: number = Date
   (Array.isArray(options.keepIds) ? options.keepIds : []).forEach((id, rank) => {
     if (typeof id === 'string' && !keep.has(id)) keep.set(id, rank);
   });
-  const { places, byCell } = buildPlaces(groupable, keep);
-  assignPlaces(groupable, byCell);
+  const places = assignPlaces(groupable, buildPlaces(groupable, keep));
   const built = buildEvents(groupable, places, keep);
   assignEvents(built);
-  const events = built.map((b) => b.event);
-  const memories = buildMemories(groupable, places, events, isFiniteNumber(now) ? now : Date.now());
-  return { places, events, memories };
+  const memories = buildMemories(groupable, places, built, isFiniteNumber(now) ? now : Date.now());
+  return { places, events: built.map((b) => b.event), memories };
 }

@@ -262,6 +262,27 @@ describe('music suggestion', () => {
     ]);
   });
 
+  // Library moods go by position: 2 and 8 are travel, which a trip memory wants.
+  test.each<[string, Partial<MusicTrack>]>([
+    ['no duration (a scanned file the store could not measure)', { durationMs: undefined }],
+    ['a duration of 0', { durationMs: 0 }],
+    ['an unreadable length', { durationMs: Number.NaN }],
+    ['a failed tag read: no tags, no size', { durationMs: undefined, size: 0, album: undefined }],
+  ])('a track with %s is never suggested nor offered', (_, broken) => {
+    const library = Array.from({ length: 9 }, (_, i) => makeTrack(i === 2 ? { id: 'ml-broken', ...broken } : {}));
+    const suggestion = suggestForMemory(makeMemory({ kind: 'trip' }), library);
+    // The ninth track takes the broken one's place; the others keep the moods of their positions.
+    expect(suggestion.track).toMatchObject({ id: `lib-${library[8]!.id}`, mood: 'travel' });
+    expect(suggestion.alternatives.map((t) => t.id)).toEqual([0, 1, 3, 4, 5].map((i) => `lib-${library[i]!.id}`));
+  });
+
+  test('a library of only broken tracks leaves the built-in ones', () => {
+    const library = [makeTrack({ durationMs: undefined }), makeTrack({ durationMs: 0 })];
+    const suggestion = suggestForMemory(makeMemory({ kind: 'trip' }), library);
+    expect(suggestion.track.id).toBe('builtin-travel');
+    expect(suggestion.alternatives.every((t) => t.builtin)).toBe(true);
+  });
+
   test('six or more library tracks fill the alternatives with library tracks', () => {
     const library = Array.from({ length: 8 }, () => makeTrack());
     const suggestion = suggestForMemory(makeMemory({ kind: 'year' }), library);

@@ -100,10 +100,15 @@ export function moodForMemory(memory: Pick<Memory, 'festival' | 'kind' | 'theme'
   return { mood: 'warm', reason: '日常片段 · 温柔铺底' };
 }
 
+/** A library track that was read and has a length: one without would play nothing or break off. */
+function playable(track: MusicTrack): boolean {
+  return typeof track.durationMs === 'number' && Number.isFinite(track.durationMs) && track.durationMs > 0;
+}
+
 /**
- * The first candidate of the memory's mood and the first five others, candidates being the library
- * tracks then the built-in ones. Only the candidates needed are built, so a large library costs
- * little when an early track fits.
+ * The first candidate of the memory's mood and the first five others, candidates being the playable
+ * library tracks (each keeping the mood of its place in the library) then the built-in ones. Only
+ * the candidates needed are built, so a large library costs little when an early track fits.
  */
 export function suggestForMemory(memory: Pick<Memory, 'festival' | 'kind' | 'theme'>, library: readonly MusicTrack[]): MusicSuggestion {
   const { mood, reason } = moodForMemory(memory);
@@ -115,7 +120,9 @@ export function suggestForMemory(memory: Pick<Memory, 'festival' | 'kind' | 'the
     return track !== undefined && alternatives.length >= MAX_ALTERNATIVES;
   };
   let full = false;
-  for (let i = 0; i < library.length && !full; i += 1) full = consider(libraryAsTrack(library[i]!, i));
+  for (let i = 0; i < library.length && !full; i += 1) {
+    if (playable(library[i]!)) full = consider(libraryAsTrack(library[i]!, i));
+  }
   for (let i = 0; i < BUILTIN_TRACKS.length && !full; i += 1) full = consider({ ...BUILTIN_TRACKS[i]! });
   // Every mood has a built-in track, so `track` is always found.
   return { track: track!, reason, alternatives };

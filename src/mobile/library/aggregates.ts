@@ -6,7 +6,7 @@ import { aggregateLibrary, pickCover } from '../grouping/aggregate';
 import { emit, on } from '../store/events';
 import { applyLibraryEdits, libraryEdits, recordExportMarks } from './library-edits';
 import { noteRegrouped } from './library-query';
-import { adoptedGrouping, noteGrouping, rangeOverUngrouped, reviewedMemories } from './memory-review';
+import { adoptedGrouping, noteGrouping, rangeOverGrouping, rangeOverUngrouped } from './memory-review';
 import { nativeMode, state } from '../store/state';
 import { syncWidgetIfWanted } from '../platform/widget-sync';
 
@@ -118,6 +118,20 @@ export function refreshAggregates(): void {
   } else {
     // The waiting grouping is not shown, but the shown memories still lose covers judged graphics.
     coverWithoutGraphics(state.memories, mediaById());
+    linkEventMemories();
+  }
+}
+
+/**
+ * Each event points at its memory only while that memory is in the live list, so a link always
+ * answers `memories.get`: the range, the user's removals and a waiting grouping leave it out.
+ */
+export function linkEventMemories(): void {
+  const live = new Set(state.memories.map((memory) => memory.id));
+  for (const event of state.events) {
+    const id = `${MEMORY_OF_EVENT}${event.id}`;
+    if (live.has(id)) event.memoryId = id;
+    else delete event.memoryId;
   }
 }
 
@@ -127,11 +141,12 @@ export function showGroupedMemories(): void {
   const grouping = adoptedGrouping();
   const days = state.settings.recentDays;
   const memories = grouping
-    ? applyLibraryEdits(grouping.places, reviewedMemories(grouping.memories, days))
+    ? applyLibraryEdits(grouping.places, rangeOverGrouping(grouping.memories, days, libraryEdits().removedMemories))
     : rangeOverUngrouped(state.memories, days);
   coverWithoutGraphics(memories, mediaById());
   dropStalePlans(before, memories);
   state.memories = keepRecords(before, memories);
+  linkEventMemories();
 }
 
 function mediaById(): Map<string, MediaItem> {

@@ -53,6 +53,22 @@ export function adoptedGrouping(): Grouping | undefined {
 
 // Memories of a library that was never grouped (the preview's built-in ones) that the range hides.
 let outOfRange: Memory[] = [];
+// How many memories the range keeps out of the list, as of the last time it was applied.
+let outOfRangeCount = 0;
+
+/** How many memories the review range keeps out of the shown list. */
+export function memoriesOutOfRange(): number {
+  return outOfRangeCount;
+}
+
+/** The range over a grouping's memories; those the user removed count neither way. */
+export function rangeOverGrouping(memories: readonly Memory[], recentDays: unknown, removed: readonly string[]): Memory[] {
+  const visible = reviewedMemories(memories, recentDays);
+  const gone = new Set(removed);
+  const kept = new Set(visible);
+  outOfRangeCount = memories.filter((memory) => !kept.has(memory) && !gone.has(memory.id)).length;
+  return visible;
+}
 
 /** The range over memories that no grouping made: the hidden ones are kept aside, so a wider range
  * brings them back, while the list itself stays the truth for removals and additions. */
@@ -62,5 +78,6 @@ export function rangeOverUngrouped(current: readonly Memory[], recentDays: unkno
   const visible = reviewedMemories(pool, recentDays);
   const kept = new Set(visible);
   outOfRange = pool.filter((memory) => !kept.has(memory));
+  outOfRangeCount = outOfRange.length;
   return visible;
 }

@@ -105,6 +105,59 @@ describe('回顾时间范围', () => {
   });
 });
 
+describe('events and the memories they point at', () => {
+  // Two trips to 杭州 a year and a half apart, and a day at home after the second one.
+  const HANGZHOU = { lat: 30.2741, lon: 120.1551 };
+  const HOME = { lat: 31.2304, lon: 121.4737 };
+  const at = (year: number, month: number, day: number, n: number, gps: { lat: number; lon: number }, tag: string) =>
+    Array.from({ length: n }, (_, i) => makeItem({ id: `${tag}-${i}`, takenAt: new Date(year, month - 1, day + (i % 3 === 2 && tag !== 'home' ? 1 : 0), 10, i).getTime(), gps }));
+
+  async function grouped(recentDays: number) {
+    const b = await loadBackend({ shell: {}, stored: { settings: { recentDays } } });
+    await b.ready;
+    const aggregates = await import('./aggregates');
+    b.state.media = [...at(2025, 3, 7, 9, HANGZHOU, 'spring'), ...at(2026, 10, 3, 9, HANGZHOU, 'autumn'), ...at(2026, 10, 20, 6, HOME, 'home')];
+    aggregates.refreshAggregates();
+    return b;
+  }
+
+  /** Every link an event holds, with what `memories.get` answers for it. */
+  async function links(b: Awaited<ReturnType<typeof loadBackend>>) {
+    const events = await settle(b.api.events.list());
+    const linked = events.filter((event) => event.memoryId !== undefined);
+    const answers = await Promise.all(linked.map((event) => settle(b.api.memories.get(event.memoryId!), 20)));
+    return linked.map((event, i) => [event.title, answers[i]?.id === event.memoryId] as const);
+  }
+
+  test.each([
+    ['a range of 30 days keeps the earlier trip out', 30, 1, ['杭州 · 2 天 · 2026 年 10 月', '10 月 20 日 · 上海']],
+    ['a range of two years keeps both trips, the later one dated', 730, 0, ['杭州 · 2 天', '杭州 · 2 天 · 2026 年 10 月', '10 月 20 日 · 上海']],
+  ])('%s; every event link answers', async (_, recentDays, hidden, titles) => {
+    const b = await grouped(recentDays);
+    const listed = await settle(b.api.memories.list());
+    expect(listed.filter((m) => m.kind !== 'year').map((m) => m.title).sort()).toEqual([...titles].sort());
+    expect(await settle(b.api.memories.outOfRange(), 20)).toEqual({ count: hidden });
+    const found = await links(b);
+    expect(found).toHaveLength(titles.length);
+    expect(found.every(([, answers]) => answers)).toBe(true);
+  });
+
+  test('widening the range links the earlier trip again; removing a memory drops its link', async () => {
+    const b = await grouped(30);
+    await settle(b.api.settings.update({ recentDays: 730 }));
+    expect(await settle(b.api.memories.outOfRange(), 20)).toEqual({ count: 0 });
+    expect((await links(b)).map(([title]) => title)).toHaveLength(3);
+    const spring = b.state.memories.find((m) => m.title === '杭州 · 2 天')!;
+    await settle(b.api.memories.remove(spring.id));
+    const found = await links(b);
+    expect(found).toHaveLength(2);
+    expect(found.every(([, answers]) => answers)).toBe(true);
+    // A removed memory is not one the range keeps out.
+    await settle(b.api.settings.update({ recentDays: 30 }));
+    expect(await settle(b.api.memories.outOfRange(), 20)).toEqual({ count: 0 });
+  });
+});
+
 describe('自动生成回忆', () => {
   async function grouped(autoGenerateMemories: boolean) {
     const b = await loadBackend({ shell: {}, stored: { settings: { autoGenerateMemories } } });

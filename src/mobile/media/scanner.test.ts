@@ -82,11 +82,11 @@ describe('row to media item', () => {
   });
 
   test.each<[string, Partial<NativeMediaRow>, Partial<MediaItem>]>([
-    ['a capture time in seconds falls back to the added time, still exif', { dateTakenMs: 1_500_000_000, dateAddedMs: ADDED }, { takenAt: ADDED, takenAtSource: 'exif' }],
+    ['a capture time in seconds falls back to the added time', { dateTakenMs: 1_500_000_000, dateAddedMs: ADDED }, { takenAt: ADDED, takenAtSource: 'mtime' }],
     ['no capture time takes the added time', { dateAddedMs: ADDED }, { takenAt: ADDED, takenAtSource: 'mtime' }],
     ['nothing at all takes now', {}, { takenAt: NOW, mtime: NOW, takenAtSource: 'mtime' }],
-    ['a too-early value without added time takes now', { dateTakenMs: 5 }, { takenAt: NOW, takenAtSource: 'exif' }],
-    ['a capture time beyond what a date holds counts as missing', { dateTakenMs: 1e20, dateAddedMs: ADDED }, { takenAt: ADDED, takenAtSource: 'exif' }],
+    ['a too-early value without added time takes now', { dateTakenMs: 5 }, { takenAt: NOW, takenAtSource: 'mtime' }],
+    ['a capture time beyond what a date holds counts as missing', { dateTakenMs: 1e20, dateAddedMs: ADDED }, { takenAt: ADDED, takenAtSource: 'mtime' }],
     ['the modified time wins for mtime', { dateTakenMs: ADDED, dateModifiedMs: ADDED + 5 }, { mtime: ADDED + 5 }],
     ['mtime falls back to the added time', { dateTakenMs: ADDED + 9, dateAddedMs: ADDED }, { mtime: ADDED }],
   ])('%s', (_name, fields, expected) => {
@@ -130,7 +130,7 @@ describe('row to media item', () => {
 
   test('year and month are local (Asia/Shanghai)', () => {
     // 2026-12-31 17:30 UTC is already 2027-01-01 in Shanghai.
-    const item = toMediaItem(bare({ dateTakenMs: Date.UTC(2026, 11, 31, 17, 30) }), 'src-system', NOW, '7');
+    const item = toMediaItem(bare({ dateTakenMs: Date.UTC(2026, 11, 31, 17, 30) }), 'src-system', NOW + 2 * 86_400_000, '7');
     expect([item.year, item.month]).toEqual([2027, 1]);
   });
 

@@ -18,8 +18,10 @@ export const PAGE_SIZE = 300;
 export const MAX_ITEMS_PER_TYPE = 20_000;
 export const SYSTEM_SOURCE_ID = 'src-system';
 export const DEFAULT_ALBUM = '媒体库';
-/** 2001-09-09: a capture time at or before this was written in seconds, or is no time at all. */
-export const EARLIEST_TAKEN_AT = 1_000_000_000_000;
+/** 1973-03-03 in ms: below this a capture time was written in seconds (or is no time at all). */
+export const EARLIEST_TAKEN_AT = 100_000_000_000;
+/** A capture time more than a day after the scan is a broken clock or tag, not a time. */
+export const TAKEN_AT_LEAD = 86_400_000;
 // The largest instant a Date can hold; anything beyond gives an invalid date and NaN fields.
 const LATEST_INSTANT = 8.64e15;
 
@@ -137,11 +139,17 @@ export function mimeFor(ext: unknown, mime: unknown): string {
 
 // ---------------------------------------------------------------- rows to records
 
-function takenAtOf(row: NativeMediaRow, now: number): number {
-  const added = instant(row.dateAddedMs);
-  const found = instant(row.dateTakenMs) ?? added ?? now;
-  if (found > EARLIEST_TAKEN_AT) return found;
-  return added ?? now;
+/** A store time that can be a capture time: in ms, and not in the future of the scan. */
+function plausibleTime(value: unknown, now: number): number | undefined {
+  const n = instant(value);
+  return n !== undefined && n >= EARLIEST_TAKEN_AT && n <= now + TAKEN_AT_LEAD ? n : undefined;
+}
+
+/** The capture time and where it really came from: the tag's, else the added time, else now. */
+function takenAtOf(row: NativeMediaRow, now: number): { takenAt: number; source: MediaItem['takenAtSource'] } {
+  const taken = plausibleTime(row.dateTakenMs, now);
+  if (taken !== undefined) return { takenAt: taken, source: 'exif' };
+  return { takenAt: plausibleTime(row.dateAddedMs, now) ?? now, source: 'mtime' };
 }
 
 /** A media item built from one store row; `id` must be the row's checked id. */
@@ -149,7 +157,7 @@ export function toMediaItem(row: NativeMediaRow, sourceId: string, now: number =
   const ext = text(row.ext) ?? extOf(row.name, row.mime);
   const mime = mimeFor(ext, row.mime);
   const kind = row.type === 'video' ? 'video' : 'photo';
-  const takenAt = takenAtOf(row, now);
+  const { takenAt, source } = takenAtOf(row, now);
   const date = new Date(takenAt);
   const width = positive(row.width);
   const height = positive(row.height);
@@ -163,7 +171,7 @@ export function toMediaItem(row: NativeMediaRow, sourceId: string, now: number =
     size: Math.floor(positive(row.size) ?? 0),
     mtime: instant(row.dateModifiedMs) ?? instant(row.dateAddedMs) ?? takenAt,
     takenAt,
-    takenAtSource: positive(row.dateTakenMs) !== undefined ? 'exif' : 'mtime',
+    takenAtSource: source,
     favorite: false,
     accent: accentFor(id),
     thumbVersion: 1,

@@ -31,6 +31,10 @@ export function demoMemoriesGroup(state: DemoState): MemoriesGroup {
       const sorted = reviewedMemories(state.memories, state.settings.recentDays).sort((a, b) => b.score - a.score || b.startAt - a.startAt);
       return deepClone(sorted);
     },
+    async outOfRange() {
+      await sleep(20);
+      return { count: state.memories.length - reviewedMemories(state.memories, state.settings.recentDays).length };
+    },
     async get(id) {
       await sleep(40);
       const memory = findMemory(state, id);

@@ -92,3 +92,30 @@ test('the first load shows six placeholders; generating reports the count or the
   expect(toasts(harness)).toContain('error:没有足够的照片');
   expect(screen.getByRole('button', { name: '生成新回忆' })).toBeTruthy();
 });
+
+test.each<[string, unknown, string | null]>([
+  ['memories the range keeps out are counted', { count: 3 }, '还有 3 个更早的回忆不在回顾时间范围内'],
+  ['one kept out', { count: 1 }, '还有 1 个更早的回忆不在回顾时间范围内'],
+  ['none kept out says nothing', { count: 0 }, null],
+  ['no answer says nothing', undefined, null],
+])('回顾时间范围 notice: %s', async (_, answer, text) => {
+  fake.respond('memories.list', list());
+  fake.respond('memories.outOfRange', answer);
+  const harness = await open();
+  const note = document.querySelector('.memories-range-note');
+  expect(note?.textContent ?? null).toBe(text);
+  if (text === null) return;
+  fireEvent.click(screen.getByRole('button', { name: text }));
+  expect(harness.app().route).toEqual({ page: 'settings' });
+});
+
+test('the notice follows the back end when the range changes', async () => {
+  fake.respond('memories.list', list());
+  fake.respond('memories.outOfRange', { count: 2 });
+  await open();
+  expect(screen.getByText('还有 2 个更早的回忆不在回顾时间范围内')).toBeTruthy();
+  fake.respond('memories.outOfRange', { count: 0 });
+  act(() => fake.emit('memories:updated', { count: 5 }));
+  await flush();
+  expect(document.querySelector('.memories-range-note')).toBeNull();
+});

@@ -7,6 +7,7 @@ import { Button, Chip, EmptyState, formatCount, SectionHeader } from '../../comp
 import { MemoryCard, MemoryCardSkeleton } from '../../components/MemoryCard';
 import { filterByKind, kindChipLabel, kindsPresent, type KindFilter } from './memory-kinds';
 import { byId, coverIdOf, personNamesOf, placeLabelOf } from './memory-lookups';
+import { RangeNote } from './RangeNote';
 import './memories.css';
 
 function thumb(id: string | undefined, size: number): string | undefined {
@@ -20,6 +21,7 @@ export function MemoriesPage() {
   const memoriesLoad = useAsyncData<Memory[]>(() => apiClient.memories.list(), [revision]);
   const placesLoad = useAsyncData<Place[]>(() => apiClient.places.list(), [revision]);
   const peopleLoad = useAsyncData<Person[]>(() => apiClient.people.list(), [revision]);
+  const outOfRangeLoad = useAsyncData<{ count: number }>(() => apiClient.memories.outOfRange(), [revision]);
 
   const memories = useMemo(() => (Array.isArray(memoriesLoad.data) ? memoriesLoad.data : []), [memoriesLoad.data]);
   const places = useMemo(() => byId(placesLoad.data), [placesLoad.data]);
@@ -119,6 +121,7 @@ export function MemoriesPage() {
           </section>
         </>
       )}
+      {!firstLoad && <RangeNote count={outOfRangeLoad.data?.count} onOpenSettings={() => navigate({ page: 'settings' })} />}
     </div>
   );
 }

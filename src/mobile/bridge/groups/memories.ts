@@ -3,8 +3,8 @@
 import type { MediaItem, Memory, MemoryPatch, MemoriesGroup, MemorySeed } from '../../types';
 import { emit, toast } from '../../store/events';
 import { clone, isRecord, wait } from '../../util/helpers';
-import { showGroupedMemories } from '../../library/aggregates';
-import { adoptLatestGrouping } from '../../library/memory-review';
+import { linkEventMemories, showGroupedMemories } from '../../library/aggregates';
+import { adoptLatestGrouping, memoriesOutOfRange } from '../../library/memory-review';
 import { recordGeneratedMemory, recordMemoryEdit, recordMemoryRemoved } from '../../library/library-edits';
 import { nativeMode, placeLabel, state } from '../../store/state';
 import { memoryPlan } from './slideshow';
@@ -98,6 +98,7 @@ async function remove(id: string): Promise<void> {
   const before = state.memories.length;
   state.memories = state.memories.filter((memory) => memory.id !== id);
   state.plans.delete(id);
+  linkEventMemories();
   if (nativeMode && state.memories.length < before) recordMemoryRemoved(id);
   memoriesUpdated();
   toast('success', '已删除这条回忆（照片不受影响）');
@@ -116,6 +117,11 @@ async function update(id: string, patch: MemoryPatch): Promise<Memory> {
   return clone(memory);
 }
 
+async function outOfRange(): Promise<{ count: number }> {
+  await wait(10);
+  return { count: memoriesOutOfRange() };
+}
+
 export const memoriesGroup: MemoriesGroup = {
   list,
   get,
@@ -124,4 +130,5 @@ export const memoriesGroup: MemoriesGroup = {
   remove,
   plan: (id) => memoryPlan(id, 40),
   update,
+  outOfRange,
 };
