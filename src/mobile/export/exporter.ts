@@ -15,6 +15,7 @@ import {
 import { encodeOffline, pickOfflineFormat, webCodecsProbe, type EncoderProbe, type OfflineFormat } from './exporter-offline';
 import { remuxRecording } from './exporter-remux';
 import type { ExportQuality, VideoRenderOptions, VideoRenderResult } from '../types';
+import { bytesToBase64 } from '../util/bytes';
 
 export {
   clamp012,
@@ -653,17 +654,9 @@ async function recordRealtime(
 // ---------------------------------------------------------------- pieces for the shell
 
 export const PIECE_SIZE = 524_288;
-const BASE64_RUN = 32_768;
-
-/** Standard Base64 with padding, converted in runs of 32 KiB to bound each step. */
+/** Standard Base64 with padding of a recorded piece. */
 export function arrayBufferToBase64(buffer: ArrayBuffer | Uint8Array): string {
-  const bytes = buffer instanceof Uint8Array ? buffer : new Uint8Array(buffer);
-  let binary = '';
-  for (let offset = 0; offset < bytes.length; offset += BASE64_RUN) {
-    const run = bytes.subarray(offset, offset + BASE64_RUN);
-    binary += String.fromCharCode.apply(null, run as unknown as number[]);
-  }
-  return btoa(binary);
+  return bytesToBase64(buffer instanceof Uint8Array ? buffer : new Uint8Array(buffer));
 }
 
 export interface Base64Piece {
