@@ -441,35 +441,33 @@ async function renderOffline(
   const music = await decodeForExport(page, facility, options.musicUrl, choice.format);
   if (options.shouldCancel?.()) throw new Error(ERR_CANCELLED);
   report(0, true);
-  try {
-    const encoded = await encodeOffline({
-      canvas: surface.canvas as unknown as HTMLCanvasElement,
-      format: choice.format,
-      totalMs,
-      bitrate: videoBitrate(width, height),
-      drawFrame: createFrameDrawer(surface, snapshot, prepared.scenes, options.plan, width, height),
-      music,
-      shouldCancel: () => Boolean(options.shouldCancel?.()),
-      onProgress: (percent) => report(percent),
-      now: page.now,
-      yieldToPage: facility.yieldToPage,
-    });
-    return {
-      blob: new Blob([encoded.bytes], { type: choice.format.mime }),
-      mime: choice.format.mime,
-      ext: choice.format.ext,
-      width,
-      height,
-      durationMs: Math.round(totalMs),
-      requestedQuality: options.quality,
-      actualQuality: surface.resolution.label,
-      fellBackFrom4k: choice.fellBack || fellBack,
-      hasAudio: encoded.hasAudio,
-      skippedPhotos: prepared.skippedPhotos,
-    };
-  } finally {
-    report(100, true);
-  }
+  const encoded = await encodeOffline({
+    canvas: surface.canvas as unknown as HTMLCanvasElement,
+    format: choice.format,
+    totalMs,
+    bitrate: videoBitrate(width, height),
+    drawFrame: createFrameDrawer(surface, snapshot, prepared.scenes, options.plan, width, height),
+    music,
+    shouldCancel: () => Boolean(options.shouldCancel?.()),
+    onProgress: (percent) => report(percent),
+    now: page.now,
+    yieldToPage: facility.yieldToPage,
+  });
+  // Only a finished file reports 100: a cancelled or failed render ends without a last report.
+  report(100, true);
+  return {
+    blob: new Blob([encoded.bytes], { type: choice.format.mime }),
+    mime: choice.format.mime,
+    ext: choice.format.ext,
+    width,
+    height,
+    durationMs: Math.round(totalMs),
+    requestedQuality: options.quality,
+    actualQuality: surface.resolution.label,
+    fellBackFrom4k: choice.fellBack || fellBack,
+    hasAudio: encoded.hasAudio,
+    skippedPhotos: prepared.skippedPhotos,
+  };
 }
 
 export async function exportSlideshow(options: VideoRenderOptions, page: ExportPage = browserExportPage()): Promise<VideoRenderResult> {
@@ -609,9 +607,9 @@ async function recordRealtime(
       failure ??= new Error(ERR_INTERRUPTED);
       stopRequested = true;
     }
-    report(100, true);
     if (cancelled) throw new Error(ERR_CANCELLED);
     if (failure) throw failure;
+    report(100, true);
     const mime = picked.mime.split(';')[0];
     let blob = new Blob(pieces, { type: mime });
     if (blob.size === 0) throw new Error(ERR_EMPTY);
