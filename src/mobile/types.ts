@@ -1350,6 +1350,8 @@ declare global {
     __TOVALUNE_MOBILE__?: boolean;
     __TOVALUNE_BRIDGE__?: { version: string; platform: string; stage: number };
     __TOVALUNE_FACES__?: unknown;
+    /** Published by export-engine.js. */
+    __TOVALUNE_EXPORT_ENGINE__?: unknown;
     __TOVALUNE_MUSIC_META__?: MusicMetaGlobal;
     __TOVALUNE_FACES_OVERRIDE__?: unknown;
     __TOVALUNE_EXPORT_SPEED__?: number;

@@ -12,8 +12,8 @@ import {
   type Ctx2D,
   type PreparedPlan,
 } from './exporter-frames';
-import { encodeOffline, pickOfflineFormat, webCodecsProbe, type EncoderProbe, type OfflineFormat } from './exporter-offline';
-import { remuxRecording } from './exporter-remux';
+import { loadExportEngine } from './engine-loader';
+import { pickOfflineFormat, type EncoderProbe, type OfflineFormat, type OfflineJob, type OfflineOutput } from './exporter-formats';
 import type { ExportQuality, VideoRenderOptions, VideoRenderResult } from '../types';
 import { bytesToBase64 } from '../util/bytes';
 
@@ -143,7 +143,10 @@ export interface ExportPage {
 }
 
 export interface OfflineFacility {
+  /** Makes the encoders ready (loads their script); its failure is the export's. */
+  load: () => Promise<void>;
   probe: EncoderProbe;
+  encode: (job: OfflineJob) => Promise<OfflineOutput>;
   decodeMusic: (url: string) => Promise<DecodedMusic>;
   /** Gives the thread back to the page between frames. */
   yieldToPage: () => Promise<void>;
@@ -169,9 +172,24 @@ export function browserExportPage(): ExportPage {
   const Graph = typeof AudioContext === 'function' ? AudioContext : g.webkitAudioContext;
   const hasDocument = typeof document !== 'undefined' && typeof document.createElement === 'function';
   const hasWebCodecs = typeof VideoEncoder === 'function' && typeof AudioEncoder === 'function';
+  // The muxer and encoders come in their own script, loaded when an export first asks for them.
+  const engine = () => loadExportEngine();
   return {
-    offline: hasWebCodecs ? { probe: webCodecsProbe, decodeMusic: decodeMusicUrl, yieldToPage: nextTurn } : undefined,
-    remux: remuxRecording,
+    offline: hasWebCodecs
+      ? {
+          load: async () => {
+            await engine();
+          },
+          probe: {
+            video: async (codec, width, height, bitrate) => (await engine()).probe.video(codec, width, height, bitrate),
+            audio: async (codec) => (await engine()).probe.audio(codec),
+          },
+          encode: async (job) => (await engine()).encode(job),
+          decodeMusic: decodeMusicUrl,
+          yieldToPage: nextTurn,
+        }
+      : undefined,
+    remux: async (blob, ext) => (await engine()).remux(blob, ext),
     createCanvas: hasDocument
       ? (width, height) => {
           const canvas = document.createElement('canvas');
@@ -441,7 +459,7 @@ async function renderOffline(
   const music = await decodeForExport(page, facility, options.musicUrl, choice.format);
   if (options.shouldCancel?.()) throw new Error(ERR_CANCELLED);
   report(0, true);
-  const encoded = await encodeOffline({
+  const encoded = await facility.encode({
     canvas: surface.canvas as unknown as HTMLCanvasElement,
     format: choice.format,
     totalMs,
@@ -475,6 +493,7 @@ export async function exportSlideshow(options: VideoRenderOptions, page: ExportP
   if (!page.offline && (!picked || !page.recorder)) throw new Error(ERR_NO_RECORDER);
   if (!page.createCanvas) throw new Error(ERR_NO_DOM);
   if (page.offline) {
+    await page.offline.load();
     const choice = await chooseOffline(page.offline.probe, options.quality);
     if (choice) return renderOffline(options, page, page.offline, choice);
   }
