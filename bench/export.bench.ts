@@ -131,7 +131,7 @@ function ownRss(): number {
 const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
 
 async function main(): Promise<void> {
-  if (!existsSync('public/music/builtin-travel.ogg')) throw new Error('built-in soundtracks missing: run the build first');
+  if (!existsSync('public/music/builtin-travel.ogg') || !existsSync('public/export-engine.js')) throw new Error('built files missing: run the build first');
   const bundle = await build({
     stdin: { contents: PAGE_ENTRY, resolveDir: process.cwd(), loader: 'ts' },
     bundle: true,
@@ -144,12 +144,13 @@ async function main(): Promise<void> {
   const browser = await launchBrowser(['--enable-precise-memory-info']);
   const server = await startServer([
     (req, res) => {
-      if (req.url === '/bench-export/page.html') {
+      // At the top, beside the built export-engine.js the export loads.
+      if (req.url === '/bench-export.html') {
         res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-        res.end('<!doctype html><meta charset="utf-8"><title>bench</title><script src="page.js"></script>');
+        res.end('<!doctype html><meta charset="utf-8"><title>bench</title><script src="bench-export.js"></script>');
         return true;
       }
-      if (req.url === '/bench-export/page.js') {
+      if (req.url === '/bench-export.js') {
         res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8' });
         res.end(script);
         return true;
@@ -160,7 +161,7 @@ async function main(): Promise<void> {
   try {
     const context = await browser.newContext();
     const { page } = await openPage(context);
-    await page.goto(`${server.url}bench-export/page.html`);
+    await page.goto(`${server.url}bench-export.html`);
     const run = (seconds: number, quality: string, path: string) =>
       page.evaluate(
         ([s, q, p]) => (window as unknown as { __bench(s: number, q: string, p: string): Promise<BenchResult> }).__bench(s as number, q as string, p as string),

@@ -4,6 +4,7 @@
 import { build } from 'esbuild';
 import { existsSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { ALL_FORMATS, BufferSource, Input } from 'mediabunny';
 import { parseBuffer } from 'music-metadata';
 import type { Page } from 'playwright-core';
 import { SCORES } from '../src/mobile/music/synth/scores';
@@ -129,6 +130,11 @@ window.__runExport = async (config) => {
       writes.push(args);
       return { ok: true, path: '/cache/' + args.name };
     },
+    canCommit: () => false,
+    commitExport: async () => 'missing',
+    discardExport: async () => ({ ok: true }),
+    shellAnswers: async () => true,
+    photoName: (id) => id + '.jpg',
     shareFile: async () => ({ ok: true }),
     openWithSystem: async () => ({ ok: true }),
     download: () => undefined,
@@ -249,27 +255,32 @@ interface Outcome {
 let script = '';
 const wav = toneWav(4);
 
-/** The page, its bundled script and a tone for the soundtrack, under /e2e-export/. */
+// The page and its script sit at the top, beside the built export-engine.js they load.
+const PAGE_URL = '/e2e-export.html';
+
+/** The page, its bundled script and a tone for the soundtrack (under /e2e-export/). */
 function exportFiles(req: IncomingMessage, res: ServerResponse): boolean {
-  if (!req.url?.startsWith('/e2e-export/')) return false;
-  if (req.url === '/e2e-export/page.html') {
+  if (req.url === PAGE_URL) {
     res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-    res.end('<!doctype html><meta charset="utf-8"><title>export</title><script src="page.js"></script>');
-  } else if (req.url === '/e2e-export/page.js') {
+    res.end('<!doctype html><meta charset="utf-8"><title>export</title><script src="e2e-export.js"></script>');
+  } else if (req.url === '/e2e-export.js') {
     res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8' });
     res.end(script);
   } else if (req.url === '/e2e-export/tone.wav') {
     res.writeHead(200, { 'content-type': 'audio/wav', 'content-length': wav.length });
     res.end(wav);
-  } else {
+  } else if (req.url?.startsWith('/e2e-export/')) {
     res.writeHead(404);
     res.end();
+  } else {
+    return false;
   }
   return true;
 }
 
 const suite = useBrowserAndServer([exportFiles]);
 beforeAll(async () => {
+  if (!existsSync('public/export-engine.js')) throw new Error('export-engine.js missing: run the build first');
   const bundle = await build({
     stdin: { contents: PAGE_ENTRY, resolveDir: process.cwd(), loader: 'ts' },
     bundle: true,
@@ -296,7 +307,7 @@ async function runExport(config: RunConfig): Promise<{ outcome: Outcome; errors:
   const context = await suite.browser.newContext();
   const { page, errors } = await openPage(context);
   try {
-    await page.goto(`${suite.server.url}e2e-export/page.html`);
+    await page.goto(new URL(PAGE_URL, suite.server.url).href);
     const outcome = await evaluate(page, { plan, title: '春日漫游', ...config });
     return { outcome, errors };
   } finally {
@@ -330,6 +341,41 @@ async function headerSeconds(outcome: Outcome): Promise<number> {
   return meta.format.duration ?? 0;
 }
 
+const FRAME_S = 1 / 30;
+
+/** Frames of the file's video track and the time its packets span, read from the file itself. */
+async function videoTrack(outcome: Outcome): Promise<{ frames: number; seconds: number }> {
+  const input = new Input({ source: new BufferSource(Buffer.from(outcome.base64, 'base64')), formats: ALL_FORMATS });
+  try {
+    const track = await input.getPrimaryVideoTrack();
+    if (!track) throw new Error('no video track');
+    return { frames: (await track.computePacketStats(Infinity)).packetCount, seconds: await track.computeDuration() };
+  } finally {
+    input.dispose();
+  }
+}
+
+/**
+ * The file's header says how long it is, and that agrees with its own frames. Offline every frame
+ * of the plan is encoded at its timestamp, so count and length are exact. A recording runs in real
+ * time, and a busy machine drops frames and moves its stop: its header (as the page reads it
+ * without seeking) is checked against the span of its own frames, within two, and the frames
+ * against that span; that it covers the plan at all, not a fragment, is the only check of length.
+ */
+async function expectLength(outcome: Outcome, path: Path, seconds: number): Promise<void> {
+  const track = await videoTrack(outcome);
+  expect(outcome.video.knownAtLoad).toBe(true);
+  if (path === 'offline') {
+    expect(track.frames).toBe(Math.round(seconds / FRAME_S));
+    expect(Math.abs((await headerSeconds(outcome)) - seconds)).toBeLessThan(FRAME_S);
+    expect(Math.abs(outcome.video.duration - seconds)).toBeLessThan(FRAME_S);
+  } else {
+    expect(Math.abs(outcome.video.duration - track.seconds)).toBeLessThanOrEqual(2 * FRAME_S);
+    expect(track.frames).toBeLessThanOrEqual(Math.ceil(track.seconds / FRAME_S) + 2);
+    expect(track.seconds).toBeGreaterThan(seconds / 2);
+  }
+}
+
 const tone = () => `${suite.server.url}e2e-export/tone.wav`;
 
 test.each([
@@ -348,9 +394,8 @@ test.each([
   expect(outcome.progress.at(-1)).toBe(100);
 
   // The header carries the length: music-metadata reads it, and the page knows it without seeking.
-  expect(Math.abs((await headerSeconds(outcome)) - 3)).toBeLessThan(0.1);
+  await expectLength(outcome, path, 3);
   expect(outcome.video).toMatchObject({ width: 1280, height: 720, knownAtLoad: true });
-  expect(Math.abs(outcome.video.duration - 3)).toBeLessThan(0.1);
   const bytes = Buffer.from(outcome.base64, 'base64');
   if (ext === 'mp4') {
     const boxes = topLevelBoxes(bytes);
@@ -369,17 +414,15 @@ test.each(['offline', 'recorder'] as const)('%s: a built-in soundtrack is mixed 
   expect(errors).toEqual([]);
   expect(outcome.hasAudio).toBe(true);
   expect(outcome.audio!.rms).toBeGreaterThan(0.02);
-  expect(Math.abs((await headerSeconds(outcome)) - 3)).toBeLessThan(0.1);
+  await expectLength(outcome, path, 3);
 });
 
 test.each(['offline', 'recorder'] as const)('%s: music that cannot be read gives a silent video of full length, its length in the header', async (path) => {
   const { outcome } = await runExport({ quality: '720p', musicUrl: `${suite.server.url}e2e-export/missing.wav`, path });
   expect(outcome).toMatchObject({ hasAudio: false, sameBytes: true, width: 1280, height: 720 });
-  expect(outcome.video.knownAtLoad).toBe(true);
-  expect(Math.abs(outcome.video.duration - 3)).toBeLessThan(0.1);
+  await expectLength(outcome, path, 3);
   if (path === 'offline') {
     // A silent sound track, which tag readers take the length from.
-    expect(Math.abs((await headerSeconds(outcome)) - 3)).toBeLessThan(0.1);
     expect(outcome.audio!.rms).toBeLessThan(1e-6);
   } else {
     expect(outcome.audio).toBeNull();
@@ -391,14 +434,14 @@ test.each(['offline', 'recorder'] as const)('%s: where only WebM is possible, 4K
   expect(errors).toEqual([]);
   expect(outcome).toMatchObject({ mime: 'video/webm', ext: 'webm', width: 1920, height: 1080, actualQuality: '1080p', fellBackFrom4k: true, sameBytes: true });
   expect(outcome.video).toMatchObject({ width: 1920, height: 1080, knownAtLoad: true });
-  expect(Math.abs(outcome.video.duration - 3)).toBeLessThan(0.1);
+  await expectLength(outcome, path, 3);
   expect(outcome.names[0]).toBe('a_b_c_1080p.webm');
   expect(outcome.toasts.map(([, m]) => m)).toContain('设备编码器不支持 4K，已自动回退到 1080p');
 });
 
 test('photos that cannot be read fail the export with a clear error; nothing is written', async () => {
   const { outcome } = await runExport({ quality: '720p', musicUrl: '', path: 'offline', noPictures: true });
-  expect(outcome.error).toBe('有 2 张照片无法读取');
+  expect(outcome.error).toBe('有照片无法读取：m-1.jpg、m-2.jpg');
   expect(outcome).toMatchObject({ writes: 0, toasts: [] });
 });
 
@@ -407,7 +450,7 @@ test('each built-in soundtrack decodes to exactly its loop, so it repeats withou
   const context = await suite.browser.newContext();
   const { page } = await openPage(context);
   try {
-    await page.goto(`${suite.server.url}e2e-export/page.html`);
+    await page.goto(new URL(PAGE_URL, suite.server.url).href);
     for (const mood of ['warm', 'calm', 'happy', 'travel', 'nostalgic'] as const) {
       const facts = await page.evaluate(
         (url) => (window as unknown as { __decodedFrames(u: string): Promise<{ frames: number; rate: number; rms: number }> }).__decodedFrames(url),

@@ -9,6 +9,7 @@ const scripts = [
   { entry: 'src/mobile/bridge/index.ts', out: 'public/mobile-bridge.js' },
   { entry: 'src/mobile/faces/engine/index.ts', out: 'public/faces-engine.js' },
   { entry: 'src/mobile/faces/engine/worker.ts', out: 'public/faces-worker.js' },
+  { entry: 'src/mobile/export/engine/index.ts', out: 'public/export-engine.js' },
   { entry: 'src/mobile/music/meta/index.ts', out: 'public/music-meta.js' },
 ];
 
@@ -47,8 +48,17 @@ await buildBuiltinMusic();
 // so hashed bundles of earlier builds don't pile up.
 rmSync('public/assets', { recursive: true, force: true });
 await viteBuild({ configFile: 'vite.config.ts', logLevel: 'warn' });
+printScriptSizes();
 printScreenSizes();
 console.log(`built public/ in ${Date.now() - started} ms`);
+
+/** The back end's classic scripts: the first one every page load reads, then those loaded on demand. */
+function printScriptSizes() {
+  console.log('back-end scripts:');
+  for (const { out } of scripts.filter(({ entry }) => existsSync(entry))) {
+    console.log(`  ${out.replace('public/', '').padEnd(20)} ${(statSync(out).size / 1000).toFixed(1).padStart(7)} kB${out.endsWith('mobile-bridge.js') ? '  (read at start-up)' : ''}`);
+  }
+}
 
 /** The screens' scripts by size: the one the page starts with first, then the chunks loaded on demand. */
 function printScreenSizes() {

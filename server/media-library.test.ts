@@ -225,6 +225,47 @@ describe('exports, sharing and the system', () => {
     expect(reason).not.toContain(shell.dir);
   });
 
+  test.each(['Summer..._1080p.mp4', '2024..06 海边_720p.mp4', '夏天……_1080p.webm', '.._1080p.mp4'])('a name the back end makes, %s, is written, moved and shared', async (name) => {
+    const piece = Buffer.from('video bytes').toString('base64');
+    expect(await call('writeChunk', { name: `${name}.part`, base64: piece, append: false })).toMatchObject({ ok: true });
+    expect(await call('commitExport', { from: `${name}.part`, to: name })).toEqual({ ok: true, path: `/tovalune-exports/${name}` });
+    expect(await call('shareFile', { path: `/tovalune-exports/${name}`, mime: 'video/mp4', title: '分享回忆视频' })).toEqual({ ok: true });
+  });
+
+  test('commitExport moves the finished file over the earlier one; discardExport removes a partial file', async () => {
+    const exports = join(shell.dir, 'exports');
+    await writeFile(join(exports, 'moved.mp4'), 'earlier');
+    await call('writeChunk', { name: 'moved.mp4.part', base64: Buffer.from('newer').toString('base64'), append: false });
+    expect(await readFile(join(exports, 'moved.mp4'), 'utf8')).toBe('earlier');
+    expect(await call('commitExport', { from: 'moved.mp4.part', to: 'moved.mp4' })).toEqual({ ok: true, path: '/tovalune-exports/moved.mp4' });
+    expect(await readFile(join(exports, 'moved.mp4'), 'utf8')).toBe('newer');
+    await expect(readFile(join(exports, 'moved.mp4.part'))).rejects.toThrow();
+
+    await call('writeChunk', { name: 'left.mp4.part', base64: 'AAAA', append: false });
+    expect(await call('discardExport', { name: 'left.mp4.part' })).toEqual({ ok: true });
+    await expect(readFile(join(exports, 'left.mp4.part'))).rejects.toThrow();
+    expect(await call('discardExport', { name: 'left.mp4.part' })).toEqual({ ok: true });
+  });
+
+  test.each([
+    ['a missing partial file', { from: 'never-written.part', to: 'x.mp4' }, 'no-such-export'],
+    ['a climb out of the folder', { from: '../x.part', to: 'x.mp4' }, 'bad-name'],
+    ['a target with a slash', { from: 'x.part', to: 'sub/x.mp4' }, 'bad-name'],
+    ['the same name', { from: 'x.mp4', to: 'x.mp4' }, 'bad-name'],
+  ])('commitExport refuses %s', async (_case, args, reason) => {
+    expect(await call('commitExport', args)).toEqual({ ok: false, reason });
+  });
+
+  test('commitExport and discardExport leave a link out of the folder alone', async () => {
+    const target = join(shell.outside, `kept-${randomUUID()}.txt`);
+    await writeFile(target, 'outside text');
+    const name = `linked-${randomUUID()}.part`;
+    await symlink(target, join(shell.dir, 'exports', name));
+    expect(await call('commitExport', { from: name, to: 'y.mp4' })).toEqual({ ok: false, reason: 'no-such-export' });
+    expect(await call('discardExport', { name })).toEqual({ ok: true });
+    expect(await readFile(target, 'utf8')).toBe('outside text');
+  });
+
   test('writeChunk refuses a piece that is not base64', async () => {
     expect(await call('writeChunk', { name: 'x.webm', base64: 'not base64!', append: false })).toEqual({ ok: false, reason: 'bad-base64' });
   });

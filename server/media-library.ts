@@ -5,7 +5,7 @@ import { reasonOf } from './errors';
 import { cacheSizeOf, createCacheTally } from './cache-tally';
 import { embeddedPreview, exportImage, thumbnail } from './images';
 import { PAGE_LIMIT_MAX, scanPage, type Catalog } from './library/catalog';
-import { writeChunk } from './exports';
+import { commitExport, discardExport, writeChunk } from './exports';
 import { resolveContent, resolveShellPath } from './shell-files';
 import type { ShellFolders } from './shell-folders';
 import type { ShellState } from './shell-state';
@@ -101,6 +101,14 @@ export function mediaLibraryMethods(context: MediaLibraryContext): ServerMethods
 
     async writeChunk(args) {
       return writeChunk(context.folders.exports, args.name, args.base64, boolArg(args, 'append', false));
+    },
+
+    async commitExport(args) {
+      return commitExport(context.folders.exports, args.from, args.to);
+    },
+
+    async discardExport(args) {
+      return discardExport(context.folders.exports, args.name);
     },
 
     async shareFile(args) {

@@ -4,7 +4,6 @@ import { mkdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { startServer } from './app';
 import { makeJpeg, writeFileAt } from './fixtures';
-import { isPlainName } from './security';
 import { configLike, fileUrl, startTestShell, type TestShell } from './test-server';
 
 const PAGE = '<!doctype html><html><head><script>window.__flag=1</script><title>t</title><script src="./mobile-bridge.js"></script></head><body></body></html>';
@@ -99,10 +98,6 @@ describe('refused paths', () => {
     expect(await rawGet('/', `attacker.test:${shell.server.port}`)).toBe(403);
     expect(await rawGet('/', `127.0.0.1:${shell.server.port}`)).toBe(200);
     expect(await rawGet('/', `localhost:${shell.server.port}`)).toBe(200);
-  });
-
-  test.each(['a.webm', '海边回忆_1080p.mp4', 'name with spaces.mp4'])('%s is a plain name', (name) => {
-    expect(isPlainName(name)).toBe(true);
   });
 });
 

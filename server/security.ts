@@ -11,20 +11,6 @@ export function tokenMatches(expected: string, given: unknown): boolean {
   return timingSafeEqual(Buffer.from(given), Buffer.from(expected));
 }
 
-/** A name the shell may create in one of its folders: no separators, no dot names, no control characters. */
-export function isPlainName(name: unknown): name is string {
-  return (
-    typeof name === 'string' &&
-    name.length > 0 &&
-    name.length <= 200 &&
-    name !== '.' &&
-    name !== '..' &&
-    !name.includes('..') &&
-    // eslint-disable-next-line no-control-regex -- control characters are what it refuses
-    !/[/\\\x00-\x1f]/.test(name)
-  );
-}
-
 export function isInside(root: string, path: string): boolean {
   return path === root || path.startsWith(root.endsWith(sep) ? root : root + sep);
 }

@@ -3,7 +3,8 @@ import { join } from 'node:path';
 import { findEntry, refreshCatalog, type Catalog } from './library/catalog';
 import { mimeOfExtension, extensionOf } from './library/kinds';
 import type { LibraryEntry } from './library/walk';
-import { isPlainName, realInside } from './security';
+import { isSafeFileName } from '../src/mobile/util/file-names';
+import { realInside } from './security';
 import type { ShellFolders } from './shell-folders';
 
 // Paths handed to the page name a shell folder and a plain file name, never a place on disk.
@@ -59,7 +60,7 @@ export async function resolveShellPath(space: FileSpace, path: unknown): Promise
 }
 
 async function inFolder(dir: string, name: string): Promise<ResolvedFile | null> {
-  if (!isPlainName(name)) return null;
+  if (!isSafeFileName(name)) return null;
   const root = await realpath(dir).catch(() => null);
   const file = root ? await realInside(root, join(root, name)) : null;
   return file && (await isFile(file)) ? { file, mime: mimeOfExtension(extensionOf(name)) } : null;

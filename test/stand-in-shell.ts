@@ -16,6 +16,7 @@ import type {
   WidgetPayload,
 } from '../src/mobile/types';
 import { contractViolations } from './shell-contract';
+import { isSafeFileName } from '../src/mobile/util/file-names';
 
 /** How an injected method misbehaves. */
 export type Failure =
@@ -79,7 +80,7 @@ export interface StandInShell {
   setReshape(method: string, reshape: ((answer: unknown, calls: number) => unknown) | undefined): void;
   setRows(type: NativeMediaType, rows: NativeMediaRow[]): void;
   readonly permissionStates: Record<string, string>;
-  /** Files written through writeChunk: name to the base64 pieces in order. */
+  /** Files written through writeChunk (and moved by commitExport): name to the base64 pieces in order. */
   readonly files: Map<string, string[]>;
   readonly widget: { count: number; last?: WidgetPayload };
   readonly systemUi: { barsHidden?: boolean; light?: boolean };
@@ -201,11 +202,22 @@ export function installStandInShell(target: object = globalThis, options: StandI
       return { ok: true, path: `/cache/remux/${name}` };
     },
     async writeChunk({ name, base64, append }) {
-      if (!isPlainFileName(name)) return refused('bad name');
+      if (!isSafeFileName(name)) return refused('bad name');
       const pieces = append ? (files.get(name) ?? []) : [];
       pieces.push(base64);
       files.set(name, pieces);
       return { ok: true, path: `/files/exports/${name}` };
+    },
+    async commitExport({ from, to }) {
+      const pieces = files.get(from);
+      if (!isSafeFileName(to) || !pieces) return refused('bad name');
+      files.delete(from);
+      files.set(to, pieces);
+      return { ok: true, path: `/files/exports/${to}` };
+    },
+    async discardExport({ name }) {
+      files.delete(name);
+      return { ok: true };
     },
     async shareFile({ path }) {
       const name = String(path).split('/').pop() ?? '';

@@ -381,6 +381,8 @@ export interface VideoRenderOptions {
   quality: ExportQuality | string;
   /** Media id to a decoded picture, or nothing. */
   resolveImage: (mediaId: string) => Promise<RenderImage | null | undefined>;
+  /** The name an unreadable picture is reported by; its media id when missing. */
+  photoName?: (mediaId: string) => string;
   /** "" for a silent video. */
   musicUrl: string;
   /** Percent 0-100. */
@@ -986,6 +988,17 @@ export interface WriteChunkArgs {
   append: boolean;
 }
 
+/** Moves a finished export written under `from` over its final name `to`, both plain file names. */
+export interface CommitExportArgs {
+  from: string;
+  to: string;
+}
+
+export interface DiscardExportArgs {
+  /** The partial file of an export that did not finish. */
+  name: string;
+}
+
 export interface ShareFileArgs {
   path: string;
   mime: string;
@@ -1069,6 +1082,10 @@ export interface MediaLibraryPlugin {
   probeVideo(args: UriArgs): Promise<ProbeVideoResult>;
   remuxToMp4(args: RemuxArgs): Promise<NativePathResult>;
   writeChunk(args: WriteChunkArgs): Promise<NativePathResult>;
+  /** Optional: where offered, an export is written beside its final name and moved over it only when whole. */
+  commitExport?(args: CommitExportArgs): Promise<NativePathResult>;
+  /** Optional, offered with `commitExport`: removes the partial file of an export that did not finish. */
+  discardExport?(args: DiscardExportArgs): Promise<NativePathResult>;
   shareFile(args: ShareFileArgs): Promise<NativeResult>;
   openWithSystem(args: OpenWithSystemArgs): Promise<NativeResult>;
   openFileWithSystem(args: OpenWithSystemArgs): Promise<NativeResult>;
@@ -1335,6 +1352,8 @@ declare global {
     __TOVALUNE_MOBILE__?: boolean;
     __TOVALUNE_BRIDGE__?: { version: string; platform: string; stage: number };
     __TOVALUNE_FACES__?: unknown;
+    /** Published by export-engine.js. */
+    __TOVALUNE_EXPORT_ENGINE__?: unknown;
     __TOVALUNE_MUSIC_META__?: MusicMetaGlobal;
     __TOVALUNE_FACES_OVERRIDE__?: unknown;
     __TOVALUNE_EXPORT_SPEED__?: number;

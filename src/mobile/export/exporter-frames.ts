@@ -17,8 +17,18 @@ const DEFAULT_MOTION: KenBurnsMotion = {
 export const ERR_NO_SCENES = '这条回忆没有可导出的场景';
 export const ERR_CANCELLED = '已取消导出';
 
-function unreadablePhotosError(count: number): string {
-  return `有 ${count} 张照片无法读取`;
+const NAMED_PHOTOS = 3;
+
+/** Too many of the plan's pictures could not be read; `mediaIds` names them in plan order. */
+export class UnreadablePhotosError extends Error {
+  constructor(
+    readonly mediaIds: readonly string[],
+    names: readonly string[],
+  ) {
+    const shown = names.slice(0, NAMED_PHOTOS).join('、');
+    super(names.length > NAMED_PHOTOS ? `有照片无法读取：${shown} 等 ${names.length} 张` : `有照片无法读取：${shown}`);
+    this.name = 'UnreadablePhotosError';
+  }
 }
 
 export function skippedPhotosNote(count: number): string {
@@ -111,7 +121,7 @@ export async function prepareScenes(options: VideoRenderOptions): Promise<Prepar
   if (scenes.length === 0) throw new Error(ERR_NO_SCENES);
   const prepared: PreparedScene[] = [];
   let items = 0;
-  let unreadable = 0;
+  const unreadable: string[] = [];
   for (const scene of scenes) {
     // Resolving a picture may take seconds; a cancel meanwhile ends the render before encoding.
     if (options.shouldCancel?.()) throw new Error(ERR_CANCELLED);
@@ -124,15 +134,18 @@ export async function prepareScenes(options: VideoRenderOptions): Promise<Prepar
         image = null;
       }
       if (!image) {
-        unreadable += 1;
+        unreadable.push(scene.mediaId);
         continue;
       }
     }
     prepared.push({ scene, image, durationMs: sceneDurationMs(scene) });
   }
   if (options.shouldCancel?.()) throw new Error(ERR_CANCELLED);
-  if (unreadable > skippableUnreadable(items)) throw new Error(unreadablePhotosError(unreadable));
-  return { scenes: prepared, skippedPhotos: unreadable };
+  if (unreadable.length > skippableUnreadable(items)) {
+    const nameOf = options.photoName ?? ((id: string) => id);
+    throw new UnreadablePhotosError(unreadable, unreadable.map((id) => nameOf(id) || id));
+  }
+  return { scenes: prepared, skippedPhotos: unreadable.length };
 }
 
 export function totalDurationMs(scenes: readonly PreparedScene[]): number {

@@ -1,6 +1,6 @@
 import { exportSlideshow, WARN_REMUX } from './exporter';
 import { makeImage, makePage, makePlan, makeScene } from './exporter.fakes';
-import { frameCount, pickOfflineFormat, type EncoderProbe, type OfflineAudioCodec, type OfflineVideoCodec } from './exporter-offline';
+import { frameCount, pickOfflineFormat, type EncoderProbe, type OfflineAudioCodec, type OfflineVideoCodec } from './exporter-formats';
 import type { RenderImage } from '../types';
 
 function probeOf(video: Array<OfflineVideoCodec | `${OfflineVideoCodec}@1080`>, audio: OfflineAudioCodec[], seen: string[] = []): EncoderProbe {
@@ -56,7 +56,8 @@ describe('choosing the way to export', () => {
     return promise;
   }
 
-  const noEncoders = { probe: probeOf([], []), decodeMusic: async () => Promise.reject(new Error('unused')), yieldToPage: async () => undefined };
+  const unused = async () => Promise.reject(new Error('unused'));
+  const noEncoders = { load: async () => undefined, probe: probeOf([], []), encode: unused, decodeMusic: unused, yieldToPage: async () => undefined };
 
   test('WebCodecs without a fitting encoder fall back to the recorder, whose recording is rewritten', async () => {
     const page = makePage();
@@ -81,6 +82,13 @@ describe('choosing the way to export', () => {
     const result = await done;
     expect(result.blob.size).toBeGreaterThan(0);
     expect(page.warnings.map(([message]) => message)).toContain(WARN_REMUX);
+  });
+
+  test('encoders whose script cannot be loaded fail the export with that reason, before any recording', async () => {
+    const page = makePage();
+    page.offline = { ...noEncoders, load: async () => Promise.reject(new Error('加载视频编码器失败：export-engine.js')) };
+    await expect(run(page)).rejects.toThrow('加载视频编码器失败：export-engine.js');
+    expect(page.recorders).toEqual([]);
   });
 
   test('with neither a recorder nor a fitting encoder the export is refused', async () => {

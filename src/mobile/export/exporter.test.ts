@@ -22,6 +22,7 @@ import {
   type PreparedScene,
 } from './exporter';
 import { makeImage, makePage, makePlan, makeRecordingContext, makeScene, type FakePage, type PageSetup } from './exporter.fakes';
+import { UnreadablePhotosError } from './exporter-frames';
 import type { RenderImage, SlideshowPlan, VideoRenderOptions } from '../types';
 
 const image = makeImage() as unknown as RenderImage;
@@ -444,15 +445,25 @@ describe('exportSlideshow', () => {
   });
 
   test.each([
-    ['every picture of a memory', 4, 4, '有 4 张照片无法读取'],
-    ['one of two pictures', 2, 1, '有 1 张照片无法读取'],
-    ['the only picture', 1, 1, '有 1 张照片无法读取'],
-    ['two of ten pictures', 10, 2, '有 2 张照片无法读取'],
-  ])('%s unreadable fails the export before recording, no placeholder video', async (_label, items, missing, message) => {
+    ['every picture of a memory', 4, 4, '有照片无法读取：m-0.jpg、m-1.jpg、m-2.jpg 等 4 张'],
+    ['one of two pictures', 2, 1, '有照片无法读取：m-0.jpg'],
+    ['the only picture', 1, 1, '有照片无法读取：m-0.jpg'],
+    ['two of ten pictures', 10, 2, '有照片无法读取：m-0.jpg、m-1.jpg'],
+    ['three of three pictures', 3, 3, '有照片无法读取：m-0.jpg、m-1.jpg、m-2.jpg'],
+  ])('%s unreadable fails the export before recording, naming them', async (_label, items, missing, message) => {
     const plan = makePlan(Array.from({ length: items }, (_, i) => makeScene({ id: `scene-${i}`, mediaId: `m-${i}`, duration: 0.5 })));
-    const run = startRender(plan, { resolveImage: async (id) => (Number(id.slice(2)) < missing ? null : image) });
-    await expect(finish(run)).rejects.toThrow(message);
+    const run = startRender(plan, { resolveImage: async (id) => (Number(id.slice(2)) < missing ? null : image), photoName: (id) => `${id}.jpg` });
+    const failure = await finish(run).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(UnreadablePhotosError);
+    expect((failure as Error).message).toBe(message);
+    expect((failure as UnreadablePhotosError).mediaIds).toHaveLength(missing);
     expect(run.page.recorders).toEqual([]);
+  });
+
+  test('without names the unreadable pictures are told by their media ids', async () => {
+    const plan = makePlan([makeScene({ id: 'scene-0', mediaId: 'm-0', duration: 0.5 })]);
+    const run = startRender(plan, { resolveImage: async () => null });
+    await expect(finish(run)).rejects.toThrow('有照片无法读取：m-0');
   });
 
   test('fades: the second scene shows the previous frame fading out over its first 600 ms; zoom cuts', async () => {
@@ -544,15 +555,17 @@ describe('cancel and cleanup', () => {
     expect(run.page.recorders).toEqual([]);
   });
 
-  test('a cancel while recording stops the recorder at the next frame and reports 100', async () => {
+  test('a cancel while recording stops the recorder at the next frame and reports nothing more', async () => {
     let cancelled = false;
     const run = startRender(titleOnly(5), { shouldCancel: () => cancelled });
     await vi.advanceTimersByTimeAsync(1000);
     cancelled = true;
+    const reportsAtCancel = run.progress.length;
     await expect(finish(run)).rejects.toThrow(ERR_CANCELLED);
     const [recorder] = run.page.recorders;
     expect(recorder.stoppedAt! - recorder.startedAt!).toBeLessThan(1100);
-    expect(run.progress.at(-1)).toBe(100);
+    expect(run.progress).toHaveLength(reportsAtCancel);
+    expect(run.progress.at(-1)).toBeLessThan(100);
   });
 
   // Counts from the first question, so the time the suite takes to reach the test does not count.

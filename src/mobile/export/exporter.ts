@@ -12,9 +12,10 @@ import {
   type Ctx2D,
   type PreparedPlan,
 } from './exporter-frames';
-import { encodeOffline, pickOfflineFormat, webCodecsProbe, type EncoderProbe, type OfflineFormat } from './exporter-offline';
-import { remuxRecording } from './exporter-remux';
+import { loadExportEngine } from './engine-loader';
+import { pickOfflineFormat, type EncoderProbe, type OfflineFormat, type OfflineJob, type OfflineOutput } from './exporter-formats';
 import type { ExportQuality, VideoRenderOptions, VideoRenderResult } from '../types';
+import { bytesToBase64 } from '../util/bytes';
 
 export {
   clamp012,
@@ -142,7 +143,10 @@ export interface ExportPage {
 }
 
 export interface OfflineFacility {
+  /** Makes the encoders ready (loads their script); its failure is the export's. */
+  load: () => Promise<void>;
   probe: EncoderProbe;
+  encode: (job: OfflineJob) => Promise<OfflineOutput>;
   decodeMusic: (url: string) => Promise<DecodedMusic>;
   /** Gives the thread back to the page between frames. */
   yieldToPage: () => Promise<void>;
@@ -168,9 +172,24 @@ export function browserExportPage(): ExportPage {
   const Graph = typeof AudioContext === 'function' ? AudioContext : g.webkitAudioContext;
   const hasDocument = typeof document !== 'undefined' && typeof document.createElement === 'function';
   const hasWebCodecs = typeof VideoEncoder === 'function' && typeof AudioEncoder === 'function';
+  // The muxer and encoders come in their own script, loaded when an export first asks for them.
+  const engine = () => loadExportEngine();
   return {
-    offline: hasWebCodecs ? { probe: webCodecsProbe, decodeMusic: decodeMusicUrl, yieldToPage: nextTurn } : undefined,
-    remux: remuxRecording,
+    offline: hasWebCodecs
+      ? {
+          load: async () => {
+            await engine();
+          },
+          probe: {
+            video: async (codec, width, height, bitrate) => (await engine()).probe.video(codec, width, height, bitrate),
+            audio: async (codec) => (await engine()).probe.audio(codec),
+          },
+          encode: async (job) => (await engine()).encode(job),
+          decodeMusic: decodeMusicUrl,
+          yieldToPage: nextTurn,
+        }
+      : undefined,
+    remux: async (blob, ext) => (await engine()).remux(blob, ext),
     createCanvas: hasDocument
       ? (width, height) => {
           const canvas = document.createElement('canvas');
@@ -440,35 +459,33 @@ async function renderOffline(
   const music = await decodeForExport(page, facility, options.musicUrl, choice.format);
   if (options.shouldCancel?.()) throw new Error(ERR_CANCELLED);
   report(0, true);
-  try {
-    const encoded = await encodeOffline({
-      canvas: surface.canvas as unknown as HTMLCanvasElement,
-      format: choice.format,
-      totalMs,
-      bitrate: videoBitrate(width, height),
-      drawFrame: createFrameDrawer(surface, snapshot, prepared.scenes, options.plan, width, height),
-      music,
-      shouldCancel: () => Boolean(options.shouldCancel?.()),
-      onProgress: (percent) => report(percent),
-      now: page.now,
-      yieldToPage: facility.yieldToPage,
-    });
-    return {
-      blob: new Blob([encoded.bytes], { type: choice.format.mime }),
-      mime: choice.format.mime,
-      ext: choice.format.ext,
-      width,
-      height,
-      durationMs: Math.round(totalMs),
-      requestedQuality: options.quality,
-      actualQuality: surface.resolution.label,
-      fellBackFrom4k: choice.fellBack || fellBack,
-      hasAudio: encoded.hasAudio,
-      skippedPhotos: prepared.skippedPhotos,
-    };
-  } finally {
-    report(100, true);
-  }
+  const encoded = await facility.encode({
+    canvas: surface.canvas as unknown as HTMLCanvasElement,
+    format: choice.format,
+    totalMs,
+    bitrate: videoBitrate(width, height),
+    drawFrame: createFrameDrawer(surface, snapshot, prepared.scenes, options.plan, width, height),
+    music,
+    shouldCancel: () => Boolean(options.shouldCancel?.()),
+    onProgress: (percent) => report(percent),
+    now: page.now,
+    yieldToPage: facility.yieldToPage,
+  });
+  // Only a finished file reports 100: a cancelled or failed render ends without a last report.
+  report(100, true);
+  return {
+    blob: new Blob([encoded.bytes], { type: choice.format.mime }),
+    mime: choice.format.mime,
+    ext: choice.format.ext,
+    width,
+    height,
+    durationMs: Math.round(totalMs),
+    requestedQuality: options.quality,
+    actualQuality: surface.resolution.label,
+    fellBackFrom4k: choice.fellBack || fellBack,
+    hasAudio: encoded.hasAudio,
+    skippedPhotos: prepared.skippedPhotos,
+  };
 }
 
 export async function exportSlideshow(options: VideoRenderOptions, page: ExportPage = browserExportPage()): Promise<VideoRenderResult> {
@@ -476,6 +493,7 @@ export async function exportSlideshow(options: VideoRenderOptions, page: ExportP
   if (!page.offline && (!picked || !page.recorder)) throw new Error(ERR_NO_RECORDER);
   if (!page.createCanvas) throw new Error(ERR_NO_DOM);
   if (page.offline) {
+    await page.offline.load();
     const choice = await chooseOffline(page.offline.probe, options.quality);
     if (choice) return renderOffline(options, page, page.offline, choice);
   }
@@ -608,9 +626,9 @@ async function recordRealtime(
       failure ??= new Error(ERR_INTERRUPTED);
       stopRequested = true;
     }
-    report(100, true);
     if (cancelled) throw new Error(ERR_CANCELLED);
     if (failure) throw failure;
+    report(100, true);
     const mime = picked.mime.split(';')[0];
     let blob = new Blob(pieces, { type: mime });
     if (blob.size === 0) throw new Error(ERR_EMPTY);
@@ -653,17 +671,9 @@ async function recordRealtime(
 // ---------------------------------------------------------------- pieces for the shell
 
 export const PIECE_SIZE = 524_288;
-const BASE64_RUN = 32_768;
-
-/** Standard Base64 with padding, converted in runs of 32 KiB to bound each step. */
+/** Standard Base64 with padding of a recorded piece. */
 export function arrayBufferToBase64(buffer: ArrayBuffer | Uint8Array): string {
-  const bytes = buffer instanceof Uint8Array ? buffer : new Uint8Array(buffer);
-  let binary = '';
-  for (let offset = 0; offset < bytes.length; offset += BASE64_RUN) {
-    const run = bytes.subarray(offset, offset + BASE64_RUN);
-    binary += String.fromCharCode.apply(null, run as unknown as number[]);
-  }
-  return btoa(binary);
+  return bytesToBase64(buffer instanceof Uint8Array ? buffer : new Uint8Array(buffer));
 }
 
 export interface Base64Piece {

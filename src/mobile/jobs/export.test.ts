@@ -1,4 +1,5 @@
 import { exportSlideshow, ERR_CANCELLED as RENDER_CANCELLED } from '../export/exporter';
+import { UnreadablePhotosError } from '../export/exporter-frames';
 import { makeImage, makePage, makePlan, makeScene } from '../export/exporter.fakes';
 import type { JobProgress, Memory, RenderImage, SlideshowPlan, SlideshowTrack, VideoRenderOptions, VideoRenderResult } from '../types';
 import {
@@ -7,8 +8,10 @@ import {
   ERR_BUSY,
   ERR_CANCELLED,
   ERR_NO_MEMORY,
+  ERR_PHOTOS_SILENT,
+  ERR_SHELL_SILENT,
   ERR_UNSUPPORTED,
-  ERR_WRITE,
+  SHELL_WAIT_MS,
   exportFileName,
   exportSpeed,
   loadImageElement,
@@ -92,6 +95,11 @@ function makeHarness(overrides: Partial<ExportDeps> = {}, options: { plan?: Part
       h.writes.push(args);
       return { ok: true, path: `/cache/${args.name}` };
     },
+    canCommit: () => false,
+    commitExport: async () => 'missing',
+    discardExport: async () => ({ ok: true }),
+    shellAnswers: async () => true,
+    photoName: (id) => `${id}.jpg`,
     shareFile: async () => ({ ok: true }),
     openWithSystem: async () => ({ ok: true }),
     download: vi.fn(),
@@ -123,6 +131,8 @@ describe('file names', () => {
     ['line\nbreak\u0000nul', 'line_break_nul'],
     // 59 letters and an emoji: the cut keeps the emoji whole.
     [`${'a'.repeat(59)}😀😀`, `${'a'.repeat(59)}😀`],
+    // 60 emoji would be 240 bytes: the stem stops at 200.
+    ['😀'.repeat(60), '😀'.repeat(50)],
   ])('%j becomes %j', (title, stem) => {
     expect(sanitizeFileName(title)).toBe(stem);
     expect(Array.from(sanitizeFileName(title)).length).toBeLessThanOrEqual(60);
@@ -223,24 +233,27 @@ describe('slideshow.export', () => {
   });
 
   test.each([
-    ['no answer', undefined],
-    ['ok false', { ok: false, path: '/cache/x' }],
-    ['no path', { ok: true }],
-  ])('a piece not written (%s) rejects, stops writing and closes the progress', async (_name, answer) => {
+    ['no answer', undefined, ERR_SHELL_SILENT],
+    ['a refusal with the shell’s reason', { ok: false, reason: 'write-failed: ENOSPC' }, '写入视频文件失败：write-failed: ENOSPC'],
+    ['a refusal without a reason', { ok: false, path: '/cache/x' }, '写入视频文件失败：存储拒绝写入'],
+    ['no path', { ok: true }, '写入视频文件失败：存储拒绝写入'],
+  ])('a piece not written (%s) rejects saying so, stops writing and reports no more progress', async (_name, answer, message) => {
     let calls = 0;
+    let reportsAtFailure = -1;
     const h = makeHarness(
       {
         writeChunk: async () => {
           calls += 1;
+          if (calls === 2) reportsAtFailure = h.progress.length;
           return calls === 1 ? { ok: true, path: '/cache/x' } : (answer as ShellAnswer | undefined);
         },
       },
       { result: { blob: new Blob([new Uint8Array(1_200_000)]) } },
     );
     const exporter = createVideoExport(h.deps);
-    await expect(exporter.export({ memoryId: 'mem-1' })).rejects.toThrow(ERR_WRITE);
+    await expect(exporter.export({ memoryId: 'mem-1' })).rejects.toThrow(message);
     expect(calls).toBe(2);
-    expect(percents(h).at(-1)).toBe(100);
+    expect(h.progress).toHaveLength(reportsAtFailure);
     expect(h.memories[0].rendered).toBe(false);
     expect(h.events).toEqual([]);
     expect(h.toasts).toEqual([]);
@@ -309,7 +322,7 @@ describe('slideshow.export', () => {
     expect(exporter.isExporting()).toBe(false);
   });
 
-  test('a failing render rejects with its message and sends a closing report at 100', async () => {
+  test('a failing render rejects with its message and reports no more progress', async () => {
     const h = makeHarness({
       render: async (o) => {
         o.onProgress?.(40);
@@ -317,7 +330,7 @@ describe('slideshow.export', () => {
       },
     });
     await expect(createVideoExport(h.deps).export({ memoryId: 'mem-1' })).rejects.toThrow('录制没有产生数据');
-    expect(h.progress.at(-1)).toMatchObject({ percent: 100, done: 0, total: 1 });
+    expect(percents(h)).toEqual([0, 38]);
     expect(h.toasts).toEqual([]);
   });
 
@@ -339,6 +352,155 @@ describe('slideshow.export', () => {
     expect(exporter.isExporting()).toBe(false);
     h.deps.render = async () => rendered();
     await expect(exporter.export({ memoryId: 'mem-2' })).resolves.toMatchObject({ outputPath: '/cache/另一段_720p.mp4' });
+  });
+});
+
+// A shell that writes into a folder of named files and moves a finished export over its name.
+function makeFolder(initial: Record<string, string> = {}) {
+  const files = new Map<string, string>(Object.entries(initial));
+  const deps: Partial<ExportDeps> = {
+    canCommit: () => true,
+    writeChunk: async ({ name, base64, append }) => {
+      files.set(name, (append ? (files.get(name) ?? '') : '') + Buffer.from(base64, 'base64').toString('latin1'));
+      return { ok: true, path: `/exports/${name}` };
+    },
+    commitExport: async ({ from, to }) => {
+      const bytes = files.get(from);
+      if (bytes === undefined) return { ok: false, reason: 'no-such-export' };
+      files.delete(from);
+      files.set(to, bytes);
+      return { ok: true, path: `/exports/${to}` };
+    },
+    discardExport: async (name) => {
+      files.delete(name);
+      return { ok: true };
+    },
+  };
+  return { files, deps };
+}
+
+describe('writing beside the final name', () => {
+  const NAME = '春日漫游_720p.mp4';
+  const OLD = 'the earlier video';
+  const recording = () => new Blob([new Uint8Array(1_200_000).fill(7)], { type: 'video/mp4' });
+
+  test('pieces go to a partial file that is moved over the final name once whole', async () => {
+    const folder = makeFolder({ [NAME]: OLD });
+    const names: string[] = [];
+    const h = makeHarness({ ...folder.deps, writeChunk: async (args) => (names.push(args.name), folder.deps.writeChunk!(args)) }, { result: { blob: recording() } });
+    const result = await createVideoExport(h.deps).export({ memoryId: 'mem-1' });
+    expect(names).toEqual([`${NAME}.part`, `${NAME}.part`, `${NAME}.part`]);
+    expect([...folder.files.keys()]).toEqual([NAME]);
+    expect(folder.files.get(NAME)).toHaveLength(1_200_000);
+    expect(result.outputPath).toBe(`/exports/${NAME}`);
+    expect(h.memories[0]).toMatchObject({ rendered: true, videoPath: `/exports/${NAME}` });
+    expect(percents(h).slice(-2)).toEqual([98, 100]);
+  });
+
+  test.each<[string, (folder: ReturnType<typeof makeFolder>, h: () => Harness, exporter: () => ReturnType<typeof createVideoExport>) => Partial<ExportDeps>, string]>([
+    ['the shell stops answering after the first piece', (folder) => ({ writeChunk: async (args) => (args.append ? undefined : folder.deps.writeChunk!(args)) }), ERR_SHELL_SILENT],
+    [
+      'a write is refused after the first piece',
+      (folder) => ({ writeChunk: async (args) => (args.append ? { ok: false, reason: 'write-failed: ENOSPC' } : folder.deps.writeChunk!(args)) }),
+      '写入视频文件失败：write-failed: ENOSPC',
+    ],
+    ['the move is refused', () => ({ commitExport: async () => ({ ok: false, reason: 'move-failed: EBUSY' }) }), '写入视频文件失败：move-failed: EBUSY'],
+    [
+      'a cancel after the first piece',
+      (folder, _h, exporter) => ({
+        writeChunk: async (args) => {
+          const answer = await folder.deps.writeChunk!(args);
+          await exporter().cancel();
+          return answer;
+        },
+      }),
+      ERR_CANCELLED,
+    ],
+  ])('%s: the earlier file and the memory stay, the partial file goes, no progress follows', async (_case, breakIt, message) => {
+    const folder = makeFolder({ [NAME]: OLD });
+    let exporter: ReturnType<typeof createVideoExport> | undefined;
+    let h: Harness | undefined;
+    const memory = makeMemory({ rendered: true, videoPath: `/exports/${NAME}` });
+    h = makeHarness({ ...folder.deps, ...breakIt(folder, () => h!, () => exporter!) }, { result: { blob: recording() }, memories: [memory] });
+    exporter = createVideoExport(h.deps);
+    let reports = 0;
+    const progress = h.deps.progress;
+    h.deps.progress = (...args) => {
+      reports += 1;
+      progress(...args);
+    };
+    const writeChunk = h.deps.writeChunk;
+    let reportsAtLastWrite = 0;
+    h.deps.writeChunk = async (args) => {
+      const answer = await writeChunk(args);
+      reportsAtLastWrite = reports;
+      return answer;
+    };
+    await expect(exporter.export({ memoryId: 'mem-1' })).rejects.toThrow(message);
+    expect(Object.fromEntries(folder.files)).toEqual({ [NAME]: OLD });
+    expect(memory).toMatchObject({ rendered: true, videoPath: `/exports/${NAME}` });
+    expect(h.progress.length).toBeLessThanOrEqual(reportsAtLastWrite + 1);
+    expect(percents(h).at(-1)).toBeLessThan(100);
+    expect(h.events).toEqual([]);
+  });
+
+  test('a write that never answers counts as the shell not answering', async () => {
+    vi.useFakeTimers();
+    try {
+      const folder = makeFolder({ [NAME]: OLD });
+      const h = makeHarness({ ...folder.deps, writeChunk: (args) => (args.append ? new Promise(() => undefined) : folder.deps.writeChunk!(args)) }, { result: { blob: recording() } });
+      const done = createVideoExport(h.deps).export({ memoryId: 'mem-1' });
+      done.catch(() => undefined);
+      await vi.advanceTimersByTimeAsync(SHELL_WAIT_MS + 1);
+      await expect(done).rejects.toThrow(ERR_SHELL_SILENT);
+      expect(Object.fromEntries(folder.files)).toEqual({ [NAME]: OLD });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  test('a shell whose proxy offers the move but cannot do it gets the file under its name, and direct writes from then on', async () => {
+    const folder = makeFolder();
+    const names: string[] = [];
+    const h = makeHarness(
+      { ...folder.deps, commitExport: async () => 'missing', writeChunk: async (args) => (names.push(args.name), folder.deps.writeChunk!(args)) },
+      { result: { blob: recording() } },
+    );
+    const exporter = createVideoExport(h.deps);
+    await expect(exporter.export({ memoryId: 'mem-1' })).resolves.toMatchObject({ outputPath: `/exports/${NAME}` });
+    expect([...folder.files.keys()]).toEqual([NAME]);
+    names.length = 0;
+    await exporter.export({ memoryId: 'mem-1' });
+    expect(names).toEqual([NAME, NAME, NAME]);
+  });
+
+  test('a shell without the move writes straight to the final name, as before', async () => {
+    const folder = makeFolder({ [NAME]: OLD });
+    const h = makeHarness({ ...folder.deps, canCommit: () => false }, { result: { blob: recording() } });
+    await createVideoExport(h.deps).export({ memoryId: 'mem-1' });
+    expect([...folder.files.keys()]).toEqual([NAME]);
+    expect(folder.files.get(NAME)).toHaveLength(1_200_000);
+  });
+});
+
+describe('unreadable photos', () => {
+  const failing = (ids: string[]) => async () => {
+    throw new UnreadablePhotosError(ids, ids.map((id) => `${id}.jpg`));
+  };
+
+  test.each([
+    ['the shell still answers', true, '有照片无法读取：a.jpg、b.jpg、c.jpg 等 4 张'],
+    ['the shell no longer answers', false, ERR_PHOTOS_SILENT],
+  ])('%s: the export says %s', async (_case, answers, message) => {
+    const h = makeHarness({ render: failing(['a', 'b', 'c', 'd']), shellAnswers: async () => answers });
+    await expect(createVideoExport(h.deps).export({ memoryId: 'mem-1' })).rejects.toThrow(message);
+  });
+
+  test('in preview the shell is not asked', async () => {
+    const shellAnswers = vi.fn(async () => false);
+    const h = makeHarness({ render: failing(['a']), shellAnswers, nativeMode: () => false });
+    await expect(createVideoExport(h.deps).export({ memoryId: 'mem-1' })).rejects.toThrow('有照片无法读取：a.jpg');
+    expect(shellAnswers).not.toHaveBeenCalled();
   });
 });
 
@@ -366,7 +528,7 @@ describe('cancel', () => {
     await expect(exporter.export({ memoryId: 'mem-1' })).resolves.toBeTruthy();
   });
 
-  test('during piece writing it stops before the next piece and closes the progress', async () => {
+  test('during piece writing it stops before the next piece and reports no more progress', async () => {
     const h = makeHarness({}, { result: { blob: new Blob([new Uint8Array(1_200_000)]) } });
     const exporter = createVideoExport(h.deps);
     h.deps.writeChunk = async (args) => {
@@ -377,7 +539,7 @@ describe('cancel', () => {
     await expect(exporter.export({ memoryId: 'mem-1' })).rejects.toThrow(ERR_CANCELLED);
     expect(h.writes).toHaveLength(1);
     expect(h.toasts).toEqual([['warn', '正在取消导出…']]);
-    expect(percents(h).at(-1)).toBe(100);
+    expect(percents(h).at(-1)).toBe(96);
     expect(h.deps.download).not.toHaveBeenCalled();
   });
 
@@ -457,7 +619,7 @@ describe('export with the renderer', () => {
     const done = exporter.export({ memoryId: 'mem-1', quality: '720p' });
     done.catch(() => undefined);
     await vi.advanceTimersByTimeAsync(10_000);
-    await expect(done).rejects.toThrow('有 2 张照片无法读取');
+    await expect(done).rejects.toThrow('有照片无法读取：m-1.jpg、m-2.jpg');
     expect(load).not.toHaveBeenCalled();
     expect(h.writes).toEqual([]);
     expect(h.toasts).toEqual([]);
@@ -488,7 +650,7 @@ describe('export with the renderer', () => {
     await expect(done).rejects.toThrow(RENDER_CANCELLED);
     expect(page.recorders).toEqual([]);
     expect(h.writes).toEqual([]);
-    expect(percents(h).at(-1)).toBe(100);
+    expect(percents(h)).toEqual([0]);
     expect(exporter.isExporting()).toBe(false);
   });
 

@@ -1,7 +1,7 @@
 // `slideshow.export`, `slideshow.cancel` and `slideshow.open`: a memory's plan recorded as a video,
 // written to the shell in Base64 pieces and handed to the share sheet (a download in preview).
 import { blobToBase64Chunks, PIECE_SIZE } from '../export/exporter';
-import { skippedPhotosNote } from '../export/exporter-frames';
+import { skippedPhotosNote, UnreadablePhotosError } from '../export/exporter-frames';
 import type {
   EventName,
   ExportOptions,
@@ -13,27 +13,41 @@ import type {
   VideoRenderOptions,
   VideoRenderResult,
 } from '../types';
-import { basename } from '../util/helpers';
+import { FORBIDDEN_NAME_CHARS } from '../util/file-names';
+import { basename, withTimeout } from '../util/helpers';
 
 export const EXPORT_LABEL = '导出视频';
 export const SHARE_TITLE = '分享回忆视频';
 export const DEFAULT_STEM = 'Tovalune回忆';
 const IMAGE_SIZE = 960;
 const STEM_MAX_CHARS = 60;
+// Leaves room within the shell's 255-byte names for "_1080p.webm" and the partial file's ".part".
+const STEM_MAX_BYTES = 200;
 const DOWNLOAD_URL_LIFETIME_MS = 15_000;
 
 export const ERR_NO_MEMORY = '找不到要导出的回忆';
 export const ERR_UNSUPPORTED = '当前设备不支持视频导出（WebView 缺少 MediaRecorder）';
 export const ERR_CANCELLED = '已取消导出';
-export const ERR_WRITE = '写入视频文件失败（可能存储空间不足）';
+export const ERR_SHELL_SILENT = '写入视频文件失败：应用外壳没有响应';
+export const ERR_PHOTOS_SILENT = '读取照片失败：应用外壳没有响应';
+export const ERR_REFUSED = '写入视频文件失败：';
+// The shell's refusal without a reason of its own.
+const REFUSED_UNSAID = '存储拒绝写入';
+// A shell call that takes longer than this counts as not answered.
+export const SHELL_WAIT_MS = 30_000;
+// The file an export is written to until it is whole.
+const PARTIAL_SUFFIX = '.part';
 export const ERR_BUSY = '已有视频正在导出，请稍候';
 
 export interface ShellAnswer {
   ok?: boolean;
   path?: string;
+  reason?: string;
 }
 
 type Answer = Promise<ShellAnswer | null | undefined | void>;
+/** An optional method's answer; `missing` when the shell does not offer it. */
+type OptionalAnswer = Promise<ShellAnswer | null | undefined | void | 'missing'>;
 
 /** The back end's one pair of export flags (the module state holds them). */
 export interface ExportFlags {
@@ -58,6 +72,14 @@ export interface ExportDeps {
   capabilities: () => { supported: boolean };
   render: (options: VideoRenderOptions) => Promise<VideoRenderResult>;
   writeChunk: (args: { name: string; base64: string; append: boolean }) => Answer;
+  /** The shell offers `commitExport` (and `discardExport`): pieces go to a partial file first. */
+  canCommit: () => boolean;
+  commitExport: (args: { from: string; to: string }) => OptionalAnswer;
+  discardExport: (name: string) => Answer;
+  /** Whether the shell still answers a harmless call. */
+  shellAnswers: () => Promise<boolean>;
+  /** A photo's file name for error texts. */
+  photoName: (mediaId: string) => string;
   shareFile: (args: { path: string; mime: string; title: string }) => Answer;
   openWithSystem: (path: string) => Answer;
   download: (blob: Blob, name: string) => void;
@@ -69,18 +91,22 @@ export interface ExportDeps {
   speed: () => number;
 }
 
-const FORBIDDEN = /[\\/:*?"<>|]/g;
-// Control characters cannot stand in a file name on the phone's storage.
-// eslint-disable-next-line no-control-regex -- they are what it matches
-const CONTROL = /[\u0000-\u001f\u007f]/g;
+function utf8Length(char: string): number {
+  const code = char.codePointAt(0) ?? 0;
+  return code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
+}
 
-/** A title as a file-name stem: forbidden characters as "_", at most 60 characters. */
+/** A title as a file-name stem: forbidden characters as "_", at most 60 characters and 200 UTF-8 bytes. */
 export function sanitizeFileName(title: string | null | undefined): string {
-  const cleaned = String(title ?? '')
-    .replace(FORBIDDEN, '_')
-    .replace(CONTROL, '_');
+  const cleaned = String(title ?? '').replace(FORBIDDEN_NAME_CHARS, '_');
   // Cut at code points so a character outside the basic plane is never split in half.
-  const stem = Array.from(cleaned).slice(0, STEM_MAX_CHARS).join('');
+  let stem = '';
+  let bytes = 0;
+  for (const char of Array.from(cleaned).slice(0, STEM_MAX_CHARS)) {
+    bytes += utf8Length(char);
+    if (bytes > STEM_MAX_BYTES) break;
+    stem += char;
+  }
   return stem || DEFAULT_STEM;
 }
 
@@ -162,17 +188,54 @@ export function createVideoExport(deps: ExportDeps): VideoExport {
     if (flags.exportCancelled) throw new Error(ERR_CANCELLED);
   };
 
-  async function writePieces(rendered: VideoRenderResult, name: string, report: (percent: number) => void): Promise<string> {
+  /** A write's answer as its path, or the error that says why there is none. */
+  const pathOf = (answer: ShellAnswer | null | undefined | void): string => {
+    if (!answer) throw new Error(ERR_SHELL_SILENT);
+    if (answer.ok !== true || !answer.path) throw new Error(ERR_REFUSED + (answer.reason || REFUSED_UNSAID));
+    return answer.path;
+  };
+
+  async function writeAll(rendered: VideoRenderResult, name: string, report: (percent: number) => void): Promise<string> {
     let outputPath = '';
     for await (const piece of blobToBase64Chunks(rendered.blob, PIECE_SIZE)) {
       throwIfCancelled();
-      const answer = await deps.writeChunk({ name, base64: piece.base64, append: piece.index > 0 });
-      if (!answer || answer.ok !== true || !answer.path) throw new Error(ERR_WRITE);
-      outputPath = answer.path;
+      outputPath = pathOf(await withTimeout(deps.writeChunk({ name, base64: piece.base64, append: piece.index > 0 }), SHELL_WAIT_MS));
       report(piece.count > 1 ? Math.min(99, 96 + ((piece.index + 1) / piece.count) * 2) : 98);
     }
-    if (!outputPath) throw new Error(ERR_WRITE);
+    if (!outputPath) throw new Error(ERR_REFUSED + REFUSED_UNSAID);
     return outputPath;
+  }
+
+  // A shell proxy may offer every name and refuse the call: then the file goes straight to its name.
+  let commitRefused = false;
+
+  /**
+   * Writes the pieces beside the final name and moves them over it only when all are written, so
+   * a failed, cancelled or interrupted export leaves the earlier file as it was.
+   */
+  async function writePieces(rendered: VideoRenderResult, name: string, report: (percent: number) => void): Promise<string> {
+    if (commitRefused || !deps.canCommit()) return writeAll(rendered, name, report);
+    const partial = name + PARTIAL_SUFFIX;
+    try {
+      await writeAll(rendered, partial, report);
+      throwIfCancelled();
+      const committed = await withTimeout(deps.commitExport({ from: partial, to: name }), SHELL_WAIT_MS);
+      if (committed !== 'missing') return pathOf(committed);
+      commitRefused = true;
+    } catch (error) {
+      await withTimeout(deps.discardExport(partial), SHELL_WAIT_MS);
+      throw error;
+    }
+    await withTimeout(deps.discardExport(partial), SHELL_WAIT_MS);
+    return writeAll(rendered, name, () => undefined);
+  }
+
+  /** Unreadable photos while the shell no longer answers are the shell's failure, not the photos'. */
+  async function explainRenderFailure(error: unknown): Promise<unknown> {
+    if (error instanceof UnreadablePhotosError && deps.nativeMode() && !(await deps.shellAnswers())) {
+      return new Error(ERR_PHOTOS_SILENT);
+    }
+    return error;
   }
 
   async function run(options: ExportOptions): Promise<ExportResult> {
@@ -183,12 +246,9 @@ export function createVideoExport(deps: ExportDeps): VideoExport {
     // Set together and synchronously, so a cancel from here on is never lost.
     flags.exporting = true;
     flags.exportCancelled = false;
-    let progressOpen = false;
-    let lastDone = 0;
     let total = 1;
     let startedAt = 0;
     const emitProgress = (percent: number, done: number): void => {
-      lastDone = done;
       deps.progress('export', EXPORT_LABEL, percent, done, total, startedAt);
     };
     try {
@@ -202,23 +262,32 @@ export function createVideoExport(deps: ExportDeps): VideoExport {
       if (!deps.capabilities().supported) throw new Error(ERR_UNSUPPORTED);
 
       emitProgress(0, 0);
-      progressOpen = true;
-      const rendered = await deps.render({
-        plan,
-        quality,
-        resolveImage: resolveExportImage,
-        musicUrl: soundtrackUrl(plan),
-        onProgress: (p) => emitProgress(Math.min(96, p * 0.96), Math.round((p / 100) * total)),
-        shouldCancel: () => flags.exportCancelled,
-        timeScale: deps.speed(),
-      });
+      const rendered = await deps
+        .render({
+          plan,
+          quality,
+          resolveImage: resolveExportImage,
+          photoName: deps.photoName,
+          musicUrl: soundtrackUrl(plan),
+          // Once a cancel is asked for, the bar stops where it is.
+          onProgress: (p) => {
+            if (!flags.exportCancelled) emitProgress(Math.min(96, p * 0.96), Math.round((p / 100) * total));
+          },
+          shouldCancel: () => flags.exportCancelled,
+          timeScale: deps.speed(),
+        })
+        .catch(async (error: unknown) => {
+          throw await explainRenderFailure(error);
+        });
       throwIfCancelled();
       const name = exportFileName(memory.title, rendered);
 
       let outputPath: string;
       if (deps.nativeMode()) {
         emitProgress(96, total);
-        outputPath = await writePieces(rendered, name, (percent) => emitProgress(percent, total));
+        outputPath = await writePieces(rendered, name, (percent) => {
+          if (!flags.exportCancelled) emitProgress(percent, total);
+        });
         const shared = await deps.shareFile({ path: outputPath, mime: rendered.mime, title: SHARE_TITLE });
         if (shared && shared.ok === true) {
           deps.toast('success', `视频已导出（${rendered.actualQuality}），可在分享面板保存到相册`);
@@ -238,17 +307,12 @@ export function createVideoExport(deps: ExportDeps): VideoExport {
       if (note) deps.toast('info', note);
 
       emitProgress(100, total);
-      progressOpen = false;
       memory.rendered = true;
       memory.videoPath = outputPath;
       deps.emit('memories:updated', { count: deps.memories().length });
       const result: ExportResult = { outputPath, bytes: rendered.blob.size, durationMs: rendered.durationMs, renderedAt: deps.now() };
       if (note) result.note = note;
       return result;
-    } catch (error) {
-      // A closing report, so the screens clear the bar instead of leaving it hanging.
-      if (progressOpen) deps.progress('export', EXPORT_LABEL, 100, lastDone, total, startedAt);
-      throw error;
     } finally {
       flags.exporting = false;
     }

@@ -81,26 +81,30 @@ export function hasNativeMediaLibrary(): boolean {
   return isNativeShell() && pluginProxy() !== undefined;
 }
 
-async function invoke(
-  proxy: object | undefined,
-  plugin: string,
-  method: string,
-  args: object,
-): Promise<unknown> {
-  if (!proxy) return undefined;
+/** How a call went: its answer, or why there is none (no such method, or the call failed). */
+export type CallOutcome<T> = { answer: T | undefined } | { missing: true } | { error: unknown };
+
+async function attempt(proxy: object | undefined, method: string, args: object): Promise<CallOutcome<unknown>> {
+  if (!proxy) return { missing: true };
   let fn: unknown;
   try {
     fn = (proxy as Record<string, unknown>)[method];
   } catch {
-    return undefined;
+    return { missing: true };
   }
-  if (typeof fn !== 'function') return undefined;
+  if (typeof fn !== 'function') return { missing: true };
   try {
-    return await (fn as (a: object) => unknown).call(proxy, args);
+    return { answer: await (fn as (a: object) => unknown).call(proxy, args) };
   } catch (error) {
-    console.warn(`[native] ${plugin}.${method} 失败`, error);
-    return undefined;
+    return { error };
   }
+}
+
+async function invoke(proxy: object | undefined, plugin: string, method: string, args: object): Promise<unknown> {
+  const outcome = await attempt(proxy, method, args);
+  if ('answer' in outcome) return outcome.answer;
+  if ('error' in outcome) console.warn(`[native] ${plugin}.${method} 失败`, outcome.error);
+  return undefined;
 }
 
 export function call<M extends MediaLibraryMethod>(
@@ -108,6 +112,29 @@ export function call<M extends MediaLibraryMethod>(
   args?: Args<MediaLibraryPlugin[M]>,
 ): Promise<Answer<MediaLibraryPlugin[M]> | undefined> {
   return invoke(pluginProxy(), PLUGIN_NAME, method, args ?? {}) as Promise<Answer<MediaLibraryPlugin[M]> | undefined>;
+}
+
+/** `call` for a caller that must tell a shell without the method from one that failed to answer. */
+export async function callTelling<M extends MediaLibraryMethod>(
+  method: M,
+  args: Args<MediaLibraryPlugin[M]>,
+): Promise<CallOutcome<Answer<MediaLibraryPlugin[M]>>> {
+  const outcome = await attempt(pluginProxy(), method, args ?? {});
+  if ('error' in outcome) {
+    // A proxy that answers every name rejects an unknown method with this code.
+    if ((outcome.error as { code?: unknown } | null)?.code === 'UNIMPLEMENTED') return { missing: true };
+    console.warn(`[native] ${PLUGIN_NAME}.${method} 失败`, outcome.error);
+  }
+  return outcome as CallOutcome<Answer<MediaLibraryPlugin[M]>>;
+}
+
+/** Whether the shell's plugin offers a method (an optional one may be absent). */
+export function nativeOffers(method: MediaLibraryMethod): boolean {
+  try {
+    return typeof (pluginProxy() as Record<string, unknown> | undefined)?.[method] === 'function';
+  } catch {
+    return false;
+  }
 }
 
 export function systemUiCall<M extends SystemUiMethod>(
@@ -175,6 +202,14 @@ export function nativeRemuxToMp4(uri: string, name = '') {
 
 export function nativeWriteChunk(name: string, base64: string, append: boolean) {
   return call('writeChunk', { name, base64, append });
+}
+
+export function nativeCommitExport(from: string, to: string) {
+  return callTelling('commitExport', { from, to });
+}
+
+export function nativeDiscardExport(name: string) {
+  return call('discardExport', { name });
 }
 
 export function nativeShareFile(path: string, mime = 'video/mp4', title = '分享视频') {

@@ -1,4 +1,4 @@
-// Byte arrays laid end to end.
+// Byte arrays laid end to end, and their standard Base64.
 
 /** One array holding the parts in order; `total` is their summed length when the caller already has it. */
 export function concatBytes(parts: readonly Uint8Array[], total = parts.reduce((n, p) => n + p.length, 0)): Uint8Array {
@@ -9,4 +9,48 @@ export function concatBytes(parts: readonly Uint8Array[], total = parts.reduce((
     at += part.length;
   }
   return out;
+}
+
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const PAD = 61; // '='
+
+let pairs: Uint16Array | undefined;
+
+/** The two Base64 letters of every 12-bit value as one 16-bit code, the first letter in the low byte. */
+function letterPairs(): Uint16Array {
+  if (!pairs) {
+    pairs = new Uint16Array(4096);
+    for (let i = 0; i < 4096; i += 1) pairs[i] = ALPHABET.charCodeAt(i >> 6) | (ALPHABET.charCodeAt(i & 63) << 8);
+  }
+  return pairs;
+}
+
+/**
+ * Standard Base64 with padding. The platform's own encoder where it has one; otherwise every three
+ * bytes become four ASCII letters in one 32-bit write (little-endian, as every phone and desktop
+ * this runs on), then decoded to text at once: far faster than building a binary text char by char.
+ */
+export function bytesToBase64(bytes: Uint8Array): string {
+  const native = (bytes as Uint8Array & { toBase64?: () => string }).toBase64;
+  if (typeof native === 'function') return native.call(bytes);
+  const table = letterPairs();
+  const letters = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
+  const quads = new Uint32Array(letters.buffer);
+  const whole = bytes.length - (bytes.length % 3);
+  let q = 0;
+  for (let i = 0; i < whole; i += 3) {
+    const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+    quads[q++] = table[n >>> 12] | (table[n & 4095] << 16);
+  }
+  const left = bytes.length - whole;
+  if (left > 0) {
+    const n = (bytes[whole] << 16) | (left === 2 ? bytes[whole + 1] << 8 : 0);
+    const at = q * 4;
+    letters[at] = ALPHABET.charCodeAt(n >> 18);
+    letters[at + 1] = ALPHABET.charCodeAt((n >> 12) & 63);
+    letters[at + 2] = left === 2 ? ALPHABET.charCodeAt((n >> 6) & 63) : PAD;
+    letters[at + 3] = PAD;
+  }
+  // A one-byte decoder turns the ASCII letters into text in one native step.
+  return new TextDecoder('latin1').decode(letters);
 }

@@ -182,7 +182,7 @@ describe('plans and music', () => {
 });
 
 describe('export', () => {
-  test('native: pieces through writeChunk in order, the share sheet, progress to 100, the memory marked', async () => {
+  test('native: pieces through writeChunk in order, moved over the final name, the share sheet, progress to 100, the memory marked', async () => {
     const row = makeRow({ id: '77' });
     const { b, events, toasts, page } = await backend({
       shell: { rows: { image: [row] } },
@@ -204,7 +204,10 @@ describe('export', () => {
     const writes = b.shell!.callsOf('writeChunk').map((c) => c.args as { name: string; append: boolean });
     const pieces = Math.ceil(result!.bytes / 524_288);
     expect(pieces).toBeGreaterThan(1);
-    expect(writes.map((w) => [w.name, w.append])).toEqual(Array.from({ length: pieces }, (_, i) => [name, i > 0]));
+    // Written beside the final name, then moved over it in one step.
+    expect(writes.map((w) => [w.name, w.append])).toEqual(Array.from({ length: pieces }, (_, i) => [`${name}.part`, i > 0]));
+    expect(b.shell!.callsOf('commitExport').map((c) => c.args)).toEqual([{ from: `${name}.part`, to: name }]);
+    expect([...b.shell!.files.keys()]).toEqual([name]);
     expect(decodedSize(b.shell!.files.get(name)!)).toBe(result!.bytes);
     expect(b.shell!.callsOf('shareFile').map((c) => c.args)).toEqual([{ path: `/files/exports/${name}`, mime: 'video/mp4', title: '分享回忆视频' }]);
 

@@ -1,11 +1,19 @@
 // The `slideshow` group: a memory's plan and soundtrack, and its export as a video.
 import { browserExportPage, exportCapabilities, exportSlideshow } from '../../export/exporter';
-import { nativeOpenWithSystem, nativeShareFile, nativeWriteChunk } from '../../media/native';
+import {
+  nativeCommitExport,
+  nativeDiscardExport,
+  nativeOffers,
+  nativeOpenWithSystem,
+  nativePermissions,
+  nativeShareFile,
+  nativeWriteChunk,
+} from '../../media/native';
 import type { Memory, SlideshowGroup, SlideshowPlan } from '../../types';
 import { builtinMusicUrl } from '../../music/builtin-tracks';
 import { emit, toast } from '../../store/events';
 import { createVideoExport, exportSpeed, loadImageElement, triggerDownload } from '../../jobs/export';
-import { clone, wait } from '../../util/helpers';
+import { basename, clone, wait, withTimeout } from '../../util/helpers';
 import { ensureMediaUrl } from '../../library/media-resolver';
 import { libraryTrackUrl } from '../../library/music';
 import { emitJobProgress } from '../../jobs/organize';
@@ -13,6 +21,8 @@ import { availableTracks, mediaLookup, planFor as buildOrCachedPlan, suggestForM
 import { nativeMode, state } from '../../store/state';
 
 const NO_MEMORY = '回忆不存在';
+// How long the shell gets to answer a harmless read before it counts as gone.
+const SHELL_CHECK_MS = 5000;
 
 function findMemory(id: string): Memory | undefined {
   return state.memories.find((memory) => memory.id === id);
@@ -54,6 +64,14 @@ export const videoExport = createVideoExport({
   capabilities: () => exportCapabilities(browserExportPage()),
   render: (options) => exportSlideshow(options, browserExportPage()),
   writeChunk: ({ name, base64, append }) => nativeWriteChunk(name, base64, append),
+  canCommit: () => nativeOffers('commitExport') && nativeOffers('discardExport'),
+  commitExport: async ({ from, to }) => {
+    const outcome = await nativeCommitExport(from, to);
+    return 'missing' in outcome ? 'missing' : 'answer' in outcome ? outcome.answer : undefined;
+  },
+  discardExport: nativeDiscardExport,
+  shellAnswers: async () => (await withTimeout(nativePermissions(), SHELL_CHECK_MS)) !== undefined,
+  photoName: (mediaId) => basename(state.media.find((item) => item.id === mediaId)?.path ?? '') || mediaId,
   shareFile: ({ path, mime, title }) => nativeShareFile(path, mime, title),
   openWithSystem: nativeOpenWithSystem,
   download: triggerDownload,
