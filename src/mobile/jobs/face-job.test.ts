@@ -630,7 +630,7 @@ describe('ids and names', () => {
 
   test('new persons are numbered after the highest default name; old names, avatars and flags stay', () => {
     const previous = [
-      makePerson({ id: 'p-a', name: '人物 2', avatarMediaId: 'chosen', hidden: true }),
+      makePerson({ id: 'p-a', name: '人物 2', avatarMediaId: 'm1', hidden: true }),
       makePerson({ id: 'p-b', name: '人物 7' }),
       makePerson({ id: 'p-c', name: '  ' }),
     ];
@@ -639,9 +639,21 @@ describe('ids and names', () => {
       previous,
     );
     expect(people.map((p) => [p.id, p.name, p.faceCount, p.coverMediaId, p.avatarMediaId, p.hidden])).toEqual([
-      ['p-a', '人物 2', 2, 'm2', 'chosen', true],
+      ['p-a', '人物 2', 2, 'm2', 'm1', true],
       ['p-new', '人物 8', 1, 'm1', 'm1', false],
       ['p-c', '人物 9', 1, 'm3', 'm3', false],
     ]);
+  });
+
+  test.each([
+    ['kept while it still holds one of the faces', 'm1', 'm1', { x: 0.1, y: 0.1, w: 0.2, h: 0.2 }],
+    ['replaced by the largest face once a re-cluster took its faces away', 'gone', 'm2', { x: 0.1, y: 0.1, w: 0.3, h: 0.3 }],
+    ['the largest face when there was none', undefined, 'm2', { x: 0.1, y: 0.1, w: 0.3, h: 0.3 }],
+  ])('the stored avatar photo is %s', (_name, stored, avatarMediaId, avatarFace) => {
+    const previous = [makePerson({ id: 'p-a', avatarMediaId: stored })];
+    const [person] = buildPeople([record('m1', 'p-a', 0.1, 0.2), record('m2', 'p-a', 0.1, 0.3), record('gone', 'p-b')], previous);
+    expect(person!.avatarMediaId).toBe(avatarMediaId);
+    // The avatar always shows one of the person's own faces, never the whole photo.
+    expect(person!.avatarFace).toEqual(avatarFace);
   });
 });
