@@ -160,7 +160,7 @@ describe('a first run', () => {
     const records = (await readDatabase('face-records')) as FaceRecord[];
     expect(records).toHaveLength(11);
     expect(records.every((r) => r.embedding.length === 1024 && r.personId.startsWith('p-'))).toBe(true);
-    expect(await readDatabase('face-meta')).toEqual({ metricVersion: 2, aiVersion: 3, threshold: 0.575, updatedAt: expect.any(Number) } satisfies Record<keyof FaceMeta, unknown>);
+    expect(await readDatabase('face-meta')).toEqual({ metricVersion: 2, aiVersion: 3, threshold: 0.58, updatedAt: expect.any(Number) } satisfies Record<keyof FaceMeta, unknown>);
     expect(((await readDatabase('people-state')) as Person[]).map((p) => p.name)).toEqual(['人物 1', '人物 2', '人物 3']);
     expect(((await readDatabase('library-media')) as MediaItem[]).every((m) => m.aiVersion === 3)).toBe(true);
 
