@@ -1,14 +1,29 @@
-// People from real faces: the face library's 108 sample faces in four takes each, described by the
+// People from the face library's sample photos (pair precision and cross-photo pairs joined per
+// sensitivity) and from real faces: its 108 sample faces in four takes each, described by the
 // face engine in Chromium, clustered at the lowest, the settings' default and the highest
 // sensitivity (pairwise precision, recall of takes, number of people); then the clustering time of
 // 1,000, 5,000 and 20,000 faces of different people, drawn from the space those faces span.
-import { averageLinkageCluster, centreOnModelMean, normalizeEmbedding, sensitivityToCosineThreshold } from '../src/mobile/faces/face-cluster';
+import { averageLinkageCluster, centreOnModelMean, clusterFaceVectors, normalizeEmbedding, sensitivityToCosineThreshold } from '../src/mobile/faces/face-cluster';
 import { seededRandom } from '../test/seeded-random';
 import { embedPhotos } from '../test/faces/face-embeddings';
 import { facePhotos, scorePairs } from '../test/faces/face-samples';
+import { photoFixture } from '../test/faces/photo-fixture';
+import { scorePhotoPairs } from '../test/faces/photo-faces';
 
 const SETTINGS_DEFAULT = 0.5;
 const options = (count: number) => ({ minClusterSize: count >= 30 ? 3 : 1, outlierFactor: 0.9 });
+
+// The labelled faces of the face library's sample photos in versions (the committed fixture).
+const photoFaces = photoFixture();
+for (const sensitivity of [0, 0.25, SETTINGS_DEFAULT, 0.75, 1]) {
+  const threshold = sensitivityToCosineThreshold(sensitivity);
+  const result = clusterFaceVectors(photoFaces.map((face) => face.embedding), threshold, options(photoFaces.length));
+  const score = scorePhotoPairs(photoFaces, result.labels);
+  console.log(
+    `photos sensitivity ${sensitivity} (threshold ${threshold}): pair precision ${score.precision.toFixed(3)}, ` +
+      `cross-photo pairs joined ${score.crossPhotoJoined}/${score.crossPhoto} (${((100 * score.crossPhotoJoined) / score.crossPhoto).toFixed(0)} %), people ${result.members.length}`,
+  );
+}
 
 const photos = await facePhotos();
 const answers = await embedPhotos(photos.map((photo) => photo.jpeg));

@@ -2,6 +2,8 @@ import {
   averageLinkageCluster,
   centreOnModelMean,
   centroidOfUnit,
+  clusterFaceVectors,
+  COSINE_THRESHOLD_LOOSE,
   FACE_MODEL_MEAN,
   dotUnit,
   normalizeEmbedding,
@@ -12,6 +14,8 @@ import { around, faceSet, randomUnit, seededRandom } from './face.fixtures';
 import { scorePairs } from '../../../test/faces/face-samples';
 import { unpackVector, type StoredVector } from '../../../test/faces/face-vectors';
 import REAL_FACES from './face-vectors.fixture.json';
+import { photoFixture } from '../../../test/faces/photo-fixture';
+import { scorePhotoPairs } from '../../../test/faces/photo-faces';
 
 /** The partition as sets of input indices, for comparing without caring about numbering. */
 function partition(labels: readonly number[]): number[][] {
@@ -26,16 +30,17 @@ function partition(labels: readonly number[]): number[][] {
 describe('threshold from the sensitivity', () => {
   test.each([
     [0, 0.7],
-    [0.4, 0.6],
-    [0.5, 0.575],
-    [0.55, 0.563],
-    [0.9, 0.475],
-    [1, 0.45],
-    [undefined, 0.563],
-    [Number.NaN, 0.563],
-    ['0.5', 0.563],
+    [0.25, 0.64],
+    [0.4, 0.604],
+    [0.5, 0.58],
+    [0.55, 0.579],
+    [0.9, 0.576],
+    [1, 0.575],
+    [undefined, 0.579],
+    [Number.NaN, 0.579],
+    ['0.5', 0.579],
     [-1, 0.7],
-    [2, 0.45],
+    [2, 0.575],
   ])('%s gives %s', (sensitivity, threshold) => {
     expect(sensitivityToCosineThreshold(sensitivity)).toBe(threshold);
   });
@@ -70,6 +75,31 @@ describe('real faces: 22 of the face library\'s sample faces, four takes each', 
     expect(centreOnModelMean([[2, 0], [0, 3]], [0.5, 0.5])).toEqual([normalizeEmbedding([0.5, -0.5]), normalizeEmbedding([-0.5, 0.5])]);
     expect(centreOnModelMean([[3, 4, 0]], [0.5, 0.5])).toEqual([[0.6, 0.8, 0]]);
     expect(FACE_MODEL_MEAN).toHaveLength(1024);
+  });
+});
+
+describe('real photos: the face library\'s sample photos in six versions, as the face job clusters them', () => {
+  const faces = photoFixture();
+  const vectors = faces.map((face) => face.embedding);
+
+  // Cross-photo pairs: of one person's faces on different photos ("vlado" on five, one woman on two).
+  test.each([
+    // sensitivity, least share of cross-photo pairs joined
+    [0, 0.24],
+    [0.25, 0.24],
+    [0.5, 0.5],
+    [0.75, 0.5],
+    [1, 0.5],
+  ])('sensitivity %s: no group holds two people; at least %s of the cross-photo pairs join', (sensitivity, recall) => {
+    const result = clusterFaceVectors(vectors, sensitivityToCosineThreshold(sensitivity), { minClusterSize: 3, outlierFactor: 0.9 });
+    const score = scorePhotoPairs(faces, result.labels);
+    expect(score.precision).toBeGreaterThanOrEqual(0.99);
+    expect(score.crossPhotoJoined / score.crossPhoto).toBeGreaterThanOrEqual(recall);
+  });
+
+  test('just below the loosest threshold, a man of a crowd joins "vlado"', () => {
+    const result = clusterFaceVectors(vectors, COSINE_THRESHOLD_LOOSE - 0.005, { minClusterSize: 3, outlierFactor: 0.9 });
+    expect(scorePhotoPairs(faces, result.labels).precision).toBeLessThan(0.99);
   });
 });
 
@@ -180,9 +210,9 @@ describe('seeded faces around centres', () => {
   test('a stricter threshold splits what a looser one joins', () => {
     const random = seededRandom(31);
     const centre = randomUnit(random);
-    // Two sub-groups around one person at a cosine of about 0.5 to each other.
-    const left = around(centre, 0.72, random);
-    const right = around(centre, 0.72, random);
+    // Two sub-groups around one person at a cosine of about 0.64 to each other.
+    const left = around(centre, 0.8, random);
+    const right = around(centre, 0.8, random);
     const vectors = [0, 1, 2, 3, 4, 5].map((i) => around(i % 2 === 0 ? left : right, 0.97, random));
     expect(averageLinkageCluster(vectors, sensitivityToCosineThreshold(0), { minClusterSize: 1 }).members).toHaveLength(2);
     expect(averageLinkageCluster(vectors, sensitivityToCosineThreshold(1), { minClusterSize: 1 }).members).toHaveLength(1);

@@ -5,15 +5,21 @@ import MODEL_MEAN from './face-model-mean.json';
 import { basisFor, copyRow, packed, scanReaching, setRow, similarityRows, type SimilarityRows } from './face-similarity';
 
 export const DEFAULT_FACE_SENSITIVITY = 0.55;
-// Cosines between vectors measured from the model's mean face: takes of one face mostly lie above
-// 0.7, different people around 0 (99.9 % under 0.68, the rest mostly one person in other photos).
+// Cosines between vectors measured from the model's mean face. On the face library's sample photos
+// in versions (mirrored, turned, darker, blurred, recompressed), groups of different people meet
+// from 0.57 down, while half of one person's faces across different photos join from 0.585 down
+// (the rest, behind sunglasses or years apart, only far below 0.57): the loosest threshold stays
+// just above the first and the settings' default just under the second.
 export const COSINE_THRESHOLD_STRICT = 0.7;
-export const COSINE_THRESHOLD_LOOSE = 0.45;
+export const COSINE_THRESHOLD_DEFAULT = 0.58;
+export const COSINE_THRESHOLD_LOOSE = 0.575;
+/** The settings' default sensitivity, where the threshold is `COSINE_THRESHOLD_DEFAULT`. */
+const SETTINGS_SENSITIVITY = 0.5;
 /**
  * The face-description model's mean unit vector over the face library's 108 sample faces (four
- * takes each; test/faces builds it). The model's vectors are non-negative, so any two faces share
- * this part (a raw cosine of about 0.4) and raw cosines hardly tell people apart; measured from it,
- * they do.
+ * takes each) and its sample photos in versions (test/faces builds it). The model's vectors are
+ * non-negative, so any two faces share this part (a raw cosine of about 0.4) and raw cosines hardly
+ * tell people apart; measured from it, they do.
  */
 export const FACE_MODEL_MEAN: readonly number[] = MODEL_MEAN;
 export const MAX_EXACT_FACES = 800;
@@ -61,10 +67,14 @@ export function centreOnModelMean(vectors: readonly (readonly number[])[], mean:
   });
 }
 
+/** Linear from strict to the default's threshold up to the settings' default, then on to loose. */
 export function sensitivityToCosineThreshold(sensitivity?: unknown): number {
   const given = typeof sensitivity === 'number' && Number.isFinite(sensitivity) ? sensitivity : DEFAULT_FACE_SENSITIVITY;
   const s = Math.min(1, Math.max(0, given));
-  const threshold = COSINE_THRESHOLD_STRICT - s * (COSINE_THRESHOLD_STRICT - COSINE_THRESHOLD_LOOSE);
+  const threshold =
+    s <= SETTINGS_SENSITIVITY
+      ? COSINE_THRESHOLD_STRICT - (s / SETTINGS_SENSITIVITY) * (COSINE_THRESHOLD_STRICT - COSINE_THRESHOLD_DEFAULT)
+      : COSINE_THRESHOLD_DEFAULT - ((s - SETTINGS_SENSITIVITY) / (1 - SETTINGS_SENSITIVITY)) * (COSINE_THRESHOLD_DEFAULT - COSINE_THRESHOLD_LOOSE);
   return Math.round(threshold * 1000) / 1000;
 }
 

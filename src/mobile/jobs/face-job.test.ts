@@ -160,7 +160,7 @@ describe('a first run', () => {
     const records = (await readDatabase('face-records')) as FaceRecord[];
     expect(records).toHaveLength(11);
     expect(records.every((r) => r.embedding.length === 1024 && r.personId.startsWith('p-'))).toBe(true);
-    expect(await readDatabase('face-meta')).toEqual({ metricVersion: 2, aiVersion: 3, threshold: 0.575, updatedAt: expect.any(Number) } satisfies Record<keyof FaceMeta, unknown>);
+    expect(await readDatabase('face-meta')).toEqual({ metricVersion: 2, aiVersion: 3, threshold: 0.58, updatedAt: expect.any(Number) } satisfies Record<keyof FaceMeta, unknown>);
     expect(((await readDatabase('people-state')) as Person[]).map((p) => p.name)).toEqual(['人物 1', '人物 2', '人物 3']);
     expect(((await readDatabase('library-media')) as MediaItem[]).every((m) => m.aiVersion === 3)).toBe(true);
 
@@ -630,7 +630,7 @@ describe('ids and names', () => {
 
   test('new persons are numbered after the highest default name; old names, avatars and flags stay', () => {
     const previous = [
-      makePerson({ id: 'p-a', name: '人物 2', avatarMediaId: 'chosen', hidden: true }),
+      makePerson({ id: 'p-a', name: '人物 2', avatarMediaId: 'm1', hidden: true }),
       makePerson({ id: 'p-b', name: '人物 7' }),
       makePerson({ id: 'p-c', name: '  ' }),
     ];
@@ -639,9 +639,21 @@ describe('ids and names', () => {
       previous,
     );
     expect(people.map((p) => [p.id, p.name, p.faceCount, p.coverMediaId, p.avatarMediaId, p.hidden])).toEqual([
-      ['p-a', '人物 2', 2, 'm2', 'chosen', true],
+      ['p-a', '人物 2', 2, 'm2', 'm1', true],
       ['p-new', '人物 8', 1, 'm1', 'm1', false],
       ['p-c', '人物 9', 1, 'm3', 'm3', false],
     ]);
+  });
+
+  test.each([
+    ['kept while it still holds one of the faces', 'm1', 'm1', { x: 0.1, y: 0.1, w: 0.2, h: 0.2 }],
+    ['replaced by the largest face once a re-cluster took its faces away', 'gone', 'm2', { x: 0.1, y: 0.1, w: 0.3, h: 0.3 }],
+    ['the largest face when there was none', undefined, 'm2', { x: 0.1, y: 0.1, w: 0.3, h: 0.3 }],
+  ])('the stored avatar photo is %s', (_name, stored, avatarMediaId, avatarFace) => {
+    const previous = [makePerson({ id: 'p-a', avatarMediaId: stored })];
+    const [person] = buildPeople([record('m1', 'p-a', 0.1, 0.2), record('m2', 'p-a', 0.1, 0.3), record('gone', 'p-b')], previous);
+    expect(person!.avatarMediaId).toBe(avatarMediaId);
+    // The avatar always shows one of the person's own faces, never the whole photo.
+    expect(person!.avatarFace).toEqual(avatarFace);
   });
 });

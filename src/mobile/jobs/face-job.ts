@@ -195,7 +195,8 @@ export function buildPeople(records: readonly FaceRecord[], previous: readonly P
     const keepName = typeof old?.name === 'string' && old.name.trim() !== '';
     const name = keepName ? old!.name : `人物 ${next}`;
     if (!keepName) next += 1;
-    const avatarMediaId = old?.avatarMediaId || cover.mediaId;
+    // A re-cluster can take the stored avatar's faces away: then the person's largest face stands in.
+    const avatarMediaId = old?.avatarMediaId && group.some((record) => record.mediaId === old.avatarMediaId) ? old.avatarMediaId : cover.mediaId;
     const person: Person = {
       id,
       name,
@@ -205,8 +206,8 @@ export function buildPeople(records: readonly FaceRecord[], previous: readonly P
       avatarMediaId,
       hidden: old?.hidden === true,
     };
-    const face = largestOn(group, avatarMediaId);
-    if (face) person.avatarFace = { x: face.box.x, y: face.box.y, w: face.box.w, h: face.box.h };
+    const face = largestOn(group, avatarMediaId)!;
+    person.avatarFace = { x: face.box.x, y: face.box.y, w: face.box.w, h: face.box.h };
     return person;
   });
   const live = new Set(people.map((person) => person.id));
