@@ -5,6 +5,8 @@ interface LibraryScript {
   /** The backend the library says it runs on, per requested backend (the requested one by default). */
   active?: Record<string, string>;
   loadFails?: string[];
+  /** The first instance's model loading waits for this. */
+  firstLoadWaits?: Promise<void>;
   warmupFails?: boolean;
   result?: unknown;
   detectThrows?: boolean;
@@ -17,10 +19,12 @@ function fakeLibrary(script: LibraryScript = {}) {
     const record = { config, disposed: false };
     made.push(record);
     const backend = String(config.backend);
+    const first = made.length === 1;
     return {
       version: '3.3.6',
       tf: { getBackend: () => script.active?.[backend] ?? backend },
       load: async () => {
+        if (first) await script.firstLoadWaits;
         if (script.loadFails?.includes(backend)) throw new Error(`${backend} models failed`);
       },
       warmup: async () => {
@@ -140,6 +144,21 @@ describe('init', () => {
     await engine.init();
     expect(loadScript).toHaveBeenCalledTimes(2);
     expect(lib.made).toHaveLength(6);
+  });
+
+  test('dispose gives up a start that hangs: the next init builds anew, and the late instance is released', async () => {
+    let finishLoad = () => {};
+    const lib = fakeLibrary({ firstLoadWaits: new Promise<void>((resolve) => (finishLoad = resolve)) });
+    const { engine } = engineWith({ Human: lib.Library });
+    const hung = engine.init();
+    await vi.waitFor(() => expect(lib.made).toHaveLength(1));
+    engine.dispose();
+    expect(engine.status()).toEqual({ status: 'idle' });
+    expect(await engine.init()).toMatchObject({ status: 'ready', backend: 'wasm' });
+    finishLoad();
+    expect(await hung).toMatchObject({ status: 'ready' });
+    expect(lib.made.map((m) => m.disposed)).toEqual([true, false]);
+    expect(engine.status()).toMatchObject({ status: 'ready', backend: 'wasm' });
   });
 
   test.each([
