@@ -129,6 +129,33 @@ describe('init', () => {
     expect(console.warn).toHaveBeenCalledWith('[faces] 后端 wasm 初始化失败', expect.objectContaining({ message: 'wasm 后端未生效（当前 cpu）' }));
   });
 
+  test('a candidate given up on releases its models and has the library load them afresh for the next', async () => {
+    const env = { initial: false };
+    const released: string[] = [];
+    const initialAtLoad: boolean[] = [];
+    function Library(this: unknown, config: Record<string, unknown>) {
+      const backend = String(config.backend);
+      return {
+        version: '3.3.6',
+        env,
+        tf: { getBackend: () => 'webgl' },
+        models: { models: { blazeface: { dispose: () => released.push(backend) }, faceres: null }, reset: () => released.push(`reset ${backend}`) },
+        load: async () => {
+          initialAtLoad.push(env.initial);
+          env.initial = false;
+        },
+        detect: async () => ({ face: [] }),
+      };
+    }
+    const { engine } = engineWith({ Human: Library });
+    expect(await engine.init()).toMatchObject({ status: 'ready', backend: 'webgl' });
+    expect(released).toEqual(['wasm', 'reset wasm']);
+    expect(initialAtLoad).toEqual([false, true]);
+    engine.dispose();
+    expect(released).toEqual(['wasm', 'reset wasm', 'webgl', 'reset webgl']);
+    expect(env.initial).toBe(true);
+  });
+
   test('a failed warm-up does not fail the candidate', async () => {
     const { engine } = engineWith({ Human: fakeLibrary({ warmupFails: true }).Library });
     expect(await engine.init()).toMatchObject({ status: 'ready', backend: 'wasm' });

@@ -12,6 +12,8 @@ interface LibraryInstance {
   tf?: { getBackend?: () => unknown };
   dispose?: () => unknown;
   models?: { models?: Record<string, { dispose?: () => unknown } | null>; reset?: () => unknown };
+  /** The library's page-wide state: `initial` makes the next instance load its models afresh. */
+  env?: { initial?: boolean };
 }
 
 export interface EngineDeps {
@@ -48,6 +50,8 @@ function release(instance: LibraryInstance): void {
     }
     for (const model of Object.values(instance.models?.models ?? {})) model?.dispose?.();
     instance.models?.reset?.();
+    // The library keeps each model page-wide as well; the next instance must not run a released one.
+    if (instance.env) instance.env.initial = true;
   } catch {
     // releasing is best effort
   }
