@@ -239,3 +239,61 @@ test('an engine script that cannot load changes no person, name or face; the nex
   expect(errors.filter((e) => !e.includes('faces-engine.js') && !e.includes('ERR_FAILED'))).toEqual([]);
   await context.close();
 });
+
+/** Runs the face job on the road page with the routes set; a second start follows while the engine loads. */
+async function runWithEngineRoutes(setRoutes: (page: import('playwright-core').Page) => Promise<void>) {
+  const context = await suite.browser.newContext();
+  const { page, errors } = await openPage(context);
+  await installStandInShell(page, SHELL);
+  await setRoutes(page);
+  await page.goto(suite.server.url.replace(/\/$/, '') + ROAD_PAGE);
+  const outcome = await page.evaluate(async () => {
+    const api = window.tovalune!;
+    for (let i = 0; i < 100 && (await api.library.query({})).items.length < 3; i += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    const toasts: ToastMessage[] = [];
+    api.on('toast', (toast: ToastMessage) => toasts.push(toast));
+    const startedAt = performance.now();
+    await api.organize.run('faces');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await api.people.rebuild();
+    for (let i = 0; i < 1_200 && !toasts.some((t) => t.kind === 'error' || t.message.startsWith('识别完成')); i += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    const endedAfterMs = performance.now() - startedAt;
+    const status = await api.organize.status();
+    return { toasts: toasts.filter((t) => t.message.includes('识别')), endedAfterMs, current: status.current ?? null };
+  });
+  await context.close();
+  return { ...outcome, errors };
+}
+
+test('with the worker and wasm files refused the engine starts on the page\'s next backend and the job ends', async () => {
+  const outcome = await runWithEngineRoutes(async (page) => {
+    await page.route('**/faces-worker.js', (route) => route.abort());
+    await page.route('**/wasm/*.wasm', (route) => route.abort());
+  });
+  expect(outcome.toasts).toEqual([
+    { kind: 'info', message: '人物识别正在进行中，请等它完成' },
+    { kind: 'success', message: '识别完成：1 位人物 · 处理 3 张（检出 3 张脸）' },
+  ]);
+  expect(outcome.current).toBeNull();
+  expect(outcome.errors.filter((e) => !e.includes('faces-worker.js') && !e.includes('.wasm') && !e.includes('ERR_FAILED'))).toEqual([]);
+}, 90_000);
+
+test('a model file that never arrives ends the job with the error at the time limit and frees the slot', async () => {
+  const outcome = await runWithEngineRoutes(async (page) => {
+    // Held for good: neither answered nor refused.
+    await page.route('**/models/faceres.bin', () => {});
+  });
+  expect(outcome.toasts).toEqual([
+    { kind: 'info', message: '人物识别正在进行中，请等它完成' },
+    { kind: 'error', message: '人脸识别失败：人脸模型加载超时（45 秒）' },
+  ]);
+  // The limit, measured on the page's own clock, with room for a busy machine.
+  expect(outcome.endedAfterMs).toBeGreaterThanOrEqual(45_000);
+  expect(outcome.endedAfterMs).toBeLessThan(60_000);
+  expect(outcome.current).toBeNull();
+  expect(outcome.errors).toEqual([]);
+}, 100_000);

@@ -436,7 +436,9 @@ function engineGlobal(init: () => Promise<FaceEngineStatus>) {
     }),
     detect: vi.fn(),
     status: () => state,
-    dispose: () => {},
+    dispose: vi.fn(() => {
+      state = { status: 'idle' };
+    }),
   };
   return engine;
 }
@@ -499,6 +501,47 @@ describe('loading the engine', () => {
     expect(await loadFacesEngine()).toMatchObject({ ok: true });
     expect(engine.init).toHaveBeenCalledTimes(3);
     expect(engineScripts()).toHaveLength(1);
+  });
+});
+
+describe('the time limit of a start', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** The engine script counts as loaded; each start waits for `outcomes`' next answer, or for ever. */
+  function markedEngine(outcomes: Array<FaceEngineStatus | 'hang'>) {
+    const engine = engineGlobal(() => {
+      const next = outcomes.shift() ?? 'hang';
+      return next === 'hang' ? new Promise<FaceEngineStatus>(() => {}) : Promise.resolve(next);
+    });
+    (window as unknown as Record<string, unknown>).__TOVALUNE_FACES__ = engine;
+    const script = document.createElement('script');
+    script.setAttribute(SCRIPT_MARK, 'faces-engine.js');
+    document.head.appendChild(script);
+    return engine;
+  }
+
+  test('a start that hangs ends at 45 s with the error; the engine drops it and the next load starts again', async () => {
+    const engine = markedEngine(['hang', { status: 'ready', backend: 'wasm' }]);
+    let answer: unknown;
+    void loadFacesEngine().then((value) => (answer = value));
+    await vi.advanceTimersByTimeAsync(44_999);
+    expect(answer).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(answer).toEqual({ ok: false, error: '人脸模型加载超时（45 秒）' });
+    expect(engine.dispose).toHaveBeenCalledTimes(1);
+    expect(await loadFacesEngine()).toMatchObject({ ok: true, backend: 'wasm' });
+    expect(engine.init).toHaveBeenCalledTimes(2);
+  });
+
+  test('the limit can be given; a start that ends in time is not disposed', async () => {
+    const engine = markedEngine(['hang', { status: 'ready', backend: 'cpu' }]);
+    const late = loadFacesEngine(2_000);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(await late).toEqual({ ok: false, error: '人脸模型加载超时（2 秒）' });
+    expect(await loadFacesEngine(2_000)).toMatchObject({ ok: true, backend: 'cpu' });
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(engine.dispose).toHaveBeenCalledTimes(1);
   });
 });
 

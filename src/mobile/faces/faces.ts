@@ -35,6 +35,8 @@ const CROP_PAD = 0.6;
 const CROP_BOX_IOU = 0.25;
 const MIN_FINAL_SIDE = 0.015;
 export const ENGINE_SCRIPT = 'faces-engine.js';
+/** Longest wait for the engine's scripts, models and warm-up together. */
+export const ENGINE_START_LIMIT_MS = 45_000;
 export const ENGINE_OPTIONS = { modelBasePath: './models/', wasmPath: './wasm/' };
 
 export interface DetectedFace {
@@ -183,9 +185,10 @@ function readyAnswer(status: FaceEngineStatus): FaceEngineLoad {
   return { ok: true, backend: status.backend, version: status.version, loadMs: status.loadMs };
 }
 
-async function startEngine(): Promise<FaceEngineLoad> {
+async function startEngine(run: { abandoned: boolean }): Promise<FaceEngineLoad> {
   try {
     await facesPage.loadScript(ENGINE_SCRIPT);
+    if (run.abandoned) return { ok: false };
     const engine = facesPage.engine();
     if (!engine) return { ok: false, error: `${ENGINE_SCRIPT} 未初始化` };
     const status = await engine.init({ ...ENGINE_OPTIONS });
@@ -196,8 +199,28 @@ async function startEngine(): Promise<FaceEngineLoad> {
   }
 }
 
-/** The engine, started once; a failed start is tried again by the next call. Never rejects. */
-export function loadFacesEngine(): Promise<FaceEngineLoad> {
+/** A start past the limit is given up on: the engine drops it, so the next load starts afresh. */
+function startWithin(limitMs: number): Promise<FaceEngineLoad> {
+  const run = { abandoned: false };
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      run.abandoned = true;
+      try {
+        facesPage.engine()?.dispose();
+      } catch {
+        // an engine that cannot let go is started again all the same
+      }
+      resolve({ ok: false, error: `人脸模型加载超时（${Math.round(limitMs / 1000)} 秒）` });
+    }, limitMs);
+    void startEngine(run).then((answer) => {
+      clearTimeout(timer);
+      resolve(answer);
+    });
+  });
+}
+
+/** The engine, started once within the limit; a failed start is tried again by the next call. Never rejects. */
+export function loadFacesEngine(limitMs: number = ENGINE_START_LIMIT_MS): Promise<FaceEngineLoad> {
   const engine = facesPage.engine();
   try {
     const status = engine?.status();
@@ -206,7 +229,7 @@ export function loadFacesEngine(): Promise<FaceEngineLoad> {
     // an engine that cannot say is started again
   }
   if (engineLoad) return engineLoad;
-  const run = startEngine().finally(() => {
+  const run = startWithin(limitMs).finally(() => {
     engineLoad = undefined;
   });
   engineLoad = run;

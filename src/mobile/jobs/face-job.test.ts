@@ -1,6 +1,8 @@
 import type { FaceMeta, FaceRecord, JobProgress, MediaItem, OrganizeStatus, Person, ToastMessage } from '../types';
 import type { DetectedFace, FaceDetection } from '../faces/faces';
 import type { ClusterResult } from '../faces/face-cluster';
+import type { FaceEngineStatus } from '../faces/engine/contract';
+import { SCRIPT_MARK } from '../faces/engine/load-script';
 import { advance, advanceUntil, flush, loadBackend, readDatabase, settleOnClock, useBackendClockEachTest, type Backend, type BackendOptions } from '../../../test/backend';
 import { recordEvents, type EventRecorder } from '../../../test/event-recorder';
 import { makeItem, makePerson, makeRow } from '../../../test/fixtures';
@@ -226,7 +228,7 @@ describe('a first run', () => {
     await f.run();
     expect(f.detector.calls.slice(0, 3)).toEqual(['o301', 'o300', 'o299']);
     expect(f.detector.calls).toHaveLength(300);
-    expect(toasts(f.events)).toEqual(['warn:识别完成：0 位人物 · 处理 298 张（检出 0 张脸，失败 2）']);
+    expect(toasts(f.events)).toEqual(['warn:人脸识别部分失败：2/300 张照片检测失败（缩略图加载失败）；0 位人物 · 处理 298 张（检出 0 张脸）']);
     expect(console.warn).toHaveBeenCalledWith('[bridge] 人脸检测失败', 'o301', '缩略图加载失败');
     expect(console.warn).toHaveBeenCalledWith('[bridge] 人脸检测失败', 'o300', '检测失败');
     expect([f.item('o301').aiVersion, f.item('o300').aiVersion, f.item('o299').aiVersion]).toEqual([undefined, undefined, 3]);
@@ -503,6 +505,42 @@ describe('when the engine or the shell fails', () => {
     expect(f.b.state.people.find((p) => p.id === third)?.mergedInto).toBe(mum);
   });
 
+  test('an engine start that hangs ends at the limit with the error toast and frees the slot; a start meanwhile says a run is on', async () => {
+    const f = await openFaces({ photos: family(2) });
+    const faces = await import('../faces/faces');
+    const page = window as unknown as Record<string, unknown>;
+    let status: FaceEngineStatus = { status: 'loading' };
+    const init = vi.fn(() => new Promise<FaceEngineStatus>(() => {}));
+    page.__TOVALUNE_FACES__ = { init, detect: vi.fn(), status: () => status, dispose: vi.fn() };
+    const script = document.createElement('script');
+    script.setAttribute(SCRIPT_MARK, faces.ENGINE_SCRIPT);
+    document.head.appendChild(script);
+    f.job.faceJobDeps.loadEngine = () => faces.loadFacesEngine();
+    try {
+      const running = f.job.runFaceRecognitionJob();
+      await advance(1_000);
+      expect(f.b.state.organize.current).toMatchObject({ job: 'faces', label: '加载人脸模型', done: 0, total: 1 });
+      await f.b.api.people.rebuild();
+      await f.b.api.organize.run('faces');
+      await advance(44_000, 1_000);
+      await running;
+      expect(toasts(f.events).filter((t) => t.includes('识别'))).toEqual([`info:${f.job.FACES_BUSY_TEXT}`, `info:${f.job.FACES_BUSY_TEXT}`, 'error:人脸识别失败：人脸模型加载超时（45 秒）']);
+      expect(f.b.state.organize.current).toBeUndefined();
+      expect(f.b.state.faceJobRunning).toBe(false);
+      expect(phases(f.events)).toEqual(['running', 'done']);
+      expect(f.detector.calls).toEqual([]);
+
+      // The next start tries the engine again.
+      init.mockImplementationOnce(async () => (status = { status: 'ready', backend: 'wasm' }));
+      await f.run();
+      expect(init).toHaveBeenCalledTimes(2);
+      expect(f.detector.calls).toHaveLength(2);
+    } finally {
+      delete page.__TOVALUNE_FACES__;
+      script.remove();
+    }
+  });
+
   test('when every detection fails (the shell gone), nothing changes and the photos stay pending', async () => {
     const { f, snapshot } = await namedPeople();
     f.addPhotos(family(3, 'n'));
@@ -526,13 +564,23 @@ describe('when the engine or the shell fails', () => {
       return thumbUrl(id, size);
     };
     await f.run();
-    expect(toasts(f.events)).toEqual(['warn:识别完成：2 位人物 · 处理 2 张（检出 4 张脸，失败 4）']);
+    expect(toasts(f.events)).toEqual(['warn:人脸识别部分失败：4/6 张照片检测失败（shell 无响应）；2 位人物 · 处理 2 张（检出 4 张脸）']);
     expect(f.b.state.media.filter((m) => m.aiVersion !== 3).map((m) => m.id)).toEqual(['n02', 'n03', 'n04', 'n05']);
     expect(listed(f.b).find((p) => p.id === mum)?.name).toBe('妈妈');
     f.job.faceJobDeps.thumbUrl = thumbUrl;
     f.detector.calls.length = 0;
     await f.run();
     expect(f.detector.calls).toEqual(['n02', 'n03', 'n04', 'n05']);
+  });
+
+  test('48 of 56 photos failing is a warning with the count and the cause most of them had', async () => {
+    const photos = Array.from({ length: 56 }, (_, i) => ({ id: `w${String(i).padStart(2, '0')}`, persons: [0] }));
+    const f = await openFaces({ photos });
+    photos.slice(0, 48).forEach((photo, i) => {
+      f.detector.answers.set(photo.id, { ok: false, faces: [], error: i < 10 ? '人脸 worker 已停止' : '缩略图加载失败' });
+    });
+    await f.run();
+    expect(toasts(f.events)).toEqual(['warn:人脸识别部分失败：48/56 张照片检测失败（缩略图加载失败）；1 位人物 · 处理 8 张（检出 8 张脸）']);
   });
 
   test('in browser preview an engine that cannot load changes no demo person either', async () => {

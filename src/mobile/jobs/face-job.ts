@@ -24,6 +24,7 @@ const LARGE_RECORD_COUNT = 30;
 const ID_RETRIES = 8;
 const JOB_LABEL = '识别人脸';
 export const FACES_OFF_TEXT = '已在设置中关闭人物识别（设置 → 智能 → 人物识别）';
+export const FACES_BUSY_TEXT = '人物识别正在进行中，请等它完成';
 
 /** What the job reaches outside the back end's state: swapped in tests. */
 export const faceJobDeps = {
@@ -242,6 +243,19 @@ export function applyFacesToMedia(media: readonly MediaItem[], records: readonly
   }
 }
 
+/** The cause most photos failed with (the first met on ties). */
+function commonest(causes: ReadonlyMap<string, number>): string {
+  let best = '';
+  let most = 0;
+  for (const [cause, count] of causes) {
+    if (count > most) {
+      best = cause;
+      most = count;
+    }
+  }
+  return best;
+}
+
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -330,7 +344,7 @@ async function detectAndCluster(token: number, report: Report): Promise<void> {
   let processed = 0;
   let failed = 0;
   let detected = 0;
-  let lastError = '';
+  const causes = new Map<string, number>();
   for (let i = 0; i < pending.length; i += 1) {
     if (state.faceJobCancelled) break;
     const photo = pending[i]!;
@@ -349,8 +363,9 @@ async function detectAndCluster(token: number, report: Report): Promise<void> {
       } else {
         // Not marked: the next run tries the photo again.
         failed += 1;
-        lastError = answer.error || '检测失败';
-        console.warn('[bridge] 人脸检测失败', photo.id, lastError);
+        const cause = answer.error || '检测失败';
+        causes.set(cause, (causes.get(cause) ?? 0) + 1);
+        console.warn('[bridge] 人脸检测失败', photo.id, cause);
       }
     }
     report(i + 2, steps, `${JOB_LABEL} ${i + 1}/${count}`);
@@ -365,7 +380,7 @@ async function detectAndCluster(token: number, report: Report): Promise<void> {
   }
   if (processed === 0 && failed > 0) {
     // Nothing answered (a shell gone, say): people, names and faces stay as they are.
-    toast('error', `人脸识别失败：${failed} 张照片检测失败（${lastError}）`);
+    toast('error', `人脸识别失败：${failed} 张照片检测失败（${commonest(causes)}）`);
     return;
   }
 
@@ -399,13 +414,20 @@ async function detectAndCluster(token: number, report: Report): Promise<void> {
     toast('warn', '已取消人脸识别');
     return;
   }
-  const extra = `${failed > 0 ? `，失败 ${failed}` : ''}${clusters.removed.length > 0 ? `，剔除 ${clusters.removed.length} 张离群脸` : ''}`;
-  // Photos that failed are still pending: a run with failures is no clean success.
-  toast(failed > 0 ? 'warn' : 'success', `识别完成：${people} 位人物 · 处理 ${processed} 张（检出 ${detected} 张脸${extra}）`);
+  const summary = `${people} 位人物 · 处理 ${processed} 张（检出 ${detected} 张脸${clusters.removed.length > 0 ? `，剔除 ${clusters.removed.length} 张离群脸` : ''}）`;
+  if (failed > 0) {
+    // Photos that failed are still pending: a run with failures is no success, and says why.
+    toast('warn', `人脸识别部分失败：${failed}/${processed + failed} 张照片检测失败（${commonest(causes)}）；${summary}`);
+    return;
+  }
+  toast('success', `识别完成：${summary}`);
 }
 
 export async function runFaceRecognitionJob(): Promise<void> {
-  if (state.faceJobRunning) return;
+  if (state.faceJobRunning) {
+    toast('info', FACES_BUSY_TEXT);
+    return;
+  }
   if (!state.settings.faceRecognition) {
     toast('info', FACES_OFF_TEXT);
     return;

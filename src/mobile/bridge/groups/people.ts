@@ -90,8 +90,8 @@ async function hide(id: string, hidden: boolean): Promise<void> {
 
 async function rebuild(): Promise<void> {
   if (nativeMode) {
-    // Said here, where the truth is known: with face recognition off the job says so instead.
-    if (state.settings.faceRecognition) toast('info', '开始重新识别人脸…');
+    // Said here, where the truth is known: with face recognition off, or a run under way, the job says so instead.
+    if (state.settings.faceRecognition && !state.faceJobRunning) toast('info', '开始重新识别人脸…');
     void startupHooks.runFaceRecognitionJob().catch((error: unknown) => console.warn('[bridge] 人脸识别失败', error));
     return;
   }

@@ -5,6 +5,8 @@ interface LibraryScript {
   /** The backend the library says it runs on, per requested backend (the requested one by default). */
   active?: Record<string, string>;
   loadFails?: string[];
+  /** The first instance's model loading waits for this. */
+  firstLoadWaits?: Promise<void>;
   warmupFails?: boolean;
   result?: unknown;
   detectThrows?: boolean;
@@ -17,10 +19,12 @@ function fakeLibrary(script: LibraryScript = {}) {
     const record = { config, disposed: false };
     made.push(record);
     const backend = String(config.backend);
+    const first = made.length === 1;
     return {
       version: '3.3.6',
       tf: { getBackend: () => script.active?.[backend] ?? backend },
       load: async () => {
+        if (first) await script.firstLoadWaits;
         if (script.loadFails?.includes(backend)) throw new Error(`${backend} models failed`);
       },
       warmup: async () => {
@@ -125,6 +129,33 @@ describe('init', () => {
     expect(console.warn).toHaveBeenCalledWith('[faces] 后端 wasm 初始化失败', expect.objectContaining({ message: 'wasm 后端未生效（当前 cpu）' }));
   });
 
+  test('a candidate given up on releases its models and has the library load them afresh for the next', async () => {
+    const env = { initial: false };
+    const released: string[] = [];
+    const initialAtLoad: boolean[] = [];
+    function Library(this: unknown, config: Record<string, unknown>) {
+      const backend = String(config.backend);
+      return {
+        version: '3.3.6',
+        env,
+        tf: { getBackend: () => 'webgl' },
+        models: { models: { blazeface: { dispose: () => released.push(backend) }, faceres: null }, reset: () => released.push(`reset ${backend}`) },
+        load: async () => {
+          initialAtLoad.push(env.initial);
+          env.initial = false;
+        },
+        detect: async () => ({ face: [] }),
+      };
+    }
+    const { engine } = engineWith({ Human: Library });
+    expect(await engine.init()).toMatchObject({ status: 'ready', backend: 'webgl' });
+    expect(released).toEqual(['wasm', 'reset wasm']);
+    expect(initialAtLoad).toEqual([false, true]);
+    engine.dispose();
+    expect(released).toEqual(['wasm', 'reset wasm', 'webgl', 'reset webgl']);
+    expect(env.initial).toBe(true);
+  });
+
   test('a failed warm-up does not fail the candidate', async () => {
     const { engine } = engineWith({ Human: fakeLibrary({ warmupFails: true }).Library });
     expect(await engine.init()).toMatchObject({ status: 'ready', backend: 'wasm' });
@@ -140,6 +171,21 @@ describe('init', () => {
     await engine.init();
     expect(loadScript).toHaveBeenCalledTimes(2);
     expect(lib.made).toHaveLength(6);
+  });
+
+  test('dispose gives up a start that hangs: the next init builds anew, and the late instance is released', async () => {
+    let finishLoad = () => {};
+    const lib = fakeLibrary({ firstLoadWaits: new Promise<void>((resolve) => (finishLoad = resolve)) });
+    const { engine } = engineWith({ Human: lib.Library });
+    const hung = engine.init();
+    await vi.waitFor(() => expect(lib.made).toHaveLength(1));
+    engine.dispose();
+    expect(engine.status()).toEqual({ status: 'idle' });
+    expect(await engine.init()).toMatchObject({ status: 'ready', backend: 'wasm' });
+    finishLoad();
+    expect(await hung).toMatchObject({ status: 'ready' });
+    expect(lib.made.map((m) => m.disposed)).toEqual([true, false]);
+    expect(engine.status()).toMatchObject({ status: 'ready', backend: 'wasm' });
   });
 
   test.each([

@@ -12,6 +12,8 @@ interface LibraryInstance {
   tf?: { getBackend?: () => unknown };
   dispose?: () => unknown;
   models?: { models?: Record<string, { dispose?: () => unknown } | null>; reset?: () => unknown };
+  /** The library's page-wide state: `initial` makes the next instance load its models afresh. */
+  env?: { initial?: boolean };
 }
 
 export interface EngineDeps {
@@ -48,6 +50,8 @@ function release(instance: LibraryInstance): void {
     }
     for (const model of Object.values(instance.models?.models ?? {})) model?.dispose?.();
     instance.models?.reset?.();
+    // The library keeps each model page-wide as well; the next instance must not run a released one.
+    if (instance.env) instance.env.initial = true;
   } catch {
     // releasing is best effort
   }
@@ -82,6 +86,8 @@ export function createFacesEngine(deps: EngineDeps): FacesEngine {
   let state: FaceEngineStatus = { status: 'idle' };
   let instance: LibraryInstance | undefined;
   let inFlight: Promise<FaceEngineStatus> | undefined;
+  /** Bumped by `dispose`: a start begun before it no longer counts, whenever it ends. */
+  let generation = 0;
 
   const copy = (): FaceEngineStatus => ({ ...state });
 
@@ -105,7 +111,7 @@ export function createFacesEngine(deps: EngineDeps): FacesEngine {
     }
   }
 
-  async function start(options: FaceEngineOptions): Promise<FaceEngineStatus> {
+  async function start(options: FaceEngineOptions, run: number): Promise<FaceEngineStatus> {
     const startedAt = deps.now();
     state = { ...state, status: 'loading' };
     try {
@@ -113,8 +119,14 @@ export function createFacesEngine(deps: EngineDeps): FacesEngine {
       const Ctor = faceLibraryCtor(deps.libraryGlobal());
       const failures: string[] = [];
       for (const candidate of backendCandidates(deps.hasWasm(), deps.hasWebGL())) {
+        if (run !== generation) return copy();
         try {
           const { made, backend } = await startCandidate(Ctor, candidate, options);
+          if (run !== generation) {
+            // Given up on while it loaded: what it made is not kept.
+            release(made);
+            return copy();
+          }
           instance = made;
           const loadMs = Math.round(deps.now() - startedAt);
           state = { status: 'ready', backend, version: String(made.version ?? ''), loadMs };
@@ -125,9 +137,9 @@ export function createFacesEngine(deps: EngineDeps): FacesEngine {
           console.warn(`[faces] 后端 ${candidate} 初始化失败`, error);
         }
       }
-      state = { ...state, status: 'error', error: failures.join('；') };
+      if (run === generation) state = { ...state, status: 'error', error: failures.join('；') };
     } catch (error) {
-      state = { ...state, status: 'error', error: errorMessage(error) };
+      if (run === generation) state = { ...state, status: 'error', error: errorMessage(error) };
     }
     return copy();
   }
@@ -135,8 +147,8 @@ export function createFacesEngine(deps: EngineDeps): FacesEngine {
   function init(options: FaceEngineOptions = {}): Promise<FaceEngineStatus> {
     if (state.status === 'ready') return Promise.resolve(copy());
     if (inFlight) return inFlight;
-    const run = start(options).finally(() => {
-      inFlight = undefined;
+    const run = start(options, generation).finally(() => {
+      if (inFlight === run) inFlight = undefined;
     });
     inFlight = run;
     return run;
@@ -160,7 +172,10 @@ export function createFacesEngine(deps: EngineDeps): FacesEngine {
     }
   }
 
+  /** Also gives up a start in flight (one that hangs, say): the next `init` starts afresh. */
   function dispose(): void {
+    generation += 1;
+    inFlight = undefined;
     if (instance) release(instance);
     instance = undefined;
     state = idleAfter(state);

@@ -8,10 +8,11 @@ class FakeWorker {
   onerror: ((event: ErrorEvent) => void) | null = null;
   posted: Array<{ request: WorkerRequest; transfer: Transferable[] }> = [];
   terminated = false;
-  constructor(private readonly reply: (request: WorkerRequest) => WorkerReply | 'load-error') {}
+  constructor(private readonly reply: (request: WorkerRequest) => WorkerReply | 'load-error' | 'silent') {}
   postMessage(request: WorkerRequest, transfer: Transferable[] = []) {
     this.posted.push({ request, transfer });
     const answer = this.reply(request);
+    if (answer === 'silent') return;
     queueMicrotask(() => {
       if (answer === 'load-error') this.onerror?.({ message: '', preventDefault: () => {} } as ErrorEvent);
       else this.onmessage?.({ data: answer } as MessageEvent<WorkerReply>);
@@ -34,7 +35,7 @@ function pageEngineStub(): FacesEngine {
   };
 }
 
-function setup(reply: (request: WorkerRequest) => WorkerReply | 'load-error') {
+function setup(reply: (request: WorkerRequest) => WorkerReply | 'load-error' | 'silent') {
   const workers: FakeWorker[] = [];
   const page = pageEngineStub();
   const bitmap = { width: 40, height: 30 } as ImageBitmap;
@@ -94,6 +95,20 @@ test('a worker that cannot load hands over to the engine on the page, for good',
   expect(await engine.cluster!([[1, 0]], 0.5, {})).toBeUndefined();
   expect(workers).toHaveLength(1);
   expect(console.warn).toHaveBeenCalledWith('[faces] 人脸 worker 不可用，改在页面运行', 'faces-worker.js 加载失败');
+});
+
+test('a worker whose start hangs is stopped by dispose; the next init starts a new worker', async () => {
+  let hang = true;
+  const { engine, workers, page } = setup((request) => (hang && request.op === 'init' ? 'silent' : answering(request)));
+  const hung = engine.init();
+  expect(engine.status().status).toBe('loading');
+  engine.dispose();
+  expect(await hung).toEqual({ status: 'idle' });
+  expect(workers[0]!.terminated).toBe(true);
+  hang = false;
+  expect(await engine.init()).toMatchObject({ status: 'ready', backend: 'wasm' });
+  expect(workers).toHaveLength(2);
+  expect(page.init).not.toHaveBeenCalled();
 });
 
 test('vectors of mixed lengths are not sent; the caller clusters them itself', async () => {

@@ -26,12 +26,9 @@ export function createWorkerEngine(deps: WorkerEngineDeps): FacesEngine {
   const pending = new Map<number, Pending>();
 
   const failAll = (message: string) => {
-    worker?.terminate();
-    worker = undefined;
     fallback ??= deps.pageEngine();
     console.warn('[faces] 人脸 worker 不可用，改在页面运行', message);
-    for (const [, answer] of pending) answer({ id: 0, op: 'cluster', error: message });
-    pending.clear();
+    stopWorker();
   };
 
   function started(): Worker | undefined {
@@ -66,12 +63,20 @@ export function createWorkerEngine(deps: WorkerEngineDeps): FacesEngine {
     });
   }
 
+  const pageFallback = (): FacesEngine | undefined => fallback;
+
   async function init(options: FaceEngineOptions = {}): Promise<FaceEngineStatus> {
+    if (fallback) return fallback.init(options);
     if (state.status === 'ready') return { ...state };
     state = { ...state, status: 'loading' };
     const reply = await ask({ op: 'init', options });
-    state = reply?.op === 'init' ? reply.status : await fallback!.init(options);
-    return { ...state };
+    if (reply?.op === 'init') {
+      state = reply.status;
+      return { ...state };
+    }
+    // No reply: the worker failed (the page engine takes over) or was stopped by `dispose`.
+    const page = pageFallback();
+    return page ? page.init(options) : { ...state };
   }
 
   async function detect(input: EngineInput): Promise<EngineDetection> {
@@ -100,11 +105,21 @@ export function createWorkerEngine(deps: WorkerEngineDeps): FacesEngine {
     return reply.result;
   }
 
+  /** Stops a worker that is not ready (its start may hang), so the next `init` starts a new one. */
+  function stopWorker(): void {
+    worker?.terminate();
+    worker = undefined;
+    for (const [, answer] of pending) answer({ id: 0, op: 'dispose', status: { status: 'idle' } });
+    pending.clear();
+  }
+
   function dispose(): void {
     if (fallback) {
       fallback.dispose();
-    } else if (worker) {
+    } else if (worker && state.status === 'ready') {
       void ask({ op: 'dispose' });
+    } else {
+      stopWorker();
     }
     state = idleAfter(state);
   }
