@@ -32,6 +32,7 @@ export { ConditionChip, type ConditionChipProps } from './ConditionChip';
 export { PhotoGridSkeleton, type PhotoGridSkeletonProps } from './PhotoGridSkeleton';
 export { shownRating, StarRating, type ShownRating, type StarRatingProps } from './StarRating';
 export { useClickOutside } from './useClickOutside';
+export { useDialogFocus } from './useDialogFocus';
 export { useEscapeKey } from './useEscapeKey';
 export { useInView } from './useInView';
 export { useMountedRef } from './useMountedRef';
