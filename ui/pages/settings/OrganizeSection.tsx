@@ -2,7 +2,7 @@
 import type { JobKind, Settings } from '../../../src/mobile/types';
 import { useApp } from '../../app/AppProvider';
 import { apiClient } from '../../app/client';
-import { Badge, Button, Slider, Switch, type IconName } from '../../components';
+import { Badge, Button, Slider, Switch, withLiveJob, type IconName } from '../../components';
 import { SettingRow, SettingsCard } from './SettingRow';
 import { CHARGING_NOTE, organizeBadge, organizeHint, pauseDescription } from './settings-text';
 import type { RunSettingsAction } from './useSettingsAction';
@@ -32,7 +32,9 @@ const RUN_BUTTONS: readonly RunButton[] = [
 ];
 
 export function OrganizeSection({ busyKey, runSettingsAction }: OrganizeSectionProps) {
-  const { settings, organize, updateSettings, toast } = useApp();
+  const { settings, organize: status, job, updateSettings, toast } = useApp();
+  // The same live numbers as the task strip and the home panel.
+  const organize = withLiveJob(status, job);
   if (!settings) return null;
   const badge = organizeBadge(organize);
   const paused = organize?.paused === true;
