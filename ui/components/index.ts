@@ -7,6 +7,7 @@ export * from './scan-text';
 export * from './job-progress';
 export * from './icons';
 export * from './options';
+export * from './text-parts';
 export { cx } from './cx';
 export { Icon, type IconProps } from './Icon';
 export { BrandMark, type BrandMarkProps } from './BrandMark';

@@ -179,7 +179,7 @@ export function Lightbox(props: LightboxProps) {
           </footer>
         </div>
 
-        <aside className="lightbox-info" aria-label="照片信息">
+        <aside className="lightbox-info" aria-label="照片信息" tabIndex={0}>
           <h2 className="lightbox-info-title">照片信息</h2>
           <dl className="lightbox-facts">
             {rows.map((row) => (

@@ -263,7 +263,7 @@ export function VideoPlayer({ items, index, onChange, onClose, onReveal }: Video
           ) : (
             <>
               <span>{`正在转码，${state.percent}%`}</span>
-              <ProgressBar percent={state.percent} />
+              <ProgressBar label="视频转码" percent={state.percent} />
             </>
           )}
         </div>
