@@ -127,13 +127,16 @@ describe('card', () => {
     expect(screen.getByText('MP4')).toBeTruthy();
   });
 
-  test('Enter and Space open the card; the play button plays without opening', () => {
+  test('one native button opens the card, a press on its text too; the play button beside it plays without opening', () => {
     const onOpen = vi.fn();
     const onPlay = vi.fn();
     render(<MemoryCard memory={makeMemory({ title: '海边' })} onOpen={onOpen} onPlay={onPlay} compactMeta placeLabel="厦门" />);
     const card = screen.getByRole('button', { name: '海边' });
-    expect(fireEvent.keyDown(card, { key: 'Enter' })).toBe(false);
-    expect(fireEvent.keyDown(card, { key: ' ' })).toBe(false);
+    // A native button, so Enter and Space open it in the browser; it holds no other control.
+    expect(card.tagName).toBe('BUTTON');
+    expect(card.childElementCount).toBe(0);
+    fireEvent.click(card);
+    fireEvent.click(screen.getByText('海边'));
     expect(onOpen).toHaveBeenCalledTimes(2);
     fireEvent.click(screen.getByRole('button', { name: '播放 海边' }));
     expect(onPlay).toHaveBeenCalledTimes(1);

@@ -1,5 +1,5 @@
 // The memory card of the home rail and the memories page, its placeholder, and the cover-rating hook.
-import { useContext, useEffect, useState, type KeyboardEvent, type MouseEvent } from 'react';
+import { useContext, useEffect, useState, type MouseEvent } from 'react';
 import type { MediaItem, Memory, QualityReport } from '../../src/mobile/types';
 import { AppContext } from '../app/AppProvider';
 import { apiClient } from '../app/client';
@@ -147,26 +147,15 @@ export function MemoryCard({
   const accent = memory.accent || '#333';
   const glow = memory.accent || '#f0a05a';
   const meta = compactMeta ? '' : cardMetaLine(placeLabel, personNames);
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.target !== event.currentTarget) return;
-    if (event.key === 'Enter' || event.key === ' ') {
-      event.preventDefault();
-      onOpen?.();
-    }
-  };
   const play = (event: MouseEvent<HTMLButtonElement>) => {
     event.stopPropagation();
     onPlay?.();
   };
+  // One open control, the button spread over the card; a press elsewhere on the card opens it too,
+  // and the play button beside it (not inside it) stops at itself.
   return (
-    <div
-      className={cx('memory-card', `memory-card-${variant}`)}
-      role="button"
-      tabIndex={0}
-      onClick={onOpen}
-      onKeyDown={onKeyDown}
-      aria-label={memory.title}
-    >
+    <div className={cx('memory-card', `memory-card-${variant}`)} onClick={onOpen}>
+      <button type="button" className="memory-card-open" aria-label={memory.title} />
       <div className="memory-card-picture" style={{ background: accent }}>
         {coverUrl && <img src={coverUrl} alt="" loading="lazy" decoding="async" draggable={false} />}
         <span className="memory-card-glow" style={{ background: `linear-gradient(135deg, ${glow} 0%, transparent 60%)` }} />
@@ -198,7 +187,7 @@ export function MemoryCard({
             <span className="memory-card-theme">{themeLabelOf(memory.theme) ?? '默认主题'}</span>
           </span>
           {onPlay && (
-            <button type="button" className="memory-card-play" aria-label={`播放 ${memory.title}`} onClick={play} onKeyDown={(event) => event.stopPropagation()}>
+            <button type="button" className="memory-card-play" aria-label={`播放 ${memory.title}`} onClick={play}>
               <Icon name="play" size={12} />
               播放
             </button>

@@ -1,6 +1,7 @@
-import { useId, type MouseEvent, type ReactNode } from 'react';
+import { useId, useRef, type MouseEvent, type ReactNode } from 'react';
 import { cx } from './cx';
 import { IconButton } from './IconButton';
+import { useDialogFocus } from './useDialogFocus';
 import { useEscapeKey } from './useEscapeKey';
 import { WindowLayer } from './WindowLayer';
 import './components.css';
@@ -21,6 +22,17 @@ export function Modal({ open, onClose, title, subtitle, children, footer, width 
   const titleId = useId();
   useEscapeKey(open, onClose);
   if (!open) return null;
+  return (
+    <OpenModal onClose={onClose} title={title} subtitle={subtitle} footer={footer} width={width} danger={danger} titleId={titleId}>
+      {children}
+    </OpenModal>
+  );
+}
+
+// Mounted only while open, so focus moves in on opening and back to the opener on closing.
+function OpenModal({ onClose, title, subtitle, children, footer, width, danger, titleId }: Omit<ModalProps, 'open'> & { titleId: string }) {
+  const dialog = useRef<HTMLDivElement>(null);
+  useDialogFocus(dialog);
   // Only a press that starts on the dimmed layer counts: dragging out of a text field must not close it.
   const onLayerPress = (event: MouseEvent<HTMLDivElement>) => {
     if (event.target === event.currentTarget) onClose();
@@ -31,6 +43,7 @@ export function Modal({ open, onClose, title, subtitle, children, footer, width 
       <div className="modal-layer" onMouseDown={onLayerPress}>
         <div
           className={cx('modal', danger && 'is-danger')}
+          ref={dialog}
           role="dialog"
           aria-modal="true"
           aria-labelledby={hasTitle ? titleId : undefined}

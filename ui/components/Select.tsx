@@ -8,12 +8,14 @@ export interface SelectProps {
   onChange: (value: string) => void;
   width?: number | string;
   disabled?: boolean;
+  /** Its accessible name: the title of the row or field it sits in. */
+  label?: string;
 }
 
-export function Select({ value, options, onChange, width, disabled }: SelectProps) {
+export function Select({ value, options, onChange, width, disabled, label }: SelectProps) {
   return (
     <div className="select" style={width === undefined ? undefined : { width }}>
-      <select className="select-input" value={value} disabled={disabled} onChange={(event) => onChange(event.target.value)}>
+      <select className="select-input" aria-label={label} value={value} disabled={disabled} onChange={(event) => onChange(event.target.value)}>
         {options.map((option) => (
           <option key={String(option.value)} value={option.value}>
             {option.label}

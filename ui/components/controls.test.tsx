@@ -158,6 +158,37 @@ test('a select reports the chosen value as text', () => {
   expect(onChange).toHaveBeenCalledWith('2');
 });
 
+describe('a slider whose end is off the step grid', () => {
+  const days = { min: 30, max: 730, step: 30 };
+
+  test.each([
+    ['the last position reaches the end', '24', 730],
+    ['the one before stays on the grid', '23', 720],
+    ['the first is the start', '0', 30],
+  ])('%s', (_case, position, value) => {
+    const onChange = vi.fn();
+    render(<Slider value={360} {...days} label="回顾时间范围" onChange={onChange} />);
+    fireEvent.change(screen.getByRole('slider', { name: '回顾时间范围' }), { target: { value: position } });
+    expect(onChange).toHaveBeenCalledWith(value);
+  });
+
+  test.each([
+    [730, '24'],
+    [360, '11'],
+  ])('%s days sit at position %s and are read out as shown', (value, position) => {
+    render(<Slider value={value} {...days} format={(days) => `${days} 天`} onChange={() => undefined} />);
+    const input = screen.getByRole('slider') as HTMLInputElement;
+    expect(input.value).toBe(position);
+    expect(input.getAttribute('aria-valuetext')).toBe(`${value} 天`);
+  });
+
+  test('a grid that ends on its last step keeps the plain range', () => {
+    render(<Slider value={0.66} min={0.4} max={0.9} step={0.02} onChange={() => undefined} />);
+    const input = screen.getByRole('slider') as HTMLInputElement;
+    expect([input.min, input.max, input.step, input.value]).toEqual(['0.4', '0.9', '0.02', '0.66']);
+  });
+});
+
 describe('SearchInput', () => {
   test('an empty value shows no clear button', () => {
     render(<SearchInput value="" onChange={() => undefined} />);

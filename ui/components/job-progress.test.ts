@@ -1,4 +1,4 @@
-import { liveJob, withLiveJob } from './job-progress';
+import { jobLabel, liveJob, runningText, withLiveJob } from './job-progress';
 import type { JobProgress, OrganizeStatus } from '../../src/mobile/types';
 
 const makeJob = (patch: Partial<JobProgress> = {}): JobProgress => ({
@@ -23,6 +23,7 @@ describe('liveJob', () => {
     ['no current job: the report', makeStatus(null), report, report],
     ['no status: the report', null, report, report],
     ['nothing at all', null, null, null],
+    ['a status sent after the last report is further along: the status', makeStatus(makeJob({ done: 90, percent: 75 })), report, makeJob({ done: 90, percent: 75 })],
   ])('%s', (_case, status, job, shown) => {
     expect(liveJob(status, job)).toEqual(shown);
   });
@@ -47,5 +48,16 @@ describe('withLiveJob', () => {
   test('an unrelated report keeps the very same status', () => {
     const status = makeStatus(makeJob());
     expect(withLiveJob(status, makeJob({ job: 'export' }))).toBe(status);
+  });
+});
+
+describe('the running text', () => {
+  test.each([
+    ['a kind in the task table takes its name', makeJob({ job: 'faces', label: 'x', percent: 41.6 }), '正在识别人物 · 42%'],
+    ['a kind outside it keeps its own label', makeJob({ percent: 50 }), '正在分析与评分 · 50%'],
+    ['no label at all', makeJob({ label: '', percent: Number.NaN }), '正在整理 · 0%'],
+  ])('%s', (_case, job, text) => {
+    expect(runningText(job)).toBe(text);
+    expect(text).toContain(jobLabel(job));
   });
 });

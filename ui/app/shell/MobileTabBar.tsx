@@ -1,7 +1,9 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { cx } from '../../components/cx';
 import { Icon } from '../../components/Icon';
 import { mainTabs, moreTabs } from '../../components/labels';
+import { useDialogFocus } from '../../components/useDialogFocus';
+import { useEscapeKey } from '../../components/useEscapeKey';
 import { WindowLayer } from '../../components/WindowLayer';
 import { useApp } from '../AppProvider';
 import { isNavActive } from './nav';
@@ -10,10 +12,13 @@ import './shell.css';
 function MoreSheet({ onClose }: { onClose: () => void }) {
   const { route, navigate, effectiveTheme, toggleTheme } = useApp();
   const dark = effectiveTheme === 'dark';
+  const layer = useRef<HTMLDivElement>(null);
+  useDialogFocus(layer);
+  useEscapeKey(true, onClose);
   return (
     <WindowLayer>
-      <div className="more-sheet-layer" role="dialog" aria-modal="true" aria-label="更多入口">
-        <button type="button" className="more-sheet-backdrop" aria-label="关闭" onClick={onClose} />
+      <div className="more-sheet-layer" ref={layer} role="dialog" aria-modal="true" aria-label="更多入口">
+        <button type="button" className="more-sheet-backdrop" aria-label="关闭" tabIndex={-1} onClick={onClose} />
         <div className="more-sheet">
           <div className="more-sheet-handle" aria-hidden="true" />
           <div className="more-sheet-title">更多</div>

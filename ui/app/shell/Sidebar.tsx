@@ -27,7 +27,7 @@ function OrganizeCard() {
         <Icon name="chevron-right" size={14} />
       </span>
       <span className="organize-card-text">{state.text}</span>
-      <ProgressBar percent={state.progress} tone={state.tone} height={4} />
+      <ProgressBar label="空闲整理" percent={state.progress} tone={state.tone} height={4} />
       <span className="organize-card-conditions">
         <ConditionChip icon="plug" label="充电" ok={conditions ? conditions.chargingOk : true} />
         <ConditionChip icon="clock" label="空闲" ok={conditions ? conditions.idleOk : false} />

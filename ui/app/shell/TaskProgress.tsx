@@ -16,7 +16,7 @@ export function TaskProgress({ view, className, dot }: { view: TaskView; classNa
           </span>
         ))}
       </div>
-      {view.percent !== null && <ProgressBar percent={view.percent} tone={view.mode === 'scan' ? 'blue' : 'accent'} height={3} />}
+      {view.percent !== null && <ProgressBar label={view.label} percent={view.percent} tone={view.mode === 'scan' ? 'blue' : 'accent'} height={3} />}
     </div>
   );
 }

@@ -1,6 +1,7 @@
 // What the idle-organize card and the task bar say about the organizer.
 import type { OrganizeStatus } from '../../../src/mobile/types';
 import { formatNextRun } from '../../components/format';
+import { runningText } from '../../components/job-progress';
 
 export type CardTone = 'muted' | 'accent' | 'red' | 'green';
 
@@ -24,7 +25,7 @@ export function organizeCardState(
   const job = status.current;
   if (job) {
     const percent = Math.round(job.percent);
-    return { text: `正在${job.label || '整理'} · ${percent}%`, tone: 'accent', progress: Math.min(100, Math.max(0, percent)) };
+    return { text: runningText(job), tone: 'accent', progress: Math.min(100, Math.max(0, percent)) };
   }
   if (status.paused) return { text: '已手动暂停', tone: 'red', progress: 0 };
   if (allMet(status)) {

@@ -17,10 +17,11 @@ export interface GalleryCellProps {
   onToggleSelect: (id: string) => void;
   onToggleFavorite: (item: MediaItem) => void;
   onRate: (item: MediaItem, rating: number) => void;
+  placeLabel: (id: string) => string | undefined;
 }
 
 export const GalleryCell = memo(function GalleryCell({
-  item, index, thumbSize, thumbs, selectionMode, selected, showStars, showTime, onOpenAt, onToggleSelect, onToggleFavorite, onRate,
+  item, index, thumbSize, thumbs, selectionMode, selected, showStars, showTime, onOpenAt, onToggleSelect, onToggleFavorite, onRate, placeLabel,
 }: GalleryCellProps) {
   // Only rows near the view are mounted, so a mounted cell may ask for its picture at once.
   const thumbUrl = useThumbUrl(thumbs, item.id, thumbSize);
@@ -41,6 +42,7 @@ export const GalleryCell = memo(function GalleryCell({
         onRate={rate}
         showStars={showStars}
         showTime={showTime}
+        placeLabel={item.placeId ? placeLabel(item.placeId) : undefined}
       />
     </div>
   );

@@ -27,6 +27,7 @@ export interface GalleryContentProps {
   onToggleSelect: (id: string) => void;
   onToggleFavorite: (item: MediaItem) => void;
   onRate: (item: MediaItem, rating: number) => void;
+  placeLabel: (id: string) => string | undefined;
 }
 
 export function GalleryContent(props: GalleryContentProps) {
@@ -86,6 +87,7 @@ export function GalleryContent(props: GalleryContentProps) {
         onToggleSelect={props.onToggleSelect}
         onToggleFavorite={props.onToggleFavorite}
         onRate={props.onRate}
+        placeLabel={props.placeLabel}
       />
       {/* The button stays for keyboard and screen-reader users; scrolling near the end loads on its own. */}
       <div className="gallery-foot">

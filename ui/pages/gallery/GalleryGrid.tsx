@@ -25,11 +25,12 @@ export interface GalleryGridProps {
   onToggleSelect: (id: string) => void;
   onToggleFavorite: (item: MediaItem) => void;
   onRate: (item: MediaItem, rating: number) => void;
+  placeLabel: (id: string) => string | undefined;
 }
 
 type CellProps = Pick<
   GalleryGridProps,
-  'positions' | 'thumbs' | 'showStars' | 'selectionMode' | 'selected' | 'onOpenAt' | 'onToggleSelect' | 'onToggleFavorite' | 'onRate'
+  'positions' | 'thumbs' | 'showStars' | 'selectionMode' | 'selected' | 'onOpenAt' | 'onToggleSelect' | 'onToggleFavorite' | 'onRate' | 'placeLabel'
 > & { compact: boolean; columns: number };
 
 /** How far beyond the view rows are drawn ahead, so their pictures are there when they scroll in. */
@@ -106,6 +107,7 @@ const TileRow = memo(function TileRow({ row, cell }: { row: Extract<GridRow, { k
           onToggleSelect={cell.onToggleSelect}
           onToggleFavorite={cell.onToggleFavorite}
           onRate={cell.onRate}
+          placeLabel={cell.placeLabel}
         />
       ))}
     </div>
@@ -171,8 +173,9 @@ export const GalleryGrid = memo(function GalleryGrid(props: GalleryGridProps) {
       compact, columns,
       positions: props.positions, thumbs: props.thumbs, showStars: props.showStars, selectionMode: props.selectionMode, selected: props.selected,
       onOpenAt: props.onOpenAt, onToggleSelect: props.onToggleSelect, onToggleFavorite: props.onToggleFavorite, onRate: props.onRate,
+      placeLabel: props.placeLabel,
     }),
-    [compact, columns, props.positions, props.thumbs, props.showStars, props.selectionMode, props.selected, props.onOpenAt, props.onToggleSelect, props.onToggleFavorite, props.onRate],
+    [compact, columns, props.positions, props.thumbs, props.showStars, props.selectionMode, props.selected, props.onOpenAt, props.onToggleSelect, props.onToggleFavorite, props.onRate, props.placeLabel],
   );
 
   const sections = sectionsOf(virtualizer.getVirtualItems(), rows);

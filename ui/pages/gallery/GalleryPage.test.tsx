@@ -6,14 +6,25 @@ import { makeStats } from '../../app/test-fixtures';
 import { makeItem, makePerson, makePlace } from '../test/fixtures';
 import { flush, renderPages, shownRoute, type PageHarness } from '../test/render-page';
 import { GalleryPage } from './GalleryPage';
+import { tileLabel } from './PhotoTile';
 
 const may = (day: number, hour = 10) => new Date(2024, 4, day, hour).getTime();
 const april = (day: number) => new Date(2024, 3, day, 10).getTime();
 
+// Tiles are named by what they show; the tests name them by path, through the photos they made.
+const madeByPath = new Map<string, MediaItem>();
+
 function photo(n: number, patch: Partial<MediaItem> = {}): MediaItem {
   const id = `m-${n}`;
-  return makeItem({ id, path: `/DCIM/${id}.jpg`, takenAt: may(1 + (n % 28)), year: 2024, month: 5, favorite: false, accent: '', ...patch });
+  // Photos past the 28th share a day with an earlier one: a minute apart keeps every name apart.
+  const takenAt = may(1 + (n % 28)) + Math.floor(n / 28) * 60_000;
+  const item = makeItem({ id, path: `/DCIM/${id}.jpg`, takenAt, year: 2024, month: 5, favorite: false, accent: '', ...patch });
+  madeByPath.set(item.path, item);
+  return item;
 }
+
+const nameOf = (path: string) => tileLabel(madeByPath.get(path)!);
+const pathOf = (name: string) => [...madeByPath.values()].find((item) => tileLabel(item) === name)?.path;
 
 /** Answers page queries in fixture order (the "query order"), year-range queries by taken time. */
 function serve(items: MediaItem[], total = items.length) {
@@ -29,7 +40,7 @@ function serve(items: MediaItem[], total = items.length) {
 
 const pageCalls = () => fake.callsOf('library.query').map(([options]) => options as LibraryQuery).filter((options) => options.includeGraphics !== undefined);
 const lastPageCall = () => pageCalls()[pageCalls().length - 1];
-const tile = (path: string) => screen.getByRole('button', { name: path });
+const tile = (path: string) => screen.getByRole('button', { name: nameOf(path) }).closest<HTMLElement>('.photo-tile')!;
 const toasts = (harness: PageHarness) => harness.app().toasts.map((entry) => `${entry.kind}:${entry.message}`);
 const pillLabels = () => [...document.querySelectorAll('.gallery-pill')].map((pill) => pill.textContent);
 
@@ -49,7 +60,7 @@ describe('the grid', () => {
     await open();
     const groups = [...document.querySelectorAll('.gallery-month')].map((section) => ({
       title: section.querySelector('.gallery-month-title')?.textContent,
-      tiles: [...section.querySelectorAll('.photo-tile')].map((node) => node.getAttribute('aria-label')),
+      tiles: [...section.querySelectorAll('.photo-tile-open')].map((node) => pathOf(node.getAttribute('aria-label')!)),
     }));
     expect(groups).toEqual([
       { title: '2024 年 5 月2 张', tiles: ['/DCIM/m-4.jpg', '/DCIM/m-2.jpg'] },
@@ -98,7 +109,7 @@ describe('the grid', () => {
   });
 
   test('only the rows near the view are in the document; a thumbnail notice asks those tiles again and nothing else', async () => {
-    const items = Array.from({ length: 600 }, (_, i) => photo(i + 1, { takenAt: new Date(2024, 11 - (i % 12), 1 + (i % 27), 10).getTime() }));
+    const items = Array.from({ length: 600 }, (_, i) => photo(i + 1, { takenAt: new Date(2024, 11 - (i % 12), 1 + (i % 27), 10, i).getTime() }));
     serve(items, 600);
     fake.respond('library.query', (options: LibraryQuery = {}) => {
       if (options.includeGraphics === undefined) return { items: items.slice(0, 1), total: 600 };
@@ -118,7 +129,7 @@ describe('the grid', () => {
     expect(document.querySelectorAll('.gallery-month-title').length).toBeLessThan(12);
 
     const queries = fake.callsOf('library.query').length;
-    const arrived = document.querySelector('.photo-tile')!.getAttribute('aria-label')!;
+    const arrived = pathOf(document.querySelector('.photo-tile-open')!.getAttribute('aria-label')!)!;
     const arrivedId = items.find((item) => item.path === arrived)!.id;
     fake.respond('mediaUrl.thumb', (id: unknown) => (id === arrivedId ? `thumb:${arrivedId}:arrived` : `thumb:${String(id)}`));
     const asked = fake.callsOf('mediaUrl.thumb').length;
@@ -240,7 +251,7 @@ describe('loading, failure and paging', () => {
     slow.resolve({ items: [photo(1)], total: 1 });
     await flush();
     expect(tile('/DCIM/m-2.jpg')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: '/DCIM/m-1.jpg' })).toBeNull();
+    expect(screen.queryByRole('button', { name: nameOf('/DCIM/m-1.jpg') })).toBeNull();
   });
 
   test('the graphics view pages through all graphics with the true total', async () => {

@@ -216,6 +216,7 @@ export function GalleryPage() {
         onToggleSelect={onToggleSelect}
         onToggleFavorite={actions.toggleFavorite}
         onRate={actions.rate}
+        placeLabel={lookups.placeLabel}
       />
 
       {lightboxIndex !== undefined && (

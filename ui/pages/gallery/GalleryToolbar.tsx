@@ -46,9 +46,9 @@ export function GalleryToolbar({ filters, onFilters, years, people, places, stat
         </div>
       </div>
       <div className="gallery-toolbar-row is-filters">
-        <Select value={filters.personId} options={personChoices(people)} onChange={(personId) => set({ personId })} />
-        <Select value={filters.placeId} options={placeChoices(places)} onChange={(placeId) => set({ placeId })} />
-        <Select value={filters.scene} options={sceneChoices(stats)} onChange={(scene) => set({ scene })} />
+        <Select label="人物" value={filters.personId} options={personChoices(people)} onChange={(personId) => set({ personId })} />
+        <Select label="地点" value={filters.placeId} options={placeChoices(places)} onChange={(placeId) => set({ placeId })} />
+        <Select label="分类" value={filters.scene} options={sceneChoices(stats)} onChange={(scene) => set({ scene })} />
         <SegmentedControl<ContentMode> size="sm" options={modeOptions} value={filters.mode} onChange={(mode) => set({ mode })} />
         <SegmentedControl<KindChoice> size="sm" options={kindOptions} value={filters.kind} onChange={(kind) => set({ kind })} />
         <div className="gallery-ratings">
@@ -64,7 +64,7 @@ export function GalleryToolbar({ filters, onFilters, years, people, places, stat
         <Chip icon="heart" active={filters.favoritesOnly} onClick={() => set({ favoritesOnly: !filters.favoritesOnly })}>
           收藏
         </Chip>
-        <Select value={filters.sort} options={sortOptions} onChange={(sort) => set({ sort: sort as GallerySort })} />
+        <Select label="排序" value={filters.sort} options={sortOptions} onChange={(sort) => set({ sort: sort as GallerySort })} />
         <SegmentedControl<Density> size="sm" options={densityOptions} value={density} onChange={onDensity} />
       </div>
     </div>

@@ -8,7 +8,9 @@ import {
   formatTrackDuration,
   graphKindLabels,
   graphKindOf,
+  formatDateLong,
   Icon,
+  joinParts,
   StarRating,
   videoExtLabel,
 } from '../../components';
@@ -24,12 +26,20 @@ export interface PhotoTileProps {
   onRate?: (rating: number) => void;
   showStars?: boolean;
   showTime?: boolean;
+  /** The place's name, when the item has one. */
+  placeLabel?: string;
 }
 
 type PictureState = 'loading' | 'loaded' | 'failed';
 
 export function ratingTitle(item: Pick<MediaItem, 'quality'>): string {
   return item.quality ? `自动评分 ${item.quality.score} 分（${item.quality.label}）` : '点击评星';
+}
+
+/** What the tile shows, as its accessible name: the date and time, the kind and the place. */
+export function tileLabel(item: Pick<MediaItem, 'takenAt' | 'kind'>, placeLabel?: string): string {
+  const when = Number.isFinite(item.takenAt) ? `${formatDateLong(item.takenAt)} ${formatClock(item.takenAt)}` : '';
+  return joinParts([when, item.kind === 'video' ? '视频' : '照片', placeLabel]);
 }
 
 function videoBadgeText(item: MediaItem): string {
@@ -56,7 +66,7 @@ function TilePicture({ item, url }: { item: MediaItem; url?: string }) {
 }
 
 export function PhotoTile({
-  item, thumbUrl, onOpen, selectionMode, selected, onToggleSelect, onToggleFavorite, onRate, showStars, showTime,
+  item, thumbUrl, onOpen, selectionMode, selected, onToggleSelect, onToggleFavorite, onRate, showStars, showTime, placeLabel,
 }: PhotoTileProps) {
   const graphic = graphKindOf(item);
   const badge = item.kind === 'video' ? null : formatBadgeOf(item);
@@ -64,31 +74,23 @@ export function PhotoTile({
     ? { background: `linear-gradient(135deg, ${item.accent}, color-mix(in srgb, ${item.accent} 45%, #000))` }
     : undefined;
 
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.target !== event.currentTarget) return;
-    if (event.key !== 'Enter' && event.key !== ' ') return;
-    event.preventDefault();
-    onOpen?.();
-  };
   // The controls on the tile act on their own and never open it.
   const only = (run?: () => void) => (event: MouseEvent) => {
     event.stopPropagation();
     run?.();
   };
 
+  // The tile's one open control is the button spread over it; a press anywhere else on the tile
+  // (its marks, its time) reaches the same handler, while its own controls stop at themselves.
   return (
     <div
       className={cx('photo-tile', selected && 'is-selected', selectionMode && 'is-selecting', item.kind === 'video' && 'is-video')}
-      role="button"
-      tabIndex={0}
-      aria-label={item.path}
-      aria-pressed={selectionMode ? Boolean(selected) : undefined}
       style={style}
       onClick={(event) => onOpen?.(event)}
-      onKeyDown={onKeyDown}
     >
       <TilePicture item={item} url={thumbUrl} />
-      <div className="photo-tile-marks">
+      <button type="button" className="photo-tile-open" aria-label={tileLabel(item, placeLabel)} aria-pressed={selectionMode ? Boolean(selected) : undefined} />
+      <div className="photo-tile-marks" aria-hidden="true">
         {item.kind === 'video' && (
           <span className="photo-tile-badge is-video">
             <Icon name="video" size={11} />
@@ -119,7 +121,11 @@ export function PhotoTile({
           />
         </div>
       )}
-      {showTime && item.kind !== 'video' && <span className="photo-tile-time">{formatClock(item.takenAt)}</span>}
+      {showTime && item.kind !== 'video' && (
+        <span className="photo-tile-time" aria-hidden="true">
+          {formatClock(item.takenAt)}
+        </span>
+      )}
       {selectionMode ? (
         <button
           type="button"

@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import type { LibraryEvent, Memory, Person, Place } from '../../../src/mobile/types';
 import { useApp, useAsyncData } from '../../app/AppProvider';
 import { apiClient } from '../../app/client';
-import { Button, formatCount, greetingForHour, weekdayName } from '../../components';
+import { Button, formatCount, greetingForHour, weekdayName, withLiveJob } from '../../components';
 import { byId } from '../memories/memory-lookups';
 import { addSourceDialog } from '../onboarding/add-source';
 import { OnboardingPage } from '../onboarding/OnboardingPage';
@@ -22,7 +22,7 @@ import './home.css';
 const asList = <T,>(value: T[] | null): T[] => (Array.isArray(value) ? value : []);
 
 export function HomePage() {
-  const { bootstraped, stats, settings, organize, revision, navigate, toast } = useApp();
+  const { bootstraped, stats, settings, organize, job, revision, navigate, toast } = useApp();
   const onboarding = bootstraped && stats !== null && stats.mediaCount === 0;
   const skip = { skip: onboarding };
   const memoriesLoad = useAsyncData<Memory[]>(() => apiClient.memories.list(), [revision], skip);
@@ -104,7 +104,7 @@ export function HomePage() {
         </div>
         <aside className="home-side-column">
           <LibraryOverviewCard stats={stats} navigate={navigate} />
-          <OrganizePanel organize={organize} settings={settings} toast={toast} />
+          <OrganizePanel organize={withLiveJob(organize, job)} settings={settings} toast={toast} />
           <FestivalCard />
           <QuickActionsCard onAction={startAction} navigate={navigate} toast={toast} />
         </aside>

@@ -50,7 +50,7 @@ export function LibraryOverviewCard({ stats, navigate }: { stats: LibraryStats |
           <span>缩略图缓存</span>
           <span>{thumbCacheText(stats?.thumbBytes)}</span>
         </div>
-        <ProgressBar percent={thumbCachePercent(stats?.thumbBytes)} tone="green" height={4} />
+        <ProgressBar label="缩略图缓存" percent={thumbCachePercent(stats?.thumbBytes)} tone="green" height={4} />
       </div>
     </section>
   );

@@ -62,7 +62,7 @@ export function OrganizePanel({ organize, settings, toast }: OrganizePanelProps)
         <Badge tone={badge.tone}>{badge.text}</Badge>
       </div>
       <p className="organize-state">{organizeStateText(organize)}</p>
-      <ProgressBar percent={organizeMeter(organize, settings)} height={4} />
+      <ProgressBar label="空闲整理" percent={organizeMeter(organize, settings)} height={4} />
       <div className="condition-rows">
         <ConditionRow icon="plug" label="接通电源" ok={Boolean(conditions?.chargingOk)} value={settings?.requireCharging ? '必须' : '不限制'} />
         <ConditionRow icon="clock" label="空闲时长" ok={Boolean(conditions?.idleOk)} value={idleRowValue(organize, settings)} />

@@ -1,6 +1,6 @@
 // The idle organizer panel's texts and meter, from the organize status and the settings.
 import type { OrganizeStatus, Settings } from '../../../src/mobile/types';
-import { formatNextRun } from '../../components';
+import { formatNextRun, runningText } from '../../components';
 
 export function allConditionsMet(status: OrganizeStatus | null | undefined): boolean {
   const conditions = status?.conditions;
@@ -17,7 +17,7 @@ export function organizeBadge(status: OrganizeStatus | null | undefined): { text
 export function organizeStateText(status: OrganizeStatus | null | undefined, now: number = Date.now()): string {
   if (status?.paused) return '已暂停，空闲时不会自动整理';
   const current = status?.current;
-  if (current) return `正在${current.label || '整理'} · ${Math.round(Number(current.percent) || 0)}%`;
+  if (current) return runningText(current);
   if (allConditionsMet(status)) {
     return status?.nextRunAt ? `条件已满足，约 ${formatNextRun(status.nextRunAt, now)}开始` : '条件已满足，等待下一个空闲时段';
   }

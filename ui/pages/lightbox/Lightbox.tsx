@@ -1,4 +1,5 @@
 // The full-screen viewer of the gallery's loaded items: picture, stepping, strip, facts, rating and item actions.
+import { useRef } from 'react';
 import type { MediaItem, SceneKey } from '../../../src/mobile/types';
 import {
   cx,
@@ -14,6 +15,7 @@ import {
   WindowLayer,
 } from '../../components';
 import { durationText, factRows, ratingNote, sceneText, type ViewerLookups } from './lightbox-facts';
+import { useDialogFocus } from '../../components/useDialogFocus';
 import { LightboxStrip } from './LightboxStrip';
 import { useScrollLock } from './useScrollLock';
 import { useWindowKeys } from './useWindowKeys';
@@ -51,7 +53,9 @@ export function Lightbox(props: LightboxProps) {
   const position = clampIndex(index, count);
   const open = Boolean(item);
 
+  const root = useRef<HTMLDivElement>(null);
   useScrollLock(open);
+  useDialogFocus(root, open);
   useWindowKeys(open, (event) => {
     if (!item) return;
     if (event.key === 'Escape') onClose();
@@ -71,7 +75,7 @@ export function Lightbox(props: LightboxProps) {
 
   return (
     <WindowLayer>
-      <div className="lightbox" role="dialog" aria-modal="true" aria-label="查看照片">
+      <div className="lightbox" ref={root} role="dialog" aria-modal="true" aria-label="查看照片">
         <div className="lightbox-main">
           <header className="lightbox-top">
             <div className="lightbox-top-left">
@@ -175,7 +179,7 @@ export function Lightbox(props: LightboxProps) {
           </footer>
         </div>
 
-        <aside className="lightbox-info" aria-label="照片信息">
+        <aside className="lightbox-info" aria-label="照片信息" tabIndex={0}>
           <h2 className="lightbox-info-title">照片信息</h2>
           <dl className="lightbox-facts">
             {rows.map((row) => (

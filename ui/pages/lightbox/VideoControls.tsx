@@ -62,7 +62,7 @@ export function VideoControls(props: VideoControlsProps) {
         style={{ '--slider-pct': `${loudness}%` } as CSSProperties}
         onChange={(event) => props.onVolume(Number(event.target.value))}
       />
-      <Select value={String(rate)} options={rateOptions} onChange={(value) => props.onRate(Number(value))} width={76} />
+      <Select label="播放速度" value={String(rate)} options={rateOptions} onChange={(value) => props.onRate(Number(value))} width={76} />
       <IconButton icon="expand" label="全屏（F）" onClick={props.onFullscreen} />
     </div>
   );

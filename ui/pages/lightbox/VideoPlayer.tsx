@@ -19,6 +19,7 @@ import {
   WindowLayer,
 } from '../../components';
 import { clampIndex } from './Lightbox';
+import { useDialogFocus } from '../../components/useDialogFocus';
 import { useImmersive } from './useImmersive';
 import { useScrollLock } from './useScrollLock';
 import { useSimulatedClock } from './useSimulatedClock';
@@ -217,6 +218,7 @@ export function VideoPlayer({ items, index, onChange, onClose, onReveal }: Video
     );
   };
 
+  useDialogFocus(root, open);
   useWindowKeys(open, (event) => {
     if (isFormField(event.target)) return;
     switch (event.key) {
@@ -261,7 +263,7 @@ export function VideoPlayer({ items, index, onChange, onClose, onReveal }: Video
           ) : (
             <>
               <span>{`正在转码，${state.percent}%`}</span>
-              <ProgressBar percent={state.percent} />
+              <ProgressBar label="视频转码" percent={state.percent} />
             </>
           )}
         </div>

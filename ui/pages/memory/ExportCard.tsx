@@ -22,7 +22,7 @@ function Progress({ job, onCancel }: { job: JobProgress | null; onCancel: () => 
         <span>{current?.label || '正在渲染画面…'}</span>
         <span className="export-percent">{`${percent}%`}</span>
       </div>
-      <ProgressBar percent={percent} />
+      <ProgressBar label={current?.label || '导出幻灯片'} percent={percent} />
       <div className="export-progress-foot">
         <span>{current ? `${current.done} / ${current.total} 幕` : '准备中'}</span>
         <Button size="sm" variant="ghost" onClick={onCancel}>
@@ -71,7 +71,7 @@ export function ExportCard({ memory, exporter, job, offered, onOpen, onReveal }:
       ) : (
         <div className="export-idle">
           <p className="panel-text">按当前主题与分镜渲染一段 MP4，可以分享给家人。</p>
-          <Select value={quality} options={exportQualities} onChange={(value) => setQuality(value as ExportQuality)} />
+          <Select label="导出画质" value={quality} options={exportQualities} onChange={(value) => setQuality(value as ExportQuality)} />
           <Button full variant="primary" icon="download" onClick={start} disabled={!offered || busy}>
             开始导出
           </Button>

@@ -238,7 +238,7 @@ export function MemoryDetailPage() {
         </aside>
       </div>
 
-      {hasPictures && <PhotoStrip mediaIds={memory.mediaIds ?? []} thumbUrl={thumbAt} onOpen={openGallery} />}
+      {hasPictures && <PhotoStrip mediaIds={memory.mediaIds ?? []} takenAt={data.takenAt} thumbUrl={thumbAt} onOpen={openGallery} />}
 
       <footer className="memory-footer">
         <Button variant="ghost" icon="chevron-left" onClick={openList}>

@@ -1,15 +1,21 @@
 // Every photo of the memory as a strip of thumbnails, asked for as they come into view.
 import { memo } from 'react';
-import { Button, SectionHeader } from '../../components';
+import { Button, formatDateLong, joinParts, SectionHeader } from '../../components';
 import { LazyThumb } from './LazyThumb';
 
 export interface PhotoStripProps {
   mediaIds: readonly string[];
+  takenAt: ReadonlyMap<string, number>;
   thumbUrl: (mediaId: string, size: number) => string;
   onOpen: () => void;
 }
 
-export const PhotoStrip = memo(function PhotoStrip({ mediaIds, thumbUrl, onOpen }: PhotoStripProps) {
+/** A thumbnail's name: its place in the strip and, once known, the day it was taken. */
+export function stripItemLabel(index: number, count: number, takenAt: number | undefined): string {
+  return joinParts([`第 ${index + 1} 张，共 ${count} 张`, takenAt === undefined ? '' : formatDateLong(takenAt)]);
+}
+
+export const PhotoStrip = memo(function PhotoStrip({ mediaIds, takenAt, thumbUrl, onOpen }: PhotoStripProps) {
   return (
     <section className="photo-strip">
       <SectionHeader
@@ -22,7 +28,13 @@ export const PhotoStrip = memo(function PhotoStrip({ mediaIds, thumbUrl, onOpen 
       />
       <div className="photo-strip-list">
         {mediaIds.map((id, index) => (
-          <button key={`${index}-${id}`} type="button" className="photo-strip-item" onClick={onOpen}>
+          <button
+            key={`${index}-${id}`}
+            type="button"
+            className="photo-strip-item"
+            aria-label={stripItemLabel(index, mediaIds.length, takenAt.get(id))}
+            onClick={onOpen}
+          >
             <LazyThumb mediaId={id} size={320} thumbUrl={thumbUrl} />
           </button>
         ))}

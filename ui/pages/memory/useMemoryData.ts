@@ -1,6 +1,6 @@
 // Everything the memory page loads, each reloaded with the app's revision.
 import { useMemo, useRef } from 'react';
-import type { MediaPage, Memory, MusicSuggestion, MusicTrack, Person, Place, SlideshowPlan } from '../../../src/mobile/types';
+import type { MediaItem, MediaPage, Memory, MusicSuggestion, MusicTrack, Person, Place, SlideshowPlan } from '../../../src/mobile/types';
 import { useAsyncData, type AsyncData } from '../../app/AppProvider';
 import { apiClient, callOptional, musicApi } from '../../app/client';
 import { listItems } from '../../components';
@@ -18,6 +18,8 @@ export interface MemoryData {
   library: MusicTrack[];
   libraryLoading: boolean;
   facts: PhotoFacts | null;
+  /** When each loaded photo of the memory was taken, for naming its thumbnail. */
+  takenAt: Map<string, number>;
 }
 
 async function loadLibrary(): Promise<MusicTrack[]> {
@@ -54,6 +56,7 @@ export function useMemoryData(id: string | undefined, revision: number): MemoryD
   const places = useMemo(() => byId(placesLoad.data), [placesLoad.data]);
   const people = useMemo(() => byId(peopleLoad.data), [peopleLoad.data]);
   const facts = useMemo(() => (factsLoad.data ? photoFacts(listItems(factsLoad.data)) : null), [factsLoad.data]);
+  const takenAt = useMemo(() => new Map(listItems<MediaItem>(factsLoad.data).map((item) => [item.id, item.takenAt])), [factsLoad.data]);
   const plan = planLoad.data && Array.isArray(planLoad.data.scenes) ? planLoad.data : null;
 
   return {
@@ -67,5 +70,6 @@ export function useMemoryData(id: string | undefined, revision: number): MemoryD
     library: libraryLoad.data ?? [],
     libraryLoading: libraryLoad.loading && libraryLoad.data === null,
     facts,
+    takenAt,
   };
 }

@@ -190,9 +190,9 @@ describe('playing from the list', () => {
     expect(queue.map((track) => track.id)).toEqual(['ml-2']);
     expect(id).toBe('ml-2');
     fireEvent.change(screen.getByPlaceholderText('搜索标题、艺人、专辑'), { target: { value: '' } });
-    fireEvent.keyDown(rowOf('晚风'), { key: 'Enter' });
-    fireEvent.keyDown(rowOf('2024'), { key: ' ' });
-    fireEvent.keyDown(rowOf('2024'), { key: 'a' });
+    // A native button: the browser turns Enter and Space on it into this click.
+    fireEvent.click(screen.getByRole('button', { name: '播放 晚风' }));
+    fireEvent.click(within(rowOf('2024')).getByText('2024'));
     expect(page.controls.playQueue.mock.calls.slice(1).map(([list, trackId]) => [(list as MusicTrack[]).length, trackId])).toEqual([
       [3, 'ml-1'],
       [3, 'ml-3'],
@@ -203,7 +203,7 @@ describe('playing from the list', () => {
     const page = await renderMusicPage();
     const row = rowOf('晚风');
     fireEvent.click(within(row).getByRole('button', { name: '收藏' }));
-    fireEvent.keyDown(within(row).getByRole('button', { name: '从曲库移除' }), { key: 'Enter' });
+    expect(screen.getByRole('button', { name: '播放 晚风' }).contains(within(row).getByRole('button', { name: '从曲库移除' }))).toBe(false);
     await flush();
     expect(page.controls.playQueue).not.toHaveBeenCalled();
   });

@@ -1,5 +1,5 @@
 // One row of the library: plays the shown list from this track on a click, Enter or Space.
-import type { KeyboardEvent, MouseEvent } from 'react';
+import type { MouseEvent } from 'react';
 import type { MusicTrack } from '../../../src/mobile/types';
 import { musicCoverUrl } from '../../app/client';
 import { cx, Icon, IconButton } from '../../components';
@@ -17,27 +17,15 @@ export interface TrackRowProps {
 
 export function TrackRow({ track, active, playing, onPlay, onFavorite, onRemove }: TrackRowProps) {
   const cover = musicCoverUrl(track);
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    // Keys aimed at the row's own buttons belong to them.
-    if (event.target !== event.currentTarget) return;
-    if (event.key === 'Enter' || event.key === ' ') {
-      event.preventDefault();
-      onPlay(track);
-    }
-  };
   const aside = (action: (track: MusicTrack) => void) => (event: MouseEvent) => {
     event.stopPropagation();
     action(track);
   };
+  // The row plays through one button spread over it (keys come with it); its own buttons sit beside
+  // that one, not inside it, and a press on the row's text reaches the same handler.
   return (
-    <div
-      className={cx('music-track-row', active && 'is-active')}
-      role="button"
-      tabIndex={0}
-      aria-current={active ? 'true' : undefined}
-      onClick={() => onPlay(track)}
-      onKeyDown={onKeyDown}
-    >
+    <div className={cx('music-track-row', active && 'is-active')} onClick={() => onPlay(track)}>
+      <button type="button" className="music-track-open" aria-label={`播放 ${track.title}`} aria-current={active ? 'true' : undefined} />
       <span className="music-track-cover">
         {cover ? <img src={cover} alt="" loading="lazy" draggable={false} /> : <Icon name="music" size={16} />}
         {active && playing && (

@@ -56,7 +56,7 @@ export function MergeDialog({ merged, people, onClose, onConfirm }: MergeDialogP
       </div>
       <label className="name-field">
         <span className="name-field-label">合并到</span>
-        <Select value={targetId} options={shown} onChange={setTargetId} width="100%" />
+        <Select label="合并到" value={targetId} options={shown} onChange={setTargetId} width="100%" />
       </label>
       <p className="dialog-note">
         <Icon name="info" size={14} />

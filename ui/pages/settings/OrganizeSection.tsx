@@ -2,7 +2,7 @@
 import type { JobKind, Settings } from '../../../src/mobile/types';
 import { useApp } from '../../app/AppProvider';
 import { apiClient } from '../../app/client';
-import { Badge, Button, Slider, Switch, type IconName } from '../../components';
+import { Badge, Button, Slider, Switch, withLiveJob, type IconName } from '../../components';
 import { SettingRow, SettingsCard } from './SettingRow';
 import { CHARGING_NOTE, organizeBadge, organizeHint, pauseDescription } from './settings-text';
 import type { RunSettingsAction } from './useSettingsAction';
@@ -32,7 +32,9 @@ const RUN_BUTTONS: readonly RunButton[] = [
 ];
 
 export function OrganizeSection({ busyKey, runSettingsAction }: OrganizeSectionProps) {
-  const { settings, organize, updateSettings, toast } = useApp();
+  const { settings, organize: status, job, updateSettings, toast } = useApp();
+  // The same live numbers as the task strip and the home panel.
+  const organize = withLiveJob(status, job);
   if (!settings) return null;
   const badge = organizeBadge(organize);
   const paused = organize?.paused === true;
@@ -63,13 +65,13 @@ export function OrganizeSection({ busyKey, runSettingsAction }: OrganizeSectionP
           />
         </SettingRow>
         <SettingRow title="空闲时长" description={`电脑空闲超过 ${settings.idleMinutes} 分钟后开始整理`}>
-          <Slider value={settings.idleMinutes} min={1} max={60} step={1} unit=" 分钟" onChange={(value) => void updateSettings({ idleMinutes: value })} />
+          <Slider label="空闲时长" value={settings.idleMinutes} min={1} max={60} step={1} unit=" 分钟" onChange={(value) => void updateSettings({ idleMinutes: value })} />
         </SettingRow>
         <SettingRow title="必须接通电源" description="笔记本使用电池时不整理，避免耗电" note={CHARGING_NOTE}>
           <Switch checked={settings.requireCharging} label="必须接通电源" onChange={(on) => void updateSettings({ requireCharging: on })} />
         </SettingRow>
         <SettingRow title="CPU 占用上限" description={`CPU 高于 ${settings.maxCpuPercent}% 时暂停整理`}>
-          <Slider value={settings.maxCpuPercent} min={10} max={90} step={5} unit="%" onChange={(value) => void updateSettings({ maxCpuPercent: value })} />
+          <Slider label="CPU 占用上限" value={settings.maxCpuPercent} min={10} max={90} step={5} unit="%" onChange={(value) => void updateSettings({ maxCpuPercent: value })} />
         </SettingRow>
         <SettingRow title="开始扫描时机" description="启动Tovalune时顺便扫描一次新照片">
           <Switch checked={settings.scanOnStart} label="开始扫描时机" onChange={(on) => void updateSettings({ scanOnStart: on })} />

@@ -35,7 +35,7 @@ export function SoundtrackSection({ soundtracks, customTrack, onCustomTrack, run
       <div className="settings-rows">
         <SettingRow title="默认配乐" description="导出 MP4 时使用的背景音乐，内置 5 首，也可以选择本地音乐文件">
           <div className="settings-actions">
-            <Select width={200} value={settings.defaultMusic} options={soundtrackOptions(tracks, customTrack)} onChange={(id) => void updateSettings({ defaultMusic: id })} />
+            <Select label="默认配乐" width={200} value={settings.defaultMusic} options={soundtrackOptions(tracks, customTrack)} onChange={(id) => void updateSettings({ defaultMusic: id })} />
             <Button size="sm" variant="ghost" icon="music" onClick={() => void pickMusic()}>
               选择文件
             </Button>
@@ -54,13 +54,13 @@ export function SoundtrackSection({ soundtracks, customTrack, onCustomTrack, run
           <Switch checked={settings.includeScreenshots} label="包含截图" onChange={(on) => void updateSettings({ includeScreenshots: on })} />
         </SettingRow>
         <SettingRow title="回顾时间范围" description={`只把最近 ${settings.recentDays} 天的照片生成回忆`}>
-          <Slider value={settings.recentDays} min={30} max={730} step={30} format={recentDaysLabel} onChange={(value) => void updateSettings({ recentDays: value })} />
+          <Slider label="回顾时间范围" value={settings.recentDays} min={30} max={730} step={30} format={recentDaysLabel} onChange={(value) => void updateSettings({ recentDays: value })} />
         </SettingRow>
         <SettingRow title="人脸识别" description="本机离线识别人物，用于按人物整理与搜索；关闭后空闲整理不会再跑人脸聚类">
           <Switch checked={settings.faceRecognition} label="人脸识别" onChange={(on) => void updateSettings({ faceRecognition: on })} />
         </SettingRow>
         <SettingRow title="人脸聚类灵敏度" description="越高越容易把相似的人脸归为同一个人，也更容易误合并">
-          <Slider value={settings.faceSensitivity} min={0.4} max={0.9} step={0.02} format={(value) => value.toFixed(2)} onChange={(value) => void updateSettings({ faceSensitivity: value })} />
+          <Slider label="人脸聚类灵敏度" value={settings.faceSensitivity} min={0.4} max={0.9} step={0.02} format={(value) => value.toFixed(2)} onChange={(value) => void updateSettings({ faceSensitivity: value })} />
         </SettingRow>
       </div>
       <div className="settings-theme-strip">

@@ -69,7 +69,7 @@ export function StorageSection({ runSettingsAction }: { runSettingsAction: RunSe
           <SettingRow title="缓存占用" description={`缩略图 ${thumbCacheText(stats.thumbBytes)} · 照片合计 ${formatBytes(stats.totalBytes)}`}>
             {stats.thumbBytes !== undefined && (
               <div className="settings-cache-bar">
-                <ProgressBar tone="green" height={5} percent={cacheShare(stats.thumbBytes, stats.totalBytes)} />
+                <ProgressBar label="缓存占用" tone="green" height={5} percent={cacheShare(stats.thumbBytes, stats.totalBytes)} />
               </div>
             )}
           </SettingRow>

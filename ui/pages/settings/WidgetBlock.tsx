@@ -37,10 +37,11 @@ export function WidgetBlock({ widget }: { widget: WidgetControls }) {
           </div>
         </SettingRow>
         <SettingRow title="小组件内容" description="今日回忆会优先显示往年今天的照片">
-          <Select width={140} value={state?.mode ?? 'today'} options={WIDGET_MODE_OPTIONS} onChange={(mode) => void applyWidgetPatch({ mode: mode as WidgetMode })} />
+          <Select label="小组件内容" width={140} value={state?.mode ?? 'today'} options={WIDGET_MODE_OPTIONS} onChange={(mode) => void applyWidgetPatch({ mode: mode as WidgetMode })} />
         </SettingRow>
         <SettingRow title="小组件透明度" description="0.4 更通透，1 更实">
           <Slider
+            label="小组件透明度"
             value={widgetOpacityValue(state)}
             min={40}
             max={100}

@@ -1,6 +1,6 @@
 // The page's derived texts and option lists, apart from the components so they can be checked on plain records.
 import type { AppInfo, MediaSource, OrganizeStatus, SlideshowTrack, WidgetState } from '../../../src/mobile/types';
-import { formatNextRun, moodLabels, type IconName, type Option } from '../../components';
+import { formatNextRun, moodLabels, runningText, type IconName, type Option } from '../../components';
 
 export interface ThemeModeOption {
   value: 'system' | 'dark' | 'light';
@@ -41,7 +41,7 @@ export function settingsSourceKindIcon(kind: string): IconName {
 function jobText(status: OrganizeStatus): string | null {
   const job = status.current;
   if (!job) return null;
-  return `正在${job.label || '整理'} · ${Math.round(job.percent)}%`;
+  return runningText(job);
 }
 
 export function organizeStatusText(status: OrganizeStatus): string {

@@ -183,12 +183,16 @@ describe('widget state', () => {
     expect(card().style.getPropertyValue('--widget-opacity')).toBe('0.6');
   });
 
-  test('a stored hidden state does not open the card on the hidden view: the card on screen is the widget shown', async () => {
+  test('a stored hidden state opens the card on the hidden view; "重新显示" brings the memory back', async () => {
     fake.respond('widget.state', state({ visible: false, opacity: 0.7 }));
+    fake.respond('widget.show', state({ visible: true, opacity: 0.7 }));
     await openCard();
-    expect(screen.queryByText('小组件已隐藏')).toBeNull();
-    expect(title()).toBe('回忆 mem-1');
+    expect(screen.getByText('小组件已隐藏')).toBeTruthy();
+    expect(title()).toBeUndefined();
     expect(card().style.getPropertyValue('--widget-opacity')).toBe('0.7');
+    fireEvent.click(screen.getByRole('button', { name: '重新显示' }));
+    await flush();
+    expect(title()).toBe('回忆 mem-1');
   });
 
   test.each(['widget.hide', 'widget.show'])('a failed %s shows its error and keeps the state', async (member) => {

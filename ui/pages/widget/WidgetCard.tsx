@@ -37,9 +37,8 @@ export function WidgetCard() {
     let live = true;
     void Promise.all([callOptional(() => apiClient.widget.state()), callOptional(() => apiClient.memories.list())]).then(([answer, list]) => {
       if (!live) return;
-      // The card on screen is the widget being shown: a stored "hidden" from an earlier session must not
-      // open it on the hidden view. Hiding here, or a later state event, still leads there.
-      if (answer && typeof answer === 'object') setState({ ...answer, visible: true });
+      // A widget hidden in an earlier session opens on its hidden view, as the state says.
+      if (answer && typeof answer === 'object') setState(answer);
       setMemories(Array.isArray(list) ? list : []);
       setLoaded(true);
     });
