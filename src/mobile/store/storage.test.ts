@@ -260,9 +260,11 @@ describe('writes that neither place takes', () => {
   });
 
   test('a batch is one transaction: a reader sees all of it, and a removal takes the key away', async () => {
-    const b = await loadBackend({ stored: { 'r/1': 'old', 'r/2': 'gone' } });
+    const b = await loadBackend({ stored: { 'r/1': { id: '1', v: 'old' }, 'r/2': { id: '2', v: 'gone' } } });
     await b.ready;
-    expect(await b.storage.storageSetMany([['r/1', 'new'], ['r/2', b.storage.REMOVED], ['r/3', 'added']])).toBe(true);
-    expect([...(await b.storage.storageGetAll('r/'))]).toEqual([['1', 'new'], ['3', 'added']]);
+    const entries = [['r/1', { id: '1', v: 'new' }], ['r/2', b.storage.REMOVED], ['r/3', { id: '3', v: 'added' }]] as const;
+    expect(await b.storage.storageSetMany(entries)).toBe(true);
+    const found = await b.storage.storageGetAll('r/', (value) => (value as { id: string }).id);
+    expect([...found.values()]).toEqual([{ id: '1', v: 'new' }, { id: '3', v: 'added' }]);
   });
 });

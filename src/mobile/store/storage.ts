@@ -321,34 +321,34 @@ export function storageSetMany(entries: readonly StoredEntry[]): Promise<boolean
   return written;
 }
 
-function idbRange(db: IDBDatabase, prefix: string): Promise<Map<string, unknown>> {
+function idbRange(db: IDBDatabase, prefix: string): Promise<unknown[]> {
   return new Promise((resolve, reject) => {
     try {
       const store = db.transaction(DB_STORE, 'readonly').objectStore(DB_STORE);
-      const range = IDBKeyRange.bound(prefix, `${prefix}\uffff`);
-      const keys = store.getAllKeys(range);
-      const values = store.getAll(range);
-      values.onsuccess = () => {
-        const found = new Map<string, unknown>();
-        const list = keys.result;
-        for (let i = 0; i < list.length; i += 1) found.set(String(list[i]).slice(prefix.length), values.result[i]);
-        resolve(found);
-      };
+      const values = store.getAll(IDBKeyRange.bound(prefix, `${prefix}\uffff`));
+      values.onsuccess = () => resolve(values.result);
       values.onerror = () => reject(values.error);
-      keys.onerror = () => reject(keys.error);
     } catch (error) {
       reject(error);
     }
   });
 }
 
-/** Every stored value whose key starts with the prefix, by the rest of the key. Never rejects. */
-export async function storageGetAll(prefix: string): Promise<Map<string, unknown>> {
+/**
+ * Every stored value whose key starts with the prefix, by the id each value names (`idOf`; values
+ * naming none are left out), in key order. One request, so a restore of thousands of records is
+ * one read. Never rejects.
+ */
+export async function storageGetAll(prefix: string, idOf: (value: unknown) => string | undefined): Promise<Map<string, unknown>> {
   const db = await openDb();
-  let found = new Map<string, unknown>();
+  const found = new Map<string, unknown>();
+  const take = (value: unknown) => {
+    const id = idOf(value);
+    if (id !== undefined && !found.has(id)) found.set(id, value);
+  };
   if (db) {
     try {
-      found = await idbRange(db, prefix);
+      for (const value of await idbRange(db, prefix)) take(value);
     } catch (error) {
       console.warn('[bridge] 读取数据库失败，改用本地存储', prefix, error);
     }
@@ -359,10 +359,8 @@ export async function storageGetAll(prefix: string): Promise<Map<string, unknown
     for (let i = 0; ls && i < ls.length; i += 1) {
       const name = ls.key(i);
       if (!name?.startsWith(start)) continue;
-      const rest = name.slice(start.length);
-      if (found.has(rest)) continue;
-      const value = readFallback(prefix + rest);
-      if (value !== null) found.set(rest, value);
+      const value = readFallback(name.slice(LS_PREFIX.length));
+      if (value !== null) take(value);
     }
   } catch {
     // an unreadable fallback adds nothing
