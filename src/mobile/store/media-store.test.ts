@@ -58,6 +58,24 @@ describe('the media index, one record per item', () => {
     expect((await readStoredMediaList())!.map((item) => item.id)).toEqual(['m0', 'm2', 'm3']);
   });
 
+  test('after everything stored was cleared, the same list saved again is stored whole, order included', async () => {
+    const b = await native();
+    b.state.media = items(3);
+    await landed(b.mediaStore.persistAllMedia());
+    await landed(b.storage.storageClear());
+    await landed(b.mediaStore.persistAllMedia());
+    expect((await readStoredMediaList())!.map((item) => item.id)).toEqual(['m0', 'm1', 'm2']);
+  });
+
+  test('a clear waits for a save of many batches under way: none of them lands after it', async () => {
+    const b = await native();
+    b.state.media = items(1_200);
+    const save = b.mediaStore.persistAllMedia();
+    await landed(b.storage.storageClear());
+    await landed(save);
+    expect(await readDatabasePrefix('media/')).toHaveLength(0);
+  });
+
   test('an item a scan replaced meanwhile is not written back over the new one', async () => {
     const b = await native();
     b.state.media = items(2);

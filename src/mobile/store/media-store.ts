@@ -6,7 +6,7 @@ import type { MediaItem } from '../types';
 import { isRecord } from '../util/helpers';
 import { idField, readRecords, recordSet, saveRecords } from './record-set';
 import { state } from './state';
-import { REMOVED, storageGet, type StoredEntry } from './storage';
+import { onStorageCleared, REMOVED, storageGet, type StoredEntry } from './storage';
 
 export const MEDIA_INDEX_KEY = 'library-index';
 export const MEDIA_INDEX_VERSION = 2;
@@ -18,6 +18,10 @@ const records = recordSet(MEDIA_PREFIX, idField);
 /** The order as stored: a save of the whole list writes it only when it moved. */
 let storedOrder: readonly string[] = [];
 let legacyStored = false;
+onStorageCleared(() => {
+  storedOrder = [];
+  legacyStored = false;
+});
 
 function sameOrder(ids: readonly string[]): boolean {
   if (ids.length !== storedOrder.length) return false;

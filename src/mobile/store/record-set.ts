@@ -2,7 +2,7 @@
 // changed and not the whole collection: a save of twelve analysed photos costs the same in a
 // library of a hundred items as in one of twenty thousand.
 import { isRecord, wait } from '../util/helpers';
-import { REMOVED, storageGetAll, storageSetMany, type StoredEntry } from './storage';
+import { holdClearFor, onStorageCleared, REMOVED, storageGetAll, storageSetMany, type StoredEntry } from './storage';
 
 /** Records written in one transaction: a bigger one clones for too long in one task. */
 export const BATCH_RECORDS = 500;
@@ -18,7 +18,9 @@ export interface RecordSet {
 }
 
 export function recordSet(prefix: string, idOf: (record: unknown) => string | undefined): RecordSet {
-  return { prefix, idOf, stored: new Set(), queue: Promise.resolve() };
+  const set: RecordSet = { prefix, idOf, stored: new Set(), queue: Promise.resolve() };
+  onStorageCleared(() => set.stored.clear());
+  return set;
 }
 
 /** The text `id` field of a record. */
@@ -74,6 +76,7 @@ async function saveNow(set: RecordSet, records: Iterable<readonly [string, unkno
 export function saveRecords(set: RecordSet, records: Iterable<readonly [string, unknown]>, options: SaveOptions = {}): Promise<boolean> {
   const run = set.queue.then(() => saveNow(set, records, options));
   set.queue = run.catch(() => undefined);
+  holdClearFor(set.queue);
   return run.catch((error: unknown) => {
     console.warn('[bridge] 保存记录失败', set.prefix, error);
     return false;

@@ -368,14 +368,38 @@ export async function storageGetAll(prefix: string, idOf: (value: unknown) => st
   return found;
 }
 
+// Saves of several batches, which the clear waits for, and what their owners forget once it ran.
+const longSaves = new Set<Promise<unknown>>();
+const clearedHandlers: Array<() => void> = [];
+
+/** A save made of several writes: a clear waits for all of it, so no later batch brings data back. */
+export function holdClearFor(save: Promise<unknown>): void {
+  longSaves.add(save);
+  void save.finally(() => longSaves.delete(save));
+}
+
+/** Called after every clear: what a module knows to be stored is stored no more. */
+export function onStorageCleared(handler: () => void): void {
+  clearedHandlers.push(handler);
+}
+
 /**
  * Removes every stored value, in the database and in the fallback, after the writes already issued
  * have landed (so none of them brings a value back). Never rejects.
  */
 export async function storageClear(): Promise<void> {
   await Promise.all([...newestWrite.values()].map((write) => write.done));
+  await Promise.all([...longSaves]);
   await batchesInFlight;
   unsaved.clear();
+  try {
+    await clearStores();
+  } finally {
+    for (const handler of clearedHandlers) handler();
+  }
+}
+
+async function clearStores(): Promise<void> {
   const db = await openDb();
   if (db) {
     try {
