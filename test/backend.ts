@@ -8,6 +8,7 @@ import { installStandInShell, type StandInOptions, type StandInShell } from './s
 type StateModule = typeof import('../src/mobile/store/state');
 type StorageModule = typeof import('../src/mobile/store/storage');
 type EventsModule = typeof import('../src/mobile/store/events');
+type MediaStoreModule = typeof import('../src/mobile/store/media-store');
 type NativeModule = typeof import('../src/mobile/media/native');
 
 /** How the page's database behaves during the load. */
@@ -38,6 +39,8 @@ export interface Backend {
   state: StateModule['state'];
   nativeMode: boolean;
   storage: StorageModule;
+  /** The stored media index of this load (one record per item). */
+  mediaStore: MediaStoreModule;
   events: EventsModule;
   native: NativeModule;
   hooks: StartupHooks;
@@ -162,6 +165,38 @@ export async function readDatabase(key: string): Promise<unknown> {
   return value;
 }
 
+/** The values stored under keys that start with the prefix, in key order (collections stored one record per key). */
+export async function readDatabasePrefix(prefix: string): Promise<unknown[]> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const request = database.open('tovalune-full', 1);
+    request.onupgradeneeded = () => {
+      if (!request.result.objectStoreNames.contains('kv')) request.result.createObjectStore('kv');
+    };
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  const values = await new Promise<unknown[]>((resolve, reject) => {
+    const request = db.transaction('kv', 'readonly').objectStore('kv').getAll(IDBKeyRange.bound(prefix, `${prefix}\uffff`));
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  db.close();
+  return values;
+}
+
+/** The stored media list in its stored order, read as the restore reads it (undefined when none is stored). */
+export async function readStoredMediaList(): Promise<Array<Record<string, unknown> & { id: string }> | undefined> {
+  const index = (await readDatabase('library-index')) as { ids: string[] } | undefined;
+  if (!index) return undefined;
+  const byId = new Map(((await readDatabasePrefix('media/')) as Array<{ id: string }>).map((item) => [item.id, item]));
+  return index.ids.flatMap((id) => (byId.has(id) ? [byId.get(id)! as Record<string, unknown> & { id: string }] : []));
+}
+
+/** Every stored face record, photo by photo. */
+export async function readStoredFaceRecords(): Promise<unknown[]> {
+  return ((await readDatabasePrefix('faces/')) as unknown[][]).flat();
+}
+
 function resetPage(): void {
   const page = globalThis as unknown as Record<string, unknown>;
   for (const name of ['tovalune', 'Capacitor', 'WEBVIEW_SERVER_URL', '__TOVALUNE_MOBILE__', '__TOVALUNE_BRIDGE__']) {
@@ -203,6 +238,7 @@ export async function loadBackend(options: BackendOptions = {}): Promise<Backend
     state: stateModule.state,
     nativeMode: stateModule.nativeMode,
     storage: await import('../src/mobile/store/storage'),
+    mediaStore: await import('../src/mobile/store/media-store'),
     events: await import('../src/mobile/store/events'),
     native: await import('../src/mobile/media/native'),
     hooks: startupHooks,

@@ -73,7 +73,7 @@ async function imageFields(entry: LibraryEntry, options: RowOptions): Promise<Pa
       setNumber(fields, 'fNumber', tags.FNumber);
       setNumber(fields, 'exposureTime', tags.ExposureTime);
       setNumber(fields, 'focalLength', tags.FocalLength);
-      if (ORIENTATION_DEGREES.has(tags.Orientation)) orientation = tags.Orientation;
+      if (typeof tags.Orientation === 'number' && ORIENTATION_DEGREES.has(tags.Orientation)) orientation = tags.Orientation;
       const width = tags.ExifImageWidth ?? tags.ImageWidth;
       const height = tags.ExifImageHeight ?? tags.ImageHeight;
       if (isPositive(width) && isPositive(height)) Object.assign(fields, { width, height });

@@ -11,7 +11,8 @@ import { itemsWithoutUri, MEDIA_URIS_KEY, readStoredMediaUris } from '../store/m
 import { markReady, ready } from '../store/ready';
 import { listedPeople, nativeMode, state } from '../store/state';
 import { storageGet } from '../store/storage';
-import { applyUserState, takeStoredSettings, takeStoredUserState } from '../store/user-state';
+import { applyUserState, restoreUserState, takeStoredSettings } from '../store/user-state';
+import { readStoredMedia } from '../store/media-store';
 import { syncWidgetIfWanted } from '../platform/widget-sync';
 
 export const GLOBAL_NAME = 'tovalune';
@@ -49,7 +50,8 @@ async function restoreNativeLibrary(): Promise<boolean> {
   // user's place and memory edits over its result.
   const [, storedMedia, storedScannedMusic, storedMusic, storedPeople, meta, uris] = await Promise.all([
     loadLibraryEdits(),
-    ...['library-media', 'library-music', 'music-library', 'people-state', 'library-meta', MEDIA_URIS_KEY].map((key) => storageGet(key)),
+    readStoredMedia(),
+    ...['library-music', 'music-library', 'people-state', 'library-meta', MEDIA_URIS_KEY].map((key) => storageGet(key)),
   ]);
   const media = storedList<MediaItem>(storedMedia);
   const scannedMusic = storedList<MusicTrack>(storedScannedMusic);
@@ -78,11 +80,11 @@ async function restoreNativeLibrary(): Promise<boolean> {
 /** The restore behind `ready`: stored state back into the module state, then the native timers. */
 export async function restoreState(): Promise<void> {
   try {
-    takeStoredSettings(await storageGet('settings'));
-    const userState = await storageGet('user-state');
-    takeStoredUserState(userState);
+    // Independent reads, asked together.
+    const [storedSettings, userStored] = await Promise.all([storageGet('settings'), restoreUserState()]);
+    takeStoredSettings(storedSettings);
     if (nativeMode && (await restoreNativeLibrary())) announceRestoredLibrary();
-    else if (!nativeMode && userState !== null) applyUserState();
+    else if (!nativeMode && userStored) applyUserState();
   } catch (error) {
     console.warn('[bridge] 读取本地设置失败，使用默认值', error);
   }

@@ -1,5 +1,5 @@
 import type { JobProgress, MediaItem, OrganizeStatus, ToastMessage } from '../types';
-import { advance, advanceUntil, flush, loadBackend, readDatabase, settleOnClock, useBackendClockEachTest, type Backend } from '../../../test/backend';
+import { advance, advanceUntil, flush, loadBackend, readStoredMediaList, settleOnClock, useBackendClockEachTest, type Backend } from '../../../test/backend';
 import { recordEvents, type EventRecorder } from '../../../test/event-recorder';
 import { makeItem, makeRow } from '../../../test/fixtures';
 import { flat, photoLike, textBands, type Picture } from '../../../test/pictures';
@@ -83,6 +83,8 @@ async function openJob(setup: JobSetup = {}): Promise<Job> {
     return makeItem({ path: `/Camera/IMG_${fields.id}.jpg`, ...fields });
   });
   for (const entry of entries) if (entry.uri !== false) b.state.nativeUris.set(entry.id, uriOf(entry.id));
+  // Stored as the scan that built the list stores it.
+  await b.mediaStore.persistAllMedia();
   const job = await import('./analyze-job');
   const decoder = fakeDecoder(setup.pictures, setup.dataUrls);
   job.analyzeJobDeps.decode = decoder.decode;
@@ -176,7 +178,7 @@ describe('a run of the job', () => {
     expect(toasts(j.events)).toEqual(['success:分析完成：3 张照片已评分/分类']);
     // The end's order: the change, the toast, then the status.
     expect(j.events.events.map((e) => e.name).slice(-3)).toEqual(['library:changed', 'toast', 'organize:status']);
-    expect(analysedIn(await readDatabase('library-media'))).toEqual(['p0', 'g1', 'p2']);
+    expect(analysedIn(await readStoredMediaList())).toEqual(['p0', 'g1', 'p2']);
     expect(j.b.state.analyzeJobRunning).toBe(false);
 
     await advance(2_500);
@@ -402,14 +404,14 @@ describe('saves and cancel', () => {
     const pending = j.job.runAnalyzeJob();
     await advanceUntil(() => j.decoder.isHeld('p12'));
     await flush();
-    expect(analysedIn(await readDatabase('library-media'))).toHaveLength(12);
+    expect(analysedIn(await readStoredMediaList())).toHaveLength(12);
     j.decoder.release('p12');
     await advanceUntil(() => j.decoder.isHeld('p24'));
     await flush();
-    expect(analysedIn(await readDatabase('library-media'))).toHaveLength(24);
+    expect(analysedIn(await readStoredMediaList())).toHaveLength(24);
     j.decoder.release('p24');
     await settleOnClock(pending);
-    expect(analysedIn(await readDatabase('library-media'))).toHaveLength(25);
+    expect(analysedIn(await readStoredMediaList())).toHaveLength(25);
     const percents = progress(j.events).map((p) => p.percent);
     expect(percents).toHaveLength(25);
     expect(Math.max(...percents)).toBe(99);
@@ -424,7 +426,7 @@ describe('saves and cancel', () => {
     await j.run();
     expect(j.decoder.calls.map((c) => c.id)).toEqual(['p0', 'p1']);
     expect(analysedIn(j.b.state.media)).toEqual(['p0', 'p1']);
-    expect(analysedIn(await readDatabase('library-media'))).toEqual(['p0', 'p1']);
+    expect(analysedIn(await readStoredMediaList())).toEqual(['p0', 'p1']);
     expect(toasts(j.events)).toEqual(['warn:正在停止照片分析…', 'warn:已取消照片分析']);
     expect(statuses(j.events).at(-1)).toMatchObject({ phase: 'done' });
     expect(j.events.of('library:changed')).toHaveLength(1);
@@ -447,7 +449,7 @@ describe('saves and cancel', () => {
     await settleOnClock(pending);
     expect(analysedIn(picked)).toEqual(['p0', 'p1', 'p2']);
     expect(analysedIn(j.b.state.media)).toEqual([]);
-    const saved = (await readDatabase('library-media')) as MediaItem[];
+    const saved = (await readStoredMediaList()) as unknown as MediaItem[];
     expect(saved.map((m) => m.id)).toEqual(['p0', 'p1', 'p2']);
     expect(analysedIn(saved)).toEqual([]);
     expect(j.job.pendingPhotos(j.b.state.media, j.b.state.nativeUris).map((m) => m.id)).toEqual(['p0', 'p1', 'p2']);

@@ -14,7 +14,7 @@ import { isLowEndDevice, LOW_END_PAUSE_MS } from '../util/low-end';
 import { ensureMediaUrl } from '../library/media-resolver';
 import { beginRealJob, emitJobProgress, endRealJob, updateCurrent } from './organize';
 import { state } from '../store/state';
-import { storageSet } from '../store/storage';
+import { persistMediaItems } from '../store/media-store';
 
 export const LOW_END_ANALYSIS_WIDTH = 384;
 export const EXPORT_QUALITY = 85;
@@ -131,11 +131,14 @@ export async function runAnalyzeJob(): Promise<void> {
     let processed = 0;
     let failed = 0;
     let regroup = false;
+    // Analysed since the last save: a save writes these, not the whole list.
+    let unsaved: MediaItem[] = [];
     for (const { item, uri, before } of pending) {
       if (state.analyzeCancelled) break;
       try {
         await analyzePhoto(item, uri, analysisWidth);
         processed += 1;
+        unsaved.push(item);
         const after = groupingFacts(item);
         if (after.score !== before.score || after.graphKind !== before.graphKind) regroup = true;
       } catch (error) {
@@ -147,11 +150,14 @@ export async function runAnalyzeJob(): Promise<void> {
       const label = analyzeProgressLabel(done, total, failed);
       updateCurrent(token, { done, total, percent, label });
       emitJobProgress('analyze', label, percent, done, total, startedAt);
-      if (done % SAVE_EVERY === 0) void storageSet('library-media', state.media);
+      if (done % SAVE_EVERY === 0) {
+        void persistMediaItems(unsaved);
+        unsaved = [];
+      }
       await wait(lowEnd ? LOW_END_PAUSE_MS : 0);
     }
     const cancelled = state.analyzeCancelled;
-    await storageSet('library-media', state.media);
+    await persistMediaItems(unsaved);
     if (regroup) regroupAfterAnalysis();
     libraryChanged('analyze');
     if (cancelled) toast('warn', '已取消照片分析');

@@ -3,7 +3,7 @@ import type { DetectedFace, FaceDetection } from '../faces/faces';
 import type { ClusterResult } from '../faces/face-cluster';
 import type { FaceEngineStatus } from '../faces/engine/contract';
 import { SCRIPT_MARK } from '../faces/engine/load-script';
-import { advance, advanceUntil, flush, loadBackend, readDatabase, settleOnClock, useBackendClockEachTest, type Backend, type BackendOptions } from '../../../test/backend';
+import { advance, advanceUntil, flush, loadBackend, readDatabase, readStoredFaceRecords, readStoredMediaList, settleOnClock, useBackendClockEachTest, type Backend, type BackendOptions } from '../../../test/backend';
 import { recordEvents, type EventRecorder } from '../../../test/event-recorder';
 import { makeItem, makePerson, makeRow } from '../../../test/fixtures';
 import { around, randomUnit, seededRandom } from '../faces/face.fixtures';
@@ -75,7 +75,7 @@ interface FaceJob {
   item(id: string): MediaItem;
   run(): Promise<void>;
   /** Puts photos into the live list (with content URIs) and scripts their faces. */
-  addPhotos(photos: PhotoSpec[]): void;
+  addPhotos(photos: PhotoSpec[]): Promise<boolean>;
 }
 
 let photoClock = 0;
@@ -104,9 +104,14 @@ async function openFaces(setup: Setup): Promise<FaceJob> {
       if (p.uri !== false) b.state.nativeUris.set(p.id, uriOf(p.id));
       if (p.persons) detector.set(p.id, p.persons);
     }
+    // Stored as the scan that found them would store them.
+    return b.mediaStore.persistAllMedia();
   };
   if (!setup.options?.stored?.['library-media']) b.state.media = [];
-  addPhotos(setup.photos);
+  // Landed before the job runs, as after a scan, without moving the clock.
+  let stored = false;
+  void addPhotos(setup.photos).then(() => (stored = true));
+  while (!stored) await flush(5);
   return {
     b,
     job,
@@ -159,12 +164,12 @@ describe('a first run', () => {
     expect(first.faces!.every((face) => face.embedding.length === 0)).toBe(true);
 
     await flush();
-    const records = (await readDatabase('face-records')) as FaceRecord[];
+    const records = (await readStoredFaceRecords()) as FaceRecord[];
     expect(records).toHaveLength(11);
     expect(records.every((r) => r.embedding.length === 1024 && r.personId.startsWith('p-'))).toBe(true);
     expect(await readDatabase('face-meta')).toEqual({ metricVersion: 2, aiVersion: 3, threshold: 0.58, updatedAt: expect.any(Number) } satisfies Record<keyof FaceMeta, unknown>);
     expect(((await readDatabase('people-state')) as Person[]).map((p) => p.name)).toEqual(['人物 1', '人物 2', '人物 3']);
-    expect(((await readDatabase('library-media')) as MediaItem[]).every((m) => m.aiVersion === 3)).toBe(true);
+    expect(((await readStoredMediaList()) as unknown as MediaItem[]).every((m) => m.aiVersion === 3)).toBe(true);
 
     const steps = 6 + 3;
     const reports = progress(f.events);
@@ -203,7 +208,7 @@ describe('a first run', () => {
     await f.run();
     expect(f.item('s1').faces!.map((face) => face.box.x)).toEqual([0.05]);
     await flush();
-    expect(((await readDatabase('face-records')) as FaceRecord[]).map((r) => r.score)).toEqual([0.65]);
+    expect(((await readStoredFaceRecords()) as FaceRecord[]).map((r) => r.score)).toEqual([0.65]);
     expect(toasts(f.events)).toEqual(['success:识别完成：1 位人物 · 处理 1 张（检出 3 张脸）']);
   });
 
@@ -233,7 +238,7 @@ describe('a first run', () => {
     expect(console.warn).toHaveBeenCalledWith('[bridge] 人脸检测失败', 'o300', '检测失败');
     expect([f.item('o301').aiVersion, f.item('o300').aiVersion, f.item('o299').aiVersion]).toEqual([undefined, undefined, 3]);
     await flush();
-    const saved = (await readDatabase('library-media')) as MediaItem[];
+    const saved = (await readStoredMediaList()) as unknown as MediaItem[];
     expect(saved.filter((m) => m.aiVersion !== 3).map((m) => m.id).sort()).toEqual(['o000', 'o001', 'o300', 'o301']);
     f.detector.answers.delete('o301');
     f.detector.answers.delete('o300');
@@ -276,7 +281,7 @@ describe('across runs', () => {
     await f.run();
     const before = personOf(f.b, 'a01');
     await flush();
-    const stored = (await readDatabase('face-records')) as FaceRecord[];
+    const stored = (await readStoredFaceRecords()) as FaceRecord[];
     // A rescan rebuilds the item without faces; detection gives the same box again.
     const a01 = f.item('a01');
     delete a01.aiVersion;
@@ -287,7 +292,7 @@ describe('across runs', () => {
     expect(f.detector.calls).toEqual(['a01']);
     expect(personOf(f.b, 'a01')).toBe(before);
     await flush();
-    expect(((await readDatabase('face-records')) as FaceRecord[]).filter((r) => r.mediaId === 'a01')).toHaveLength(1);
+    expect(((await readStoredFaceRecords()) as FaceRecord[]).filter((r) => r.mediaId === 'a01')).toHaveLength(1);
   });
 
   test('a stored face stamp of another metric clears people, records and faces once, then detects all again', async () => {
@@ -331,7 +336,7 @@ describe('across runs', () => {
     f.addPhotos([{ id: 'k1', fields: { aiVersion: 3 } }, { id: 'k2', persons: [0] }]);
     await f.run();
     await flush();
-    expect(((await readDatabase('face-records')) as FaceRecord[]).map((r) => r.mediaId)).toEqual(['k1', 'k2']);
+    expect(((await readStoredFaceRecords()) as FaceRecord[]).map((r) => r.mediaId)).toEqual(['k1', 'k2']);
   });
 });
 
@@ -345,13 +350,13 @@ describe('running', () => {
     const running = f.run();
     await advanceUntil(() => f.detector.calls.includes('s12'), 2_000);
     await flush();
-    const saved = (await readDatabase('face-records')) as FaceRecord[];
+    const saved = (await readStoredFaceRecords()) as FaceRecord[];
     expect(saved.map((r) => r.mediaId)).toEqual(photos.slice(0, 12).map((p) => p.id));
     expect(saved.every((r) => r.personId === '')).toBe(true);
     f.detector.release('s12');
     await running;
     await flush();
-    expect((await readDatabase('face-records')) as FaceRecord[]).toHaveLength(14);
+    expect((await readStoredFaceRecords()) as FaceRecord[]).toHaveLength(14);
   });
 
   test('a cancel stops before the next photo; what it has is still clustered and saved', async () => {
@@ -368,7 +373,7 @@ describe('running', () => {
     expect(f.item('x05').aiVersion).toBeUndefined();
     expect(toasts(f.events)).toEqual(['warn:正在停止人物识别…', 'warn:已取消人脸识别']);
     await flush();
-    expect((await readDatabase('face-records')) as FaceRecord[]).toHaveLength(5);
+    expect((await readStoredFaceRecords()) as FaceRecord[]).toHaveLength(5);
   });
 
   test('a second start while one runs returns at once; organize.run and people.rebuild start the job', async () => {
@@ -432,7 +437,7 @@ describe('running', () => {
     expect(progress(f.events)[0]!.label).toBe('识别人脸 1/2');
     expect(listed(f.b)).toMatchObject([{ faceCount: 2, mediaCount: 2 }]);
     await flush();
-    const records = (await readDatabase('face-records')) as FaceRecord[];
+    const records = (await readStoredFaceRecords()) as FaceRecord[];
     expect(Math.hypot(...records[0]!.embedding)).toBeCloseTo(1, 3);
   });
 
@@ -476,7 +481,7 @@ describe('when the engine or the shell fails', () => {
     const snapshot = async () => ({
       people: structuredClone(f.b.state.people),
       faces: f.b.state.media.map((m) => [m.id, m.aiVersion, structuredClone(m.faces)]),
-      stored: await Promise.all(['people-state', 'face-records', 'face-meta', 'library-media'].map((key) => readDatabase(key))),
+      stored: [...(await Promise.all(['people-state', 'face-meta'].map((key) => readDatabase(key)))), await readStoredFaceRecords(), await readStoredMediaList()],
     });
     return { f, mum: mum!, second: second!, third: third!, snapshot };
   }

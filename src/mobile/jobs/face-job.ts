@@ -13,6 +13,8 @@ import { ensureMediaUrl } from '../library/media-resolver';
 import { beginRealJob, emitJobProgress, endRealJob, updateCurrent } from './organize';
 import { listedPeople, nativeMode, state } from '../store/state';
 import { storageGet, storageSet } from '../store/storage';
+import { facesByPhoto, persistFacePhotos, readFaceRecords } from '../store/face-store';
+import { persistAllMedia, persistMediaItems } from '../store/media-store';
 
 export const FACE_AI_VERSION = 3;
 export const FACE_MAX_PHOTOS = 300;
@@ -221,7 +223,12 @@ export function buildPeople(records: readonly FaceRecord[], previous: readonly P
 }
 
 /** Faces from the records on photos that have some; processed photos without records get none. */
-export function applyFacesToMedia(media: readonly MediaItem[], records: readonly FaceRecord[], processed: ReadonlySet<string>): void {
+function facesSignature(faces: readonly MediaFace[] | undefined): string {
+  return (faces ?? []).map((face) => `${face.box.x},${face.box.y},${face.box.w},${face.box.h}:${face.personId ?? ''}`).join('|');
+}
+
+/** Lays the records over the photos as their faces; answers the items whose faces or version moved. */
+export function applyFacesToMedia(media: readonly MediaItem[], records: readonly FaceRecord[], processed: ReadonlySet<string>): MediaItem[] {
   const byMedia = new Map<string, MediaFace[]>();
   for (const record of records) {
     const face: MediaFace = { box: { ...record.box }, personId: record.personId, embedding: [] };
@@ -230,17 +237,22 @@ export function applyFacesToMedia(media: readonly MediaItem[], records: readonly
     if (list) list.push(face);
     else byMedia.set(record.mediaId, [face]);
   }
+  const changed: MediaItem[] = [];
   for (const item of media) {
     if (item.kind !== 'photo') continue;
-    const faces = byMedia.get(item.id);
-    if (faces) {
-      item.faces = faces;
-      item.aiVersion = FACE_AI_VERSION;
-    } else if (processed.has(item.id)) {
-      item.faces = [];
-      item.aiVersion = FACE_AI_VERSION;
-    }
+    const faces = byMedia.get(item.id) ?? (processed.has(item.id) ? [] : undefined);
+    if (!faces) continue;
+    const moved = processed.has(item.id) || item.aiVersion !== FACE_AI_VERSION || facesSignature(item.faces) !== facesSignature(faces);
+    if (moved) changed.push(item);
+    item.faces = faces;
+    item.aiVersion = FACE_AI_VERSION;
   }
+  return changed;
+}
+
+/** What the stored records of a photo say: boxes and people, in order. */
+function recordsSignature(records: readonly FaceRecord[] | undefined): string {
+  return (records ?? []).map((record) => `${recordKey(record)}:${record.personId}`).join('|');
 }
 
 /** The cause most photos failed with (the first met on ties). */
@@ -289,14 +301,14 @@ function endFaceRun(token: number): void {
 async function clearOutdatedFaces(photos: readonly MediaItem[]): Promise<void> {
   const meta = await storageGet('face-meta');
   if (isRecord(meta) && meta.metricVersion === FACE_METRIC_VERSION) return;
-  const stored = await storageGet('face-records');
-  if (state.people.length === 0 && !(Array.isArray(stored) && stored.length > 0)) return;
+  const stored = await readFaceRecords();
+  if (state.people.length === 0 && stored.length === 0) return;
   for (const photo of photos) {
     delete photo.aiVersion;
     photo.faces = [];
   }
   state.people = [];
-  await Promise.all([storageSet('face-records', []), storageSet('people-state', []), storageSet('library-media', state.media)]);
+  await Promise.all([persistFacePhotos(new Map(), new Set()), storageSet('people-state', []), persistAllMedia()]);
   emit('people:updated', { count: 0 });
   libraryChanged('faces');
   toast('info', '人脸识别算法已升级，正在重新识别（旧结果已清空）');
@@ -335,7 +347,12 @@ async function detectAndCluster(token: number, report: Report): Promise<void> {
   const count = Math.max(1, pending.length);
   const steps = count + 3;
   updateCurrent(token, { total: steps });
-  const stored = readStoredRecords(await storageGet('face-records'), new Set(state.media.map((item) => item.id)));
+  const stored = readStoredRecords(await readFaceRecords(), new Set(state.media.map((item) => item.id)));
+  // Taken before the clustering relabels the records: the final save writes the photos that moved.
+  const storedByPhoto = facesByPhoto(stored);
+  const storedSignatures = new Map([...storedByPhoto].map(([id, list]) => [id, recordsSignature(list)]));
+  const freshByPhoto = new Map<string, FaceRecord[]>();
+  let unsavedPhotos: MediaItem[] = [];
   // An item whose content URI is not known yet (an index from an older version) has nothing to look at.
   const checkUri = nativeMode && !faceJobDeps.overrideActive();
 
@@ -354,8 +371,11 @@ async function detectAndCluster(token: number, report: Report): Promise<void> {
       if (answer.ok) {
         for (const face of answer.faces) {
           if (!finite(face.score) || face.score < MIN_FACE_SCORE) continue;
-          fresh.push({ mediaId: photo.id, box: { ...face.box }, score: face.score, embedding: face.embedding, personId: '' });
+          const record: FaceRecord = { mediaId: photo.id, box: { ...face.box }, score: face.score, embedding: face.embedding, personId: '' };
+          fresh.push(record);
+          freshByPhoto.set(photo.id, [...(freshByPhoto.get(photo.id) ?? []), record]);
         }
+        unsavedPhotos.push(photo);
         detected += answer.faces.length;
         processed += 1;
         photo.aiVersion = FACE_AI_VERSION;
@@ -369,7 +389,10 @@ async function detectAndCluster(token: number, report: Report): Promise<void> {
       }
     }
     report(i + 2, steps, `${JOB_LABEL} ${i + 1}/${count}`);
-    if ((i + 1) % FACE_SAVE_EVERY === 0) void storageSet('face-records', [...stored, ...fresh]);
+    if ((i + 1) % FACE_SAVE_EVERY === 0) {
+      void persistFacePhotos(new Map(unsavedPhotos.map((p) => [p.id, [...(storedByPhoto.get(p.id) ?? []), ...(freshByPhoto.get(p.id) ?? [])]])));
+      unsavedPhotos = [];
+    }
     await wait(lowEnd ? LOW_END_PAUSE_MS : 0);
   }
   const cancelled = state.faceJobCancelled;
@@ -396,13 +419,16 @@ async function detectAndCluster(token: number, report: Report): Promise<void> {
   carryOverIds(ordered, clusters, state.people);
   state.people = buildPeople(records, state.people);
   // A scan meanwhile may have replaced the list: the faces go onto the items now in it.
-  applyFacesToMedia(state.media, records, processedIds);
+  const changedItems = applyFacesToMedia(state.media, records, processedIds);
+  const finalByPhoto = facesByPhoto(records);
+  const changedPhotos = new Map([...finalByPhoto].filter(([id, list]) => storedSignatures.get(id) !== recordsSignature(list)));
+  for (const id of storedByPhoto.keys()) if (!finalByPhoto.has(id)) changedPhotos.set(id, []);
 
   const meta: FaceMeta = { metricVersion: FACE_METRIC_VERSION, aiVersion: FACE_AI_VERSION, threshold, updatedAt: Date.now() };
   await Promise.all([
-    storageSet('face-records', records),
+    persistFacePhotos(changedPhotos, new Set(finalByPhoto.keys())),
     storageSet('people-state', state.people),
-    storageSet('library-media', state.media),
+    persistMediaItems(changedItems),
     storageSet('face-meta', meta),
   ]);
   const people = listedPeople().length;

@@ -1,7 +1,7 @@
 import type { MediaItem, MusicTrack, ScanProgress, ToastMessage } from '../types';
 import { pendingPhotos } from './analyze-job';
 import { pendingFacePhotos } from './face-job';
-import { advance, flush, loadBackend, readDatabase, useBackendClockEachTest } from '../../../test/backend';
+import { advance, flush, loadBackend, readDatabase, readStoredMediaList, useBackendClockEachTest } from '../../../test/backend';
 import { recordEvents } from '../../../test/event-recorder';
 import { makeRow, makeTrack } from '../../../test/fixtures';
 import { openPhone, reloadPhone } from '../library/library.fixtures';
@@ -34,7 +34,7 @@ describe('a completed native scan', () => {
     const progress = phone.events.of<ScanProgress>('scan:progress');
     expect(progress).toHaveLength(5);
     expect(progress[1]).toMatchObject({ running: true, scanned: 7, discovered: 7, added: 7, currentPath: '/Camera/IMG_h0.jpg' });
-    expect(((await readDatabase('library-media')) as MediaItem[]).map((m) => m.id)).toEqual(state.media.map((m) => m.id));
+    expect(((await readStoredMediaList()) as unknown as MediaItem[]).map((m) => m.id)).toEqual(state.media.map((m) => m.id));
     expect(((await readDatabase('library-music')) as MusicTrack[]).map((t) => t.id)).toEqual(['ml-a0']);
     expect(await readDatabase('library-meta')).toEqual({ scannedAt: NOW, counts: { images: 7, videos: 1, audio: 1 } });
   });
@@ -212,7 +212,7 @@ describe('a scan that does not get the whole listing fails and keeps the library
     await phone.scan();
     const h2 = phone.b.state.media.find((m) => m.id === 'h2')!;
     h2.quality = { score: 70, sharpness: 1, exposure: 1, color: 1, noise: 1, composition: 1, autoRating: 3.5, label: '不错', version: 2 };
-    await phone.b.storage.storageSet('library-media', phone.b.state.media);
+    await phone.b.mediaStore.persistAllMedia();
     return phone;
   }
   const snapshot = (phone: Awaited<ReturnType<typeof usedPhone>>) =>
@@ -228,7 +228,7 @@ describe('a scan that does not get the whole listing fails and keeps the library
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const phone = await usedPhone();
     const before = snapshot(phone);
-    const stored = JSON.stringify(await readDatabase('library-media'));
+    const stored = JSON.stringify(await readStoredMediaList());
     const meta = await readDatabase('library-meta');
     // A bigger store than before, so a partial listing would differ from both.
     phone.setRows('image', [...phone.rows.image, ...Array.from({ length: 400 }, (_, i) => makeRow({ id: `n${i}` }))]);
@@ -236,7 +236,7 @@ describe('a scan that does not get the whole listing fails and keeps the library
     phone.events.clear();
     await phone.scan();
     expect(snapshot(phone)).toBe(before);
-    expect(JSON.stringify(await readDatabase('library-media'))).toBe(stored);
+    expect(JSON.stringify(await readStoredMediaList())).toBe(stored);
     expect(await readDatabase('library-meta')).toEqual(meta);
     expect(phone.b.state.scan).toMatchObject({ running: false, done: true, errors: 1, error: reason });
     expect(toasts(phone.events)).toEqual([`error:扫描失败：${reason}`]);
@@ -402,7 +402,7 @@ describe('nothing learned is lost on a rescan', () => {
     let phone = await openPhone({}, { stored: { 'people-state': people } });
     await phone.scan();
     analyse(phone.b.state.media);
-    await phone.b.storage.storageSet('library-media', phone.b.state.media);
+    await phone.b.mediaStore.persistAllMedia();
     phone.setRows(
       'image',
       phone.rows.image.map((row) => (row.id === 'h2' ? { ...row, size: 3_000_000 } : row)),

@@ -9,6 +9,7 @@ import { clone, isRecord } from '../util/helpers';
 import type { ScanStart } from '../store/hooks';
 import { resetMediaResolver } from '../library/media-resolver';
 import { persistMediaUris } from '../store/media-uris';
+import { persistAllMedia } from '../store/media-store';
 import { realJobs } from './organize';
 import { refreshAggregates } from '../library/aggregates';
 import { initialScanProgress, listedPeople, nativeMode, state } from '../store/state';
@@ -242,7 +243,7 @@ async function scanAndInstall(requestPermission: boolean): Promise<void> {
   state.scan.discovered = state.media.length + state.musicLibrary.length;
   finishScanProgress();
   const meta: LibraryMeta = { scannedAt: result.scannedAt, counts: result.counts };
-  void storageSet('library-media', state.media);
+  void persistAllMedia();
   void persistMediaUris();
   void storageSet('library-meta', meta);
   if (result.music.length > 0) {

@@ -1,4 +1,5 @@
 import { advance, flush, loadBackend, readDatabase, useBackendClockEachTest } from '../../../test/backend';
+import { recordEvents } from '../../../test/event-recorder';
 
 const LS = 'tovalune-full:';
 
@@ -73,17 +74,6 @@ describe('fallback', () => {
     await b.ready;
     expect(await b.storage.storageGet('settings')).toBeNull();
     expect(b.state.settings.theme).toBe('dark');
-  });
-
-  test('a write neither place accepts is lost after a warning and never rejects', async () => {
-    const b = await loadBackend({ database: 'absent' });
-    await b.ready;
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
-      throw new Error('QuotaExceededError');
-    });
-    await expect(b.storage.storageSet('library-media', [1])).resolves.toBeUndefined();
-    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^\[bridge\]/), 'library-media', expect.any(Error));
   });
 
   test('a database slower than 1,500 ms is not used for the page load; its late connection is closed', async () => {
@@ -178,5 +168,103 @@ describe('write-behind', () => {
     list.push(2);
     await write;
     expect(await readDatabase('live')).toEqual([1, 2]);
+  });
+});
+
+describe('writes that neither place takes', () => {
+  const FAILED = '保存失败：QuotaExceededError，刚才的更改在重启后可能丢失';
+
+  /** Both the database and local storage throw on writing the keys (all when none are named) until healed. */
+  function breakBothPlaces(keys?: string[]): { heal: () => void; breakAgain: () => void } {
+    let broken = true;
+    const fails = (key: unknown) => broken && (!keys || keys.some((k) => key === k || key === `${LS}${k}`));
+    const realPut = IDBObjectStore.prototype.put;
+    const realSetItem = Storage.prototype.setItem;
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, value, key) {
+      if (fails(key)) throw new DOMException('QuotaExceededError', 'QuotaExceededError');
+      return realPut.call(this, value, key);
+    });
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key, value) {
+      if (fails(key)) throw new Error('QuotaExceededError');
+      realSetItem.call(this, key, value);
+    });
+    return { heal: () => (broken = false), breakAgain: () => (broken = true) };
+  }
+
+  async function brokenBackend(keys?: string[]) {
+    const b = await loadBackend();
+    await b.ready;
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const recorder = recordEvents(b.api.on, ['toast']);
+    const failures = () => recorder.of<{ kind: string }>('toast').filter((t) => t.kind === 'error');
+    return { b, failures, ...breakBothPlaces(keys) };
+  }
+  test('a burst of failures is told once, never rejects, and the next write that lands stores them all', async () => {
+    const { b, failures, heal } = await brokenBackend();
+    const settings = { theme: 'light' };
+    await expect(b.storage.storageSet('settings', settings)).resolves.toBeUndefined();
+    await b.storage.storageSet('user-state', { favorites: { a: true } });
+    await advance(1_000);
+    await b.storage.storageSet('library-meta', { scannedAt: 1 });
+    expect(failures()).toEqual([{ kind: 'error', message: FAILED }]);
+    expect(await readDatabase('settings')).toBeUndefined();
+
+    heal();
+    // The pending value is the live record: what it holds by now is stored.
+    settings.theme = 'system';
+    await b.storage.storageSet('other', 1);
+    await flush();
+    expect(await readDatabase('settings')).toEqual({ theme: 'system' });
+    expect(await readDatabase('user-state')).toEqual({ favorites: { a: true } });
+    expect(await readDatabase('library-meta')).toEqual({ scannedAt: 1 });
+    expect(failures()).toHaveLength(1);
+  });
+
+  test('a failure after a success, or after a quiet spell, is a new burst and told again', async () => {
+    const { b, failures, heal, breakAgain } = await brokenBackend();
+    await b.storage.storageSet('a', 1);
+    await advance(b.storage.FAILURE_BURST_MS + 100);
+    await b.storage.storageSet('b', 1);
+    expect(failures()).toHaveLength(2);
+    heal();
+    await b.storage.storageSet('c', 1);
+    await flush();
+    breakAgain();
+    await b.storage.storageSet('d', 1);
+    expect(failures()).toHaveLength(3);
+  });
+
+  test('a pending value that fails again on retry is kept without telling the user twice', async () => {
+    const { b, failures, heal } = await brokenBackend(['big']);
+    await b.storage.storageSet('big', 'x');
+    await b.storage.storageSet('small', 1);
+    await flush();
+    await b.storage.storageSet('small', 2);
+    await flush();
+    expect(await readDatabase('small')).toBe(2);
+    expect(failures()).toHaveLength(1);
+    heal();
+    await b.storage.storageSet('small', 3);
+    await flush();
+    expect(await readDatabase('big')).toBe('x');
+  });
+
+  test('a newer write of a key replaces its pending value: the retry never brings the old one back', async () => {
+    const { b, heal } = await brokenBackend();
+    await b.storage.storageSet('settings', { theme: 'light' });
+    heal();
+    await b.storage.storageSet('settings', { theme: 'dark' });
+    await b.storage.storageSet('other', 1);
+    await flush();
+    expect(await readDatabase('settings')).toEqual({ theme: 'dark' });
+  });
+
+  test('a batch is one transaction: a reader sees all of it, and a removal takes the key away', async () => {
+    const b = await loadBackend({ stored: { 'r/1': { id: '1', v: 'old' }, 'r/2': { id: '2', v: 'gone' } } });
+    await b.ready;
+    const entries = [['r/1', { id: '1', v: 'new' }], ['r/2', b.storage.REMOVED], ['r/3', { id: '3', v: 'added' }]] as const;
+    expect(await b.storage.storageSetMany(entries)).toBe(true);
+    const found = await b.storage.storageGetAll('r/', (value) => (value as { id: string }).id);
+    expect([...found.values()]).toEqual([{ id: '1', v: 'new' }, { id: '3', v: 'added' }]);
   });
 });

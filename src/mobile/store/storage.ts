@@ -1,5 +1,7 @@
 // Key-value persistence: the `tovalune-full` database (store `kv`), with local storage as fallback.
-// Reads give null on any failure; writes never fail toward the caller.
+// Reads give null on any failure; writes never fail toward the caller: one that neither place takes
+// is told to the user once per burst, kept, and stored with the next write that lands.
+import { toast } from './events';
 
 export const DB_NAME = 'tovalune-full';
 export const DB_VERSION = 1;
@@ -174,34 +176,112 @@ interface PendingWrite {
 let writeSeq = 0;
 const newestWrite = new Map<string, PendingWrite>();
 
-async function writeValue(key: string, value: unknown): Promise<void> {
+/** A value, or the removal of its key, in a batch of writes. */
+export const REMOVED: unique symbol = Symbol('removed');
+export type StoredEntry = readonly [key: string, value: unknown];
+
+// Writes neither place took, by key, with the value they were to store (the live record, so the
+// next try stores the newest state). Any write that lands tries them again.
+const unsaved = new Map<string, unknown>();
+let failureTold = false;
+let lastFailureAt = 0;
+/** Failures closer together than this, with no success between, are one burst: told once. */
+export const FAILURE_BURST_MS = 5_000;
+
+function causeOf(error: unknown): string {
+  if (error instanceof Error && error.message) return error.message;
+  return String(error);
+}
+
+function nameOf(entries: readonly StoredEntry[]): string {
+  return entries.length === 1 ? entries[0]![0] : `${entries.length} 项`;
+}
+
+// A retry that fails again was told already: the user hears of it once, not after every success.
+function noteFailure(entries: readonly StoredEntry[], error: unknown, retry: boolean): void {
+  for (const [key, value] of entries) unsaved.set(key, value);
+  const now = Date.now();
+  const quiet = now - lastFailureAt > FAILURE_BURST_MS;
+  lastFailureAt = now;
+  if (retry || (failureTold && !quiet)) return;
+  failureTold = true;
+  toast('error', `保存失败：${causeOf(error)}，刚才的更改在重启后可能丢失`);
+}
+
+// A retry clears only what it stored: a write that failed meanwhile keeps its newer value.
+function noteSuccess(entries: readonly StoredEntry[], retry: boolean): void {
+  for (const [key, value] of entries) {
+    if (!retry || unsaved.get(key) === value) unsaved.delete(key);
+  }
+  failureTold = false;
+  if (unsaved.size > 0 && !retrying) void retryUnsaved();
+}
+
+let retrying = false;
+async function retryUnsaved(): Promise<void> {
+  retrying = true;
+  try {
+    await writeEntries([...unsaved], true);
+  } finally {
+    retrying = false;
+  }
+}
+
+// A newer write of a key replaces its unsaved value: an older retry must not land after it.
+function supersede(keys: Iterable<string>): void {
+  for (const key of keys) unsaved.delete(key);
+}
+
+function dropFallbackEntries(entries: readonly StoredEntry[]): void {
+  const ls = localStore();
+  try {
+    if (!ls || ls.length === 0) return;
+    // The database value wins anyway, but a left-over entry would move in over it at the next load.
+    for (const [key] of entries) ls.removeItem(lsKey(key));
+  } catch {
+    // the database value wins over a stale entry when read
+  }
+}
+
+/** One database transaction for all entries, else local storage entry by entry. True when stored. */
+async function writeEntries(entries: readonly StoredEntry[], retry = false): Promise<boolean> {
+  if (entries.length === 0) return true;
   const db = await openDb();
   if (db) {
     try {
-      await transact(db, 'readwrite', (store) => store.put(value, key));
-      try {
-        localStore()?.removeItem(lsKey(key));
-      } catch {
-        // the database value wins over a stale entry anyway
-      }
-      return;
+      await transact(db, 'readwrite', (store) => {
+        for (const [key, value] of entries) {
+          if (value === REMOVED) store.delete(key);
+          else store.put(value, key);
+        }
+      });
+      dropFallbackEntries(entries);
+      noteSuccess(entries, retry);
+      return true;
     } catch (error) {
-      console.warn('[bridge] 写入数据库失败，改用本地存储', key, error);
+      console.warn('[bridge] 写入数据库失败，改用本地存储', nameOf(entries), error);
     }
   }
   try {
     const ls = localStore();
-    if (!ls) throw new Error('no local storage');
-    ls.setItem(lsKey(key), JSON.stringify(value));
+    if (!ls) throw new Error('本地存储不可用');
+    for (const [key, value] of entries) {
+      if (value === REMOVED) ls.removeItem(lsKey(key));
+      else ls.setItem(lsKey(key), JSON.stringify(value));
+    }
   } catch (error) {
-    console.warn('[bridge] 本地存储写入失败', key, error);
+    console.warn('[bridge] 本地存储写入失败', nameOf(entries), error);
+    noteFailure(entries, error, retry);
+    return false;
   }
+  noteSuccess(entries, retry);
+  return true;
 }
 
 /**
  * Stores a value; resolves once it is stored or has failed in both places. Never rejects.
  * A write that a newer write of the same key overtakes before it starts is dropped and resolves
- * with the newer one.
+ * with the newer one. A failed write is kept and tried again after the next one that lands.
  */
 export function storageSet(key: string, value: unknown): Promise<void> {
   const seq = ++writeSeq;
@@ -210,6 +290,7 @@ export function storageSet(key: string, value: unknown): Promise<void> {
     finish = resolve;
   });
   newestWrite.set(key, { seq, done });
+  supersede([key]);
   void (async () => {
     try {
       await openDb();
@@ -218,7 +299,7 @@ export function storageSet(key: string, value: unknown): Promise<void> {
         await newest.done;
         return;
       }
-      await writeValue(key, value);
+      await writeEntries([[key, value]]);
     } finally {
       if (newestWrite.get(key)?.seq === seq) newestWrite.delete(key);
       finish();
@@ -227,12 +308,98 @@ export function storageSet(key: string, value: unknown): Promise<void> {
   return done;
 }
 
+let batchesInFlight: Promise<unknown> = Promise.resolve();
+
+/**
+ * Stores many keys at once (a value, or `REMOVED` to remove the key): one transaction, so a reader
+ * sees all or none of them. Resolves true once stored, false when both places failed. Never rejects.
+ */
+export function storageSetMany(entries: readonly StoredEntry[]): Promise<boolean> {
+  supersede(entries.map(([key]) => key));
+  const written = writeEntries(entries);
+  batchesInFlight = Promise.all([batchesInFlight, written]);
+  return written;
+}
+
+function idbRange(db: IDBDatabase, prefix: string): Promise<unknown[]> {
+  return new Promise((resolve, reject) => {
+    try {
+      const store = db.transaction(DB_STORE, 'readonly').objectStore(DB_STORE);
+      const values = store.getAll(IDBKeyRange.bound(prefix, `${prefix}\uffff`));
+      values.onsuccess = () => resolve(values.result);
+      values.onerror = () => reject(values.error);
+    } catch (error) {
+      reject(error);
+    }
+  });
+}
+
+/**
+ * Every stored value whose key starts with the prefix, by the id each value names (`idOf`; values
+ * naming none are left out), in key order. One request, so a restore of thousands of records is
+ * one read. Never rejects.
+ */
+export async function storageGetAll(prefix: string, idOf: (value: unknown) => string | undefined): Promise<Map<string, unknown>> {
+  const db = await openDb();
+  const found = new Map<string, unknown>();
+  const take = (value: unknown) => {
+    const id = idOf(value);
+    if (id !== undefined && !found.has(id)) found.set(id, value);
+  };
+  if (db) {
+    try {
+      for (const value of await idbRange(db, prefix)) take(value);
+    } catch (error) {
+      console.warn('[bridge] 读取数据库失败，改用本地存储', prefix, error);
+    }
+  }
+  const ls = localStore();
+  try {
+    const start = lsKey(prefix);
+    for (let i = 0; ls && i < ls.length; i += 1) {
+      const name = ls.key(i);
+      if (!name?.startsWith(start)) continue;
+      const value = readFallback(name.slice(LS_PREFIX.length));
+      if (value !== null) take(value);
+    }
+  } catch {
+    // an unreadable fallback adds nothing
+  }
+  return found;
+}
+
+// Saves of several batches, which the clear waits for, and what their owners forget once it ran.
+const longSaves = new Set<Promise<unknown>>();
+const clearedHandlers: Array<() => void> = [];
+
+/** A save made of several writes: a clear waits for all of it, so no later batch brings data back. */
+export function holdClearFor(save: Promise<unknown>): void {
+  longSaves.add(save);
+  void save.finally(() => longSaves.delete(save));
+}
+
+/** Called after every clear: what a module knows to be stored is stored no more. */
+export function onStorageCleared(handler: () => void): void {
+  clearedHandlers.push(handler);
+}
+
 /**
  * Removes every stored value, in the database and in the fallback, after the writes already issued
  * have landed (so none of them brings a value back). Never rejects.
  */
 export async function storageClear(): Promise<void> {
   await Promise.all([...newestWrite.values()].map((write) => write.done));
+  await Promise.all([...longSaves]);
+  await batchesInFlight;
+  unsaved.clear();
+  try {
+    await clearStores();
+  } finally {
+    for (const handler of clearedHandlers) handler();
+  }
+}
+
+async function clearStores(): Promise<void> {
   const db = await openDb();
   if (db) {
     try {

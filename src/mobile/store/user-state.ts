@@ -1,16 +1,97 @@
 // Settings and user state: the restore rules for stored values, persistence, and the user's marks
-// laid over the media list.
+// laid over the media list. The marks are stored one item per key ("mark/<id>": favourite, stars,
+// removal), so a change writes one small record and two tabs marking different items both keep
+// theirs; "user-state" holds { version, widget }. A user state stored whole by an earlier version is
+// read once and moved to this form in one step.
 import { isRecord } from '../util/helpers';
+import { idField, readRecords, recordSet, saveRecords } from './record-set';
 import { state } from './state';
-import { storageSet } from './storage';
-import { sanitizeFavorites, sanitizeRatings, sanitizeRemoved, sanitizeSettings, sanitizeWidgetState } from './stored-values';
+import { storageGet, storageSet } from './storage';
+import { sanitizeFavorites, sanitizeRatings, sanitizeRemoved, sanitizeSettings, sanitizeWidgetState, storedBoolean } from './stored-values';
+
+export const USER_STATE_KEY = 'user-state';
+export const USER_STATE_VERSION = 2;
+export const MARK_PREFIX = 'mark/';
+
+/** The user's marks on one item, as stored. */
+export interface StoredMark {
+  id: string;
+  favorite?: boolean;
+  rating?: number;
+  removed?: true;
+}
+
+const marks = recordSet(MARK_PREFIX, idField);
+
+const own = (map: object, key: string) => Object.prototype.hasOwnProperty.call(map, key);
 
 export function persistSettings(): void {
   void storageSet('settings', state.settings);
 }
 
+function storedUserState(): { version: number; widget: unknown } {
+  return { version: USER_STATE_VERSION, widget: state.userState.widget };
+}
+
+/** The widget part of the user state; the marks are stored item by item (`persistMark`). */
 export function persistUserState(): void {
-  void storageSet('user-state', state.userState);
+  void storageSet(USER_STATE_KEY, storedUserState());
+}
+
+function markOf(id: string): StoredMark | undefined {
+  const { favorites, ratings, removed } = state.userState;
+  const mark: StoredMark = { id };
+  if (own(favorites, id)) mark.favorite = favorites[id];
+  if (own(ratings, id)) mark.rating = ratings[id];
+  if (removed.includes(id)) mark.removed = true;
+  return Object.keys(mark).length > 1 ? mark : undefined;
+}
+
+/** The live marks of one item, stored under its own key. Not awaited by the members. */
+export function persistMark(id: string): Promise<boolean> {
+  return saveRecords(marks, [[id, markOf(id)]]);
+}
+
+function allMarkIds(): Set<string> {
+  const { favorites, ratings, removed } = state.userState;
+  return new Set([...Object.keys(favorites), ...Object.keys(ratings), ...removed]);
+}
+
+/** Sound stored marks into the live user state; an unsound field reads as absent. */
+function takeStoredMarks(found: ReadonlyMap<string, unknown>): void {
+  const favorites: Record<string, unknown> = {};
+  const ratings: Record<string, unknown> = {};
+  const removed: string[] = [];
+  for (const [id, mark] of found) {
+    if (!isRecord(mark)) continue;
+    if (storedBoolean(mark.favorite) !== undefined) favorites[id] = mark.favorite;
+    if (mark.rating !== undefined) ratings[id] = mark.rating;
+    if (mark.removed === true) removed.push(id);
+  }
+  state.userState = {
+    favorites: sanitizeFavorites(favorites),
+    ratings: sanitizeRatings(ratings),
+    removed: sanitizeRemoved(removed),
+    widget: state.userState.widget,
+  };
+}
+
+/**
+ * The restore of the user state: the stored widget state and marks become the live user state.
+ * Answers whether anything was stored.
+ */
+export async function restoreUserState(): Promise<boolean> {
+  const [stored, found] = await Promise.all([storageGet(USER_STATE_KEY), readRecords(marks)]);
+  if (isRecord(stored) && stored.version !== USER_STATE_VERSION) {
+    // Stored whole by an earlier version: taken as it is, then moved to one key per item at once.
+    takeStoredUserState(stored);
+    const ids = allMarkIds();
+    void saveRecords(marks, [...ids].map((id) => [id, markOf(id)] as const), { whole: true, extra: [[USER_STATE_KEY, storedUserState()]] });
+    return true;
+  }
+  takeStoredMarks(found);
+  if (isRecord(stored)) state.userState.widget = sanitizeWidgetState(stored.widget, state.userState.widget);
+  return stored !== null || found.size > 0;
 }
 
 /** A stored record overlays the defaults field by field; anything else leaves the live settings unchanged. */
@@ -29,8 +110,6 @@ export function takeStoredUserState(stored: unknown): void {
     widget: sanitizeWidgetState(stored.widget, state.userState.widget),
   };
 }
-
-const own = (map: object, key: string) => Object.prototype.hasOwnProperty.call(map, key);
 
 /** Drops removed items from the live media list and lays favourites and ratings over the rest. */
 export function applyUserState(): void {

@@ -38,7 +38,7 @@ describe('ratings and favourites', () => {
     await b.api.library.setFavorite('gone', true);
     await flush();
     expect(b.state.userState).toMatchObject({ ratings: { gone: 3 }, favorites: { gone: true } });
-    expect(await readDatabase('user-state')).toMatchObject({ ratings: { gone: 3 }, favorites: { gone: true } });
+    expect(await readDatabase('mark/gone')).toEqual({ id: 'gone', rating: 3, favorite: true });
     expect(events.of<LibraryChange>('library:changed').map((c) => c.reason)).toEqual(['thumb', 'thumb']);
   });
 

@@ -6,7 +6,7 @@ import { basename, clone, wait } from '../../util/helpers';
 import { libraryFigures } from '../../library/library-figures';
 import { computeStats, queryMedia, sceneSummaries } from '../../library/library-query';
 import { state } from '../../store/state';
-import { persistUserState } from '../../store/user-state';
+import { persistMark } from '../../store/user-state';
 import { prepareVideo } from '../../jobs/video-prepare';
 
 const isId = (id: unknown): id is string => typeof id === 'string' && id !== '';
@@ -37,7 +37,7 @@ async function setFavorite(id: string, favorite: boolean): Promise<void> {
   const item = findItem(id);
   if (item) item.favorite = flag;
   state.userState.favorites[id] = flag;
-  persistUserState();
+  void persistMark(id);
   libraryChanged('thumb');
 }
 
@@ -48,7 +48,7 @@ async function setRating(id: string, rating: number): Promise<void> {
   const item = findItem(id);
   if (item) item.userRating = stars;
   state.userState.ratings[id] = stars;
-  persistUserState();
+  void persistMark(id);
   libraryChanged('thumb');
 }
 
@@ -61,7 +61,7 @@ async function remove(id: string): Promise<void> {
   if (!isId(id)) return;
   state.media = state.media.filter((item) => item.id !== id);
   if (!state.userState.removed.includes(id)) state.userState.removed.push(id);
-  persistUserState();
+  void persistMark(id);
   libraryChanged('scan');
   toast('success', '已从Tovalune移除这张照片（不会删除原文件）');
 }

@@ -1,5 +1,5 @@
 import type { CountNotice, FaceRecord, JobProgress, MediaItem, Person, ToastMessage } from '../../types';
-import { advance, loadBackend, readDatabase, useBackendClock } from '../../../../test/backend';
+import { advance, loadBackend, readDatabase, readStoredFaceRecords, useBackendClock } from '../../../../test/backend';
 import { recordEvents } from '../../../../test/event-recorder';
 import { makeItem, makePerson } from '../../../../test/fixtures';
 import { answer, openPhone, reloadPhone } from '../../library/library.fixtures';
@@ -48,7 +48,7 @@ describe('merge', () => {
     expect((await answer(phone.b.api.library.stats())).personCount).toBe(1);
 
     const again = await reloadPhone(phone);
-    const records = (await readDatabase('face-records')) as FaceRecord[];
+    const records = (await readStoredFaceRecords()) as FaceRecord[];
     expect(records.map((r) => r.personId)).toEqual(['p-keep', 'p-keep', 'p-keep', 'p-keep']);
     const people = (await readDatabase('people-state')) as Person[];
     expect(people.find((p) => p.id === 'p-gone')?.mergedInto).toBe('p-keep');

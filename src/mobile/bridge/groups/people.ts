@@ -1,7 +1,7 @@
 // The `people` group: list, rename, merge, hide, rebuild and each person's photos. A merge is
 // recorded on the merged person (`mergedInto`, kept out of the lists) and written into the stored
 // face records, so the next clustering finds those faces under the kept person.
-import type { FaceRecord, MediaPage, PeopleGroup, Person } from '../../types';
+import type { FaceRecord, MediaItem, MediaPage, PeopleGroup, Person } from '../../types';
 import { emit, toast } from '../../store/events';
 import { clone, isRecord, wait } from '../../util/helpers';
 import { startupHooks } from '../../store/hooks';
@@ -10,7 +10,9 @@ import '../../jobs/face-job';
 import { runJob } from '../../jobs/organize';
 import { queryMedia } from '../../library/library-query';
 import { listedPeople, nativeMode, state } from '../../store/state';
-import { storageGet, storageSet } from '../../store/storage';
+import { storageSet } from '../../store/storage';
+import { facesByPhoto, persistFacePhotos, readFaceRecords } from '../../store/face-store';
+import { persistMediaItems } from '../../store/media-store';
 
 export const FACES_DEFAULT_LIMIT = 120;
 
@@ -47,17 +49,18 @@ async function rename(id: string, name: string): Promise<void> {
   toast('success', '已重命名');
 }
 
-/** Points the stored face records of one person at another. */
+/** Points the stored face records of one person at another: only the photos with such faces are written. */
 export async function relabelFaceRecords(fromId: string, toId: string): Promise<void> {
-  const stored = await storageGet('face-records');
-  if (!Array.isArray(stored)) return;
-  let changed = false;
+  const stored = await readFaceRecords();
+  const changed = new Set<string>();
   const records = stored.map((record: unknown) => {
-    if (!isRecord(record) || record.personId !== fromId) return record;
-    changed = true;
-    return { ...record, personId: toId } as FaceRecord;
-  });
-  if (changed) await storageSet('face-records', records);
+    if (!isRecord(record) || record.personId !== fromId || typeof record.mediaId !== 'string') return record;
+    changed.add(record.mediaId);
+    return { ...record, personId: toId };
+  }) as FaceRecord[];
+  if (changed.size === 0) return;
+  const byPhoto = facesByPhoto(records);
+  await persistFacePhotos(new Map([...changed].map((id) => [id, byPhoto.get(id) ?? []])));
 }
 
 async function merge(keepId: string, mergeId: string): Promise<void> {
@@ -65,8 +68,13 @@ async function merge(keepId: string, mergeId: string): Promise<void> {
   const kept = findListed(keepId);
   const merged = findListed(mergeId);
   if (!kept || !merged) return;
+  const relabelled = new Set<MediaItem>();
   for (const item of state.media) {
-    for (const face of item.faces ?? []) if (face.personId === mergeId) face.personId = keepId;
+    for (const face of item.faces ?? []) {
+      if (face.personId !== mergeId) continue;
+      face.personId = keepId;
+      relabelled.add(item);
+    }
   }
   kept.faceCount += merged.faceCount;
   kept.mediaCount += merged.mediaCount;
@@ -74,7 +82,7 @@ async function merge(keepId: string, mergeId: string): Promise<void> {
   // Earlier merges into the merged person now lead to the kept one.
   for (const person of state.people) if (person.mergedInto === mergeId) person.mergedInto = keepId;
   persistPeople();
-  void storageSet('library-media', state.media);
+  void persistMediaItems(relabelled);
   void relabelFaceRecords(mergeId, keepId);
   peopleUpdated();
   toast('success', `已把「${merged.name}」合并到「${kept.name}」`);
