@@ -44,8 +44,11 @@ export const ANSWER_SHAPES: Readonly<Record<string, Readonly<Record<string, Answ
     getLaunchRoute: { fields: ['route'] },
     detectFaces: { fields: ['ok', 'faces'], lists: { faces: DETECTED_FACE_FIELDS } },
     pickFiles: { fields: ['ok', 'files'], lists: { files: PICKED_FILE_FIELDS } },
-    // Optional, our own: a shell without it leaves the cache size unknown.
+    // Optional, our own: a shell without them leaves the cache size unknown, and writes an export
+    // straight to its final name.
     cacheSize: { fields: ['ok', 'bytes', 'files'] },
+    commitExport: { fields: ['ok', 'path', 'reason'] },
+    discardExport: { fields: ['ok', 'path', 'reason'] },
   },
   SystemUi: {
     getInsets: {
