@@ -1,6 +1,7 @@
 import sharp from 'sharp';
 import { parseFile } from 'music-metadata';
 import type { NativeMediaRow } from '../../src/mobile/types';
+import { cleanLine } from '../../src/mobile/util/text';
 
 /** The contract's row and the shell's own fields, which the back end never reads. */
 export type ShellRow = NativeMediaRow & Record<string, unknown>;
@@ -151,13 +152,8 @@ function isPositive(value: unknown): value is number {
 }
 
 function setText(fields: Partial<ShellRow>, key: string, value: unknown): void {
-  const text = typeof value === 'string' ? cleanTagText(value) : '';
+  const text = typeof value === 'string' ? cleanLine(value) : '';
   if (text) fields[key] = text;
-}
-
-/** A tag's text without control characters (NUL padding among them): each as a blank, blank runs as one. */
-export function cleanTagText(value: string): string {
-  return value.replace(/[\u0000-\u001f\u007f-\u009f\s]+/g, ' ').trim();
 }
 
 function setNumber(fields: Partial<ShellRow>, key: string, value: unknown): void {

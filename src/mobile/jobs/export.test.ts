@@ -419,9 +419,8 @@ describe('writing beside the final name', () => {
   ])('%s: the earlier file and the memory stay, the partial file goes, no progress follows', async (_case, breakIt, message) => {
     const folder = makeFolder({ [NAME]: OLD });
     let exporter: ReturnType<typeof createVideoExport> | undefined;
-    let h: Harness | undefined;
     const memory = makeMemory({ rendered: true, videoPath: `/exports/${NAME}` });
-    h = makeHarness({ ...folder.deps, ...breakIt(folder, () => h!, () => exporter!) }, { result: { blob: recording() }, memories: [memory] });
+    const h: Harness = makeHarness({ ...folder.deps, ...breakIt(folder, () => h, () => exporter!) }, { result: { blob: recording() }, memories: [memory] });
     exporter = createVideoExport(h.deps);
     let reports = 0;
     const progress = h.deps.progress;

@@ -2,6 +2,7 @@
 // the shell when it writes one: a single plain name inside the shell's folder.
 
 /** Characters no exported name may hold: separators, the ones phone storage refuses, and controls. */
+// eslint-disable-next-line no-control-regex -- control characters are among what it refuses
 export const FORBIDDEN_NAME_CHARS = /[\\/:*?"<>|\u0000-\u001f\u007f]/g;
 /** Bytes of a name most file systems take. */
 export const MAX_NAME_BYTES = 255;
