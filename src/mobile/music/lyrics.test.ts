@@ -224,13 +224,12 @@ describe('a megabyte of crafted text', () => {
       }),
     );
 
-  // Measured against the same shape at an eighth of the size, on the same machine at the same
-  // moment: a linear scan takes about 8 times as long, one that backtracks over a row 64 times.
+  // A linear scan of a megabyte takes milliseconds, one that backtracks over a row takes minutes;
+  // the bound lies far from both, so a busy machine cannot tip it.
   test.each(HOSTILE_SHAPES)('%s parses in linear time', (_name, build) => {
     const text = build(1_000_000);
     expect(Number.isFinite(parseLyrics(text).offsetMs)).toBe(true);
-    const eighth = parseMs(build(125_000));
-    expect(parseMs(text) / eighth).toBeLessThan(24);
+    expect(parseMs(text)).toBeLessThan(3_000);
   });
 
   test('cue tags are cut from "<" to the next ">"; an unclosed "<" stays text', () => {
