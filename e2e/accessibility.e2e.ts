@@ -107,7 +107,10 @@ describe.each<Theme>(['light', 'dark'])('in the %s theme', (theme) => {
 
   test('the widget has no serious or critical accessibility finding', async () => {
     const { context, page, errors } = await openPhone(theme, '?mobile=1&widget=1');
-    expect(await check(page, 'widget', 'html.widget-mode .widget-card')).toEqual([]);
+    const findings = await check(page, 'widget hidden', 'html.widget-mode .widget-card');
+    await page.getByRole('button', { name: '重新显示' }).click();
+    findings.push(...(await check(page, 'widget', '.widget-card .widget-title')));
+    expect(findings).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });
