@@ -71,7 +71,7 @@ describe.each<Theme>(['light', 'dark'])('in the %s theme', (theme) => {
     await page.getByRole('dialog').waitFor({ state: 'detached' });
 
     await tab(page, '分类');
-    findings.push(...(await check(page, 'scenes', '.scenes-page')));
+    findings.push(...(await check(page, 'scenes', '.scenes-page .scene-card')));
     await tab(page, '回忆');
     findings.push(...(await check(page, 'memories', '.memories-page .memory-card')));
     await page.locator('.memory-card').first().click();
@@ -81,11 +81,11 @@ describe.each<Theme>(['light', 'dark'])('in the %s theme', (theme) => {
     await page.keyboard.press('Escape');
 
     await fromMore(page, '人物');
-    findings.push(...(await check(page, 'people', '.people-page')));
+    findings.push(...(await check(page, 'people', '.people-page .person-card')));
     await fromMore(page, '地点');
-    findings.push(...(await check(page, 'places', '.places-page')));
+    findings.push(...(await check(page, 'places', '.places-page .place-card')));
     await tab(page, '音乐');
-    findings.push(...(await check(page, 'music', '.music-page')));
+    findings.push(...(await check(page, 'music', '.music-page .music-track-row')));
     await tab(page, '设置');
     findings.push(...(await check(page, 'settings', '.settings-page [role="slider"], .settings-page input[type="range"]')));
 
@@ -107,7 +107,10 @@ describe.each<Theme>(['light', 'dark'])('in the %s theme', (theme) => {
 
   test('the widget has no serious or critical accessibility finding', async () => {
     const { context, page, errors } = await openPhone(theme, '?mobile=1&widget=1');
-    expect(await check(page, 'widget', 'html.widget-mode .widget-card')).toEqual([]);
+    const findings = await check(page, 'widget hidden', 'html.widget-mode .widget-card');
+    await page.getByRole('button', { name: '重新显示' }).click();
+    findings.push(...(await check(page, 'widget', '.widget-card .widget-title')));
+    expect(findings).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -155,7 +155,7 @@ export function MemoryCard({
   // and the play button beside it (not inside it) stops at itself.
   return (
     <div className={cx('memory-card', `memory-card-${variant}`)} onClick={onOpen}>
-      <button type="button" className="memory-card-open" aria-label={memory.title} />
+      <button type="button" className="memory-card-open" aria-label={memory.title} title={memory.title} />
       <div className="memory-card-picture" style={{ background: accent }}>
         {coverUrl && <img src={coverUrl} alt="" loading="lazy" decoding="async" draggable={false} />}
         <span className="memory-card-glow" style={{ background: `linear-gradient(135deg, ${glow} 0%, transparent 60%)` }} />

@@ -31,7 +31,8 @@ if (typeof document !== 'undefined') {
 
 function openerOf(root: HTMLElement): HTMLElement | null {
   const active = document.activeElement;
-  if (active instanceof HTMLElement && active !== document.body && !root.contains(active)) return active;
+  if (!(active instanceof HTMLElement) || active === document.body) return null;
+  if (!root.contains(active)) return active;
   for (let i = recentFocus.length - 1; i >= 0; i--) if (!root.contains(recentFocus[i]) && recentFocus[i] !== document.body) return recentFocus[i];
   return null;
 }

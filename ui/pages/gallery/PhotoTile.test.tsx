@@ -20,4 +20,12 @@ describe('a gallery tile', () => {
     expect(document.body.innerHTML).not.toContain('IMG_0001');
     expect(screen.getByRole('button', { name: '收藏' }).contains(open)).toBe(false);
   });
+
+  test.each([
+    ['a drawn stand-in is lifted clear of the rating pill', 'data:image/svg+xml;charset=utf-8,%3Csvg%3E', true],
+    ['a real thumbnail stays in place', 'data:image/jpeg;base64,AAAA', false],
+  ])('%s', (_case, url, lifted) => {
+    const { container } = render(<PhotoTile item={makeItem({ takenAt: at })} thumbUrl={url} showStars onRate={() => {}} />);
+    expect(container.querySelector('.photo-tile-img')!.classList.contains('is-placeholder')).toBe(lifted);
+  });
 });

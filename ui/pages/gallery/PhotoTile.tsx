@@ -47,13 +47,18 @@ function videoBadgeText(item: MediaItem): string {
   return duration ? `${videoExtLabel(item)} · ${duration}` : videoExtLabel(item);
 }
 
+/** The back end's drawn stand-in (a video, RAW or HEIF photo it cannot decode) is an SVG image. */
+export function isPlaceholderPicture(url: string): boolean {
+  return url.startsWith('data:image/svg+xml');
+}
+
 function TilePicture({ item, url }: { item: MediaItem; url?: string }) {
   const [outcome, setOutcome] = useState<{ url?: string; state: PictureState }>({ url, state: 'loading' });
   const state = outcome.url === url ? outcome.state : 'loading';
   if (!url) return <span className="photo-tile-blank" style={{ background: item.accent || '#333' }} />;
   return (
     <img
-      className={cx('photo-tile-img', state === 'loaded' && 'is-loaded', state === 'failed' && 'is-failed')}
+      className={cx('photo-tile-img', isPlaceholderPicture(url) && 'is-placeholder', state === 'loaded' && 'is-loaded', state === 'failed' && 'is-failed')}
       src={url}
       alt=""
       loading="lazy"

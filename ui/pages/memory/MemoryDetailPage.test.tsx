@@ -305,6 +305,20 @@ describe('facts, routes and delete', () => {
     expect(shownRoute()).toEqual({ page: 'gallery', filter: { personId: 'p-1' } });
   });
 
+  test.each([
+    ['a subtitle that only repeats the place is left out', '厦门', []],
+    ['a subtitle of its own stays', '海风和日落', ['海风和日落']],
+  ])('%s', async (_case, subtitle, shown) => {
+    memory = { ...memory, subtitle };
+    await open();
+    const header = document.querySelector('.memory-header')!;
+    expect([...header.querySelectorAll('.memory-subtitle')].map((node) => node.textContent)).toEqual(shown);
+    expect(header.textContent!.split('厦门')).toHaveLength(2);
+    // Every separator leads the part after it, so none is left at the end of a wrapped line.
+    const meta = header.querySelector('.memory-meta')!;
+    expect([...meta.children].every((part, i) => (i === 0) === !part.querySelector('.meta-dot'))).toBe(true);
+  });
+
   test('an unknown id shows the not-found state', async () => {
     fake.respond('memories.get', null);
     await open();

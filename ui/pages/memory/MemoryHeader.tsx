@@ -1,4 +1,5 @@
 // The memory page's header: back link, title, facts line, subtitle and actions.
+import type { ReactNode } from 'react';
 import type { Memory, Person, Place } from '../../../src/mobile/types';
 import { Badge, Button, formatDateRange, Icon, IconButton, MenuDivider, MenuItem, Popover } from '../../components';
 import { memoryKindLabel } from '../../components/MemoryCard';
@@ -20,11 +21,24 @@ export interface MemoryHeaderProps {
   onDelete: () => void;
 }
 
+/** One part of the meta line, its separator in front: a wrapped line starts with it, none ends on it. */
+function MetaPart({ children }: { children: ReactNode }) {
+  return (
+    <span className="meta-part">
+      <span className="meta-dot" aria-hidden="true">
+        ·
+      </span>
+      {children}
+    </span>
+  );
+}
+
 export function MemoryHeader(props: MemoryHeaderProps) {
   const { memory, places, people } = props;
   const place = memory.placeId ? places.get(memory.placeId) : undefined;
   const names = personNamesOf(memory, people);
-  const dot = <span className="meta-dot">·</span>;
+  // A subtitle that only repeats the place would show the place twice.
+  const subtitle = memory.subtitle && memory.subtitle.trim() !== place?.label?.trim() ? memory.subtitle : '';
   return (
     <header className="memory-header">
       <Button variant="ghost" size="sm" icon="chevron-left" onClick={props.onBack}>
@@ -35,30 +49,26 @@ export function MemoryHeader(props: MemoryHeaderProps) {
           <TitleEditor memoryId={memory.id} title={memory.title} onCommit={props.onTitle} />
           <div className="memory-meta">
             <Badge tone="accent">{memoryKindLabel(memory.kind)}</Badge>
-            {dot}
-            <span>{formatDateRange(memory.startAt, memory.endAt)}</span>
-            {dot}
-            <span>{`${memory.mediaIds?.length ?? 0} 张照片`}</span>
+            <MetaPart>{formatDateRange(memory.startAt, memory.endAt)}</MetaPart>
+            <MetaPart>{`${memory.mediaIds?.length ?? 0} 张照片`}</MetaPart>
             {place && (
-              <>
-                {dot}
+              <MetaPart>
                 <button type="button" className="link-button memory-place-link" onClick={props.onPlaces}>
                   <Icon name="pin" size={13} />
                   {place.label}
                 </button>
-              </>
+              </MetaPart>
             )}
             {names.length > 0 && (
-              <>
-                {dot}
+              <MetaPart>
                 <span className="memory-people">
                   <Icon name="people" size={13} />
                   {names.join('、')}
                 </span>
-              </>
+              </MetaPart>
             )}
           </div>
-          {memory.subtitle && <p className="memory-subtitle">{memory.subtitle}</p>}
+          {subtitle && <p className="memory-subtitle">{subtitle}</p>}
         </div>
         <div className="memory-actions">
           <Button variant="primary" icon="download" onClick={props.onExport} disabled={props.exportDisabled}>

@@ -2,8 +2,9 @@
 import type { MediaItem, Person } from '../../../src/mobile/types';
 import { useAsyncData } from '../../app/AppProvider';
 import { apiClient } from '../../app/client';
-import { Badge, Button, cx, formatCount, IconButton, listItems, MenuDivider, MenuItem, Popover } from '../../components';
+import { Badge, Button, cx, IconButton, listItems, MenuDivider, MenuItem, Popover } from '../../components';
 import { FaceAvatar } from './FaceAvatar';
+import { personCounts, personCountsText } from './person-counts';
 import { Picture } from './Picture';
 
 export interface PersonCardProps {
@@ -21,7 +22,8 @@ export function PersonCard({ person, revision, onOpen, onRename, onMerge, onHide
   const faces = useAsyncData(() => apiClient.people.faces(person.id, stripSize), [revision, person.id]);
   // A failed load shows an empty strip, not the "no photos" text.
   const photos = faces.error ? [] : listItems<MediaItem>(faces.data).slice(0, stripSize);
-  const loadedEmpty = !faces.error && faces.data !== null && photos.length === 0;
+  const loaded = !faces.error && faces.data !== null;
+  const loadedEmpty = loaded && photos.length === 0;
   const open = () => onOpen(person);
 
   return (
@@ -35,9 +37,7 @@ export function PersonCard({ person, revision, onOpen, onRename, onMerge, onHide
             <h3 className="person-name">{person.name}</h3>
             {person.hidden && <Badge>已隐藏</Badge>}
           </div>
-          <p className="person-counts">
-            {`${formatCount(person.mediaCount)} 张照片 · ${formatCount(person.faceCount)} 次出现`}
-          </p>
+          <p className="person-counts">{personCountsText(personCounts(person, loaded ? photos.length : null, stripSize))}</p>
         </div>
       </div>
 

@@ -4,7 +4,7 @@ import { useAsyncData } from '../../app/AppProvider';
 import { apiClient } from '../../app/client';
 import { Badge, Button, cx, formatCount, formatDateRange, Icon, IconButton, listItems } from '../../components';
 import { Picture } from '../people/Picture';
-import { coordinatesText, coverTitle, locationLine, originLabel, spanText } from './place-text';
+import { coordinatesText, coverTitle, originLabel, placeSubLine } from './place-text';
 
 export interface PlaceCardProps {
   place: Place;
@@ -20,7 +20,6 @@ export function PlaceCard({ place, revision, onOpen, onRename }: PlaceCardProps)
   );
   const photos = newest.error ? [] : listItems<MediaItem>(newest.data);
   const coverId = place.coverMediaId || photos[0]?.id;
-  const where = locationLine(place);
   const open = () => onOpen(place);
 
   return (
@@ -48,17 +47,7 @@ export function PlaceCard({ place, revision, onOpen, onRename }: PlaceCardProps)
           <h3 className="place-title">{place.label}</h3>
           <IconButton icon="edit" label="重命名地点" size={28} variant="ghost" onClick={() => onRename(place)} />
         </div>
-        <p className="place-sub">
-          {where && (
-            <>
-              <span>{where}</span>
-              <span className="place-dot" aria-hidden="true">
-                ·
-              </span>
-            </>
-          )}
-          <span>{spanText(place)}</span>
-        </p>
+        <p className="place-sub">{placeSubLine(place)}</p>
         <div className="place-badges">
           <Badge icon="calendar">{formatDateRange(place.firstAt, place.lastAt)}</Badge>
           {place.personCount > 0 && <Badge icon="people">{`${place.personCount} 人`}</Badge>}

@@ -88,7 +88,7 @@ describe('place card', () => {
     expect(fake.callsOf('mediaUrl.thumb')).toEqual(expect.arrayContaining([['m-cover', 480], ['m-1', 240]]));
     expect(srcs(node, '.place-collage')).toEqual(['thumb:m-1', 'thumb:m-2', 'thumb:m-3']);
     expect(node.querySelector('.place-cover')?.textContent).toBe('1.3 万 张厦门');
-    expect(node.querySelector('.place-sub')?.textContent).toBe('厦门 · 福建 · 中国·2 天');
+    expect(node.querySelector('.place-sub')?.textContent).toBe('厦门 · 福建 · 中国 · 2 天');
     expect([...node.querySelectorAll('.place-badges .badge')].map((badge) => badge.textContent)).toEqual([
       '2024.05.01 — 05.03', '2 人', 'GPS',
     ]);

@@ -1,6 +1,6 @@
 // The texts of a place card and its rename note.
 import type { Place } from '../../../src/mobile/types';
-import { formatDurationText } from '../../components';
+import { formatDurationText, joinParts } from '../../components';
 
 export function coordinatesText(place: Pick<Place, 'lat' | 'lon'>): string {
   return `${place.lat.toFixed(4)}, ${place.lon.toFixed(4)}`;
@@ -10,8 +10,14 @@ export function renameNote(place: Pick<Place, 'lat' | 'lon' | 'radiusM'>): strin
   return `坐标 ${coordinatesText(place)} · 半径 ${place.radiusM} 米`;
 }
 
+/** City, region and country; a region named like its city (上海, 上海) shows once. */
 export function locationLine(place: Pick<Place, 'city' | 'region' | 'country'>): string {
-  return [place.city, place.region, place.country].filter((part) => !!part).join(' · ');
+  return joinParts([place.city, place.region, place.country]);
+}
+
+/** The card's line under the title, one string so no separator ends a wrapped line. */
+export function placeSubLine(place: Pick<Place, 'city' | 'region' | 'country' | 'firstAt' | 'lastAt'>): string {
+  return joinParts([locationLine(place), spanText(place)]);
 }
 
 /** Photos taken within the same half second read as one day. */
