@@ -1,6 +1,6 @@
 // Long seeded fuzz runs of the parsers (the unit tests run short ones): lyrics texts and files,
-// RAW carving against its brute-force reference and fed byte by byte, audio tags, and restores of
-// stored values. Reports runs, problems and time; any problem fails the bench.
+// RAW carving against its brute-force reference and fed byte by byte, audio tags, restores of
+// stored values, and the desktop shell's walk. Reports runs, problems and time; any problem fails the bench.
 import { mutateBytes, mutateText } from '../test/mutate';
 import { seededRandom } from '../test/seeded-random';
 import { sanitizeFavorites, sanitizeRatings, sanitizeSettings, sanitizeWidgetState } from '../src/mobile/store/stored-values';
@@ -90,5 +90,23 @@ await campaign('restores of stored values', 100_000, () => {
   if (!(widget.opacity >= 0 && widget.opacity <= 1) || typeof widget.visible !== 'boolean' || typeof widget.pinned !== 'boolean') return `widget ${JSON.stringify(widget)}`;
   return undefined;
 });
+
+// The desktop shell's walk over folders of random names and extensions, with renames between scans.
+async function shellWalkCampaign(): Promise<void> {
+  const { mkdtemp, rm } = await import('node:fs/promises');
+  const { tmpdir } = await import('node:os');
+  const { join } = await import('node:path');
+  const fixtures = await import('../server/fixtures');
+  const { walkFuzzRound } = await import('../server/library/walk.fuzz.fixtures');
+  const dir = await mkdtemp(join(tmpdir(), 'tovalune-walk-fuzz-'));
+  const pictures = { jpeg: await fixtures.makeJpeg({ width: 16, height: 12 }), png: await fixtures.makePng(8, 8) };
+  const random = seededRandom(9_555);
+  try {
+    await campaign('desktop shell walks', 400, () => walkFuzzRound(dir, random, pictures, 40));
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+await shellWalkCampaign();
 
 if (problems > 0) process.exit(1);

@@ -96,15 +96,15 @@ export interface ScanRequest {
 /** A scan page with the shell's own `ok`, which the back end does not rely on. */
 export type ScanAnswer = { ok: true; total: number; items: ShellRow[]; hasMore: boolean } | { ok: false; reason: string };
 
-/**
- * A page of one type. A scan's first page walks the folder afresh, so a folder that is gone fails
- * the scan at once; the pages after it keep the listing the scan began with.
- */
 // A file that moved keeps its id, and its row is built again for where it lies now.
 function isAt(row: ShellRow, entry: LibraryEntry): boolean {
   return row.name === entry.name && row.bucket === entry.bucket && `${row.relativePath ?? ''}${row.name}` === entry.rel;
 }
 
+/**
+ * A page of one type. A scan's first page walks the folder afresh, so a folder that is gone fails
+ * the scan at once; the pages after it keep the listing the scan began with.
+ */
 export async function scanPage(catalog: Catalog, request: ScanRequest): Promise<ScanAnswer> {
   const startsScan = request.offset === 0 && (request.type === 'image' || catalog.now() - catalog.pagedAt >= SAME_SCAN_MS);
   if (startsScan || !catalog.walk?.ok) await refreshCatalog(catalog);

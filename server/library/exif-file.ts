@@ -23,7 +23,10 @@ async function withReader<T>(file: string, options: object, use: (reader: ExifRe
   }
 }
 
-/** The picked EXIF tags of the file; throws as exifr does on a file it cannot read. */
+/**
+ * The picked EXIF tags of the file; throws as exifr does on a file it cannot read. `options` must be
+ * one long-lived object: exifr caches its reading of each options object it is given, never freeing it.
+ */
 export function readExifTags(file: string, options: object): Promise<unknown> {
   return withReader(file, options, (reader) => reader.parse());
 }

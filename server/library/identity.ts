@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { open } from 'node:fs/promises';
 import { mapLimited } from './pool';
 import type { RowMap } from './row-store';
-import type { LibraryEntry } from './walk';
+import { pathIdFor, type LibraryEntry } from './walk';
 
 // An item keeps its id when its file is renamed or moved inside the library: a path the store
 // knows keeps its id; a new path takes the id of a file that left its own path when both have the
@@ -10,10 +10,6 @@ import type { LibraryEntry } from './walk';
 
 const EDGE_BYTES = 64 * 1024;
 const PRINT_CONCURRENCY = 8;
-
-export function pathIdFor(rel: string): string {
-  return createHash('sha1').update(rel).digest('hex').slice(0, 16);
-}
 
 /** Size and a hash of the first and last 64 KB: cheap, and the same wherever the file lies. */
 export async function fingerprintOf(file: string, size: number): Promise<string | null> {

@@ -25,6 +25,10 @@ const EXIF_FIELDS = [
   'GPSLatitude', 'GPSLatitudeRef', 'GPSLongitude', 'GPSLongitudeRef',
 ];
 
+// One object for every read: exifr keeps what it makes of an options object for the life of the
+// process, so a new literal per file kept about 8 KB per photo of a scan.
+const EXIF_OPTIONS = { pick: EXIF_FIELDS, translateValues: false, reviveValues: true, gps: true };
+
 const MATROSKA = new Set(['webm', 'mkv']);
 
 // EXIF orientation codes as the turn, in degrees, that the media store reports.
@@ -103,7 +107,7 @@ async function headerOf(file: string): Promise<sharp.Metadata | null> {
 
 async function readExif(file: string): Promise<Record<string, unknown> | null> {
   try {
-    const tags = await readExifTags(file, { pick: EXIF_FIELDS, translateValues: false, reviveValues: true, gps: true });
+    const tags = await readExifTags(file, EXIF_OPTIONS);
     return tags && typeof tags === 'object' ? (tags as Record<string, unknown>) : null;
   } catch {
     return null;

@@ -1,7 +1,7 @@
+import { createHash } from 'node:crypto';
 import { constants, type Dirent } from 'node:fs';
 import { access, readdir, realpath, stat } from 'node:fs/promises';
 import { basename, join, sep } from 'node:path';
-import { pathIdFor } from './identity';
 import { extensionOf, kindOfExtension, sniffFile, type FileKind } from './kinds';
 import { isInside } from '../security';
 import { mapLimited } from './pool';
@@ -38,6 +38,11 @@ export interface WalkResult {
 export interface WalkOptions {
   /** Real paths of folders never entered (the shell's own cache and exports). */
   exclude?: string[];
+}
+
+/** The id of a path inside the library; a file keeps the one it was first known by (see identity). */
+export function pathIdFor(rel: string): string {
+  return createHash('sha1').update(rel).digest('hex').slice(0, 16);
 }
 
 /** Walks the folder once, following links only while they stay inside it; never throws. */

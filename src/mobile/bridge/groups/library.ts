@@ -4,7 +4,8 @@ import type { LibraryGroup, LibraryQuery, LibraryStats, MediaItem, MediaPage, Sc
 import { libraryChanged, toast } from '../../store/events';
 import { basename, clone, wait } from '../../util/helpers';
 import { libraryFigures } from '../../library/library-figures';
-import { computeStats, queryMedia, sceneSummaries } from '../../library/library-query';
+import { queryMedia, sceneSummaries } from '../../library/library-query';
+import { libraryCounts, markCountsChanged } from '../../library/stats-counts';
 import { state } from '../../store/state';
 import { persistMark } from '../../store/user-state';
 import { prepareVideo } from '../../jobs/video-prepare';
@@ -17,7 +18,7 @@ function findItem(id: unknown): MediaItem | undefined {
 
 async function stats(): Promise<LibraryStats> {
   await wait(20);
-  const counted = computeStats();
+  const counted = libraryCounts();
   return { ...counted, ...(await libraryFigures()) };
 }
 
@@ -38,6 +39,7 @@ async function setFavorite(id: string, favorite: boolean): Promise<void> {
   if (item) item.favorite = flag;
   state.userState.favorites[id] = flag;
   void persistMark(id);
+  markCountsChanged();
   libraryChanged('thumb');
 }
 
@@ -49,6 +51,7 @@ async function setRating(id: string, rating: number): Promise<void> {
   if (item) item.userRating = stars;
   state.userState.ratings[id] = stars;
   void persistMark(id);
+  markCountsChanged();
   libraryChanged('thumb');
 }
 
