@@ -226,6 +226,14 @@ function sortedBy<T>(list: readonly T[], compare: (a: T, b: T) => number): T[] {
   return copy;
 }
 
+/** The list itself when it is in order already (the caller must not change it), else a sorted copy. */
+function inOrder<T>(list: readonly T[], compare: (a: T, b: T) => number): readonly T[] {
+  for (let i = 1; i < list.length; i += 1) {
+    if (compare(list[i - 1]!, list[i]!) > 0) return list.slice().sort(compare);
+  }
+  return list;
+}
+
 /** The list's elements by key, keys in order of first appearance, each group in list order. */
 function groupedBy<T>(list: readonly T[], keyOf: (x: T) => string): Map<string, T[]> {
   const groups = new Map<string, T[]>();
@@ -528,7 +536,7 @@ interface Bucket {
 interface BuiltEvent {
   event: LibraryEvent;
   /** The item records behind `mediaIds`, which receive the event's id. */
-  listed: MediaItem[];
+  listed: readonly MediaItem[];
   /** Local day numbers of its first and last day. */
   days: [number, number];
 }
@@ -536,6 +544,13 @@ interface BuiltEvent {
 /** Buckets by (local day, place), in the order they first appear; one date conversion per item. */
 function bucketItems(items: readonly MediaItem[]): Bucket[] {
   const localDayNumber = dayNumberer();
+  // Buckets of one day (at different places) share its record.
+  const dayRecords = new Map<number, LocalDay>();
+  const dayOf = (number: number): LocalDay => {
+    let day = dayRecords.get(number);
+    if (day === undefined) dayRecords.set(number, (day = dayOfNumber(number)));
+    return day;
+  };
   const byPlace = new Map<string, Map<number, Bucket>>();
   const all: Bucket[] = [];
   for (const item of items) {
@@ -548,7 +563,7 @@ function bucketItems(items: readonly MediaItem[]): Bucket[] {
     }
     const bucket = days.get(dayNumber);
     if (bucket === undefined) {
-      const created: Bucket = { day: dayOfNumber(dayNumber), placeId, items: [item] };
+      const created: Bucket = { day: dayOf(dayNumber), placeId, items: [item] };
       days.set(dayNumber, created);
       all.push(created);
     } else {
@@ -566,7 +581,7 @@ function monthDay(day: LocalDay): string {
 function placeEventOf(head: Pick<LibraryEvent, 'id' | 'title' | 'kind' | 'placeId'>, items: readonly MediaItem[], days: [number, number]): BuiltEvent {
   const { startAt, endAt } = timeSpan(items);
   const trip = head.kind === 'trip';
-  const listed = sortedBy(items, byTakenAt);
+  const listed = inOrder(items, byTakenAt);
   // One literal in one field order for every event, so all event records share one shape.
   return {
     event: {
@@ -607,13 +622,14 @@ function placeEvent(run: readonly Bucket[], placeId: string, label: string): Bui
 
 /**
  * Place events of one title over the same days are one event (two left-over place ids of
- * "未知地点", say): the items of all, under the id to keep or that of the largest.
+ * "未知地点", say): the items of all, under the id to keep or that of the largest. The live places
+ * have one label each, so only events of places not in the list can share a title and days.
  */
-function mergeSameTitle(built: readonly BuiltEvent[], keep: ReadonlyMap<string, number>): BuiltEvent[] {
+function mergeSameTitle(built: readonly BuiltEvent[], live: ReadonlyMap<string, string>, keep: ReadonlyMap<string, number>): BuiltEvent[] {
   // By first day first: a number key is cheap, and few events share a day; titles only among those.
   const byFirstDay = new Map<number, BuiltEvent[]>();
   for (const entry of built) {
-    if (entry.event.placeId === undefined) continue;
+    if (entry.event.placeId === undefined || live.has(entry.event.placeId)) continue;
     const group = byFirstDay.get(entry.days[0]);
     if (group === undefined) byFirstDay.set(entry.days[0], [entry]);
     else group.push(entry);
@@ -644,7 +660,7 @@ function mergeSameTitle(built: readonly BuiltEvent[], keep: ReadonlyMap<string, 
 function dayEvent(bucket: Bucket): BuiltEvent {
   const { items } = bucket;
   const { startAt, endAt } = timeSpan(items);
-  const listed = sortedBy(items, byTakenAt).slice(0, DAY_LIST_LIMIT);
+  const listed = inOrder(items, byTakenAt).slice(0, DAY_LIST_LIMIT);
   return {
     event: {
       id: `ev-day-${dayText(bucket.day)}`,
@@ -694,7 +710,16 @@ function buildEvents(items: readonly MediaItem[], places: readonly Place[], keep
   }
   for (const bucket of withoutPlace) built.push(dayEvent(bucket));
 
-  return sortedBy(mergeSameTitle(built, keep), (a, b) => b.event.endAt - a.event.endAt || b.event.score - a.event.score);
+  return latestFirst(mergeSameTitle(built, labels, keep));
+}
+
+/** Events by `endAt`, latest first, then by `score`, highest first; ties keep their order. */
+function latestFirst(built: readonly BuiltEvent[]): BuiltEvent[] {
+  // The keys in flat arrays: tens of thousands of events sort far faster than through their records.
+  const ends = Float64Array.from(built, (entry) => entry.event.endAt);
+  const scores = Float64Array.from(built, (entry) => entry.event.score);
+  const order = Array.from(built, (_, i) => i).sort((a, b) => ends[b]! - ends[a]! || scores[b]! - scores[a]! || a - b);
+  return order.map((i) => built[i]!);
 }
 
 function assignEvents(built: readonly BuiltEvent[]): void {
