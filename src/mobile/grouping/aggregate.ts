@@ -123,6 +123,9 @@ interface LocalDay {
   year: number;
   month: number;
   date: number;
+  /** Its texts, made once for all buckets of the day. */
+  key?: string;
+  monthDay?: string;
 }
 
 const DAY_MS = 86_400_000;
@@ -167,7 +170,7 @@ function dayOfNumber(number: number): LocalDay {
 }
 
 function dayText(day: LocalDay): string {
-  return `${day.year}-${pad2(day.month)}-${pad2(day.date)}`;
+  return (day.key ??= `${day.year}-${pad2(day.month)}-${pad2(day.date)}`);
 }
 
 /** Local date of an instant as YYYY-MM-DD. */
@@ -197,13 +200,14 @@ function coverScore(item: MediaItem): number {
 }
 
 /** Position of an item, when it has one worth grouping (finite and not the 0/0 null island). */
-function positionOf(item: MediaItem): { lat: number; lon: number } | undefined {
+function positionOf(item: MediaItem): { readonly lat: number; readonly lon: number } | undefined {
   const gps = item.gps;
   if (gps === null || typeof gps !== 'object') return undefined;
   const { lat, lon } = gps;
   if (!isFiniteNumber(lat) || !isFiniteNumber(lon)) return undefined;
   if (lat === 0 && lon === 0) return undefined;
-  return { lat, lon };
+  // The item's own record, read only: no copy for each of tens of thousands of items.
+  return gps;
 }
 
 /** Largest instant a date can hold (±100,000,000 days around 1970). */
@@ -538,7 +542,8 @@ interface BuiltEvent {
   /** The item records behind `mediaIds`, which receive the event's id. */
   listed: readonly MediaItem[];
   /** Local day numbers of its first and last day. */
-  days: [number, number];
+  firstDay: number;
+  lastDay: number;
 }
 
 /** Buckets by (local day, place), in the order they first appear; one date conversion per item. */
@@ -574,11 +579,11 @@ function bucketItems(items: readonly MediaItem[]): Bucket[] {
 }
 
 function monthDay(day: LocalDay): string {
-  return `${day.month} 月 ${day.date} 日`;
+  return (day.monthDay ??= `${day.month} 月 ${day.date} 日`);
 }
 
 /** A place event over its items (in run order), with the figures that follow from them. */
-function placeEventOf(head: Pick<LibraryEvent, 'id' | 'title' | 'kind' | 'placeId'>, items: readonly MediaItem[], days: [number, number]): BuiltEvent {
+function placeEventOf(head: Pick<LibraryEvent, 'id' | 'title' | 'kind' | 'placeId'>, items: readonly MediaItem[], firstDay: number, lastDay: number): BuiltEvent {
   const { startAt, endAt } = timeSpan(items);
   const trip = head.kind === 'trip';
   const listed = inOrder(items, byTakenAt);
@@ -599,7 +604,8 @@ function placeEventOf(head: Pick<LibraryEvent, 'id' | 'title' | 'kind' | 'placeI
       score: Math.min(0.98, 0.42 + items.length / 60 + (trip ? 0.16 : 0)),
     },
     listed,
-    days,
+    firstDay,
+    lastDay,
   };
 }
 
@@ -616,7 +622,8 @@ function placeEvent(run: readonly Bucket[], placeId: string, label: string): Bui
       placeId,
     },
     items,
-    [run[0]!.day.number, run[run.length - 1]!.day.number],
+    run[0]!.day.number,
+    run[run.length - 1]!.day.number,
   );
 }
 
@@ -630,21 +637,21 @@ function mergeSameTitle(built: readonly BuiltEvent[], live: ReadonlyMap<string, 
   const byFirstDay = new Map<number, BuiltEvent[]>();
   for (const entry of built) {
     if (entry.event.placeId === undefined || live.has(entry.event.placeId)) continue;
-    const group = byFirstDay.get(entry.days[0]);
-    if (group === undefined) byFirstDay.set(entry.days[0], [entry]);
+    const group = byFirstDay.get(entry.firstDay);
+    if (group === undefined) byFirstDay.set(entry.firstDay, [entry]);
     else group.push(entry);
   }
   const merged = new Map<BuiltEvent, BuiltEvent | null>();
   for (const group of byFirstDay.values()) {
     if (group.length < 2) continue;
-    for (const slot of groupedBy(group, (entry) => `${entry.days[1]}:${entry.event.title}`).values()) {
+    for (const slot of groupedBy(group, (entry) => `${entry.lastDay}:${entry.event.title}`).values()) {
       if (slot.length < 2) continue;
       const bySize = sortedBy(slot, (a, b) => b.event.mediaCount - a.event.mediaCount);
       const id = survivorId(bySize.map((entry) => entry.event.id), keep);
       const head = slot.find((entry) => entry.event.id === id)!.event;
       // Run order: each event's items as its run gave them, the events in the order they were built.
       const items = slot.flatMap((entry) => entry.listed);
-      merged.set(slot[0]!, placeEventOf({ id, title: head.title, kind: head.kind, placeId: head.placeId }, items, slot[0]!.days));
+      merged.set(slot[0]!, placeEventOf({ id, title: head.title, kind: head.kind, placeId: head.placeId }, items, slot[0]!.firstDay, slot[0]!.lastDay));
       for (const entry of slot.slice(1)) merged.set(entry, null);
     }
   }
@@ -676,7 +683,8 @@ function dayEvent(bucket: Bucket): BuiltEvent {
       score: Math.min(0.9, 0.35 + items.length / 50),
     },
     listed,
-    days: [bucket.day.number, bucket.day.number],
+    firstDay: bucket.day.number,
+    lastDay: bucket.day.number,
   };
 }
 
