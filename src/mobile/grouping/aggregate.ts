@@ -546,8 +546,15 @@ interface BuiltEvent {
   lastDay: number;
 }
 
-/** Buckets by (local day, place), in the order they first appear; one date conversion per item. */
-function bucketItems(items: readonly MediaItem[]): Bucket[] {
+interface Buckets {
+  /** Each place's buckets by local day number, places in the order their first bucket appeared. */
+  byPlace: Map<string, Map<number, Bucket>>;
+  /** The buckets without place, in the order they first appeared. */
+  withoutPlace: Bucket[];
+}
+
+/** Buckets by (local day, place); one date conversion per item. */
+function bucketItems(items: readonly MediaItem[]): Buckets {
   const localDayNumber = dayNumberer();
   // Buckets of one day (at different places) share its record.
   const dayRecords = new Map<number, LocalDay>();
@@ -557,25 +564,26 @@ function bucketItems(items: readonly MediaItem[]): Bucket[] {
     return day;
   };
   const byPlace = new Map<string, Map<number, Bucket>>();
-  const all: Bucket[] = [];
+  const unplaced = new Map<number, Bucket>();
   for (const item of items) {
     const placeId = typeof item.placeId === 'string' && item.placeId !== '' ? item.placeId : undefined;
     const dayNumber = localDayNumber(item.takenAt);
-    let days = byPlace.get(placeId ?? '');
+    let days = placeId === undefined ? unplaced : byPlace.get(placeId);
     if (days === undefined) {
       days = new Map();
-      byPlace.set(placeId ?? '', days);
+      byPlace.set(placeId!, days);
     }
     const bucket = days.get(dayNumber);
-    if (bucket === undefined) {
-      const created: Bucket = { day: dayOf(dayNumber), placeId, items: [item] };
-      days.set(dayNumber, created);
-      all.push(created);
-    } else {
-      bucket.items.push(item);
-    }
+    if (bucket === undefined) days.set(dayNumber, { day: dayOf(dayNumber), placeId, items: [item] });
+    else bucket.items.push(item);
   }
-  return all;
+  return { byPlace, withoutPlace: [...unplaced.values()] };
+}
+
+/** A place's buckets by day, oldest first: the day numbers sort as plain numbers. */
+function byDay(days: ReadonlyMap<number, Bucket>): Bucket[] {
+  const numbers = Float64Array.from(days.keys()).sort();
+  return Array.from(numbers, (number) => days.get(number)!);
 }
 
 function monthDay(day: LocalDay): string {
@@ -690,23 +698,12 @@ function dayEvent(bucket: Bucket): BuiltEvent {
 
 function buildEvents(items: readonly MediaItem[], places: readonly Place[], keep: ReadonlyMap<string, number>): BuiltEvent[] {
   const labels = new Map(places.map((p) => [p.id, p.label]));
-  const byPlace = new Map<string, Bucket[]>();
-  const withoutPlace: Bucket[] = [];
-  for (const bucket of bucketItems(items)) {
-    if (bucket.placeId === undefined) {
-      withoutPlace.push(bucket);
-      continue;
-    }
-    const list = byPlace.get(bucket.placeId);
-    if (list === undefined) byPlace.set(bucket.placeId, [bucket]);
-    else list.push(bucket);
-  }
-
+  const { byPlace, withoutPlace } = bucketItems(items);
   const built: BuiltEvent[] = [];
-  for (const [placeId, buckets] of byPlace) {
+  for (const [placeId, days] of byPlace) {
     const label = labels.get(placeId) ?? UNKNOWN_PLACE;
     let run: Bucket[] = [];
-    for (const bucket of sortedBy(buckets, (a, b) => a.day.number - b.day.number)) {
+    for (const bucket of byDay(days)) {
       const previous = run[run.length - 1];
       if (previous !== undefined && bucket.day.number - previous.day.number > TRIP_GAP_DAYS) {
         built.push(placeEvent(run, placeId, label));
