@@ -783,9 +783,14 @@ function placeMemories(items: readonly MediaItem[], places: readonly Place[], co
   const candidates = places
     .filter((p) => p.mediaCount >= PLACE_MEMORY_MIN_PLACE && !covered.has(p.id))
     .slice(0, PLACE_MEMORIES);
+  // One walk over the items for all candidates, each keeping its items in list order.
+  const itemsOf = new Map(candidates.map((place) => [place.id, [] as MediaItem[]] as const));
+  if (itemsOf.size > 0) {
+    for (const item of items) if (item.placeId !== undefined) itemsOf.get(item.placeId)?.push(item);
+  }
   const drafts: MemoryDraft[] = [];
   for (const place of candidates) {
-    const chosen = firstBy(items, PLACE_MEMORY_ITEMS, byQualityDesc, (i) => i.placeId === place.id);
+    const chosen = firstBy(itemsOf.get(place.id)!, PLACE_MEMORY_ITEMS, byQualityDesc, () => true);
     if (chosen.length < PLACE_MEMORY_MIN_ITEMS) continue;
     const { startAt, endAt } = timeSpan(chosen);
     drafts.push({
