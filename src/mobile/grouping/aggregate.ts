@@ -123,6 +123,9 @@ interface LocalDay {
   year: number;
   month: number;
   date: number;
+  /** Its texts, made once for all buckets of the day. */
+  key?: string;
+  monthDay?: string;
 }
 
 const DAY_MS = 86_400_000;
@@ -167,7 +170,7 @@ function dayOfNumber(number: number): LocalDay {
 }
 
 function dayText(day: LocalDay): string {
-  return `${day.year}-${pad2(day.month)}-${pad2(day.date)}`;
+  return (day.key ??= `${day.year}-${pad2(day.month)}-${pad2(day.date)}`);
 }
 
 /** Local date of an instant as YYYY-MM-DD. */
@@ -197,13 +200,14 @@ function coverScore(item: MediaItem): number {
 }
 
 /** Position of an item, when it has one worth grouping (finite and not the 0/0 null island). */
-function positionOf(item: MediaItem): { lat: number; lon: number } | undefined {
+function positionOf(item: MediaItem): { readonly lat: number; readonly lon: number } | undefined {
   const gps = item.gps;
   if (gps === null || typeof gps !== 'object') return undefined;
   const { lat, lon } = gps;
   if (!isFiniteNumber(lat) || !isFiniteNumber(lon)) return undefined;
   if (lat === 0 && lon === 0) return undefined;
-  return { lat, lon };
+  // The item's own record, read only: no copy for each of tens of thousands of items.
+  return gps;
 }
 
 /** Largest instant a date can hold (±100,000,000 days around 1970). */
@@ -224,6 +228,14 @@ function sortedBy<T>(list: readonly T[], compare: (a: T, b: T) => number): T[] {
     if (compare(copy[i - 1]!, copy[i]!) > 0) return copy.sort(compare);
   }
   return copy;
+}
+
+/** The list itself when it is in order already (the caller must not change it), else a sorted copy. */
+function inOrder<T>(list: readonly T[], compare: (a: T, b: T) => number): readonly T[] {
+  for (let i = 1; i < list.length; i += 1) {
+    if (compare(list[i - 1]!, list[i]!) > 0) return list.slice().sort(compare);
+  }
+  return list;
 }
 
 /** The list's elements by key, keys in order of first appearance, each group in list order. */
@@ -528,45 +540,61 @@ interface Bucket {
 interface BuiltEvent {
   event: LibraryEvent;
   /** The item records behind `mediaIds`, which receive the event's id. */
-  listed: MediaItem[];
+  listed: readonly MediaItem[];
   /** Local day numbers of its first and last day. */
-  days: [number, number];
+  firstDay: number;
+  lastDay: number;
 }
 
-/** Buckets by (local day, place), in the order they first appear; one date conversion per item. */
-function bucketItems(items: readonly MediaItem[]): Bucket[] {
+interface Buckets {
+  /** Each place's buckets by local day number, places in the order their first bucket appeared. */
+  byPlace: Map<string, Map<number, Bucket>>;
+  /** The buckets without place, in the order they first appeared. */
+  withoutPlace: Bucket[];
+}
+
+/** Buckets by (local day, place); one date conversion per item. */
+function bucketItems(items: readonly MediaItem[]): Buckets {
   const localDayNumber = dayNumberer();
+  // Buckets of one day (at different places) share its record.
+  const dayRecords = new Map<number, LocalDay>();
+  const dayOf = (number: number): LocalDay => {
+    let day = dayRecords.get(number);
+    if (day === undefined) dayRecords.set(number, (day = dayOfNumber(number)));
+    return day;
+  };
   const byPlace = new Map<string, Map<number, Bucket>>();
-  const all: Bucket[] = [];
+  const unplaced = new Map<number, Bucket>();
   for (const item of items) {
     const placeId = typeof item.placeId === 'string' && item.placeId !== '' ? item.placeId : undefined;
     const dayNumber = localDayNumber(item.takenAt);
-    let days = byPlace.get(placeId ?? '');
+    let days = placeId === undefined ? unplaced : byPlace.get(placeId);
     if (days === undefined) {
       days = new Map();
-      byPlace.set(placeId ?? '', days);
+      byPlace.set(placeId!, days);
     }
     const bucket = days.get(dayNumber);
-    if (bucket === undefined) {
-      const created: Bucket = { day: dayOfNumber(dayNumber), placeId, items: [item] };
-      days.set(dayNumber, created);
-      all.push(created);
-    } else {
-      bucket.items.push(item);
-    }
+    if (bucket === undefined) days.set(dayNumber, { day: dayOf(dayNumber), placeId, items: [item] });
+    else bucket.items.push(item);
   }
-  return all;
+  return { byPlace, withoutPlace: [...unplaced.values()] };
+}
+
+/** A place's buckets by day, oldest first: the day numbers sort as plain numbers. */
+function byDay(days: ReadonlyMap<number, Bucket>): Bucket[] {
+  const numbers = Float64Array.from(days.keys()).sort();
+  return Array.from(numbers, (number) => days.get(number)!);
 }
 
 function monthDay(day: LocalDay): string {
-  return `${day.month} 月 ${day.date} 日`;
+  return (day.monthDay ??= `${day.month} 月 ${day.date} 日`);
 }
 
 /** A place event over its items (in run order), with the figures that follow from them. */
-function placeEventOf(head: Pick<LibraryEvent, 'id' | 'title' | 'kind' | 'placeId'>, items: readonly MediaItem[], days: [number, number]): BuiltEvent {
+function placeEventOf(head: Pick<LibraryEvent, 'id' | 'title' | 'kind' | 'placeId'>, items: readonly MediaItem[], firstDay: number, lastDay: number): BuiltEvent {
   const { startAt, endAt } = timeSpan(items);
   const trip = head.kind === 'trip';
-  const listed = sortedBy(items, byTakenAt);
+  const listed = inOrder(items, byTakenAt);
   // One literal in one field order for every event, so all event records share one shape.
   return {
     event: {
@@ -584,7 +612,8 @@ function placeEventOf(head: Pick<LibraryEvent, 'id' | 'title' | 'kind' | 'placeI
       score: Math.min(0.98, 0.42 + items.length / 60 + (trip ? 0.16 : 0)),
     },
     listed,
-    days,
+    firstDay,
+    lastDay,
   };
 }
 
@@ -601,34 +630,36 @@ function placeEvent(run: readonly Bucket[], placeId: string, label: string): Bui
       placeId,
     },
     items,
-    [run[0]!.day.number, run[run.length - 1]!.day.number],
+    run[0]!.day.number,
+    run[run.length - 1]!.day.number,
   );
 }
 
 /**
  * Place events of one title over the same days are one event (two left-over place ids of
- * "未知地点", say): the items of all, under the id to keep or that of the largest.
+ * "未知地点", say): the items of all, under the id to keep or that of the largest. The live places
+ * have one label each, so only events of places not in the list can share a title and days.
  */
-function mergeSameTitle(built: readonly BuiltEvent[], keep: ReadonlyMap<string, number>): BuiltEvent[] {
+function mergeSameTitle(built: readonly BuiltEvent[], live: ReadonlyMap<string, string>, keep: ReadonlyMap<string, number>): BuiltEvent[] {
   // By first day first: a number key is cheap, and few events share a day; titles only among those.
   const byFirstDay = new Map<number, BuiltEvent[]>();
   for (const entry of built) {
-    if (entry.event.placeId === undefined) continue;
-    const group = byFirstDay.get(entry.days[0]);
-    if (group === undefined) byFirstDay.set(entry.days[0], [entry]);
+    if (entry.event.placeId === undefined || live.has(entry.event.placeId)) continue;
+    const group = byFirstDay.get(entry.firstDay);
+    if (group === undefined) byFirstDay.set(entry.firstDay, [entry]);
     else group.push(entry);
   }
   const merged = new Map<BuiltEvent, BuiltEvent | null>();
   for (const group of byFirstDay.values()) {
     if (group.length < 2) continue;
-    for (const slot of groupedBy(group, (entry) => `${entry.days[1]}:${entry.event.title}`).values()) {
+    for (const slot of groupedBy(group, (entry) => `${entry.lastDay}:${entry.event.title}`).values()) {
       if (slot.length < 2) continue;
       const bySize = sortedBy(slot, (a, b) => b.event.mediaCount - a.event.mediaCount);
       const id = survivorId(bySize.map((entry) => entry.event.id), keep);
       const head = slot.find((entry) => entry.event.id === id)!.event;
       // Run order: each event's items as its run gave them, the events in the order they were built.
       const items = slot.flatMap((entry) => entry.listed);
-      merged.set(slot[0]!, placeEventOf({ id, title: head.title, kind: head.kind, placeId: head.placeId }, items, slot[0]!.days));
+      merged.set(slot[0]!, placeEventOf({ id, title: head.title, kind: head.kind, placeId: head.placeId }, items, slot[0]!.firstDay, slot[0]!.lastDay));
       for (const entry of slot.slice(1)) merged.set(entry, null);
     }
   }
@@ -644,7 +675,7 @@ function mergeSameTitle(built: readonly BuiltEvent[], keep: ReadonlyMap<string, 
 function dayEvent(bucket: Bucket): BuiltEvent {
   const { items } = bucket;
   const { startAt, endAt } = timeSpan(items);
-  const listed = sortedBy(items, byTakenAt).slice(0, DAY_LIST_LIMIT);
+  const listed = inOrder(items, byTakenAt).slice(0, DAY_LIST_LIMIT);
   return {
     event: {
       id: `ev-day-${dayText(bucket.day)}`,
@@ -660,29 +691,19 @@ function dayEvent(bucket: Bucket): BuiltEvent {
       score: Math.min(0.9, 0.35 + items.length / 50),
     },
     listed,
-    days: [bucket.day.number, bucket.day.number],
+    firstDay: bucket.day.number,
+    lastDay: bucket.day.number,
   };
 }
 
 function buildEvents(items: readonly MediaItem[], places: readonly Place[], keep: ReadonlyMap<string, number>): BuiltEvent[] {
   const labels = new Map(places.map((p) => [p.id, p.label]));
-  const byPlace = new Map<string, Bucket[]>();
-  const withoutPlace: Bucket[] = [];
-  for (const bucket of bucketItems(items)) {
-    if (bucket.placeId === undefined) {
-      withoutPlace.push(bucket);
-      continue;
-    }
-    const list = byPlace.get(bucket.placeId);
-    if (list === undefined) byPlace.set(bucket.placeId, [bucket]);
-    else list.push(bucket);
-  }
-
+  const { byPlace, withoutPlace } = bucketItems(items);
   const built: BuiltEvent[] = [];
-  for (const [placeId, buckets] of byPlace) {
+  for (const [placeId, days] of byPlace) {
     const label = labels.get(placeId) ?? UNKNOWN_PLACE;
     let run: Bucket[] = [];
-    for (const bucket of sortedBy(buckets, (a, b) => a.day.number - b.day.number)) {
+    for (const bucket of byDay(days)) {
       const previous = run[run.length - 1];
       if (previous !== undefined && bucket.day.number - previous.day.number > TRIP_GAP_DAYS) {
         built.push(placeEvent(run, placeId, label));
@@ -694,7 +715,16 @@ function buildEvents(items: readonly MediaItem[], places: readonly Place[], keep
   }
   for (const bucket of withoutPlace) built.push(dayEvent(bucket));
 
-  return sortedBy(mergeSameTitle(built, keep), (a, b) => b.event.endAt - a.event.endAt || b.event.score - a.event.score);
+  return latestFirst(mergeSameTitle(built, labels, keep));
+}
+
+/** Events by `endAt`, latest first, then by `score`, highest first; ties keep their order. */
+function latestFirst(built: readonly BuiltEvent[]): BuiltEvent[] {
+  // The keys in flat arrays: tens of thousands of events sort far faster than through their records.
+  const ends = Float64Array.from(built, (entry) => entry.event.endAt);
+  const scores = Float64Array.from(built, (entry) => entry.event.score);
+  const order = Array.from(built, (_, i) => i).sort((a, b) => ends[b]! - ends[a]! || scores[b]! - scores[a]! || a - b);
+  return order.map((i) => built[i]!);
 }
 
 function assignEvents(built: readonly BuiltEvent[]): void {
@@ -753,9 +783,14 @@ function placeMemories(items: readonly MediaItem[], places: readonly Place[], co
   const candidates = places
     .filter((p) => p.mediaCount >= PLACE_MEMORY_MIN_PLACE && !covered.has(p.id))
     .slice(0, PLACE_MEMORIES);
+  // One walk over the items for all candidates, each keeping its items in list order.
+  const itemsOf = new Map(candidates.map((place) => [place.id, [] as MediaItem[]] as const));
+  if (itemsOf.size > 0) {
+    for (const item of items) if (item.placeId !== undefined) itemsOf.get(item.placeId)?.push(item);
+  }
   const drafts: MemoryDraft[] = [];
   for (const place of candidates) {
-    const chosen = firstBy(items, PLACE_MEMORY_ITEMS, byQualityDesc, (i) => i.placeId === place.id);
+    const chosen = firstBy(itemsOf.get(place.id)!, PLACE_MEMORY_ITEMS, byQualityDesc, () => true);
     if (chosen.length < PLACE_MEMORY_MIN_ITEMS) continue;
     const { startAt, endAt } = timeSpan(chosen);
     drafts.push({
