@@ -158,8 +158,7 @@ test('the shell killed mid-scan: the scan fails, the index, analysis and memorie
 test('the folder moved away and back: the scan says so, nothing is dropped, a reload shows it all', async () => {
   const away = `${library}-away`;
   await rename(library, away);
-  // The shell walks the folder again for a scan once its last walk is 5 s old.
-  await new Promise((done) => setTimeout(done, 5_200));
+  // Every scan walks the folder afresh, so the scan finds it gone at once.
   try {
     const before = (await facts()).scan.finishedAt ?? 0;
     await recordToasts();
@@ -171,7 +170,7 @@ test('the folder moved away and back: the scan says so, nothing is dropped, a re
   } finally {
     await rename(away, library);
   }
-  // The shell walks again at once after a failed walk; the page needs none of it to show the library.
+  // The page needs no walk of the folder to show the library it stored.
   await reload();
   const restored = await until('the restored library', (f) => f.items === ITEMS, 5_000);
   expect(restored).toMatchObject({ analysed: PHOTOS.length, memories: baseline.memories, events: baseline.events, places: baseline.places });
