@@ -106,10 +106,8 @@ async function openFaces(setup: Setup): Promise<FaceJob> {
     return b.mediaStore.persistAllMedia();
   };
   if (!setup.options?.stored?.['library-media']) b.state.media = [];
-  // Landed before the job runs, as after a scan, without moving the clock.
-  let stored = false;
-  void addPhotos(setup.photos).then(() => (stored = true));
-  while (!stored) await flush(5);
+  // Landed before the job runs, as after a scan.
+  await settleOnClock(addPhotos(setup.photos), 1);
   return {
     b,
     job,
