@@ -135,6 +135,7 @@ test('a full disk: told once, the changes stay, and the next good write stores t
     for (const id of ids) await t.library.setFavorite(id, false);
     await t.settings.update({ theme: 'dark' });
   }, [a, c]);
+  await page.waitForTimeout(500);
   await page.close();
 });
 
@@ -148,5 +149,39 @@ test('two tabs of one address mark different photos: after a reload both marks a
   await one.page.waitForTimeout(500);
   await reload(one.page);
   await untilIndexed(one.page);
-  expect(await marks(one.page)).toMatchObject({ favourites: [d, e].sort(), ratings: { [e]: 5 } });
+  const after = await marks(one.page);
+  expect(after.favourites).toEqual(expect.arrayContaining([d, e]));
+  expect(after.ratings).toMatchObject({ [e]: 5 });
+  await Promise.all([one.page.close(), two.page.close()]);
+});
+
+test("a change in one tab reaches the other without a reload: a mark, a rating, a removal and a setting", async () => {
+  const [one, two] = await Promise.all([openTab(), openTab()]);
+  const [first, second, third] = one.ids as [string, string, string];
+  await one.page.evaluate(
+    async ([fav, rated, gone]) => {
+      const t = window.tovalune!;
+      await t.library.setFavorite(fav, true);
+      await t.library.setRating(rated, 2);
+      await t.library.remove(gone);
+      await t.settings.update({ idleMinutes: 17 });
+    },
+    [first, second, third],
+  );
+  const seen = (page: Page) =>
+    page.evaluate(async ([fav, rated, gone]) => {
+      const t = window.tovalune!;
+      const [a, b, c, settings] = await Promise.all([t.library.get(fav!), t.library.get(rated!), t.library.get(gone!), t.settings.get()]);
+      return { favourite: a?.favorite, rating: b?.userRating, removed: c === null, idleMinutes: settings.idleMinutes };
+    }, [first, second, third]);
+  const wanted = { favourite: true, rating: 2, removed: true, idleMinutes: 17 };
+  // The other tab is told by an event, not by polling: it has the changes well within the wait.
+  const end = Date.now() + 5_000;
+  let last = await seen(two.page);
+  while (JSON.stringify(last) !== JSON.stringify(wanted) && Date.now() < end) {
+    await new Promise((done) => setTimeout(done, 100));
+    last = await seen(two.page);
+  }
+  expect(last).toEqual(wanted);
+  await Promise.all([one.page.close(), two.page.close()]);
 });

@@ -208,8 +208,52 @@ function noteFailure(entries: readonly StoredEntry[], error: unknown, retry: boo
   toast('error', `保存失败：${causeOf(error)}，刚才的更改在重启后可能丢失`);
 }
 
+// Other tabs of the page's address are told which shared keys a write stored, so they read them
+// again; keys of no other tab's concern (media records, face records) are not told. The note goes
+// through local storage, whose change event reaches every other tab of the address and no other
+// page (nor this tab itself).
+export const SYNC_KEY = 'tovalune-full~stored';
+let sharing = false;
+let notes = 0;
+let isShared: (key: string) => boolean = () => false;
+
+function keysOfNote(text: string | null): string[] {
+  try {
+    const note = text ? (JSON.parse(text) as unknown) : undefined;
+    const keys = typeof note === 'object' && note !== null ? (note as { keys?: unknown }).keys : undefined;
+    return Array.isArray(keys) ? keys.filter((key): key is string => typeof key === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+/** Tells other tabs of the keys `shared` accepts, and hands the keys they stored to `elsewhere`. */
+export function shareWrites(shared: (key: string) => boolean, elsewhere: (keys: string[]) => void): void {
+  isShared = shared;
+  if (sharing || typeof globalThis.addEventListener !== 'function') return;
+  sharing = true;
+  globalThis.addEventListener('storage', (event: StorageEvent) => {
+    if (event.key !== SYNC_KEY) return;
+    const keys = keysOfNote(event.newValue);
+    if (keys.length > 0) elsewhere(keys);
+  });
+}
+
+function tellOtherTabs(entries: readonly StoredEntry[]): void {
+  if (!sharing) return;
+  const keys = entries.map(([key]) => key).filter((key) => isShared(key));
+  if (keys.length === 0) return;
+  try {
+    // A note of its own each time: the event fires only when the text changes.
+    localStore()?.setItem(SYNC_KEY, JSON.stringify({ keys, note: `${Date.now()}-${(notes += 1)}-${Math.random()}` }));
+  } catch {
+    // a full local storage only delays the other tabs until their next load
+  }
+}
+
 // A retry clears only what it stored: a write that failed meanwhile keeps its newer value.
 function noteSuccess(entries: readonly StoredEntry[], retry: boolean): void {
+  tellOtherTabs(entries);
   for (const [key, value] of entries) {
     if (!retry || unsaved.get(key) === value) unsaved.delete(key);
   }
