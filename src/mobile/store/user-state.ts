@@ -59,8 +59,9 @@ function allMarkIds(): Set<string> {
 
 /** Sound stored marks into the live user state; an unsound field reads as absent. */
 function takeStoredMarks(found: ReadonlyMap<string, unknown>): void {
-  const favorites: Record<string, unknown> = {};
-  const ratings: Record<string, unknown> = {};
+  // Without a prototype, so that an id such as "__proto__" is an entry like any other.
+  const favorites = Object.create(null) as Record<string, unknown>;
+  const ratings = Object.create(null) as Record<string, unknown>;
   const removed: string[] = [];
   for (const [id, mark] of found) {
     if (!isRecord(mark)) continue;
