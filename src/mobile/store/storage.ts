@@ -352,7 +352,7 @@ export function storageSet(key: string, value: unknown): Promise<void> {
   return done;
 }
 
-let batchesInFlight: Promise<unknown> = Promise.resolve();
+const batchesInFlight = new Set<Promise<unknown>>();
 
 /**
  * Stores many keys at once (a value, or `REMOVED` to remove the key): one transaction, so a reader
@@ -361,7 +361,8 @@ let batchesInFlight: Promise<unknown> = Promise.resolve();
 export function storageSetMany(entries: readonly StoredEntry[]): Promise<boolean> {
   supersede(entries.map(([key]) => key));
   const written = writeEntries(entries);
-  batchesInFlight = Promise.all([batchesInFlight, written]);
+  batchesInFlight.add(written);
+  void written.finally(() => batchesInFlight.delete(written));
   return written;
 }
 
@@ -434,7 +435,7 @@ export function onStorageCleared(handler: () => void): void {
 export async function storageClear(): Promise<void> {
   await Promise.all([...newestWrite.values()].map((write) => write.done));
   await Promise.all([...longSaves]);
-  await batchesInFlight;
+  await Promise.all([...batchesInFlight]);
   unsaved.clear();
   try {
     await clearStores();
