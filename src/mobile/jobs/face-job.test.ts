@@ -272,6 +272,18 @@ describe('across runs', () => {
     expect(toasts(f.events)).toEqual(['success:识别完成：2 位人物 · 处理 6 张（检出 11 张脸）']);
   });
 
+  test('a run over new photos writes their records and items, not those of the photos whose people stayed', async () => {
+    const f = await openFaces({ photos: family(12) });
+    await f.run();
+    await f.addPhotos([{ id: 'z00', persons: [0] }]);
+    await flush();
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put');
+    await f.run();
+    const keys = put.mock.calls.map((call) => String(call[1]));
+    expect(keys.filter((key) => key.startsWith('faces/'))).toEqual(['faces/z00']);
+    expect(keys.filter((key) => key.startsWith('media/'))).toEqual(['media/z00']);
+  });
+
   test('stored records stand for photos not detected again; a rescanned photo keeps its person', async () => {
     const f = await openFaces({ photos: family(4) });
     await f.run();
