@@ -1,6 +1,7 @@
 // The analyze job in Chromium over 24 shell-exported JPEG copies: time per photo from its "running" to
 // its "done", at 512 px (a capable phone) and at 384 px with the 8 ms pause (a low-end phone), each as a
-// ratio to loading, drawing and reading back the same copies without analysis in the same page.
+// ratio to loading, drawing and reading back the same copies without analysis in the same page, and
+// the page's tasks over 50 ms while the job ran.
 // Reported, not gated.
 import sharp from 'sharp';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -60,6 +61,9 @@ interface Run {
   jobMs: number;
   decodeMs: number;
   maxDim: number;
+  /** The longest task of the page while the job ran (the browser reports tasks over 50 ms only). */
+  longestTaskMs: number;
+  longTasks: number;
 }
 
 const server = await startServer([serve]);
@@ -75,6 +79,11 @@ async function measure(deviceMemory: number): Promise<Run> {
       (window as unknown as { __STAND_IN_OPTIONS__: unknown }).__STAND_IN_OPTIONS__ = options;
       Object.defineProperty(navigator, 'deviceMemory', { get: () => memory, configurable: true });
       Object.defineProperty(navigator, 'hardwareConcurrency', { get: () => 8, configurable: true });
+      const tasks: Array<[number, number]> = [];
+      (window as unknown as { __longTasks: typeof tasks }).__longTasks = tasks;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) tasks.push([entry.startTime, entry.duration]);
+      }).observe({ type: 'longtask', buffered: true });
     },
     { options: SHELL, memory: deviceMemory },
   );
@@ -89,6 +98,8 @@ async function measure(deviceMemory: number): Promise<Run> {
       for (let i = 0; i < 600 && !ended(); i += 1) await new Promise((resolve) => setTimeout(resolve, 50));
       const start = phases.find(([phase]) => phase === 'running')?.[1] ?? NaN;
       const end = phases.find(([phase]) => phase === 'done')?.[1] ?? NaN;
+      const during = (window as unknown as { __longTasks: Array<[number, number]> }).__longTasks.filter(([at]) => at >= start && at <= end);
+      const longestTaskMs = Math.max(0, ...during.map(([, ms]) => ms));
       const shell = (window as unknown as { __standIn: { callsOf(m: string): Array<{ args: { maxDim: number } }> } }).__standIn;
       const maxDim = shell.callsOf('exportImage')[0]?.args.maxDim ?? 0;
 
@@ -108,7 +119,7 @@ async function measure(deviceMemory: number): Promise<Run> {
         context.drawImage(image, 0, 0);
         context.getImageData(0, 0, canvas.width, canvas.height);
       }
-      return { jobMs: end - start, decodeMs: performance.now() - started, maxDim };
+      return { jobMs: end - start, decodeMs: performance.now() - started, maxDim, longestTaskMs, longTasks: during.length };
     }, COUNT);
   } finally {
     await context.close();
@@ -124,6 +135,7 @@ try {
     console.log(
       `analyze job (${name}, ${run.maxDim} px): ${perPhoto.toFixed(1)} ms a photo; load and read-back alone ${decodePerPhoto.toFixed(1)} ms → ratio ${(perPhoto / decodePerPhoto).toFixed(2)}`,
     );
+    console.log(`analyze job (${name}): ${run.longTasks} tasks over 50 ms while it ran, the longest ${run.longestTaskMs.toFixed(0)} ms`);
   }
   console.log(`analyze job: low-end / capable time a photo → ratio ${(lowEnd.jobMs / capable.jobMs).toFixed(2)}`);
 } finally {

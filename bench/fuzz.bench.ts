@@ -1,10 +1,14 @@
 // Long seeded fuzz runs of the parsers (the unit tests run short ones): lyrics texts and files,
 // RAW carving against its brute-force reference and fed byte by byte, audio tags, restores of
-// stored values, and the desktop shell's walk. Reports runs, problems and time; any problem fails the bench.
+// stored values, restores of stored media items and tracks, and the desktop shell's walk. Reports
+// runs, problems and time; any problem fails the bench.
 import { mutateBytes, mutateText } from '../test/mutate';
 import { seededRandom } from '../test/seeded-random';
 import { sanitizeFavorites, sanitizeRatings, sanitizeSettings, sanitizeWidgetState } from '../src/mobile/store/stored-values';
 import { defaultSettings, initialWidgetState } from '../src/mobile/store/defaults';
+import { sanitizeMediaItem, sanitizeMusicTrack } from '../src/mobile/store/stored-media';
+import { fullItem, mediaItemProblem, mutatedItem, STORED_JUNK, trackProblem } from '../src/mobile/store/stored-media.fixtures';
+import { makeTrack } from '../test/fixtures';
 import { decodeLyricsBuffer, parseLyrics } from '../src/mobile/music/lyrics';
 import { LYRICS_PIECES, LYRICS_SAMPLES, lyricsProblem } from '../src/mobile/music/lyrics.fixtures';
 import { audioTagsProblem, FUZZ_AUDIO_FILES } from '../src/mobile/music/meta/audio-files.fixtures';
@@ -108,5 +112,26 @@ async function shellWalkCampaign(): Promise<void> {
   }
 }
 await shellWalkCampaign();
+// The restore of stored media items and tracks: a section of its own, with its own seed.
+async function storedMediaCampaigns(): Promise<void> {
+  const random = seededRandom(9_555);
+  const base = fullItem('m1');
+  await campaign('restores of stored media items', 100_000, () => {
+    const { stored } = mutatedItem(random, base);
+    const item = sanitizeMediaItem(stored);
+    const dropped = typeof stored.id !== 'string' || stored.id === '' || (stored.kind !== 'photo' && stored.kind !== 'video');
+    if (dropped) return item === undefined ? undefined : 'an item without a sound id or kind was kept';
+    return item ? mediaItemProblem(item) : 'a sound item was dropped';
+  });
+  const track = makeTrack({ id: 't1', album: 'A', durationMs: 1_000, kind: 'music', kindConfidence: 0.6, lastPlayedAt: 5 });
+  await campaign('restores of stored tracks', 50_000, () => {
+    const stored: Record<string, unknown> = { ...track };
+    for (const key of Object.keys(track)) if (random() < 0.2) stored[key] = STORED_JUNK[Math.floor(random() * STORED_JUNK.length)];
+    const restored = sanitizeMusicTrack(stored);
+    if (typeof stored.id !== 'string' || stored.id === '') return restored === undefined ? undefined : 'a track without a sound id was kept';
+    return restored ? trackProblem(restored) : 'a sound track was dropped';
+  });
+}
+await storedMediaCampaigns();
 
 if (problems > 0) process.exit(1);

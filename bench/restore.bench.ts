@@ -1,4 +1,5 @@
-// Restore of a stored 20k-item library (read, parse, grouping hook), one storageSet of it, and
+// Restore of a stored 20k-item library (read, parse, grouping hook), one storageSet of it, a save
+// of 12 changed items and of the whole list as the index stores them, and
 // clone of 200 and 20k items, in Chromium; each as a ratio to JSON.parse(JSON.stringify(x)) of
 // the same data measured in the same run. Reported, not gated.
 import { launchBrowser, startServer } from '../e2e/harness';
@@ -38,6 +39,8 @@ try {
   console.log(`restore: restore 20k ${r.restoreMs.toFixed(1)} ms → ratio ${ratio(r.restoreMs, r.jsonMs)}`);
   console.log(`restore: restore 20k with grouping ${r.restoreGroupedMs.toFixed(1)} ms → ratio ${ratio(r.restoreGroupedMs, r.jsonMs)}`);
   console.log(`restore: storageSet 20k ${r.storageSetMs.toFixed(1)} ms → ratio ${ratio(r.storageSetMs, r.jsonMs)}`);
+  console.log(`restore: save of 12 changed items in 20k ${r.saveTwelveMs.toFixed(2)} ms → ratio ${ratio(r.saveTwelveMs, r.jsonMs)}`);
+  console.log(`restore: save of the whole 20k list, one record per item ${r.saveAllMs.toFixed(1)} ms → ratio ${ratio(r.saveAllMs, r.jsonMs)}`);
   console.log(`restore: clone 20k ${r.clone20kMs.toFixed(1)} ms → ratio ${ratio(r.clone20kMs, r.jsonMs)}`);
   console.log(`restore: clone 200 (×100) ${r.clone200Ms.toFixed(1)} ms → ratio ${ratio(r.clone200Ms, r.json200Ms)}`);
 } finally {

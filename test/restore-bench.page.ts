@@ -6,6 +6,7 @@ import { startupHooks } from '../src/mobile/store/hooks';
 import { restoreState } from '../src/mobile/bridge/startup';
 import { nativeMode, state } from '../src/mobile/store/state';
 import { storageSet } from '../src/mobile/store/storage';
+import { persistAllMedia, persistMediaItems } from '../src/mobile/store/media-store';
 import { generateLibrary } from './library-generator';
 
 const ROUNDS = 7;
@@ -29,7 +30,8 @@ async function run(count: number) {
   if (!nativeMode) throw new Error('the stand-in shell was not installed before the back end');
   const items = generateLibrary(count, 7);
   const small = items.slice(0, 200);
-  await storageSet('library-media', items);
+  state.media = items;
+  await persistAllMedia();
   const restore = async () => {
     state.media = [];
     await restoreState();
@@ -49,6 +51,9 @@ async function run(count: number) {
     restoreMs,
     restoreGroupedMs,
     storageSetMs: await timeOf(() => storageSet('library-media', items)),
+    // What one save of the analyze job costs now: the 12 items it changed, in the restored list.
+    saveTwelveMs: await timeOf(() => persistMediaItems(state.media.slice(0, 12))),
+    saveAllMs: await timeOf(() => persistAllMedia()),
     jsonMs: await timeOf(() => JSON.parse(JSON.stringify(items))),
     clone20kMs: await timeOf(() => clone(items)),
     json200Ms: await timeOf(() => {

@@ -8,7 +8,9 @@ import { provideStartupHooks } from '../store/hooks';
 import '../platform/safe-area';
 import { runNativeScan } from '../jobs/scan';
 import { startBackend } from './startup';
+import { shareStateAcrossTabs } from '../library/tab-sync';
 
 provideStartupHooks({ runNativeScan, refreshAggregates });
+shareStateAcrossTabs();
 
 startBackend();

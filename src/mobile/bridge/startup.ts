@@ -1,6 +1,6 @@
 // Start-up: the restore `ready`, the timers armed at load and after the restore, and the
 // installation of the object on the page.
-import type { MediaItem, MusicTrack, Person } from '../types';
+import type { Person } from '../types';
 import { nativeLaunchRoute } from '../media/native';
 import { api } from './api';
 import { emit, libraryChanged, toast } from '../store/events';
@@ -13,6 +13,7 @@ import { listedPeople, nativeMode, state } from '../store/state';
 import { storageGet } from '../store/storage';
 import { applyUserState, restoreUserState, takeStoredSettings } from '../store/user-state';
 import { readStoredMedia } from '../store/media-store';
+import { storedMediaList, storedTrackList } from '../store/stored-media';
 import { syncWidgetIfWanted } from '../platform/widget-sync';
 
 export const GLOBAL_NAME = 'tovalune';
@@ -53,9 +54,9 @@ async function restoreNativeLibrary(): Promise<boolean> {
     readStoredMedia(),
     ...['library-music', 'music-library', 'people-state', 'library-meta', MEDIA_URIS_KEY].map((key) => storageGet(key)),
   ]);
-  const media = storedList<MediaItem>(storedMedia);
-  const scannedMusic = storedList<MusicTrack>(storedScannedMusic);
-  const music = storedList<MusicTrack>(storedMusic);
+  const media = storedMediaList(storedMedia);
+  const scannedMusic = storedTrackList(storedScannedMusic);
+  const music = storedTrackList(storedMusic);
   const people = storedList<Person>(storedPeople);
   // The whole music library (imports, edits, play counts) wins over the scan's raw list.
   if (music) state.musicLibrary = music;

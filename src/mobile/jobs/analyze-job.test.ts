@@ -519,9 +519,10 @@ describe('low-end devices', () => {
   });
 
   // A 0 ms timer may land on the next fake millisecond.
+  // Between two photos: the pause, and the turns given back before the analysis and after the photo.
   test.each([
-    [true, 384, 8, 9],
-    [false, 512, 0, 1],
+    [true, 384, 8, 10],
+    [false, 512, 0, 2],
   ])('low-end %s: pictures at %i px, a pause of %i ms after each photo', async (lowEnd, width, shortest, longest) => {
     const j = await openJob({ items: photos(3), lowEnd });
     await settleOnClock(j.job.runAnalyzeJob(), 1);

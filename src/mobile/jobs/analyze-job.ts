@@ -93,6 +93,8 @@ async function exportedCopyUrl(item: MediaItem, uri: string, analysisWidth: numb
 async function analyzePhoto(item: MediaItem, uri: string, analysisWidth: number): Promise<void> {
   const url = item.isRaw === true ? await rawPreviewUrl(item) : await exportedCopyUrl(item, uri, analysisWidth);
   const pixels = await analyzeJobDeps.decode(url, analysisWidth);
+  // Drawing and reading back is one task, the analysis another: the page gets a turn between.
+  await wait(0);
   const sceneEnabled = state.settings.sceneClassification !== false;
   applyAnalysis(item, analyzeImageData(item, pixels.rgba, pixels.width, pixels.height, sceneEnabled));
 }

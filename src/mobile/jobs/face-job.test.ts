@@ -108,10 +108,8 @@ async function openFaces(setup: Setup): Promise<FaceJob> {
     return b.mediaStore.persistAllMedia();
   };
   if (!setup.options?.stored?.['library-media']) b.state.media = [];
-  // Landed before the job runs, as after a scan, without moving the clock.
-  let stored = false;
-  void addPhotos(setup.photos).then(() => (stored = true));
-  while (!stored) await flush(5);
+  // Landed before the job runs, as after a scan.
+  await settleOnClock(addPhotos(setup.photos), 1);
   return {
     b,
     job,
@@ -274,6 +272,18 @@ describe('across runs', () => {
     expect(f.b.state.people.find((p) => p.id === third)?.mergedInto).toBe(main);
     expect(f.events.of('people:updated')).toEqual([{ count: 2 }]);
     expect(toasts(f.events)).toEqual(['success:识别完成：2 位人物 · 处理 6 张（检出 11 张脸）']);
+  });
+
+  test('a run over new photos writes their records and items, not those of the photos whose people stayed', async () => {
+    const f = await openFaces({ photos: family(12) });
+    await f.run();
+    await f.addPhotos([{ id: 'z00', persons: [0] }]);
+    await flush();
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put');
+    await f.run();
+    const keys = put.mock.calls.map((call) => String(call[1]));
+    expect(keys.filter((key) => key.startsWith('faces/'))).toEqual(['faces/z00']);
+    expect(keys.filter((key) => key.startsWith('media/'))).toEqual(['media/z00']);
   });
 
   test('stored records stand for photos not detected again; a rescanned photo keeps its person', async () => {

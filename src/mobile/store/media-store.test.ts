@@ -177,8 +177,10 @@ describe('marks, one record per item', () => {
       'mark/m0': { id: 'm0', favorite: 'yes', rating: 9 },
       'mark/m1': { id: 'm1', favorite: 'true', rating: 3, removed: 'true' },
       'mark/x': 'junk',
+      'mark/__proto__': { id: '__proto__', rating: 2 },
     });
-    expect(b.state.userState).toMatchObject({ favorites: { m1: true }, ratings: { m1: 3 }, removed: [] });
+    expect(b.state.userState).toMatchObject({ favorites: { m1: true }, removed: [] });
+    expect(Object.entries(b.state.userState.ratings)).toEqual([['__proto__', 2], ['m1', 3]]);
   });
 });
 

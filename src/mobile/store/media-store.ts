@@ -73,9 +73,10 @@ function storedIds(index: unknown): string[] | undefined {
  * by an earlier version is returned as it is and moved to one record per item (not awaited).
  */
 export async function readStoredMedia(): Promise<unknown[] | null> {
-  const ids = storedIds(await storageGet(MEDIA_INDEX_KEY));
+  // Asked together: the records are one request whatever their number.
+  const [index, found] = await Promise.all([storageGet(MEDIA_INDEX_KEY), readRecords(records)]);
+  const ids = storedIds(index);
   if (ids) {
-    const found = await readRecords(records);
     storedOrder = ids;
     const list: unknown[] = [];
     for (const id of ids) {

@@ -5,7 +5,7 @@ import { isRecord, wait } from '../util/helpers';
 import { holdClearFor, onStorageCleared, REMOVED, storageGetAll, storageSetMany, type StoredEntry } from './storage';
 
 /** Records written in one transaction: a bigger one clones for too long in one task. */
-export const BATCH_RECORDS = 500;
+export const BATCH_RECORDS = 250;
 
 export interface RecordSet {
   prefix: string;

@@ -208,8 +208,52 @@ function noteFailure(entries: readonly StoredEntry[], error: unknown, retry: boo
   toast('error', `保存失败：${causeOf(error)}，刚才的更改在重启后可能丢失`);
 }
 
+// Other tabs of the page's address are told which shared keys a write stored, so they read them
+// again; keys of no other tab's concern (media records, face records) are not told. The note goes
+// through local storage, whose change event reaches every other tab of the address and no other
+// page (nor this tab itself).
+export const SYNC_KEY = 'tovalune-full~stored';
+let sharing = false;
+let notes = 0;
+let isShared: (key: string) => boolean = () => false;
+
+function keysOfNote(text: string | null): string[] {
+  try {
+    const note = text ? (JSON.parse(text) as unknown) : undefined;
+    const keys = typeof note === 'object' && note !== null ? (note as { keys?: unknown }).keys : undefined;
+    return Array.isArray(keys) ? keys.filter((key): key is string => typeof key === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+/** Tells other tabs of the keys `shared` accepts, and hands the keys they stored to `elsewhere`. */
+export function shareWrites(shared: (key: string) => boolean, elsewhere: (keys: string[]) => void): void {
+  isShared = shared;
+  if (sharing || typeof globalThis.addEventListener !== 'function') return;
+  sharing = true;
+  globalThis.addEventListener('storage', (event: StorageEvent) => {
+    if (event.key !== SYNC_KEY) return;
+    const keys = keysOfNote(event.newValue);
+    if (keys.length > 0) elsewhere(keys);
+  });
+}
+
+function tellOtherTabs(entries: readonly StoredEntry[]): void {
+  if (!sharing) return;
+  const keys = entries.map(([key]) => key).filter((key) => isShared(key));
+  if (keys.length === 0) return;
+  try {
+    // A note of its own each time: the event fires only when the text changes.
+    localStore()?.setItem(SYNC_KEY, JSON.stringify({ keys, note: `${Date.now()}-${(notes += 1)}-${Math.random()}` }));
+  } catch {
+    // a full local storage only delays the other tabs until their next load
+  }
+}
+
 // A retry clears only what it stored: a write that failed meanwhile keeps its newer value.
 function noteSuccess(entries: readonly StoredEntry[], retry: boolean): void {
+  tellOtherTabs(entries);
   for (const [key, value] of entries) {
     if (!retry || unsaved.get(key) === value) unsaved.delete(key);
   }
@@ -308,7 +352,7 @@ export function storageSet(key: string, value: unknown): Promise<void> {
   return done;
 }
 
-let batchesInFlight: Promise<unknown> = Promise.resolve();
+const batchesInFlight = new Set<Promise<unknown>>();
 
 /**
  * Stores many keys at once (a value, or `REMOVED` to remove the key): one transaction, so a reader
@@ -317,7 +361,8 @@ let batchesInFlight: Promise<unknown> = Promise.resolve();
 export function storageSetMany(entries: readonly StoredEntry[]): Promise<boolean> {
   supersede(entries.map(([key]) => key));
   const written = writeEntries(entries);
-  batchesInFlight = Promise.all([batchesInFlight, written]);
+  batchesInFlight.add(written);
+  void written.finally(() => batchesInFlight.delete(written));
   return written;
 }
 
@@ -390,7 +435,7 @@ export function onStorageCleared(handler: () => void): void {
 export async function storageClear(): Promise<void> {
   await Promise.all([...newestWrite.values()].map((write) => write.done));
   await Promise.all([...longSaves]);
-  await batchesInFlight;
+  await Promise.all([...batchesInFlight]);
   unsaved.clear();
   try {
     await clearStores();

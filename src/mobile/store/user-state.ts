@@ -59,8 +59,9 @@ function allMarkIds(): Set<string> {
 
 /** Sound stored marks into the live user state; an unsound field reads as absent. */
 function takeStoredMarks(found: ReadonlyMap<string, unknown>): void {
-  const favorites: Record<string, unknown> = {};
-  const ratings: Record<string, unknown> = {};
+  // Without a prototype, so that an id such as "__proto__" is an entry like any other.
+  const favorites = Object.create(null) as Record<string, unknown>;
+  const ratings = Object.create(null) as Record<string, unknown>;
   const removed: string[] = [];
   for (const [id, mark] of found) {
     if (!isRecord(mark)) continue;
@@ -120,4 +121,36 @@ export function applyUserState(): void {
     if (own(favorites, item.id)) item.favorite = Boolean(favorites[item.id]);
     if (own(ratings, item.id)) item.userRating = ratings[item.id];
   }
+}
+
+/**
+ * The stored marks of one item, as another tab stored them, laid over the live state. Answers how
+ * the library changed: "thumb" for a mark on a listed item, "scan" when it left the list.
+ */
+export function takeMarkFromElsewhere(id: string, stored: unknown): 'thumb' | 'scan' | undefined {
+  const mark = isRecord(stored) ? stored : {};
+  const { favorites, ratings, removed } = state.userState;
+  const favorite = storedBoolean(mark.favorite);
+  const rating = sanitizeRatings({ [id]: mark.rating })[id];
+  if (favorite === undefined) delete favorites[id];
+  else favorites[id] = favorite;
+  if (rating === undefined) delete ratings[id];
+  else ratings[id] = rating;
+  const item = state.media.find((entry) => entry.id === id);
+  if (mark.removed === true) {
+    if (!removed.includes(id)) removed.push(id);
+    if (!item) return undefined;
+    state.media = state.media.filter((entry) => entry !== item);
+    return 'scan';
+  }
+  if (!item) return undefined;
+  item.favorite = favorite ?? false;
+  if (rating === undefined) delete item.userRating;
+  else item.userRating = rating;
+  return 'thumb';
+}
+
+/** The widget state another tab stored. */
+export function takeWidgetFromElsewhere(stored: unknown): void {
+  if (isRecord(stored)) state.userState.widget = sanitizeWidgetState(stored.widget, state.userState.widget);
 }
