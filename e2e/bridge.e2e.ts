@@ -27,6 +27,22 @@ async function openBridge(context: BrowserContext, shell?: StandInOptions): Prom
   return opened;
 }
 
+/** The settings record in the page's IndexedDB (runs in the page). */
+const storedSettings = () =>
+  new Promise<unknown>((resolve, reject) => {
+    const request = indexedDB.open('tovalune-full', 1);
+    // Never create the database the page has not made yet.
+    request.onupgradeneeded = () => request.transaction?.abort();
+    request.onerror = () => resolve(undefined);
+    request.onsuccess = () => {
+      const db = request.result;
+      if (!db.objectStoreNames.contains('kv')) return resolve(undefined);
+      const get = db.transaction('kv', 'readonly').objectStore('kv').get('settings');
+      get.onsuccess = () => resolve(get.result);
+      get.onerror = () => reject(get.error);
+    };
+  });
+
 const seen = (page: Page) => page.evaluate(() => (window as unknown as { __seen: { name: string; payload: unknown }[] }).__seen);
 const shellCalls = (page: Page) =>
   page.evaluate(() => (window as unknown as { __standIn: { calls: { method: string }[] } }).__standIn.calls.map((c) => c.method));
@@ -57,7 +73,9 @@ test('in a plain page the back end runs in preview with the object installed', a
 test('a shell without MediaLibrary stays in preview and no plugin is called', async () => {
   const context = await suite.browser.newContext();
   const { page, errors } = await openBridge(context, { plugins: ['SystemUi'], launchRoute: 'memory:mem-1' });
-  await page.waitForTimeout(3_500);
+  // A page timer due 3.5 s on runs after every start-up timer armed at load (the welcome, the
+  // scan, the follow-ups), on the page's own clock however busy the machine.
+  await page.evaluate(() => new Promise<void>((resolve) => setTimeout(resolve, 3_500)));
   expect(await shellCalls(page)).toEqual([]);
   expect(await seen(page)).toEqual([expect.objectContaining({ name: 'toast', payload: expect.objectContaining({ message: expect.stringContaining('浏览器预览模式') }) })]);
   expect(errors).toEqual([]);
@@ -86,21 +104,12 @@ test('a setting survives a page reload through IndexedDB', async () => {
   const { page, errors } = await openBridge(context);
   const updated = await page.evaluate(() => window.tovalune!.settings.update({ theme: 'light', uiSkin: 'paper' }));
   expect(updated).toMatchObject({ theme: 'light', uiSkin: 'paper' });
-  // Write-behind: give the transaction a moment before leaving the page.
-  await page.waitForTimeout(200);
+  // Write-behind: the page is left once the settings stand in IndexedDB.
+  await expect.poll(() => page.evaluate(storedSettings), { timeout: 5_000 }).toMatchObject({ theme: 'light' });
   await page.reload();
   const after = await page.evaluate(() => window.tovalune!.settings.get());
   expect(after).toMatchObject({ theme: 'light', uiSkin: 'paper' });
-  const stored = await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const request = indexedDB.open('tovalune-full', 1);
-        request.onsuccess = () => {
-          const get = request.result.transaction('kv', 'readonly').objectStore('kv').get('settings');
-          get.onsuccess = () => resolve(get.result);
-        };
-      }),
-  );
+  const stored = await page.evaluate(storedSettings);
   expect(stored).toMatchObject({ theme: 'light', uiSkin: 'paper' });
   expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('tovalune-full:')))).toEqual([]);
   expect(errors).toEqual([]);

@@ -38,13 +38,14 @@ test('20,000 items: only the rows near the view are in the document, and pages l
   await page.waitForSelector('.gallery-month .photo-tile');
   const foot = () => page.locator('.gallery-foot').textContent();
   expect(await foot()).toMatch(/^加载更多（还有 \d+ 张）$/);
-  // Scrolled to the end of what is loaded, the next pages come without pressing the button.
-  for (let round = 0; round < 20; round++) {
+  // Scrolled to the end of what is loaded, the next page comes without pressing the button.
+  for (let round = 0; round < 6; round++) {
+    const before = await foot();
     await page.evaluate(() => {
       const main = document.querySelector('.app-main')!;
       main.scrollTo({ top: main.scrollHeight, behavior: 'instant' });
     });
-    await page.waitForTimeout(60);
+    await page.waitForFunction((text) => document.querySelector('.gallery-foot')?.textContent !== text, before, { timeout: 10_000 });
   }
   await page.waitForFunction(() => /还有 \d+ 张/.test(document.querySelector('.gallery-foot')?.textContent ?? ''));
   const left = Number(/还有 (\d+) 张/.exec((await foot()) ?? '')?.[1]);
@@ -90,7 +91,15 @@ test('a preview video is simulated on display frames, in immersive mode on the p
   await page.waitForFunction(() => ((document.querySelector('.video-progress') as HTMLInputElement | null)?.valueAsNumber ?? 0) >= 500);
   await page.keyboard.press('Space');
   const paused = await page.locator('.video-progress').evaluate((input) => (input as HTMLInputElement).valueAsNumber);
-  await page.waitForTimeout(300);
+  // The simulation moves on display frames: twenty of them pass without a step while paused.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let frames = 0;
+        const step = () => (++frames >= 20 ? resolve() : requestAnimationFrame(step));
+        requestAnimationFrame(step);
+      }),
+  );
   expect(await page.locator('.video-progress').evaluate((input) => (input as HTMLInputElement).valueAsNumber)).toBe(paused);
   await page.keyboard.press('ArrowLeft');
   expect(await page.locator('.video-time').textContent()).toMatch(/^0:00\//);

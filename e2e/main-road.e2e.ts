@@ -68,17 +68,29 @@ async function openApp(): Promise<{ page: Page; errors: string[] }> {
 }
 
 /** Records, in the page, when each scrub segment becomes the current one. */
+interface SceneRecord {
+  /** The time stamp of every display frame since recording began. */
+  frames: number[];
+  /** Each change of the current scene, with the last frame that had begun when it showed. */
+  marks: { frame: number; label: string | null }[];
+}
+
 async function recordScenes(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const marks: { at: number; label: string | null }[] = [];
-    (window as unknown as { __sceneMarks: typeof marks }).__sceneMarks = marks;
+    const record: SceneRecord = { frames: [], marks: [] };
+    (window as unknown as { __scenes: SceneRecord }).__scenes = record;
+    const frame = (time: number) => {
+      record.frames.push(time);
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
     const bar = document.querySelector('.scrub-bar')!;
     let last: string | null = null;
     const check = () => {
       const label = bar.querySelector('[aria-current="step"]')?.getAttribute('aria-label') ?? null;
       if (label !== last) {
         last = label;
-        marks.push({ at: performance.now(), label });
+        record.marks.push({ frame: record.frames.length - 1, label });
       }
     };
     new MutationObserver(check).observe(bar, { subtree: true, attributes: true, attributeFilter: ['aria-current'] });
@@ -86,8 +98,22 @@ async function recordScenes(page: Page): Promise<void> {
   });
 }
 
-const sceneMarks = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __sceneMarks: { at: number; label: string | null }[] }).__sceneMarks);
+const sceneRecord = (page: Page) => page.evaluate(() => (window as unknown as { __scenes: SceneRecord }).__scenes);
+
+// The player's clock runs on display frames, so its times are checked in frames, not against the
+// wall clock: a busy machine makes frames late, not more or fewer of them per scene. A scene may
+// start a frame after the change that showed it and the next change may show a frame or two after
+// its last frame: LATE_FRAMES covers both.
+const LATE_FRAMES = 4;
+
+/** A scene shown after frame `from` and left in frame `to` stayed its `ms`: never less, and no more frames than its time takes. */
+function expectSceneTime(frames: number[], from: number, to: number, ms: number): void {
+  const startAt = frames[from + 1]!;
+  const due = frames.findIndex((time, i) => i > from && time - startAt >= ms);
+  expect(due).toBeGreaterThan(from);
+  expect(frames[to]! - startAt).toBeGreaterThanOrEqual(ms);
+  expect(to - due).toBeLessThanOrEqual(LATE_FRAMES);
+}
 
 const onScreen = (seconds: number) => Math.max(0.6, seconds) * 1000;
 
@@ -115,18 +141,17 @@ test('scan, memories, the slideshow at its times, and a 720p export', async () =
 
   // Title card, then the first photo scenes, each for its own time.
   await recordScenes(page);
-  // Pressed in the page, so the start is stamped on the same clock as the marks.
-  const pressedAt = await page.evaluate(() => {
+  // Pressed in the page, so the press is placed among the recorded frames.
+  const pressedFrame = await page.evaluate(() => {
     const button = document.querySelector('.player-controls button[aria-label="播放"]') as HTMLButtonElement;
-    const at = performance.now();
     button.click();
-    return at;
+    return (window as unknown as { __scenes: SceneRecord }).__scenes.frames.length - 1;
   });
   await page.locator('.scrub-bar [aria-label="第 3 幕"][aria-current="step"]').waitFor({ timeout: 20_000 });
-  let marks = await sceneMarks(page);
+  let { frames, marks } = await sceneRecord(page);
   expect(marks.map((mark) => mark.label).slice(0, 3)).toEqual(['第 1 幕', '第 2 幕', '第 3 幕']);
-  expect(Math.abs(marks[1].at - pressedAt - onScreen(scenes[0].duration))).toBeLessThan(300);
-  expect(Math.abs(marks[2].at - marks[1].at - onScreen(scenes[1].duration))).toBeLessThan(300);
+  expectSceneTime(frames, pressedFrame, marks[1].frame, onScreen(scenes[0].duration));
+  expectSceneTime(frames, marks[1].frame, marks[2].frame, onScreen(scenes[1].duration));
   // The photo scene shows a real picture.
   const loaded = await page.locator('.kenburns-img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
   expect(loaded).toBe(true);
@@ -135,11 +160,11 @@ test('scan, memories, the slideshow at its times, and a 720p export', async () =
   const beforeLast = scenes.length - 1;
   await page.locator('.scrub-bar').getByRole('button', { name: `第 ${beforeLast} 幕`, exact: true }).click();
   await page.locator('.player-controls').getByRole('button', { name: '播放', exact: true }).waitFor({ timeout: 30_000 });
-  marks = await sceneMarks(page);
+  ({ frames, marks } = await sceneRecord(page));
   const seekMark = marks.findIndex((mark) => mark.label === `第 ${beforeLast} 幕`);
   const outroMark = marks.findIndex((mark) => mark.label === `第 ${scenes.length} 幕`);
   expect(outroMark).toBe(seekMark + 1);
-  expect(Math.abs(marks[outroMark].at - marks[seekMark].at - onScreen(scenes[beforeLast - 1].duration))).toBeLessThan(300);
+  expectSceneTime(frames, marks[seekMark].frame, marks[outroMark].frame, onScreen(scenes[beforeLast - 1].duration));
   expect(await page.locator(`.scrub-bar [aria-label="第 ${scenes.length} 幕"] .scrub-fill`).evaluate((fill: HTMLElement) => fill.style.width)).toBe('100%');
 
   // Export at 720p: pieces through writeChunk, then the share sheet.

@@ -163,6 +163,7 @@ test('the folder moved away and back: the scan says so, nothing is dropped, a re
     const before = (await facts()).scan.finishedAt ?? 0;
     await recordToasts();
     await page.evaluate(() => window.tovalune!.scan.start());
+    // The contract's page has no reason field: a refused page reads as a refusal, whatever the shell adds.
     await waitForToast('扫描失败：读取照片失败（相册拒绝了请求）');
     const after = await until('the failed scan', (f) => !f.scan.running && (f.scan.finishedAt ?? 0) > before);
     expect(after).toMatchObject({ items: ITEMS, analysed: PHOTOS.length, memories: baseline.memories, events: baseline.events });
@@ -181,8 +182,9 @@ test('a reload within a minute: no rescan, and real pictures and the video at on
   await page.evaluate(() => window.tovalune!.scan.start());
   await until('a complete scan', (f) => !f.scan.running && f.scan.errors === 0 && f.scan.error === undefined);
   await reload();
-  const started = Date.now();
   await page.locator('.home-hero-title').waitFor({ timeout: 10_000 });
+  // At once: the first screen already has the whole restored library and its analysis, no scan running.
+  expect(await facts()).toMatchObject({ items: ITEMS, analysed: PHOTOS.length, scan: { running: false } });
   // Home shows the memories' real covers through the shell.
   await page.waitForFunction(
     () => [...document.querySelectorAll('img')].some((img) => img.src.includes('/_shell/file') && img.complete && img.naturalWidth > 0),
@@ -198,7 +200,6 @@ test('a reload within a minute: no rescan, and real pictures and the video at on
     return { ok: prepared.ok, message: prepared.message, status: response.status, type: response.headers.get('content-type') };
   });
   expect(video).toMatchObject({ ok: true, status: 200, type: 'video/webm' });
-  expect(Date.now() - started).toBeLessThan(15_000);
   const now = await facts();
   // No scan ran in this page load.
   expect(now.scan.finishedAt).toBeUndefined();

@@ -59,14 +59,19 @@ test('the shell insets pad the page, and bars follow the immersive class and the
   const bars = (await standIn(page)).calls.filter((c) => c.method === 'setSystemBarsHidden').map((c) => c.args);
   expect(bars).toEqual([{ hidden: true }, { hidden: false }]);
 
-  // A resize of the window (and its visual viewport) reads the insets again; the poll is held off
-  // by a page that reports itself hidden.
+  // The poll is held off by a page that reports itself hidden: a page timer due after two of its
+  // ticks (800 ms apart) runs after them on the page's own clock, however busy the machine.
   await page.evaluate(() => Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' }));
-  await page.waitForTimeout(900);
-  const before = await insetReads(page);
+  const hidden = await insetReads(page);
+  await page.evaluate(() => new Promise<void>((resolve) => setTimeout(resolve, 2 * 800 + 100)));
+  expect(await insetReads(page)).toBe(hidden);
+  // A resize of the window (and its visual viewport) reads the insets again all the same.
   await page.setViewportSize({ width: 800, height: 400 });
-  await page.waitForTimeout(200);
-  expect(await insetReads(page)).toBeGreaterThan(before);
+  await page.waitForFunction(
+    (before) => (window as unknown as { __standIn: StandInView }).__standIn.calls.filter((c) => c.method === 'getInsets').length > before,
+    hidden,
+    { timeout: 5_000 },
+  );
   expect(errors).toEqual([]);
   await close();
 });

@@ -131,11 +131,17 @@ test('organize.cancel("export") stops a running export without a cancel claim of
   const { page, errors, memoryId } = await openScanned();
   const message = await page.evaluate(async (id) => {
     const api = window.tovalune!;
+    // Cancelled once the export has reported progress of its own, so it is surely under way.
+    const underWay = new Promise<void>((resolve) =>
+      api.on('organize:progress', (progress) => {
+        if (progress.job === 'export' && progress.percent > 0 && progress.percent < 100) resolve();
+      }),
+    );
     const running = api.slideshow.export({ memoryId: id, quality: '720p' }).then(
       () => 'finished',
       (error: Error) => error.message,
     );
-    await new Promise((resolve) => setTimeout(resolve, 800));
+    await underWay;
     await api.organize.cancel('export');
     return running;
   }, memoryId);

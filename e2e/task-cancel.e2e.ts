@@ -13,6 +13,11 @@ test('on a phone a running job is cancelled from its task strip, which then goes
   await page.locator('.mobile-tabbar').waitFor();
   const strip = page.getByRole('region', { name: '当前任务' });
   expect(await strip.count()).toBe(0);
+  // The preview's welcome toast comes a moment after start and lies over the strip on a small
+  // screen: it is closed first, so the press does not depend on which comes sooner.
+  const welcome = page.locator('.toast', { hasText: '浏览器预览模式' });
+  await welcome.getByRole('button', { name: '关闭提示' }).click();
+  await welcome.waitFor({ state: 'detached' });
 
   await page.evaluate(() => window.tovalune!.organize.run('thumbs'));
   await strip.waitFor();

@@ -10,29 +10,23 @@ const fill = (unit: string, size = SIZE) => unit.repeat(Math.ceil(size / unit.le
 const SRT_HEAD = '1\n00:00:01,000 --> 00:00:02,000\n';
 const VTT_HEAD = 'WEBVTT\n\n00:01.000 --> 00:02.000\n';
 
-/** Each crafted shape, built to about `size` characters. */
-export const HOSTILE_SHAPES: ReadonlyArray<readonly [string, (size: number) => string]> = [
-  ['an SRT row of "<" without ">"', (size) => SRT_HEAD + fill('<', size)],
-  ['a WebVTT row of "<a<b<c"', (size) => VTT_HEAD + fill('<a<b<c', size)],
-  ['WebVTT rows of "<" and arrows', (size) => VTT_HEAD + fill('<<<< --> <<<<\n', size)],
-  ['"[a:" without "]"', (size) => '[00:01.00]' + fill('[a:', size)],
-  ['"[" alone', (size) => '[00:01.00]x' + fill('[', size)],
-  ['meta tags on one line', (size) => fill('[ti:x]', size) + '[00:01.00]end'],
-  ['one time tag repeated on one line', (size) => fill('[00:01.00]', size) + 'x'],
-  [
-    'distinct time tags on one line',
-    (size) => Array.from({ length: Math.ceil(size / 10) }, (_, i) => `[${String(i % 1000).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}]`).join('') + 'x',
-  ],
-  ['"<1:" word-time openers', (size) => fill('<1:', size)],
-  ['cue-like times without arrows', (size) => fill('00:01.000 ', size)],
-  ['a cue time before a megabyte of blanks', (size) => '00:00:01.000' + fill(' \t', size) + 'x'],
-  ['digits', (size) => '[00:01.00]x\n' + fill('0123456789', size)],
-  ['an offset of a million digits', (size) => '[offset:+' + fill('9', size) + ']\n[00:01.00]x'],
-  ['arrows without times', (size) => 'WEBVTT\n\n' + fill('-->', size)],
-  ['a million line breaks and brackets', (size) => fill('[\n]\n<\n>\n', size)],
+export const HOSTILE_LYRICS: ReadonlyArray<readonly [string, string]> = [
+  ['an SRT row of "<" without ">"', SRT_HEAD + fill('<')],
+  ['a WebVTT row of "<a<b<c"', VTT_HEAD + fill('<a<b<c')],
+  ['WebVTT rows of "<" and arrows', VTT_HEAD + fill('<<<< --> <<<<\n')],
+  ['"[a:" without "]"', '[00:01.00]' + fill('[a:')],
+  ['"[" alone', '[00:01.00]x' + fill('[')],
+  ['meta tags on one line', fill('[ti:x]') + '[00:01.00]end'],
+  ['one time tag repeated on one line', fill('[00:01.00]') + 'x'],
+  ['distinct time tags on one line', Array.from({ length: 100_000 }, (_, i) => `[${String(i % 1000).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}]`).join('') + 'x'],
+  ['"<1:" word-time openers', fill('<1:')],
+  ['cue-like times without arrows', fill('00:01.000 ')],
+  ['a cue time before a megabyte of blanks', '00:00:01.000' + fill(' \t') + 'x'],
+  ['digits', '[00:01.00]x\n' + fill('0123456789')],
+  ['an offset of a million digits', '[offset:+' + fill('9') + ']\n[00:01.00]x'],
+  ['arrows without times', 'WEBVTT\n\n' + fill('-->')],
+  ['a million line breaks and brackets', fill('[\n]\n<\n>\n')],
 ];
-
-export const HOSTILE_LYRICS: ReadonlyArray<readonly [string, string]> = HOSTILE_SHAPES.map(([name, build]) => [name, build(SIZE)] as const);
 
 export const LYRICS_SAMPLES: readonly string[] = [
   ['[ti:晚风]', '[ar:某人]', '[offset:+250]', '[00:01.50]第一句', '[00:01.50]First line', '[00:12.00][01:30.00]副歌', '[00:20.00]<00:20.10>词<00:20.50>语'].join('\n'),

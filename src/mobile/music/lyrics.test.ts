@@ -14,7 +14,7 @@ import {
   parseCues,
   parseLyrics,
 } from './lyrics';
-import { HOSTILE_SHAPES } from './lyrics.fixtures';
+import { HOSTILE_LYRICS } from './lyrics.fixtures';
 
 const lines = (...rows: string[]) => rows.join('\n');
 
@@ -214,22 +214,15 @@ describe('cues', () => {
 });
 
 describe('a megabyte of crafted text', () => {
-  /** The best of three runs, so one pause of the machine does not count. */
-  const parseMs = (text: string) =>
-    Math.min(
-      ...[0, 1, 2].map(() => {
-        const started = performance.now();
-        parseLyrics(text);
-        return performance.now() - started;
-      }),
-    );
-
-  // A linear scan of a megabyte takes milliseconds, one that backtracks over a row takes minutes;
-  // the bound lies far from both, so a busy machine cannot tip it.
-  test.each(HOSTILE_SHAPES)('%s parses in linear time', (_name, build) => {
-    const text = build(1_000_000);
-    expect(Number.isFinite(parseLyrics(text).offsetMs)).toBe(true);
-    expect(parseMs(text)).toBeLessThan(3_000);
+  // Linear scans cost this process tens of ms here; a scan that backtracks over a row costs seconds
+  // to minutes. The bound is on the CPU time of this test's own process, which a busy machine
+  // does not stretch as it stretches the wall clock.
+  test.each(HOSTILE_LYRICS)('%s parses in linear time', (_name, text) => {
+    const before = process.cpuUsage();
+    const result = parseLyrics(text);
+    const spent = process.cpuUsage(before);
+    expect((spent.user + spent.system) / 1000).toBeLessThan(1_000);
+    expect(Number.isFinite(result.offsetMs)).toBe(true);
   });
 
   test('cue tags are cut from "<" to the next ">"; an unclosed "<" stays text', () => {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { UPDATE_URLS } from '../util/helpers';
 import { checkUpdate, compareVersion, configureUpdateCheck, parseVersion, resetUpdateCheckConfig, updateEndpoints } from './update-check';
 
@@ -38,7 +38,14 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
+// The check's own timers run on a fake clock while the server and the sockets keep real time: no
+// answer races its time-out on a busy machine, and time passes only where a test moves it.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+});
+
 afterEach(() => {
+  vi.useRealTimers();
   routes.clear();
   hits.length = 0;
   resetUpdateCheckConfig();
@@ -143,8 +150,8 @@ describe('failures', () => {
   };
   const silent: Handler = () => {};
 
-  // The check's own clock is faked (the server and the sockets keep real time): an answer ends it
-  // with the clock standing still, and a silent server exactly when the time-out runs out.
+  // An answer ends the check with the clock standing still; a silent server exactly when the
+  // time-out runs out.
   test.each([
     ['HTML instead of JSON', json('<!doctype html><title>portal</title>'), /^无法连接更新服务器（已尝试 1 个地址）：更新信息不是有效的 JSON$/, false],
     ['a null document', json('null'), /：更新信息为空$/, false],
@@ -157,29 +164,24 @@ describe('failures', () => {
     ['no response at all', silent, /：请求超时（400 ms）$/, true],
   ])('%s: ok false with the error text, in time', async (_, handler, error, timesOut) => {
     serve(handler);
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    try {
-      let settled = false;
-      const checking = checkUpdate().finally(() => {
-        settled = true;
-      });
-      if (timesOut) {
-        while (hits.length === 0) await realTurn();
-        await vi.advanceTimersByTimeAsync(399);
-        expect(settled).toBe(false);
-        await vi.advanceTimersByTimeAsync(1);
-        await realTurn();
-        expect(settled).toBe(true);
-      }
-      const result = await checking;
-      expect(result.ok).toBe(false);
-      expect(result.current).toBe('0.2.0');
-      expect(result.error).toMatch(error);
-      expect(result).not.toHaveProperty('latest');
-      expect(result).not.toHaveProperty('updateAvailable');
-    } finally {
-      vi.useRealTimers();
+    let settled = false;
+    const checking = checkUpdate().finally(() => {
+      settled = true;
+    });
+    if (timesOut) {
+      while (hits.length === 0) await realTurn();
+      await vi.advanceTimersByTimeAsync(399);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await realTurn();
+      expect(settled).toBe(true);
     }
+    const result = await checking;
+    expect(result.ok).toBe(false);
+    expect(result.current).toBe('0.2.0');
+    expect(result.error).toMatch(error);
+    expect(result).not.toHaveProperty('latest');
+    expect(result).not.toHaveProperty('updateAvailable');
   });
 
   // The engine's own text ("fetch failed", "Failed to fetch") never reaches the user.
@@ -206,7 +208,11 @@ describe('failures', () => {
 
   test('every endpoint failing names their number and the last failure, tried in order', async () => {
     serve(json('x', 503), stall, json({ nothing: true }));
-    const result = await checkUpdate();
+    const checking = checkUpdate();
+    // The stalled second endpoint ends at its time-out.
+    while (!hits.includes('/e1/tovalune/latest.json')) await realTurn();
+    await vi.advanceTimersByTimeAsync(400);
+    const result = await checking;
     expect(result.error).toBe('无法连接更新服务器（已尝试 3 个地址）：更新信息缺少 version 字段');
     expect(hits).toEqual(['/e0/tovalune/latest.json', '/e1/tovalune/latest.json', '/e2/tovalune/latest.json']);
   });
