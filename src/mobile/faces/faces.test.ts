@@ -4,6 +4,8 @@ import {
   clusterFaces,
   cropWindow,
   detectFacesForMedia,
+  EMBEDDING_DIM,
+  faceLikeness,
   facesOverrideActive,
   facesPage,
   iouNorm,
@@ -18,6 +20,7 @@ import {
   type Surface,
 } from './faces';
 import { makeItem } from '../../../test/fixtures';
+import { FACE_MODEL_MEAN } from './face-cluster';
 
 // ---------------------------------------------------------------- a virtual picture
 // Surfaces remember which window of the original picture they show (and whether mirrored); the
@@ -32,6 +35,8 @@ interface Rect {
 
 interface SceneFace extends Rect {
   score?: number;
+  /** Something the detector takes for a face (a façade, say): its description is no face's. */
+  notFace?: boolean;
 }
 
 interface View extends Rect {
@@ -99,8 +104,18 @@ interface EngineScript {
 }
 
 const VECTOR_SLOTS = 8;
+const MARKED = 64;
 
-/** Each face's vector of detect call c is the basis vector c × 8 + face: a mean shows its passes. */
+/**
+ * Each face's vector of detect call c is marked in slot c × 8 + face of the first 64 (a mean shows
+ * its passes); the rest is the model's mean face, as faces' descriptions share it.
+ */
+function faceVector(slot: number, face: SceneFace): number[] {
+  const vector = face.notFace ? new Array<number>(EMBEDDING_DIM).fill(0) : FACE_MODEL_MEAN.map((value, i) => (i < MARKED ? 0 : value));
+  vector[slot] = face.notFace ? 3 : 0.3;
+  return vector;
+}
+
 function fakeEngine(script: EngineScript) {
   const calls: Array<{ width: number; height: number; view: View }> = [];
   const engine: FacesEngine = {
@@ -125,8 +140,7 @@ function fakeEngine(script: EngineScript) {
         if (view.mirror) x = 1 - x - w;
         if (x < -0.001 || y < -0.001 || x + w > 1.001 || y + h > 1.001) return [];
         if (w < (script.minSide ?? 0)) return [];
-        const embedding = new Array<number>(64).fill(0);
-        embedding[(call * VECTOR_SLOTS + index) % 64] = 3;
+        const embedding = faceVector((call * VECTOR_SLOTS + index) % MARKED, face);
         const box: [number, number, number, number] = [(x + shift) * surface.width, y * surface.height, w * surface.width, h * surface.height];
         return [{ box, score: face.score ?? 0.9, embedding }];
       });
@@ -138,7 +152,7 @@ function fakeEngine(script: EngineScript) {
 
 /** The detect calls whose vectors went into a face's mean. */
 function passesOf(embedding: number[], face: number): number[] {
-  return embedding.flatMap((value, slot) => (value > 0 && slot % VECTOR_SLOTS === face ? [Math.floor(slot / VECTOR_SLOTS)] : []));
+  return embedding.slice(0, MARKED).flatMap((value, slot) => (value > 0 && slot % VECTOR_SLOTS === face ? [Math.floor(slot / VECTOR_SLOTS)] : []));
 }
 
 const original: FacesPage = { ...facesPage };
@@ -360,6 +374,26 @@ describe('tiles', () => {
     const found = answer.faces.map((face) => [face.box.x, face.box.y].map((v) => Math.round(v * 1000) / 1000)).sort((a, b) => a[0]! - b[0]!);
     expect(found).toEqual(crowd.map((face) => [face.x, face.y].map((v) => Math.round(v * 1000) / 1000)));
     expect(answer.faces.every((face) => Math.abs(face.box.w - 0.046) < 1e-6)).toBe(true);
+  });
+
+  test('what the detector takes for a face but whose description is no face\'s is left out, on the whole picture and in tiles', async () => {
+    const facade = { x: 0.6, y: 0.1, w: 0.2, h: 0.2, score: 0.76, notFace: true };
+    const smallFacade = { x: 0.1, y: 0.6, w: 0.05, h: 0.06, score: 0.72, notFace: true };
+    const small = { x: 0.3, y: 0.6, w: 0.05, h: 0.06 };
+    usePage({ faces: [BIG, facade] });
+    expect((await detect()).faces.map((face) => [face.box.x, face.box.y])).toEqual([[BIG.x, BIG.y]]);
+    // The façade alone counts as no face: the tiles look again, and find only the small face.
+    usePage({ faces: [facade, smallFacade, small], minSide: 0.07 });
+    const answer = await detect();
+    expect(answer.faces.map((face) => [face.box.x, face.box.y])).toEqual([[expect.closeTo(small.x, 6), expect.closeTo(small.y, 6)]]);
+  });
+
+  test.each([
+    ['the mean face itself', [...FACE_MODEL_MEAN], 1],
+    ['a vector across the mean', FACE_MODEL_MEAN.map((value, i) => (i % 2 === 0 ? value : -value)), 0],
+    ['an empty vector', [], 0],
+  ])('likeness of %s', (_name, vector, likeness) => {
+    expect(faceLikeness(vector)).toBeCloseTo(likeness, 1);
   });
 
   test('a tile failing loses only its faces', async () => {

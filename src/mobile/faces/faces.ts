@@ -4,7 +4,7 @@
 import type { FaceBox, MediaItem } from '../types';
 import type { EngineFace, FaceEngineStatus, FacesEngine } from './engine/contract';
 import { loadScriptOnce } from './engine/load-script';
-import { clusterFaceVectors, normalizeEmbedding, type ClusterOptions, type ClusterResult } from './face-cluster';
+import { clusterFaceVectors, FACE_MODEL_MEAN, normalizeEmbedding, type ClusterOptions, type ClusterResult } from './face-cluster';
 
 export const DETECT_WIDTH = 640;
 export const DETECT_WIDTH_LOW = 480;
@@ -22,6 +22,14 @@ export const TTA_IOU = 0.45;
 export const SMALL_FACE_WIDTH = 0.12;
 export const SMALL_FACE_MAX = 2;
 export const MIN_FACE_SCORE = 0.65;
+/**
+ * Least cosine between a face's description and the model's mean face. Every face's description
+ * shares that mean: faces of the sample and group photos measure 0.39 to 0.65 against it (small
+ * ones lowest; one blurred, washed-out face 0.31), while a spine and a hand the detector took for
+ * faces at 0.66 to 0.68 measured 0.26 to 0.34. The detector's landmarks do not tell them apart: it
+ * places them where a face's would be.
+ */
+export const MIN_FACE_LIKENESS = 0.35;
 /** Side of a tile as a share of the picture's long side (the short side when that is not much more), and its drawn size. */
 export const TILE_SHARE = 0.4;
 export const TILE_SIDE = 512;
@@ -272,9 +280,28 @@ interface PassFace {
   embedding: number[];
 }
 
+/** Cosine between a description and the model's mean face; 0 for an empty one. */
+export function faceLikeness(vector: readonly number[]): number {
+  let dot = 0;
+  let squared = 0;
+  let meanSquared = 0;
+  for (let i = 0; i < FACE_MODEL_MEAN.length; i += 1) {
+    const value = vector[i] ?? 0;
+    dot += value * FACE_MODEL_MEAN[i]!;
+    squared += value * value;
+    meanSquared += FACE_MODEL_MEAN[i]! * FACE_MODEL_MEAN[i]!;
+  }
+  return squared > 0 ? dot / Math.sqrt(squared * meanSquared) : 0;
+}
+
+/** A face of a pass that scores high enough and whose description is a face's. */
+export function looksLikeFace(face: Pick<EngineFace, 'score' | 'embedding'>): boolean {
+  return Number.isFinite(face.score) && face.score >= MIN_FACE_SCORE && faceLikeness(face.embedding) >= MIN_FACE_LIKENESS;
+}
+
 function keptFaces(pass: PassResult): Array<PassFace & { score: number }> {
   return pass.faces
-    .filter((face) => Number.isFinite(face.score) && face.score >= MIN_FACE_SCORE)
+    .filter(looksLikeFace)
     .map((face) => ({ box: normalizeBox(face.box, pass.width, pass.height), score: face.score, embedding: face.embedding }));
 }
 
