@@ -3,6 +3,7 @@ import { SCRIPT_MARK } from './engine/load-script';
 import {
   clusterFaces,
   cropWindow,
+  DETECT_PLAN,
   detectFacesForMedia,
   EMBEDDING_DIM,
   faceLikeness,
@@ -16,6 +17,7 @@ import {
   roundEmbedding,
   sameFace,
   tileWindows,
+  type DetectPlan,
   type FacesPage,
   type Surface,
 } from './faces';
@@ -117,16 +119,17 @@ function faceVector(slot: number, face: SceneFace): number[] {
 }
 
 function fakeEngine(script: EngineScript) {
-  const calls: Array<{ width: number; height: number; view: View }> = [];
+  const calls: Array<{ width: number; height: number; view: View; described: boolean }> = [];
   const engine: FacesEngine = {
     init: async () => ({ status: 'ready', backend: 'cpu' }),
     status: () => ({ status: 'ready', backend: 'cpu' }),
     dispose: () => {},
-    detect: async (input): Promise<EngineDetection> => {
+    detect: async (input, request): Promise<EngineDetection> => {
       const surface = input as unknown as FakeSurface;
       const call = calls.length;
       const view = surface.view ?? FULL;
-      calls.push({ width: surface.width, height: surface.height, view });
+      const described = request?.describe !== false;
+      calls.push({ width: surface.width, height: surface.height, view, described });
       const failure = script.fail?.(call);
       if (failure === 'throw') throw new Error('pass broke');
       if (failure === 'not-ok') return { ok: false, faces: [], width: surface.width, height: surface.height, error: '引擎出错' };
@@ -140,7 +143,7 @@ function fakeEngine(script: EngineScript) {
         if (view.mirror) x = 1 - x - w;
         if (x < -0.001 || y < -0.001 || x + w > 1.001 || y + h > 1.001) return [];
         if (w < (script.minSide ?? 0)) return [];
-        const embedding = faceVector((call * VECTOR_SLOTS + index) % MARKED, face);
+        const embedding = described ? faceVector((call * VECTOR_SLOTS + index) % MARKED, face) : [];
         const box: [number, number, number, number] = [(x + shift) * surface.width, y * surface.height, w * surface.width, h * surface.height];
         return [{ box, score: face.score ?? 0.9, embedding }];
       });
@@ -183,7 +186,16 @@ afterEach(() => {
 
 const item = makeItem({ id: 'm1' });
 const BIG: SceneFace = { x: 0.4, y: 0.3, w: 0.2, h: 0.25 };
-const detect = (lowEnd = false) => detectFacesForMedia(item, 'thumb://m1', { lowEnd });
+const detect = (lowEnd = false, plan?: DetectPlan) => detectFacesForMedia(item, 'thumb://m1', { lowEnd, plan });
+/** Three extra passes, as before the rescaled ones were dropped: the matching of several passes shows. */
+const RESCALED: DetectPlan = {
+  ...DETECT_PLAN,
+  variants: [
+    { mirror: true, scale: 1 },
+    { mirror: false, scale: 0.95 },
+    { mirror: false, scale: 1.05 },
+  ],
+};
 
 // ---------------------------------------------------------------- helpers
 
@@ -231,8 +243,8 @@ describe('passes', () => {
   });
 
   test.each([
-    ['a large face elsewhere', BIG, false, [0, 1, 2, 3]],
-    ['a small face elsewhere', { x: 0.5, y: 0.5, w: 0.08, h: 0.1 }, false, [0, 1, 2, 3, 4]],
+    ['a large face elsewhere', BIG, false, [0, 1]],
+    ['a small face elsewhere', { x: 0.5, y: 0.5, w: 0.08, h: 0.1 }, false, [0, 1, 2]],
     ['a large face on a low-end device', BIG, true, [0, 1]],
     ['a small face on a low-end device', { x: 0.5, y: 0.5, w: 0.08, h: 0.1 }, true, [0, 1, 2]],
   ])('%s: one vector per pass that found it', async (_name, face, lowEnd, passes) => {
@@ -250,7 +262,7 @@ describe('passes', () => {
 
   test('working sizes: 640 wide, 480 on a low-end device, extra passes rescaled, each letterboxed to a square', async () => {
     const fake = usePage({ faces: [BIG] });
-    await detect();
+    await detect(false, RESCALED);
     expect(fake.calls.map((c) => [c.width, c.height])).toEqual([[640, 640], [640, 640], [608, 608], [672, 672]]);
     // The picture fills the square's top rows; the rest is margin.
     expect(fake.calls[0]!.view).toEqual({ x: 0, y: 0, w: 1, h: 640 / 480, mirror: false });
@@ -288,7 +300,7 @@ describe('passes', () => {
     // Two faces side by side; in the extra passes only the first is found, over both of them.
     const faces = [{ x: 0.3, y: 0.3, w: 0.2, h: 0.2 }, { x: 0.32, y: 0.3, w: 0.2, h: 0.2 }];
     usePage({ faces, hide: (call, face) => call > 0 && face === 1 });
-    const answer = await detect();
+    const answer = await detect(false, RESCALED);
     expect(passesOf(answer.faces[0]!.embedding, 0)).toEqual([0, 1, 2, 3]);
     // The second primary face keeps only its own vector.
     expect(passesOf(answer.faces[1]!.embedding, 1)).toEqual([0]);
@@ -302,15 +314,16 @@ describe('passes', () => {
     [0.46, [0, 1, 2, 3]],
   ])('a pass face overlapping by %s adds %j', async (iou, passes) => {
     usePage({ faces: [BIG], shift: (call) => (call > 0 ? shiftFor(iou) : 0) });
-    expect(passesOf((await detect()).faces[0]!.embedding, 0)).toEqual(passes);
+    expect(passesOf((await detect(false, RESCALED)).faces[0]!.embedding, 0)).toEqual(passes);
   });
 
   test('three small faces: only the first two get a crop pass', async () => {
     const small = (x: number) => ({ x, y: 0.4, w: 0.06, h: 0.08 });
     const fake = usePage({ faces: [small(0.1), small(0.45), small(0.8)] });
     const answer = await detect();
-    expect(fake.calls).toHaveLength(6 + 6);
-    expect(answer.faces.map((face, i) => passesOf(face.embedding, i).includes(4) || passesOf(face.embedding, i).includes(5))).toEqual([
+    // The primary and mirrored passes, two crops, then six tiles that find nothing new.
+    expect(fake.calls).toHaveLength(4 + 6);
+    expect(answer.faces.map((face, i) => passesOf(face.embedding, i).includes(2) || passesOf(face.embedding, i).includes(3))).toEqual([
       true,
       true,
       false,
@@ -322,7 +335,7 @@ describe('passes', () => {
     // The primary pass places the box a little off; the enlarged crop finds it where it is.
     const fake = usePage({ faces: [face], shift: (call) => (call === 0 ? 0.02 : 0) });
     const [found] = (await detect()).faces;
-    const crop = fake.calls[4]!;
+    const crop = fake.calls[2]!;
     expect(crop.view.x).toBe(0);
     expect(crop.width).toBe(640);
     expect(found!.box.x).toBeCloseTo(0.01, 3);
@@ -342,7 +355,7 @@ describe('passes', () => {
     ['answers not ok', 'not-ok' as const],
   ])('an extra pass that %s only loses its vector', async (_name, failure) => {
     usePage({ faces: [BIG], fail: (call) => (call === 2 ? failure : undefined) });
-    const answer = await detect();
+    const answer = await detect(false, RESCALED);
     expect(answer.ok).toBe(true);
     expect(passesOf(answer.faces[0]!.embedding, 0)).toEqual([0, 1, 3]);
   });
@@ -366,14 +379,47 @@ describe('tiles', () => {
     expect(Math.max(...tiles.map((t) => t.y + t.h))).toBeCloseTo(1, 9);
   });
 
-  test('a crowd of faces too small for the whole picture: found tile by tile, each once, mapped onto the picture', async () => {
+  test.each([
+    // The detector alone on the tiles; a tile of new faces is then described whole.
+    ['the tiles by the detector alone', DETECT_PLAN, 6],
+    ['the tiles described', { ...DETECT_PLAN, describeTiles: true }, 0],
+  ])('a crowd of faces too small for the whole picture, %s: found tile by tile, each once, mapped onto the picture', async (_name, plan, detectorOnly) => {
     const crowd = Array.from({ length: 8 }, (_, i) => ({ x: 0.04 + i * 0.115, y: i % 2 === 0 ? 0.3 : 0.55, w: 0.046, h: 0.06 }));
     const fake = usePage({ faces: crowd, minSide: 0.07 });
-    const answer = await detect();
-    expect(fake.calls).toHaveLength(7);
+    const answer = await detect(false, plan);
+    expect(fake.calls.filter((call) => !call.described)).toHaveLength(detectorOnly);
+    expect(answer.faces.every((face) => face.embedding.length === EMBEDDING_DIM)).toBe(true);
     const found = answer.faces.map((face) => [face.box.x, face.box.y].map((v) => Math.round(v * 1000) / 1000)).sort((a, b) => a[0]! - b[0]!);
     expect(found).toEqual(crowd.map((face) => [face.x, face.y].map((v) => Math.round(v * 1000) / 1000)));
     expect(answer.faces.every((face) => Math.abs(face.box.w - 0.046) < 1e-6)).toBe(true);
+  });
+
+  test('one new face on a tile of known ones is described on a tight crop of its own', async () => {
+    const row = [0.02, 0.08, 0.14, 0.2].map((x) => ({ x, y: 0.2, w: 0.05, h: 0.06 }));
+    // The whole picture misses the last face of the row.
+    const fake = usePage({ faces: row, minSide: 0.04, hide: (call, face) => call === 0 && face === 3 });
+    const answer = await detect();
+    expect(answer.faces.map((face) => Math.round(face.box.x * 100) / 100).sort()).toEqual([0.02, 0.08, 0.14, 0.2]);
+    const firstTile = fake.calls.findIndex((call) => !call.described);
+    const crop = fake.calls[firstTile + 1]!;
+    expect(crop.described).toBe(true);
+    // The face and a quarter of its width on each side, drawn as wide as a tile.
+    expect(crop.view.x).toBeCloseTo(0.2 - 0.25 * 0.06, 6);
+    expect(crop.view.w).toBeCloseTo(0.05 + 0.5 * 0.06, 6);
+    expect(fake.calls.filter((call) => !call.described)).toHaveLength(6);
+  });
+
+  test('a new face its tight crop misses is described with its whole tile', async () => {
+    const row = [0.02, 0.08, 0.14, 0.2].map((x) => ({ x, y: 0.2, w: 0.05, h: 0.06 }));
+    // Missed by the whole picture and by the crop (after the primary, mirrored and two small-face passes, tile 0 and then the crop).
+    const fake = usePage({ faces: row, minSide: 0.04, hide: (call, face) => (call === 0 || call === 5) && face === 3 });
+    const answer = await detect();
+    expect(answer.faces.map((face) => Math.round(face.box.x * 100) / 100).sort()).toEqual([0.02, 0.08, 0.14, 0.2]);
+    expect(fake.calls.slice(4, 7).map((call) => [call.described, Math.round(call.view.w * 100) / 100])).toEqual([
+      [false, 0.4],
+      [true, 0.08],
+      [true, 0.4],
+    ]);
   });
 
   test('what the detector takes for a face but whose description is no face\'s is left out, on the whole picture and in tiles', async () => {
