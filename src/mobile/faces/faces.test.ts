@@ -223,10 +223,10 @@ describe('box and vector helpers', () => {
   test('a crop window at the left edge starts at 0 and stays inside the picture', () => {
     const window = cropWindow({ x: 0.01, y: 0.5, w: 0.1, h: 0.1 });
     expect(window.x).toBe(0);
-    expect(window.y).toBeCloseTo(0.44, 12);
+    expect(window.y).toBeCloseTo(0.475, 12);
     // The window keeps its wanted width; only its left edge moves in.
-    expect(window.w).toBeCloseTo(0.22, 12);
-    expect(cropWindow({ x: 0.95, y: 0.95, w: 0.05, h: 0.05 })).toEqual({ x: 0.9, y: 0.9, w: expect.closeTo(0.1, 12), h: expect.closeTo(0.1, 12) });
+    expect(window.w).toBeCloseTo(0.15, 12);
+    expect(cropWindow({ x: 0.95, y: 0.95, w: 0.05, h: 0.05 })).toEqual({ x: 0.9, y: 0.9, w: expect.closeTo(0.075, 12), h: expect.closeTo(0.075, 12) });
   });
 });
 
@@ -331,14 +331,14 @@ describe('passes', () => {
   });
 
   test('a small face at the left edge: the crop maps its box back through the window', async () => {
-    const face = { x: 0.01, y: 0.5, w: 0.1, h: 0.1 };
+    const face = { x: 0.005, y: 0.5, w: 0.1, h: 0.1 };
     // The primary pass places the box a little off; the enlarged crop finds it where it is.
     const fake = usePage({ faces: [face], shift: (call) => (call === 0 ? 0.02 : 0) });
     const [found] = (await detect()).faces;
     const crop = fake.calls[2]!;
     expect(crop.view.x).toBe(0);
     expect(crop.width).toBe(640);
-    expect(found!.box.x).toBeCloseTo(0.01, 3);
+    expect(found!.box.x).toBeCloseTo(0.005, 3);
     expect(found!.box.y).toBeCloseTo(0.5, 3);
     expect(found!.box.w).toBeCloseTo(0.1, 3);
   });
@@ -380,8 +380,9 @@ describe('tiles', () => {
   });
 
   test.each([
-    // The detector alone on the tiles; a tile of new faces is then described whole.
-    ['the tiles by the detector alone', DETECT_PLAN, 6],
+    // A tile with no known face is described at once; the two that overlap faces found on earlier
+    // tiles run the detector alone first.
+    ['the tiles by the detector alone where they overlap known faces', DETECT_PLAN, 2],
     ['the tiles described', { ...DETECT_PLAN, describeTiles: true }, 0],
   ])('a crowd of faces too small for the whole picture, %s: found tile by tile, each once, mapped onto the picture', async (_name, plan, detectorOnly) => {
     const crowd = Array.from({ length: 8 }, (_, i) => ({ x: 0.04 + i * 0.115, y: i % 2 === 0 ? 0.3 : 0.55, w: 0.046, h: 0.06 }));
@@ -406,7 +407,8 @@ describe('tiles', () => {
     // The face and a quarter of its width on each side, drawn as wide as a tile.
     expect(crop.view.x).toBeCloseTo(0.2 - 0.25 * 0.06, 6);
     expect(crop.view.w).toBeCloseTo(0.05 + 0.5 * 0.06, 6);
-    expect(fake.calls.filter((call) => !call.described)).toHaveLength(6);
+    // Only the tile with known faces runs the detector alone.
+    expect(fake.calls.filter((call) => !call.described)).toHaveLength(1);
   });
 
   test('a new face its tight crop misses is described with its whole tile', async () => {

@@ -51,9 +51,8 @@ const DUPLICATE_COVER = 0.6;
 export const EMBEDDING_DIM = 1024;
 /** Surfaces are never drawn smaller than this. */
 const MIN_SURFACE = 64;
-const CROP_PAD = 0.6;
-/** A tile's new face is described on a crop this tight, so that its neighbours are not described with it. */
-const DESCRIBE_PAD = 0.25;
+/** A face's crop pads it by this share of its larger side: tight, so that its neighbours are not described with it. */
+const CROP_PAD = 0.25;
 const CROP_BOX_IOU = 0.25;
 const MIN_FINAL_SIDE = 0.015;
 export const ENGINE_SCRIPT = 'faces-engine.js';
@@ -373,9 +372,9 @@ async function variantPass(engine: FacesEngine, base: Surface, variant: PassVari
 
 export type CropWindow = Rect;
 
-/** The box grown by `share` (0.6 unless told) of its larger side on every side, kept inside the picture. */
-export function cropWindow(box: Rect, share = CROP_PAD): CropWindow {
-  const pad = share * Math.max(box.w, box.h);
+/** The box grown by a quarter of its larger side on every side, kept inside the picture. */
+export function cropWindow(box: Rect): CropWindow {
+  const pad = CROP_PAD * Math.max(box.w, box.h);
   const x = Math.min(0.9, Math.max(0, box.x - pad));
   const y = Math.min(0.9, Math.max(0, box.y - pad));
   const w = Math.min(1 - x, Math.max(0.05, box.w + 2 * pad));
@@ -425,7 +424,7 @@ function drawWindow(image: HTMLImageElement, win: CropWindow, width: number, hei
 
 /** The vector of the face nearest the box's centre on an enlarged crop around it, when one is close enough. */
 async function describeOnCrop(engine: FacesEngine, image: HTMLImageElement, box: Rect): Promise<number[] | undefined> {
-  const win = cropWindow(box, DESCRIBE_PAD);
+  const win = cropWindow(box);
   const iw = image.naturalWidth || image.width;
   const ih = image.naturalHeight || image.height;
   const height = Math.max(MIN_SURFACE, Math.round((TILE_SIDE * win.h * ih) / (win.w * iw)));
@@ -455,10 +454,12 @@ async function tilePass(engine: FacesEngine, image: HTMLImageElement, win: CropW
   const join = (face: PassFace & { score: number }, vector: number[]) =>
     primaries.push({ found: face.box, box: face.box, score: face.score, vectors: [normalizeEmbedding(vector)] });
 
-  const pass = await detectOn(engine, surface, { describe });
-  const found = describe ? keptFaces(pass) : asPassFaces(pass, pass.faces.filter(scored));
+  // A tile without a known face has only new ones: described at once.
+  const described = describe || !primaries.some((primary) => iouNorm(primary.found, win) > 0);
+  const pass = await detectOn(engine, surface, { describe: described });
+  const found = described ? keptFaces(pass) : asPassFaces(pass, pass.faces.filter(scored));
   const fresh = newOnTile(found);
-  if (describe) {
+  if (described) {
     for (const face of fresh) join(face, face.embedding);
     return;
   }
