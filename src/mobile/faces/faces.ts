@@ -1,6 +1,7 @@
 // Faces of one photo: the engine script loaded on demand, the thumbnail drawn at a working width,
-// a primary pass, extra passes on mirrored and rescaled copies, enlarged crops of small faces, and
-// one description vector per face (the normalised mean of the unit vectors of all passes).
+// a primary pass, a mirrored pass, enlarged crops of small faces, tiles where faces are small or
+// none were found, and one description vector per face (the normalised mean of the unit vectors of
+// its passes). Only what the detector finds and the description model takes for a face counts.
 import type { FaceBox, MediaItem } from '../types';
 import type { DetectRequest, EngineFace, FaceEngineStatus, FacesEngine } from './engine/contract';
 import { loadScriptOnce } from './engine/load-script';
