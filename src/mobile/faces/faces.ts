@@ -20,8 +20,8 @@ export interface DetectPlan {
   /** Tiles over the thumbnail when faces are small or none were found. */
   tiles: boolean;
   /**
-   * Tiles describe every face they find; else the detector runs on them alone and only faces new
-   * to the picture are described, each on a crop of its own (most tile faces are found already).
+   * Tiles describe every face they find; else a tile over known faces runs the detector alone
+   * first, and only faces new to the picture are described (most tile faces are found already).
    */
   describeTiles: boolean;
 }
@@ -423,7 +423,7 @@ function drawWindow(image: HTMLImageElement, win: CropWindow, width: number, hei
   return surface;
 }
 
-/** The vector of the face nearest the box's centre on an enlarged crop around it, when one is close enough. */
+/** The vector of the face nearest the box's centre on a crop around it drawn tile-wide, when one is close enough. */
 async function describeOnCrop(engine: FacesEngine, image: HTMLImageElement, box: Rect): Promise<number[] | undefined> {
   const win = cropWindow(box);
   const iw = image.naturalWidth || image.width;
@@ -455,7 +455,7 @@ async function tilePass(engine: FacesEngine, image: HTMLImageElement, win: CropW
   const join = (face: PassFace & { score: number }, vector: number[]) =>
     primaries.push({ found: face.box, box: face.box, score: face.score, vectors: [normalizeEmbedding(vector)] });
 
-  // A tile without a known face has only new ones: described at once.
+  // A tile that overlaps no known face has only new ones: described at once.
   const described = describe || !primaries.some((primary) => iouNorm(primary.found, win) > 0);
   const pass = await detectOn(engine, surface, { describe: described });
   const found = described ? keptFaces(pass) : asPassFaces(pass, pass.faces.filter(scored));
@@ -464,7 +464,7 @@ async function tilePass(engine: FacesEngine, image: HTMLImageElement, win: CropW
     for (const face of fresh) join(face, face.embedding);
     return;
   }
-  // Mostly new faces: describing the whole tile costs less than a crop for each.
+  // Mostly new faces: the whole tile is described, which costs less than a crop for each.
   let rest = fresh;
   if (fresh.length * 2 < found.length) {
     rest = [];
