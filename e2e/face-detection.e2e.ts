@@ -1,7 +1,9 @@
 // Face detection of the back end on group pictures built from real sample faces, in Chromium:
-// a wide picture, a crowd and a row of small faces.
+// a wide picture, a crowd and a row of small faces; and a figure whose spine passes for a face.
 import { browserScript } from '../test/browser-bundle';
-import { groupPicture, type GroupPicture } from '../test/faces/face-samples';
+import { readFileSync } from 'node:fs';
+import sharp from 'sharp';
+import { FACE_ASSETS, groupPicture, type GroupPicture } from '../test/faces/face-samples';
 import { htmlRoute, openPage } from './harness';
 import { useBrowserAndServer } from './suite';
 
@@ -36,6 +38,28 @@ test.each([
   expect(matched.every((index) => index >= 0)).toBe(true);
   expect(new Set(matched).size).toBe(matched.length);
   expect(found.length).toBeGreaterThanOrEqual(least);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('a spine the detector takes for a face is left out; the figure\'s head is found', async () => {
+  // The face library's own logo: a figure whose pelvis and spine score 0.68 as a face.
+  const png = readFileSync(`${FACE_ASSETS}/icon.png`);
+  const jpeg = await sharp(png).flatten({ background: '#ffffff' }).resize(960, 960, { fit: 'inside' }).jpeg({ quality: 88 }).toBuffer();
+  const context = await suite.browser.newContext();
+  const { page, errors } = await openPage(context);
+  await page.goto(suite.server.url + PAGE.slice(1));
+  await page.addScriptTag({ content: await browserScript('test/faces/detect-page.ts') });
+  const detection = await page.evaluate(async (url) => {
+    const test = (window as unknown as { __FACE_TEST__: any }).__FACE_TEST__;
+    await test.load();
+    return test.detect(url);
+  }, `data:image/jpeg;base64,${jpeg.toString('base64')}`);
+  expect(detection.ok).toBe(true);
+  const boxes = (detection.faces as Array<{ box: GroupPicture['faces'][number] }>).map((face) => face.box);
+  // Only the head, in the upper fifth of the picture.
+  expect(boxes).toHaveLength(1);
+  expect(boxes[0]!.y + boxes[0]!.h).toBeLessThan(0.3);
   expect(errors).toEqual([]);
   await context.close();
 });

@@ -3,7 +3,10 @@ import { SCRIPT_MARK } from './engine/load-script';
 import {
   clusterFaces,
   cropWindow,
+  DETECT_PLAN,
   detectFacesForMedia,
+  EMBEDDING_DIM,
+  faceLikeness,
   facesOverrideActive,
   facesPage,
   iouNorm,
@@ -14,10 +17,12 @@ import {
   roundEmbedding,
   sameFace,
   tileWindows,
+  type DetectPlan,
   type FacesPage,
   type Surface,
 } from './faces';
 import { makeItem } from '../../../test/fixtures';
+import { FACE_MODEL_MEAN } from './face-cluster';
 
 // ---------------------------------------------------------------- a virtual picture
 // Surfaces remember which window of the original picture they show (and whether mirrored); the
@@ -32,6 +37,8 @@ interface Rect {
 
 interface SceneFace extends Rect {
   score?: number;
+  /** Something the detector takes for a face (a façade, say): its description is no face's. */
+  notFace?: boolean;
 }
 
 interface View extends Rect {
@@ -99,19 +106,30 @@ interface EngineScript {
 }
 
 const VECTOR_SLOTS = 8;
+const MARKED = 64;
 
-/** Each face's vector of detect call c is the basis vector c × 8 + face: a mean shows its passes. */
+/**
+ * Each face's vector of detect call c is marked in slot c × 8 + face of the first 64 (a mean shows
+ * its passes); the rest is the model's mean face, as faces' descriptions share it.
+ */
+function faceVector(slot: number, face: SceneFace): number[] {
+  const vector = face.notFace ? new Array<number>(EMBEDDING_DIM).fill(0) : FACE_MODEL_MEAN.map((value, i) => (i < MARKED ? 0 : value));
+  vector[slot] = face.notFace ? 3 : 0.3;
+  return vector;
+}
+
 function fakeEngine(script: EngineScript) {
-  const calls: Array<{ width: number; height: number; view: View }> = [];
+  const calls: Array<{ width: number; height: number; view: View; described: boolean }> = [];
   const engine: FacesEngine = {
     init: async () => ({ status: 'ready', backend: 'cpu' }),
     status: () => ({ status: 'ready', backend: 'cpu' }),
     dispose: () => {},
-    detect: async (input): Promise<EngineDetection> => {
+    detect: async (input, request): Promise<EngineDetection> => {
       const surface = input as unknown as FakeSurface;
       const call = calls.length;
       const view = surface.view ?? FULL;
-      calls.push({ width: surface.width, height: surface.height, view });
+      const described = request?.describe !== false;
+      calls.push({ width: surface.width, height: surface.height, view, described });
       const failure = script.fail?.(call);
       if (failure === 'throw') throw new Error('pass broke');
       if (failure === 'not-ok') return { ok: false, faces: [], width: surface.width, height: surface.height, error: '引擎出错' };
@@ -125,8 +143,7 @@ function fakeEngine(script: EngineScript) {
         if (view.mirror) x = 1 - x - w;
         if (x < -0.001 || y < -0.001 || x + w > 1.001 || y + h > 1.001) return [];
         if (w < (script.minSide ?? 0)) return [];
-        const embedding = new Array<number>(64).fill(0);
-        embedding[(call * VECTOR_SLOTS + index) % 64] = 3;
+        const embedding = described ? faceVector((call * VECTOR_SLOTS + index) % MARKED, face) : [];
         const box: [number, number, number, number] = [(x + shift) * surface.width, y * surface.height, w * surface.width, h * surface.height];
         return [{ box, score: face.score ?? 0.9, embedding }];
       });
@@ -138,7 +155,7 @@ function fakeEngine(script: EngineScript) {
 
 /** The detect calls whose vectors went into a face's mean. */
 function passesOf(embedding: number[], face: number): number[] {
-  return embedding.flatMap((value, slot) => (value > 0 && slot % VECTOR_SLOTS === face ? [Math.floor(slot / VECTOR_SLOTS)] : []));
+  return embedding.slice(0, MARKED).flatMap((value, slot) => (value > 0 && slot % VECTOR_SLOTS === face ? [Math.floor(slot / VECTOR_SLOTS)] : []));
 }
 
 const original: FacesPage = { ...facesPage };
@@ -169,7 +186,16 @@ afterEach(() => {
 
 const item = makeItem({ id: 'm1' });
 const BIG: SceneFace = { x: 0.4, y: 0.3, w: 0.2, h: 0.25 };
-const detect = (lowEnd = false) => detectFacesForMedia(item, 'thumb://m1', { lowEnd });
+const detect = (lowEnd = false, plan?: DetectPlan) => detectFacesForMedia(item, 'thumb://m1', { lowEnd, plan });
+/** Three extra passes, as before the rescaled ones were dropped: the matching of several passes shows. */
+const RESCALED: DetectPlan = {
+  ...DETECT_PLAN,
+  variants: [
+    { mirror: true, scale: 1 },
+    { mirror: false, scale: 0.95 },
+    { mirror: false, scale: 1.05 },
+  ],
+};
 
 // ---------------------------------------------------------------- helpers
 
@@ -197,10 +223,10 @@ describe('box and vector helpers', () => {
   test('a crop window at the left edge starts at 0 and stays inside the picture', () => {
     const window = cropWindow({ x: 0.01, y: 0.5, w: 0.1, h: 0.1 });
     expect(window.x).toBe(0);
-    expect(window.y).toBeCloseTo(0.44, 12);
+    expect(window.y).toBeCloseTo(0.475, 12);
     // The window keeps its wanted width; only its left edge moves in.
-    expect(window.w).toBeCloseTo(0.22, 12);
-    expect(cropWindow({ x: 0.95, y: 0.95, w: 0.05, h: 0.05 })).toEqual({ x: 0.9, y: 0.9, w: expect.closeTo(0.1, 12), h: expect.closeTo(0.1, 12) });
+    expect(window.w).toBeCloseTo(0.15, 12);
+    expect(cropWindow({ x: 0.95, y: 0.95, w: 0.05, h: 0.05 })).toEqual({ x: 0.9, y: 0.9, w: expect.closeTo(0.075, 12), h: expect.closeTo(0.075, 12) });
   });
 });
 
@@ -217,8 +243,8 @@ describe('passes', () => {
   });
 
   test.each([
-    ['a large face elsewhere', BIG, false, [0, 1, 2, 3]],
-    ['a small face elsewhere', { x: 0.5, y: 0.5, w: 0.08, h: 0.1 }, false, [0, 1, 2, 3, 4]],
+    ['a large face elsewhere', BIG, false, [0, 1]],
+    ['a small face elsewhere', { x: 0.5, y: 0.5, w: 0.08, h: 0.1 }, false, [0, 1, 2]],
     ['a large face on a low-end device', BIG, true, [0, 1]],
     ['a small face on a low-end device', { x: 0.5, y: 0.5, w: 0.08, h: 0.1 }, true, [0, 1, 2]],
   ])('%s: one vector per pass that found it', async (_name, face, lowEnd, passes) => {
@@ -236,7 +262,7 @@ describe('passes', () => {
 
   test('working sizes: 640 wide, 480 on a low-end device, extra passes rescaled, each letterboxed to a square', async () => {
     const fake = usePage({ faces: [BIG] });
-    await detect();
+    await detect(false, RESCALED);
     expect(fake.calls.map((c) => [c.width, c.height])).toEqual([[640, 640], [640, 640], [608, 608], [672, 672]]);
     // The picture fills the square's top rows; the rest is margin.
     expect(fake.calls[0]!.view).toEqual({ x: 0, y: 0, w: 1, h: 640 / 480, mirror: false });
@@ -274,7 +300,7 @@ describe('passes', () => {
     // Two faces side by side; in the extra passes only the first is found, over both of them.
     const faces = [{ x: 0.3, y: 0.3, w: 0.2, h: 0.2 }, { x: 0.32, y: 0.3, w: 0.2, h: 0.2 }];
     usePage({ faces, hide: (call, face) => call > 0 && face === 1 });
-    const answer = await detect();
+    const answer = await detect(false, RESCALED);
     expect(passesOf(answer.faces[0]!.embedding, 0)).toEqual([0, 1, 2, 3]);
     // The second primary face keeps only its own vector.
     expect(passesOf(answer.faces[1]!.embedding, 1)).toEqual([0]);
@@ -288,15 +314,16 @@ describe('passes', () => {
     [0.46, [0, 1, 2, 3]],
   ])('a pass face overlapping by %s adds %j', async (iou, passes) => {
     usePage({ faces: [BIG], shift: (call) => (call > 0 ? shiftFor(iou) : 0) });
-    expect(passesOf((await detect()).faces[0]!.embedding, 0)).toEqual(passes);
+    expect(passesOf((await detect(false, RESCALED)).faces[0]!.embedding, 0)).toEqual(passes);
   });
 
   test('three small faces: only the first two get a crop pass', async () => {
     const small = (x: number) => ({ x, y: 0.4, w: 0.06, h: 0.08 });
     const fake = usePage({ faces: [small(0.1), small(0.45), small(0.8)] });
     const answer = await detect();
-    expect(fake.calls).toHaveLength(6 + 6);
-    expect(answer.faces.map((face, i) => passesOf(face.embedding, i).includes(4) || passesOf(face.embedding, i).includes(5))).toEqual([
+    // The primary and mirrored passes, two crops, then six tiles that find nothing new.
+    expect(fake.calls).toHaveLength(4 + 6);
+    expect(answer.faces.map((face, i) => passesOf(face.embedding, i).includes(2) || passesOf(face.embedding, i).includes(3))).toEqual([
       true,
       true,
       false,
@@ -304,14 +331,14 @@ describe('passes', () => {
   });
 
   test('a small face at the left edge: the crop maps its box back through the window', async () => {
-    const face = { x: 0.01, y: 0.5, w: 0.1, h: 0.1 };
+    const face = { x: 0.005, y: 0.5, w: 0.1, h: 0.1 };
     // The primary pass places the box a little off; the enlarged crop finds it where it is.
     const fake = usePage({ faces: [face], shift: (call) => (call === 0 ? 0.02 : 0) });
     const [found] = (await detect()).faces;
-    const crop = fake.calls[4]!;
+    const crop = fake.calls[2]!;
     expect(crop.view.x).toBe(0);
     expect(crop.width).toBe(640);
-    expect(found!.box.x).toBeCloseTo(0.01, 3);
+    expect(found!.box.x).toBeCloseTo(0.005, 3);
     expect(found!.box.y).toBeCloseTo(0.5, 3);
     expect(found!.box.w).toBeCloseTo(0.1, 3);
   });
@@ -328,7 +355,7 @@ describe('passes', () => {
     ['answers not ok', 'not-ok' as const],
   ])('an extra pass that %s only loses its vector', async (_name, failure) => {
     usePage({ faces: [BIG], fail: (call) => (call === 2 ? failure : undefined) });
-    const answer = await detect();
+    const answer = await detect(false, RESCALED);
     expect(answer.ok).toBe(true);
     expect(passesOf(answer.faces[0]!.embedding, 0)).toEqual([0, 1, 3]);
   });
@@ -352,14 +379,69 @@ describe('tiles', () => {
     expect(Math.max(...tiles.map((t) => t.y + t.h))).toBeCloseTo(1, 9);
   });
 
-  test('a crowd of faces too small for the whole picture: found tile by tile, each once, mapped onto the picture', async () => {
+  test.each([
+    // A tile with no known face is described at once; the two that overlap faces found on earlier
+    // tiles run the detector alone first.
+    ['the tiles by the detector alone where they overlap known faces', DETECT_PLAN, 2],
+    ['the tiles described', { ...DETECT_PLAN, describeTiles: true }, 0],
+  ])('a crowd of faces too small for the whole picture, %s: found tile by tile, each once, mapped onto the picture', async (_name, plan, detectorOnly) => {
     const crowd = Array.from({ length: 8 }, (_, i) => ({ x: 0.04 + i * 0.115, y: i % 2 === 0 ? 0.3 : 0.55, w: 0.046, h: 0.06 }));
     const fake = usePage({ faces: crowd, minSide: 0.07 });
-    const answer = await detect();
-    expect(fake.calls).toHaveLength(7);
+    const answer = await detect(false, plan);
+    expect(fake.calls.filter((call) => !call.described)).toHaveLength(detectorOnly);
+    expect(answer.faces.every((face) => face.embedding.length === EMBEDDING_DIM)).toBe(true);
     const found = answer.faces.map((face) => [face.box.x, face.box.y].map((v) => Math.round(v * 1000) / 1000)).sort((a, b) => a[0]! - b[0]!);
     expect(found).toEqual(crowd.map((face) => [face.x, face.y].map((v) => Math.round(v * 1000) / 1000)));
     expect(answer.faces.every((face) => Math.abs(face.box.w - 0.046) < 1e-6)).toBe(true);
+  });
+
+  test('one new face on a tile of known ones is described on a tight crop of its own', async () => {
+    const row = [0.02, 0.08, 0.14, 0.2].map((x) => ({ x, y: 0.2, w: 0.05, h: 0.06 }));
+    // The whole picture misses the last face of the row.
+    const fake = usePage({ faces: row, minSide: 0.04, hide: (call, face) => call === 0 && face === 3 });
+    const answer = await detect();
+    expect(answer.faces.map((face) => Math.round(face.box.x * 100) / 100).sort()).toEqual([0.02, 0.08, 0.14, 0.2]);
+    const firstTile = fake.calls.findIndex((call) => !call.described);
+    const crop = fake.calls[firstTile + 1]!;
+    expect(crop.described).toBe(true);
+    // The face and a quarter of its width on each side, drawn as wide as a tile.
+    expect(crop.view.x).toBeCloseTo(0.2 - 0.25 * 0.06, 6);
+    expect(crop.view.w).toBeCloseTo(0.05 + 0.5 * 0.06, 6);
+    // Only the tile with known faces runs the detector alone.
+    expect(fake.calls.filter((call) => !call.described)).toHaveLength(1);
+  });
+
+  test('a new face its tight crop misses is described with its whole tile', async () => {
+    const row = [0.02, 0.08, 0.14, 0.2].map((x) => ({ x, y: 0.2, w: 0.05, h: 0.06 }));
+    // Missed by the whole picture and by the crop (after the primary, mirrored and two small-face passes, tile 0 and then the crop).
+    const fake = usePage({ faces: row, minSide: 0.04, hide: (call, face) => (call === 0 || call === 5) && face === 3 });
+    const answer = await detect();
+    expect(answer.faces.map((face) => Math.round(face.box.x * 100) / 100).sort()).toEqual([0.02, 0.08, 0.14, 0.2]);
+    expect(fake.calls.slice(4, 7).map((call) => [call.described, Math.round(call.view.w * 100) / 100])).toEqual([
+      [false, 0.4],
+      [true, 0.08],
+      [true, 0.4],
+    ]);
+  });
+
+  test('what the detector takes for a face but whose description is no face\'s is left out, on the whole picture and in tiles', async () => {
+    const facade = { x: 0.6, y: 0.1, w: 0.2, h: 0.2, score: 0.76, notFace: true };
+    const smallFacade = { x: 0.1, y: 0.6, w: 0.05, h: 0.06, score: 0.72, notFace: true };
+    const small = { x: 0.3, y: 0.6, w: 0.05, h: 0.06 };
+    usePage({ faces: [BIG, facade] });
+    expect((await detect()).faces.map((face) => [face.box.x, face.box.y])).toEqual([[BIG.x, BIG.y]]);
+    // The façade alone counts as no face: the tiles look again, and find only the small face.
+    usePage({ faces: [facade, smallFacade, small], minSide: 0.07 });
+    const answer = await detect();
+    expect(answer.faces.map((face) => [face.box.x, face.box.y])).toEqual([[expect.closeTo(small.x, 6), expect.closeTo(small.y, 6)]]);
+  });
+
+  test.each([
+    ['the mean face itself', [...FACE_MODEL_MEAN], 1],
+    ['a vector across the mean', FACE_MODEL_MEAN.map((value, i) => (i % 2 === 0 ? value : -value)), 0],
+    ['an empty vector', [], 0],
+  ])('likeness of %s', (_name, vector, likeness) => {
+    expect(faceLikeness(vector)).toBeCloseTo(likeness, 1);
   });
 
   test('a tile failing loses only its faces', async () => {

@@ -1,10 +1,11 @@
 // Faces of one photo: the engine script loaded on demand, the thumbnail drawn at a working width,
-// a primary pass, extra passes on mirrored and rescaled copies, enlarged crops of small faces, and
-// one description vector per face (the normalised mean of the unit vectors of all passes).
+// a primary pass, a mirrored pass, enlarged crops of small faces, tiles where faces are small or
+// none were found, and one description vector per face (the normalised mean of the unit vectors of
+// its passes). Only what the detector finds and the description model takes for a face counts.
 import type { FaceBox, MediaItem } from '../types';
-import type { EngineFace, FaceEngineStatus, FacesEngine } from './engine/contract';
+import type { DetectRequest, EngineFace, FaceEngineStatus, FacesEngine } from './engine/contract';
 import { loadScriptOnce } from './engine/load-script';
-import { clusterFaceVectors, normalizeEmbedding, type ClusterOptions, type ClusterResult } from './face-cluster';
+import { clusterFaceVectors, FACE_MODEL_MEAN, normalizeEmbedding, type ClusterOptions, type ClusterResult } from './face-cluster';
 
 export const DETECT_WIDTH = 640;
 export const DETECT_WIDTH_LOW = 480;
@@ -12,16 +13,36 @@ export interface PassVariant {
   mirror: boolean;
   scale: number;
 }
-export const TTA_VARIANTS: readonly PassVariant[] = [
-  { mirror: true, scale: 1 },
-  { mirror: false, scale: 0.95 },
-  { mirror: false, scale: 1.05 },
-];
-export const TTA_VARIANTS_LOW: readonly PassVariant[] = [{ mirror: true, scale: 1 }];
+/** Which passes a photo gets beyond the primary one. */
+export interface DetectPlan {
+  /** Extra passes over the whole picture, their vectors averaged into its faces'. */
+  variants: readonly PassVariant[];
+  /** Tiles over the thumbnail when faces are small or none were found. */
+  tiles: boolean;
+  /**
+   * Tiles describe every face they find; else a tile over known faces runs the detector alone
+   * first, and only faces new to the picture are described (most tile faces are found already).
+   */
+  describeTiles: boolean;
+}
+/**
+ * The mirrored pass only: slightly rescaled copies cost a full pass each (the description model
+ * runs once per face and pass, most of a photo's time) for vectors that hardly differ.
+ */
+export const DETECT_PLAN: DetectPlan = { variants: [{ mirror: true, scale: 1 }], tiles: true, describeTiles: false };
+export const DETECT_PLAN_LOW: DetectPlan = { ...DETECT_PLAN, tiles: false };
 export const TTA_IOU = 0.45;
 export const SMALL_FACE_WIDTH = 0.12;
 export const SMALL_FACE_MAX = 2;
 export const MIN_FACE_SCORE = 0.65;
+/**
+ * Least cosine between a face's description and the model's mean face. Every face's description
+ * shares that mean: faces of the sample and group photos measure 0.39 to 0.65 against it (small
+ * ones lowest; one blurred, washed-out face 0.31), while a spine and a hand the detector took for
+ * faces at 0.66 to 0.68 measured 0.26 to 0.34. The detector's landmarks do not tell them apart: it
+ * places them where a face's would be.
+ */
+export const MIN_FACE_LIKENESS = 0.35;
 /** Side of a tile as a share of the picture's long side (the short side when that is not much more), and its drawn size. */
 export const TILE_SHARE = 0.4;
 export const TILE_SIDE = 512;
@@ -31,7 +52,8 @@ const DUPLICATE_COVER = 0.6;
 export const EMBEDDING_DIM = 1024;
 /** Surfaces are never drawn smaller than this. */
 const MIN_SURFACE = 64;
-const CROP_PAD = 0.6;
+/** A face's crop pads it by this share of its larger side: tight, so that its neighbours are not described with it. */
+const CROP_PAD = 0.25;
 const CROP_BOX_IOU = 0.25;
 const MIN_FINAL_SIDE = 0.015;
 export const ENGINE_SCRIPT = 'faces-engine.js';
@@ -61,6 +83,8 @@ export interface FaceEngineLoad {
 
 export interface DetectOptions {
   lowEnd?: boolean;
+  /** The passes to run; by default the plan of the device. */
+  plan?: DetectPlan;
 }
 
 export type FacesOverride = (item: MediaItem) => Promise<FaceDetection>;
@@ -249,13 +273,13 @@ interface PassResult {
  * square, which would squeeze the faces of a wide picture. Boxes come back in the surface's pixels;
  * an engine that reports a failure throws it.
  */
-async function detectOn(engine: FacesEngine, surface: Surface): Promise<PassResult> {
+async function detectOn(engine: FacesEngine, surface: Surface, request?: DetectRequest): Promise<PassResult> {
   const { width, height } = surface.canvas;
   const side = Math.max(width, height);
   const square = width !== height ? facesPage.createCanvas(side, side) : undefined;
   square?.ctx.drawImage(surface.canvas, 0, 0, width, height);
   const input = square ?? surface;
-  const answer = await engine.detect(input.canvas);
+  const answer = await engine.detect(input.canvas, request);
   if (!answer || answer.ok !== true) throw new Error(answer?.error || '检测失败');
   // The engine's own idea of its input's size, else the input's; then back to the surface.
   const sx = input.canvas.width / (answer.width > 0 ? answer.width : input.canvas.width);
@@ -272,10 +296,35 @@ interface PassFace {
   embedding: number[];
 }
 
+/** Cosine between a description and the model's mean face; 0 for an empty one. */
+export function faceLikeness(vector: readonly number[]): number {
+  let dot = 0;
+  let squared = 0;
+  let meanSquared = 0;
+  for (let i = 0; i < FACE_MODEL_MEAN.length; i += 1) {
+    const value = vector[i] ?? 0;
+    dot += value * FACE_MODEL_MEAN[i]!;
+    squared += value * value;
+    meanSquared += FACE_MODEL_MEAN[i]! * FACE_MODEL_MEAN[i]!;
+  }
+  return squared > 0 ? dot / Math.sqrt(squared * meanSquared) : 0;
+}
+
+/** A face of a pass that scores high enough and whose description is a face's. */
+export function looksLikeFace(face: Pick<EngineFace, 'score' | 'embedding'>): boolean {
+  return scored(face) && faceLikeness(face.embedding) >= MIN_FACE_LIKENESS;
+}
+
+function scored(face: Pick<EngineFace, 'score'>): boolean {
+  return Number.isFinite(face.score) && face.score >= MIN_FACE_SCORE;
+}
+
+function asPassFaces(pass: PassResult, faces: EngineFace[]): Array<PassFace & { score: number }> {
+  return faces.map((face) => ({ box: normalizeBox(face.box, pass.width, pass.height), score: face.score, embedding: face.embedding }));
+}
+
 function keptFaces(pass: PassResult): Array<PassFace & { score: number }> {
-  return pass.faces
-    .filter((face) => Number.isFinite(face.score) && face.score >= MIN_FACE_SCORE)
-    .map((face) => ({ box: normalizeBox(face.box, pass.width, pass.height), score: face.score, embedding: face.embedding }));
+  return asPassFaces(pass, pass.faces.filter(looksLikeFace));
 }
 
 interface PrimaryFace {
@@ -324,7 +373,7 @@ async function variantPass(engine: FacesEngine, base: Surface, variant: PassVari
 
 export type CropWindow = Rect;
 
-/** The box grown by 0.6 of its larger side on every side, kept inside the picture. */
+/** The box grown by a quarter of its larger side on every side, kept inside the picture. */
 export function cropWindow(box: Rect): CropWindow {
   const pad = CROP_PAD * Math.max(box.w, box.h);
   const x = Math.min(0.9, Math.max(0, box.x - pad));
@@ -365,18 +414,68 @@ export function sameFace(a: Rect, b: Rect): boolean {
   return iouNorm(a, b) >= DUPLICATE_IOU || (smaller > 0 && (ix * iy) / smaller >= DUPLICATE_COVER);
 }
 
-/** Faces on one tile drawn from the full thumbnail; those not found before join the primary faces. */
-async function tilePass(engine: FacesEngine, image: HTMLImageElement, win: CropWindow, primaries: PrimaryFace[]): Promise<void> {
-  const width = image.naturalWidth || image.width;
-  const height = image.naturalHeight || image.height;
-  const surface = facesPage.createCanvas(TILE_SIDE, TILE_SIDE);
-  if (!surface) return;
-  surface.ctx.drawImage(image, win.x * width, win.y * height, win.w * width, win.h * height, 0, 0, TILE_SIDE, TILE_SIDE);
+/** The window's part of the thumbnail, drawn `width` pixels wide. */
+function drawWindow(image: HTMLImageElement, win: CropWindow, width: number, height: number): Surface | undefined {
+  const iw = image.naturalWidth || image.width;
+  const ih = image.naturalHeight || image.height;
+  const surface = facesPage.createCanvas(width, height);
+  surface?.ctx.drawImage(image, win.x * iw, win.y * ih, win.w * iw, win.h * ih, 0, 0, width, height);
+  return surface;
+}
+
+/** The vector of the face nearest the box's centre on a crop around it drawn tile-wide, when one is close enough. */
+async function describeOnCrop(engine: FacesEngine, image: HTMLImageElement, box: Rect): Promise<number[] | undefined> {
+  const win = cropWindow(box);
+  const iw = image.naturalWidth || image.width;
+  const ih = image.naturalHeight || image.height;
+  const height = Math.max(MIN_SURFACE, Math.round((TILE_SIDE * win.h * ih) / (win.w * iw)));
+  const surface = drawWindow(image, win, TILE_SIDE, height);
+  if (!surface) return undefined;
+  const tx = box.x + box.w / 2;
+  const ty = box.y + box.h / 2;
+  let bestDistance = Infinity;
+  let best: number[] | undefined;
   for (const face of keptFaces(await detectOn(engine, surface))) {
-    const box = throughWindow(face.box, win);
-    if (primaries.some((primary) => sameFace(primary.found, box))) continue;
-    primaries.push({ found: box, box, score: face.score, vectors: [normalizeEmbedding(face.embedding)] });
+    const mapped = throughWindow(face.box, win);
+    const distance = Math.hypot(mapped.x + mapped.w / 2 - tx, mapped.y + mapped.h / 2 - ty);
+    if (distance < bestDistance) {
+      bestDistance = distance;
+      best = face.embedding;
+    }
   }
+  return bestDistance < Math.max(0.08, 0.8 * box.w) ? best : undefined;
+}
+
+/** Faces on one tile drawn from the full thumbnail; those not found before join the primary faces. */
+async function tilePass(engine: FacesEngine, image: HTMLImageElement, win: CropWindow, primaries: PrimaryFace[], describe: boolean): Promise<void> {
+  const surface = drawWindow(image, win, TILE_SIDE, TILE_SIDE);
+  if (!surface) return;
+  const newOnTile = (faces: Array<PassFace & { score: number }>) =>
+    faces.map((face) => ({ ...face, box: throughWindow(face.box, win) })).filter((face) => !primaries.some((primary) => sameFace(primary.found, face.box)));
+  const join = (face: PassFace & { score: number }, vector: number[]) =>
+    primaries.push({ found: face.box, box: face.box, score: face.score, vectors: [normalizeEmbedding(vector)] });
+
+  // A tile that overlaps no known face has only new ones: described at once.
+  const described = describe || !primaries.some((primary) => iouNorm(primary.found, win) > 0);
+  const pass = await detectOn(engine, surface, { describe: described });
+  const found = described ? keptFaces(pass) : asPassFaces(pass, pass.faces.filter(scored));
+  const fresh = newOnTile(found);
+  if (described) {
+    for (const face of fresh) join(face, face.embedding);
+    return;
+  }
+  // Mostly new faces: the whole tile is described, which costs less than a crop for each.
+  let rest = fresh;
+  if (fresh.length * 2 < found.length) {
+    rest = [];
+    for (const face of fresh) {
+      const vector = await describeOnCrop(engine, image, face.box);
+      if (vector) join(face, vector);
+      else rest.push(face);
+    }
+  }
+  // Faces a tight crop missed (at the picture's edge, say) are described with their whole tile.
+  if (rest.length > 0) for (const face of newOnTile(keptFaces(await detectOn(engine, surface)))) join(face, face.embedding);
 }
 
 async function cropPass(engine: FacesEngine, base: Surface, primary: PrimaryFace, targetWidth: number): Promise<void> {
@@ -458,6 +557,7 @@ export async function detectFacesForMedia(item: MediaItem, url: string, options:
   if (!(sourceWidth > 0) || !(sourceHeight > 0)) return failed('缩略图尺寸无效');
   try {
     const lowEnd = options.lowEnd === true;
+    const plan = options.plan ?? (lowEnd ? DETECT_PLAN_LOW : DETECT_PLAN);
     const workWidth = lowEnd ? DETECT_WIDTH_LOW : DETECT_WIDTH;
     const ratio = Math.min(1, workWidth / sourceWidth);
     const baseWidth = Math.max(MIN_SURFACE, Math.round(sourceWidth * ratio));
@@ -475,7 +575,7 @@ export async function detectFacesForMedia(item: MediaItem, url: string, options:
     const found = primaries.length;
     const smallOrNone = found === 0 || primaries.some((face) => face.found.w < SMALL_FACE_WIDTH);
 
-    for (const variant of found > 0 ? (lowEnd ? TTA_VARIANTS_LOW : TTA_VARIANTS) : []) {
+    for (const variant of found > 0 ? plan.variants : []) {
       try {
         await variantPass(engine, base, variant, primaries);
       } catch {
@@ -492,10 +592,10 @@ export async function detectFacesForMedia(item: MediaItem, url: string, options:
     }
 
     // Small faces or none on the whole picture: look again tile by tile, at the thumbnail's full size.
-    if (!lowEnd && smallOrNone) {
+    if (plan.tiles && smallOrNone) {
       for (const win of tileWindows(sourceWidth, sourceHeight)) {
         try {
-          await tilePass(engine, image, win, primaries);
+          await tilePass(engine, image, win, primaries, plan.describeTiles);
         } catch {
           // as above
         }

@@ -24,6 +24,7 @@ export interface EngineFace {
   /** Left, top, width, height in pixels of the input. */
   box: [number, number, number, number];
   score: number;
+  /** Empty when the detection ran without descriptions. */
   embedding: number[];
 }
 
@@ -35,9 +36,14 @@ export interface EngineDetection {
   error?: string;
 }
 
+export interface DetectRequest {
+  /** False runs the detector alone: the faces come without description vectors, in a fraction of the time. */
+  describe?: boolean;
+}
+
 export interface FacesEngine {
   init(options?: FaceEngineOptions): Promise<FaceEngineStatus>;
-  detect(input: EngineInput): Promise<EngineDetection>;
+  detect(input: EngineInput, request?: DetectRequest): Promise<EngineDetection>;
   status(): FaceEngineStatus;
   dispose(): void;
   /**

@@ -229,6 +229,22 @@ describe('detect, status and dispose', () => {
     });
   });
 
+  test('the detector alone: the library is told so on every call, and its faces come without vectors', async () => {
+    const configs: unknown[] = [];
+    const lib = fakeLibrary({ result: { face: [{ box: [1, 2, 3, 4], score: 0.8 }] } });
+    const { engine } = engineWith({
+      Human: function (this: unknown, config: Record<string, unknown>) {
+        const made = (lib.Library as unknown as (config: Record<string, unknown>) => Record<string, unknown>)(config);
+        const detect = made.detect as () => Promise<unknown>;
+        return { ...made, detect: (_input: unknown, callConfig: unknown) => (configs.push(callConfig), detect()) };
+      },
+    });
+    await engine.init();
+    expect(await engine.detect(canvas(), { describe: false })).toMatchObject({ ok: true, faces: [{ box: [1, 2, 3, 4], score: 0.8, embedding: [] }] });
+    expect(await engine.detect(canvas())).toMatchObject({ ok: true, faces: [] });
+    expect(configs).toEqual([{ face: { description: { enabled: false } } }, { face: { description: { enabled: true } } }]);
+  });
+
   test('a result without faces and a throwing library', async () => {
     const quiet = engineWith({ Human: fakeLibrary({ result: {} }).Library }).engine;
     await quiet.init();

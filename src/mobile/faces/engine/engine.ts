@@ -1,13 +1,13 @@
 // The engine object behind `__TOVALUNE_FACES__`: one library instance on the first compute backend
 // that starts, single-flight `init`, and detection reduced to boxes, scores and description vectors.
 import { backendCandidates, buildConfig, faceLibraryCtor, LIBRARY_SCRIPT, type BackendCandidate } from './config';
-import type { EngineDetection, EngineFace, EngineInput, FaceEngineOptions, FaceEngineStatus, FacesEngine } from './contract';
+import type { DetectRequest, EngineDetection, EngineFace, EngineInput, FaceEngineOptions, FaceEngineStatus, FacesEngine } from './contract';
 
 /** What the engine needs of the library's instance. */
 interface LibraryInstance {
   load(): Promise<unknown>;
   warmup?(): Promise<unknown>;
-  detect(input: EngineInput): Promise<unknown>;
+  detect(input: EngineInput, config?: Record<string, unknown>): Promise<unknown>;
   version?: unknown;
   tf?: { getBackend?: () => unknown };
   dispose?: () => unknown;
@@ -57,13 +57,14 @@ function release(instance: LibraryInstance): void {
   }
 }
 
-/** One face of the library's result, or nothing when its box or vector is unusable. */
-export function engineFace(raw: unknown): EngineFace | undefined {
+/** One face of the library's result, or nothing when its box or (when described) its vector is unusable. */
+export function engineFace(raw: unknown, described = true): EngineFace | undefined {
   if (typeof raw !== 'object' || raw === null) return undefined;
   const face = raw as { box?: unknown; score?: unknown; embedding?: unknown };
   if (!Array.isArray(face.box) || face.box.length < 4) return undefined;
-  if (!Array.isArray(face.embedding) || face.embedding.length === 0) return undefined;
   const box = face.box.slice(0, 4).map(finiteOr0) as EngineFace['box'];
+  if (!described) return { box, score: finiteOr0(face.score), embedding: [] };
+  if (!Array.isArray(face.embedding) || face.embedding.length === 0) return undefined;
   return { box, score: finiteOr0(face.score), embedding: face.embedding.map(finiteOr0) };
 }
 
@@ -154,16 +155,18 @@ export function createFacesEngine(deps: EngineDeps): FacesEngine {
     return run;
   }
 
-  async function detect(input: EngineInput): Promise<EngineDetection> {
+  async function detect(input: EngineInput, request: DetectRequest = {}): Promise<EngineDetection> {
     const { width, height } = inputSize(input);
     const library = instance;
     if (!library) return { ok: false, faces: [], width, height, error: '人脸引擎未初始化' };
+    const described = request.describe !== false;
     try {
-      const result = (await library.detect(input)) as { face?: unknown } | null | undefined;
+      // Said on every call: the library keeps what a call sets for the calls after it.
+      const result = (await library.detect(input, { face: { description: { enabled: described } } })) as { face?: unknown } | null | undefined;
       const list = Array.isArray(result?.face) ? result.face : [];
       const faces: EngineFace[] = [];
       for (const raw of list) {
-        const face = engineFace(raw);
+        const face = engineFace(raw, described);
         if (face) faces.push(face);
       }
       return { ok: true, faces, width, height };

@@ -79,7 +79,9 @@ test('one worker answers init, detect (the picture handed over) and clustering (
   expect(result?.members).toEqual([[0, 1]]);
   expect(workers).toHaveLength(1);
   const [, detect, cluster] = workers[0]!.posted;
-  expect(detect).toMatchObject({ request: { op: 'detect', picture: bitmap }, transfer: [bitmap] });
+  expect(detect).toMatchObject({ request: { op: 'detect', picture: bitmap, describe: true }, transfer: [bitmap] });
+  await engine.detect(canvas, { describe: false });
+  expect(workers[0]!.posted.at(-1)!.request).toMatchObject({ op: 'detect', describe: false });
   expect(cluster!.request).toMatchObject({ op: 'cluster', dim: 2, threshold: 0.5, options: { minClusterSize: 1 } });
   expect(Array.from((cluster!.request as { vectors: Float64Array }).vectors)).toEqual([1, 2, 3, 4]);
   engine.dispose();
@@ -91,7 +93,7 @@ test('a worker that cannot load hands over to the engine on the page, for good',
   expect(await engine.init()).toEqual({ status: 'ready', backend: 'cpu' });
   expect(workers[0]!.terminated).toBe(true);
   await engine.detect(canvas);
-  expect(page.detect).toHaveBeenCalledWith(canvas);
+  expect(page.detect).toHaveBeenCalledWith(canvas, {});
   expect(await engine.cluster!([[1, 0]], 0.5, {})).toBeUndefined();
   expect(workers).toHaveLength(1);
   expect(console.warn).toHaveBeenCalledWith('[faces] 人脸 worker 不可用，改在页面运行', 'faces-worker.js 加载失败');

@@ -2,7 +2,7 @@
 // each call a message to faces-worker.js; pictures go over as bitmaps. A worker that cannot start
 // hands over to the engine on the page.
 import type { ClusterOptions, ClusterResult } from '../face-cluster';
-import type { EngineDetection, EngineInput, FaceEngineOptions, FaceEngineStatus, FacesEngine } from './contract';
+import type { DetectRequest, EngineDetection, EngineInput, FaceEngineOptions, FaceEngineStatus, FacesEngine } from './contract';
 import { errorMessage, idleAfter, inputSize } from './engine';
 import type { WorkerReply, WorkerRequest } from './protocol';
 
@@ -79,8 +79,8 @@ export function createWorkerEngine(deps: WorkerEngineDeps): FacesEngine {
     return page ? page.init(options) : { ...state };
   }
 
-  async function detect(input: EngineInput): Promise<EngineDetection> {
-    if (fallback) return fallback.detect(input);
+  async function detect(input: EngineInput, request: DetectRequest = {}): Promise<EngineDetection> {
+    if (fallback) return fallback.detect(input, request);
     const { width, height } = inputSize(input);
     if (state.status !== 'ready') return { ok: false, faces: [], width, height, error: '人脸引擎未初始化' };
     let picture: ImageBitmap;
@@ -89,7 +89,7 @@ export function createWorkerEngine(deps: WorkerEngineDeps): FacesEngine {
     } catch (error) {
       return { ok: false, faces: [], width, height, error: errorMessage(error) };
     }
-    const reply = await ask({ op: 'detect', picture }, [picture]);
+    const reply = await ask({ op: 'detect', picture, describe: request.describe !== false }, [picture]);
     if (reply?.op === 'detect') return reply.detection;
     // The worker failed: the page engine needs a start of its own first.
     return { ok: false, faces: [], width, height, error: '人脸 worker 已停止' };
