@@ -57,6 +57,48 @@ function toBase64(bytes) {
   return btoa(binary);
 }
 
+// Where an offline frame's time goes: drawing it, reading the canvas into a frame, waiting for the
+// encoder's queue, and turns given back to the page. Timed around the pieces the export calls.
+window.__breakdown = async (seconds, quality) => {
+  const exportPage = browserExportPage();
+  const times = { draw: 0, readBack: 0, yield: 0, frames: 0, queueFull: 0 };
+  const NativeFrame = VideoFrame;
+  window.VideoFrame = class extends NativeFrame {
+    constructor(...args) {
+      const started = performance.now();
+      super(...args);
+      if (args[0] instanceof HTMLCanvasElement) times.readBack += performance.now() - started;
+    }
+  };
+  const nativeEncode = VideoEncoder.prototype.encode;
+  VideoEncoder.prototype.encode = function (frame, options) {
+    times.frames += 1;
+    if (this.encodeQueueSize >= 3) times.queueFull += 1;
+    return nativeEncode.call(this, frame, options);
+  };
+  const encode = exportPage.offline.encode;
+  exportPage.offline.encode = (job) => {
+    const timed = (key, fn) => (...args) => {
+      const started = performance.now();
+      const out = fn(...args);
+      if (out && typeof out.then === 'function') return out.finally(() => { times[key] += performance.now() - started; });
+      times[key] += performance.now() - started;
+      return out;
+    };
+    return encode({ ...job, drawFrame: timed('draw', job.drawFrame), yieldToPage: timed('yield', job.yieldToPage) });
+  };
+  const plan = planOf(seconds);
+  const started = performance.now();
+  let result;
+  try {
+    result = await exportSlideshow({ plan, quality, musicUrl: '/music/builtin-travel.ogg', resolveImage: (id) => loadImageElement(pictures[Number(id.slice(2))]) }, exportPage);
+  } finally {
+    window.VideoFrame = NativeFrame;
+    VideoEncoder.prototype.encode = nativeEncode;
+  }
+  return { wallMs: performance.now() - started, contentMs: result.durationMs, ...times };
+};
+
 window.__bench = async (seconds, quality, path) => {
   const exportPage = browserExportPage();
   if (path === 'recorder') exportPage.offline = undefined;
@@ -172,6 +214,12 @@ async function main(): Promise<void> {
       return meta.format.duration ?? 0;
     };
 
+    const breakdown = (seconds: number, quality: string) =>
+      page.evaluate(
+        ([s, q]) => (window as unknown as { __breakdown(s: number, q: string): Promise<Record<string, number>> }).__breakdown(s as number, q as string),
+        [seconds, quality] as const,
+      );
+
     const paths = ['offline', 'recorder'];
     const aims: Record<string, number> = { offline: 0.3, recorder: 1.1 };
     await run(3, '720p', 'offline'); // warm-up: encoder start, picture decoding, JIT
@@ -184,6 +232,14 @@ async function main(): Promise<void> {
         );
       }
     }
+
+    const parts = await breakdown(12, '1080p');
+    const perFrame = (ms: number) => (ms / parts.frames).toFixed(2);
+    const rest = parts.wallMs - parts.draw - parts.readBack - parts.yield;
+    console.log(
+      `offline 1080p, per frame of ${parts.frames}: draw ${perFrame(parts.draw)} ms, read-back ${perFrame(parts.readBack)} ms, page turns ${perFrame(parts.yield)} ms, ` +
+        `encoder queue and the rest ${perFrame(rest)} ms; queue near full at ${((parts.queueFull / parts.frames) * 100).toFixed(0)} % of frames`,
+    );
 
     for (const path of paths) {
       const baseRss = ownRss();

@@ -343,36 +343,44 @@ async function headerSeconds(outcome: Outcome): Promise<number> {
 
 const FRAME_S = 1 / 30;
 
-/** Frames of the file's video track and the time its packets span, read from the file itself. */
-async function videoTrack(outcome: Outcome): Promise<{ frames: number; seconds: number }> {
+/**
+ * Read from the file's packets themselves: the video track's frames and the time they span, and
+ * the time all tracks span (the sound may run past the last frame).
+ */
+async function packets(outcome: Outcome): Promise<{ frames: number; videoSeconds: number; fileSeconds: number }> {
   const input = new Input({ source: new BufferSource(Buffer.from(outcome.base64, 'base64')), formats: ALL_FORMATS });
   try {
     const track = await input.getPrimaryVideoTrack();
     if (!track) throw new Error('no video track');
-    return { frames: (await track.computePacketStats(Infinity)).packetCount, seconds: await track.computeDuration() };
+    return {
+      frames: (await track.computePacketStats(Infinity)).packetCount,
+      videoSeconds: await track.computeDuration(),
+      fileSeconds: await input.computeDuration(),
+    };
   } finally {
     input.dispose();
   }
 }
 
 /**
- * The file's header says how long it is, and that agrees with its own frames. Offline every frame
+ * The file's header says how long it is, and that agrees with its own packets. Offline every frame
  * of the plan is encoded at its timestamp, so count and length are exact. A recording runs in real
  * time, and a busy machine drops frames and moves its stop: its header (as the page reads it
- * without seeking) is checked against the span of its own frames, within two, and the frames
- * against that span; that it covers the plan at all, not a fragment, is the only check of length.
+ * without seeking) is checked against the span of its own packets, within two frames, and its
+ * frames against the span of its video; that it covers the plan at all, not a fragment, is the
+ * only check of its length.
  */
 async function expectLength(outcome: Outcome, path: Path, seconds: number): Promise<void> {
-  const track = await videoTrack(outcome);
+  const file = await packets(outcome);
   expect(outcome.video.knownAtLoad).toBe(true);
   if (path === 'offline') {
-    expect(track.frames).toBe(Math.round(seconds / FRAME_S));
+    expect(file.frames).toBe(Math.round(seconds / FRAME_S));
     expect(Math.abs((await headerSeconds(outcome)) - seconds)).toBeLessThan(FRAME_S);
     expect(Math.abs(outcome.video.duration - seconds)).toBeLessThan(FRAME_S);
   } else {
-    expect(Math.abs(outcome.video.duration - track.seconds)).toBeLessThanOrEqual(2 * FRAME_S);
-    expect(track.frames).toBeLessThanOrEqual(Math.ceil(track.seconds / FRAME_S) + 2);
-    expect(track.seconds).toBeGreaterThan(seconds / 2);
+    expect(Math.abs(outcome.video.duration - file.fileSeconds)).toBeLessThanOrEqual(2 * FRAME_S);
+    expect(file.frames).toBeLessThanOrEqual(Math.ceil(file.videoSeconds / FRAME_S) + 2);
+    expect(file.videoSeconds).toBeGreaterThan(seconds / 2);
   }
 }
 

@@ -161,3 +161,16 @@ test("every method answers within the contract's fields, and a row with an unlis
   );
   expect(stand.contractFaults).toHaveLength(1);
 });
+
+test('a finished export is moved over its final name; a partial one is discarded; dots inside a name are plain', async () => {
+  const { media, stand } = shellWith();
+  await media.writeChunk({ name: 'Summer..._720p.mp4', base64: 'old', append: false });
+  await media.writeChunk({ name: 'Summer..._720p.mp4.part', base64: 'A', append: false });
+  await media.writeChunk({ name: 'Summer..._720p.mp4.part', base64: 'B', append: true });
+  expect(await media.commitExport!({ from: 'Summer..._720p.mp4.part', to: 'Summer..._720p.mp4' })).toEqual({ ok: true, path: '/files/exports/Summer..._720p.mp4' });
+  expect(Object.fromEntries(stand.files)).toEqual({ 'Summer..._720p.mp4': ['A', 'B'] });
+  expect(await media.commitExport!({ from: 'never.part', to: 'x.mp4' })).toMatchObject({ ok: false });
+  await media.writeChunk({ name: 'left.part', base64: 'A', append: false });
+  expect(await media.discardExport!({ name: 'left.part' })).toEqual({ ok: true });
+  expect(stand.files.has('left.part')).toBe(false);
+});

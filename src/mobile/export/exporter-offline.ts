@@ -70,10 +70,17 @@ export async function encodeOffline(job: OfflineJob): Promise<OfflineOutput> {
     const frames = frameCount(job.totalMs);
     const step = 1 / FRAME_RATE;
     let lastYield = job.now();
+    // The frame is taken from the canvas when it is added; while the encoder makes room for it,
+    // the next frame is drawn. One frame waits at most, so the encoder never starves on drawing.
+    let waiting: Promise<void> = Promise.resolve();
     for (let k = 0; k < frames; k += 1) {
       if (job.shouldCancel()) throw new Error(ERR_CANCELLED);
       job.drawFrame(Math.min(job.totalMs, (k * 1000) / FRAME_RATE));
-      await video.add(k * step, step);
+      const added = video.add(k * step, step);
+      // Seen when awaited below, or by the muxer's own cancel when the loop ends early.
+      added.catch(() => undefined);
+      await waiting;
+      waiting = added;
       await addAudioUntil((k + 1) * step + AUDIO_LEAD_S);
       job.onProgress(((k + 1) / frames) * 100);
       if (job.now() - lastYield >= YIELD_EVERY_MS) {
@@ -81,6 +88,7 @@ export async function encodeOffline(job: OfflineJob): Promise<OfflineOutput> {
         lastYield = job.now();
       }
     }
+    await waiting;
     await addAudioUntil(job.totalMs / 1000);
     if (job.shouldCancel()) throw new Error(ERR_CANCELLED);
     video.close();

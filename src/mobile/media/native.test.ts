@@ -228,3 +228,36 @@ describe('convertFileSrc', () => {
     expect(native.convertFileSrc('/a')).toBe('http://shell.test/_capacitor_file_/a');
   });
 });
+
+describe('optional methods', () => {
+  test('the stand-in offers the move of a finished export; a shell without it does not', async () => {
+    let native = await freshNative({});
+    expect(native.nativeOffers('commitExport')).toBe(true);
+    native = await freshNative({ failures: { commitExport: 'missing' } });
+    expect(native.nativeOffers('commitExport')).toBe(false);
+    expect(await native.nativeCommitExport('a.mp4.part', 'a.mp4')).toEqual({ missing: true });
+  });
+
+  test('a written file is moved over its final name and answered with the new path', async () => {
+    const native = await freshNative({});
+    await native.nativeWriteChunk('a.mp4.part', 'AA==', false);
+    expect(await native.nativeCommitExport('a.mp4.part', 'a.mp4')).toEqual({ answer: { ok: true, path: '/files/exports/a.mp4' } });
+    expect([...shell!.files.keys()]).toEqual(['a.mp4']);
+  });
+
+  // A proxy that answers every method name refuses an unknown one with the code UNIMPLEMENTED.
+  test.each<[string, () => Promise<unknown>, object]>([
+    ['unimplemented', () => Promise.reject(Object.assign(new Error('not implemented'), { code: 'UNIMPLEMENTED' })), { missing: true }],
+    ['a failed call', () => Promise.reject(new Error('bridge gone')), { error: new Error('bridge gone') }],
+  ])('a call refused as %s tells which it was', async (_case, commitExport, outcome) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const native = await freshNative();
+    const previous = (globalThis as Record<string, unknown>).Capacitor;
+    (globalThis as Record<string, unknown>).Capacitor = { isNativePlatform: () => true, registerPlugin: () => ({ commitExport }) };
+    try {
+      expect(await native.nativeCommitExport('a.part', 'a.mp4')).toEqual(outcome);
+    } finally {
+      (globalThis as Record<string, unknown>).Capacitor = previous;
+    }
+  });
+});

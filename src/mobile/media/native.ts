@@ -115,7 +115,7 @@ export function call<M extends MediaLibraryMethod>(
 }
 
 /** `call` for a caller that must tell a shell without the method from one that failed to answer. */
-export async function callTelling<M extends MediaLibraryMethod>(
+async function callTelling<M extends MediaLibraryMethod>(
   method: M,
   args: Args<MediaLibraryPlugin[M]>,
 ): Promise<CallOutcome<Answer<MediaLibraryPlugin[M]>>> {

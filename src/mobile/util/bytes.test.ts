@@ -12,8 +12,8 @@ function seeded(n: number, seed = 11): Uint8Array {
 }
 
 describe('bytesToBase64', () => {
-  // Around the padding cases, and in sizes large enough for the fast loop.
-  test.each([0, 1, 2, 3, 4, 5, 49_151, 49_152, 49_153, 98_305, 300_001])('%i bytes match Node’s Buffer', (n) => {
+  // Around the padding cases and the twelve-byte groups of the main loop, and in large sizes.
+  test.each([0, 1, 2, 3, 4, 5, 11, 12, 13, 14, 23, 24, 25, 49_151, 49_152, 49_153, 98_305, 300_001])('%i bytes match Node’s Buffer', (n) => {
     const bytes = seeded(n);
     expect(bytesToBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
   });

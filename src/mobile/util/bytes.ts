@@ -38,7 +38,23 @@ export function bytesToBase64(bytes: Uint8Array): string {
   const quads = new Uint32Array(letters.buffer);
   const whole = bytes.length - (bytes.length % 3);
   let q = 0;
-  for (let i = 0; i < whole; i += 3) {
+  let i = 0;
+  // Twelve bytes at a time as three big-endian words: four letter quads from three reads.
+  const words = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  for (const end = bytes.length - (bytes.length % 12); i < end; i += 12) {
+    const a = words.getUint32(i);
+    const b = words.getUint32(i + 4);
+    const c = words.getUint32(i + 8);
+    let n = a >>> 8;
+    quads[q++] = table[n >>> 12] | (table[n & 4095] << 16);
+    n = ((a & 255) << 16) | (b >>> 16);
+    quads[q++] = table[n >>> 12] | (table[n & 4095] << 16);
+    n = ((b & 65535) << 8) | (c >>> 24);
+    quads[q++] = table[n >>> 12] | (table[n & 4095] << 16);
+    n = c & 0xffffff;
+    quads[q++] = table[n >>> 12] | (table[n & 4095] << 16);
+  }
+  for (; i < whole; i += 3) {
     const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
     quads[q++] = table[n >>> 12] | (table[n & 4095] << 16);
   }
