@@ -2,7 +2,20 @@
 // agglomerative centroid linkage (most similar pair first), greedy seeding for large inputs,
 // outlier pruning and a minimum group size. Pure computations on plain arrays.
 import MODEL_MEAN from './face-model-mean.json';
-import { basisFor, copyRow, packed, scanReaching, setRow, similarityRows, type SimilarityRows } from './face-similarity';
+import {
+  basisFor,
+  cellsFor,
+  CELLS_FILED,
+  copyRow,
+  dotReaching,
+  nearestCells,
+  packed,
+  scanReaching,
+  setRow,
+  similarityRows,
+  type Cells,
+  type SimilarityRows,
+} from './face-similarity';
 
 export const DEFAULT_FACE_SENSITIVITY = 0.55;
 // Cosines between vectors measured from the model's mean face. On the face library's sample photos
@@ -114,34 +127,66 @@ function unitRows(units: readonly (readonly number[])[], withBasis: boolean): Si
   return rows;
 }
 
-/** One greedy pass: each vector joins the most similar group when similar enough, else starts one. */
+/**
+ * One greedy pass: each vector joins the most similar group when similar enough, else starts one.
+ * Among many vectors it measures only the groups in the cells of its nearest anchors.
+ */
 export function seedClusters(units: readonly (readonly number[])[], threshold: number, given?: SimilarityRows): SeedCluster[] {
   // Only groups that reach the threshold can be joined; at −1 or lower any group can.
   const probes = given && (threshold > -1 || !given.basis) ? given : unitRows(units, threshold > -1);
   const rows = similarityRows(units.length + 1, probes.basis);
   const probe = units.length;
+  const cells = threshold > -1 ? cellsFor(probes, units.length) : undefined;
   const groups: SeedCluster[] = [];
+  /** The cell each group is filed under last, and the probe that measured it last. */
+  const filedUnder = new Int32Array(units.length).fill(-1);
+  const seenBy = new Int32Array(units.length).fill(-1);
+  const reach = threshold - 1e-9;
   units.forEach((unit, index) => {
     copyRow(probes, index, rows, probe);
     let best = -1;
     let bestSim = -1;
-    scanReaching(rows, probe, 0, groups.length, threshold - 1e-9, (g, sim) => {
-      if (sim > bestSim) {
+    // The first maximum in group order, whatever the order the groups are measured in.
+    const consider = (g: number, sim: number) => {
+      if (sim > bestSim || (sim === bestSim && g < best)) {
         bestSim = sim;
         best = g;
       }
-    });
+    };
+    const near = cells ? nearestCells(cells, probes, index) : [];
+    if (cells) {
+      for (const cell of near) {
+        for (const g of cells.lists[cell]!) {
+          if (seenBy[g] === index) continue;
+          seenBy[g] = index;
+          const sim = dotReaching(rows, probe, g, reach);
+          if (sim > -1) consider(g, sim);
+        }
+      }
+    } else {
+      scanReaching(rows, probe, 0, groups.length, reach, consider);
+    }
     if (best >= 0 && bestSim >= threshold) {
       const group = groups[best]!;
       group.members.push(index);
       group.centroid = normalizeEmbedding(addInto(group.centroid, unit));
       setRow(rows, best, packed(group.centroid));
+      if (cells) {
+        const cell = nearestCells(cells, rows, best, 1)[0]!;
+        if (cell !== filedUnder[best]) fileUnder(cells, cell, best, filedUnder);
+      }
     } else {
       copyRow(probes, index, rows, groups.length);
+      if (cells) for (const cell of near.slice(0, CELLS_FILED).reverse()) fileUnder(cells, cell, groups.length, filedUnder);
       groups.push({ members: [index], centroid: unit.slice() });
     }
   });
   return groups;
+}
+
+function fileUnder(cells: Cells, cell: number, group: number, filedUnder: Int32Array): void {
+  cells.lists[cell]!.push(group);
+  filedUnder[group] = cell;
 }
 
 /** A pair of groups by their positions (a < b), with the groups and versions it was measured for. */
@@ -158,6 +203,8 @@ interface Pair {
 interface LiveGroup extends SeedCluster {
   /** Raised whenever the group moves: pairs measured before no longer count. */
   version: number;
+  /** Its number among all groups the merging made (its position at the start for the first ones). */
+  id: number;
 }
 
 /** Most similar first; on equal similarity the pair that comes first in the order a, then b. */
@@ -210,7 +257,7 @@ function mergeGroups(
   unitRowsOf: SimilarityRows,
   seeded: boolean,
 ): SeedCluster[] {
-  const groups: LiveGroup[] = start.map((group) => ({ ...group, version: 0 }));
+  const groups: LiveGroup[] = start.map((group, id) => ({ members: group.members, centroid: group.centroid, version: 0, id }));
   const rows = similarityRows(groups.length, unitRowsOf.basis);
   groups.forEach((group, g) => {
     if (group.members.length === 1) copyRow(unitRowsOf, group.members[0]!, rows, g);
@@ -227,13 +274,39 @@ function mergeGroups(
     push(heap, { sim, a: low, b: high, groupA, versionA: groupA.version, groupB, versionB: groupB.version });
   };
   // After seeding at 0.98 × a positive threshold, two single faces were already compared and fell
-  // short of it: only pairs with a seeded group can reach the threshold.
+  // short of it: only pairs with a seeded group can reach the threshold, and those lie close.
   const singlesFellShort = seeded && threshold > 0;
+  const cells = singlesFellShort ? cellsFor(unitRowsOf, groups.length) : undefined;
+  // Cells list groups by id: each merge makes a new id, so merged-away groups are told by position −1.
+  const positionOf = new Int32Array(cells ? 2 * groups.length : 0).fill(-1);
+  const lookedBy = new Int32Array(positionOf.length);
+  let nextId = groups.length;
+  let looks = 0;
+  const file = (g: number) => {
+    if (!cells) return;
+    positionOf[groups[g]!.id] = g;
+    for (const cell of nearestCells(cells, rows, g, CELLS_FILED)) cells.lists[cell]!.push(groups[g]!.id);
+  };
+  /** The groups whose product with group a may reach the threshold: all of them, or those in a's cells. */
+  const around = (a: number, visit: (b: number, dot: number) => void) => {
+    if (!cells) return scanReaching(rows, a, 0, groups.length, reach, visit);
+    looks += 1;
+    for (const cell of nearestCells(cells, rows, a)) {
+      for (const id of cells.lists[cell]!) {
+        const b = positionOf[id]!;
+        if (b < 0 || b === a || lookedBy[id] === looks) continue;
+        lookedBy[id] = looks;
+        const dot = dotReaching(rows, a, b, reach);
+        if (!Number.isNaN(dot)) visit(b, dot);
+      }
+    }
+  };
+  groups.forEach((_, g) => file(g));
   for (let a = 0; a < groups.length; a += 1) {
     if (!singlesFellShort) {
       scanReaching(rows, a, a + 1, groups.length, reach, (b, dot) => queue(a, b, dot));
     } else if (groups[a]!.members.length > 1) {
-      scanReaching(rows, a, 0, groups.length, reach, (b, dot) => (b > a || groups[b]!.members.length === 1) && queue(a, b, dot));
+      around(a, (b, dot) => (b > a || groups[b]!.members.length === 1) && queue(a, b, dot));
     }
   }
   while (groups.length > 1) {
@@ -249,14 +322,18 @@ function mergeGroups(
     if (moved) {
       groups[b] = moved;
       moved.version += 1;
+      if (cells) positionOf[moved.id] = b;
       copyRow(rows, last, rows, b);
     }
     groups.pop();
-    groups[a] = { members, centroid, version: 0 };
+    if (cells) positionOf[pair.groupA.id] = positionOf[pair.groupB.id] = -1;
+    groups[a] = { members, centroid, version: 0, id: nextId };
+    nextId += 1;
     setRow(rows, a, packed(centroid));
     if (groups.length === 1) break;
-    scanReaching(rows, a, 0, groups.length, reach, (other, dot) => queue(a, other, dot));
-    if (moved) scanReaching(rows, b, 0, groups.length, reach, (other, dot) => other !== a && queue(b, other, dot));
+    file(a);
+    around(a, (other, dot) => queue(a, other, dot));
+    if (moved) around(b, (other, dot) => other !== a && queue(b, other, dot));
   }
   return groups.map(({ members, centroid }) => ({ members, centroid }));
 }
