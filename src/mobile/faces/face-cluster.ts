@@ -132,6 +132,15 @@ function unitRows(units: readonly (readonly number[])[], withBasis: boolean): Si
  * Among many vectors it measures only the groups in the cells of its nearest anchors.
  */
 export function seedClusters(units: readonly (readonly number[])[], threshold: number, given?: SimilarityRows): SeedCluster[] {
+  return seedGroups(units, threshold, given).groups;
+}
+
+/** The seeding, with the cells it filed its groups in (by group number), when it used any. */
+function seedGroups(
+  units: readonly (readonly number[])[],
+  threshold: number,
+  given?: SimilarityRows,
+): { groups: SeedCluster[]; cells?: Cells } {
   // Only groups that reach the threshold can be joined; at −1 or lower any group can.
   const probes = given && (threshold > -1 || !given.basis) ? given : unitRows(units, threshold > -1);
   const rows = similarityRows(units.length + 1, probes.basis);
@@ -181,7 +190,7 @@ export function seedClusters(units: readonly (readonly number[])[], threshold: n
       groups.push({ members: [index], centroid: unit.slice() });
     }
   });
-  return groups;
+  return { groups, cells };
 }
 
 function fileUnder(cells: Cells, cell: number, group: number, filedUnder: Int32Array): void {
@@ -205,6 +214,19 @@ interface LiveGroup extends SeedCluster {
   version: number;
   /** Its number among all groups the merging made (its position at the start for the first ones). */
   id: number;
+  /** The sum of its members' unit vectors, once measured: a merge adds two sums instead of all members. */
+  sum?: Float64Array;
+}
+
+function memberSum(group: LiveGroup, units: readonly (readonly number[])[]): Float64Array {
+  if (group.sum) return group.sum;
+  const sum = new Float64Array(Math.max(...group.members.map((index) => units[index]!.length)));
+  for (const index of group.members) {
+    const unit = units[index]!;
+    for (let i = 0; i < sum.length; i += 1) sum[i]! += unit[i] || 0;
+  }
+  group.sum = sum;
+  return sum;
 }
 
 /** Most similar first; on equal similarity the pair that comes first in the order a, then b. */
@@ -256,6 +278,7 @@ function mergeGroups(
   threshold: number,
   unitRowsOf: SimilarityRows,
   seeded: boolean,
+  seedCells?: Cells,
 ): SeedCluster[] {
   const groups: LiveGroup[] = start.map((group, id) => ({ members: group.members, centroid: group.centroid, version: 0, id }));
   const rows = similarityRows(groups.length, unitRowsOf.basis);
@@ -276,9 +299,11 @@ function mergeGroups(
   // After seeding at 0.98 × a positive threshold, two single faces were already compared and fell
   // short of it: only pairs with a seeded group can reach the threshold, and those lie close.
   const singlesFellShort = seeded && threshold > 0;
-  const cells = singlesFellShort ? cellsFor(unitRowsOf, groups.length) : undefined;
-  // Cells list groups by id: each merge makes a new id, so merged-away groups are told by position −1.
+  // The seeding's cells, which list the starting groups by number, that is by id. Each merge makes a
+  // new id, so merged-away groups are told by position −1.
+  const cells = singlesFellShort ? seedCells : undefined;
   const positionOf = new Int32Array(cells ? 2 * groups.length : 0).fill(-1);
+  if (cells) groups.forEach((_, g) => (positionOf[g] = g));
   const lookedBy = new Int32Array(positionOf.length);
   let nextId = groups.length;
   let looks = 0;
@@ -301,7 +326,6 @@ function mergeGroups(
       }
     }
   };
-  groups.forEach((_, g) => file(g));
   for (let a = 0; a < groups.length; a += 1) {
     if (!singlesFellShort) {
       scanReaching(rows, a, a + 1, groups.length, reach, (b, dot) => queue(a, b, dot));
@@ -316,7 +340,11 @@ function mergeGroups(
     if (groups[a] !== pair.groupA || groups[b] !== pair.groupB) continue;
     if (pair.groupA.version !== pair.versionA || pair.groupB.version !== pair.versionB) continue;
     const members = [...pair.groupA.members, ...pair.groupB.members];
-    const centroid = centroidOfUnit([members], units);
+    const sumA = memberSum(pair.groupA, units);
+    const sumB = memberSum(pair.groupB, units);
+    const sum = new Float64Array(Math.max(sumA.length, sumB.length));
+    for (let i = 0; i < sum.length; i += 1) sum[i] = (sumA[i] ?? 0) + (sumB[i] ?? 0);
+    const centroid = normalizeEmbedding(Array.from(sum));
     const last = groups.length - 1;
     const moved = b !== last ? groups[last]! : undefined;
     if (moved) {
@@ -327,7 +355,7 @@ function mergeGroups(
     }
     groups.pop();
     if (cells) positionOf[pair.groupA.id] = positionOf[pair.groupB.id] = -1;
-    groups[a] = { members, centroid, version: 0, id: nextId };
+    groups[a] = { members, centroid, version: 0, id: nextId, sum };
     nextId += 1;
     setRow(rows, a, packed(centroid));
     if (groups.length === 1) break;
@@ -356,11 +384,10 @@ export function averageLinkageCluster(
   const units = vectors.map((vector) => normalizeEmbedding(vector));
   const rows = unitRows(units, true);
   const seeded = n > MAX_EXACT_FACES;
-  const groups: SeedCluster[] = seeded
-    ? seedClusters(units, SEED_THRESHOLD_FACTOR * threshold, rows)
-    : units.map((unit, index) => ({ members: [index], centroid: unit }));
+  const seeding = seeded ? seedGroups(units, SEED_THRESHOLD_FACTOR * threshold, rows) : undefined;
+  const groups: SeedCluster[] = seeding?.groups ?? units.map((unit, index) => ({ members: [index], centroid: unit }));
 
-  const merged = mergeGroups(groups, units, threshold, rows, seeded);
+  const merged = mergeGroups(groups, units, threshold, rows, seeded, seeding?.cells);
 
   const kept: SeedCluster[] = [];
   const outlierLimit = threshold * outlierFactor;
