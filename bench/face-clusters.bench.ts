@@ -2,7 +2,8 @@
 // sensitivity) and from real faces: its 108 sample faces in four takes each, described by the
 // face engine in Chromium, clustered at the lowest, the settings' default and the highest
 // sensitivity (pairwise precision, recall of takes, number of people); then the clustering time of
-// 1,000, 5,000 and 20,000 faces of different people, drawn from the space those faces span.
+// 1,000, 5,000 and 20,000 faces of different people, drawn from the space those faces span, here
+// and (1,000 and 20,000) in the face engine's worker in Chromium.
 import { averageLinkageCluster, centreOnModelMean, clusterFaceVectors, normalizeEmbedding, sensitivityToCosineThreshold } from '../src/mobile/faces/face-cluster';
 import { htmlRoute, launchBrowser, startServer } from '../e2e/harness';
 import { seededRandom } from '../test/seeded-random';
