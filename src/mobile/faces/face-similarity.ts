@@ -163,10 +163,11 @@ export function dotReaching(rows: SimilarityRows, row: number, other: number, at
   return dotPacked(fulls[row]!, fulls[other]!);
 }
 
-// Cells: a vector's likely company among many, without measuring all of them. Anchors are an even
-// sample of the vectors' parts along the basis; each member is filed under the anchor nearest to it
-// and a vector looks in the cells of its few nearest anchors. Unlike the bound this may miss a
-// member filed elsewhere; one person's faces lie close enough together that they share anchors.
+// Cells: a vector's likely company among many, without measuring all of them. Anchors start as an
+// even sample of the vectors' parts along the basis and move to the middle of the vectors nearest
+// them; each member is filed under its two nearest anchors and a vector looks in the cells of its
+// ten nearest. Unlike the bound this may miss a member filed elsewhere: one person's faces lie close
+// enough together to share anchors, while two strangers just at the threshold may not.
 
 /** Vectors per anchor, anchors a member is filed under, anchors a vector looks under. */
 const CELL_SIZE = 48;
@@ -183,7 +184,7 @@ export interface Cells {
   lists: number[][];
 }
 
-/** Anchors for `count` rows (built on a basis) from an even sample of them, or none without a basis. */
+/** Anchors for the first `count` rows (built on a basis), or none without a basis or with few rows. */
 export function cellsFor(rows: SimilarityRows, count: number): Cells | undefined {
   const { width } = rows;
   if (width === 0 || count < 2 * CELL_SIZE) return undefined;
