@@ -175,6 +175,8 @@ export const CELLS_FILED = 2;
 const CELLS_LOOKED = 10;
 /** Rounds that move the anchors to the middle of the vectors nearest them, so cells hold alike numbers. */
 const ANCHOR_ROUNDS = 2;
+/** Vectors per anchor those rounds look at, at least. */
+const ANCHOR_SAMPLE = 8;
 
 export interface Cells {
   anchors: Float32Array;
@@ -198,10 +200,12 @@ export function cellsFor(rows: SimilarityRows, count: number): Cells | undefined
     for (let k = 0; k < width; k += 1) anchors[a * width + k] = rows.parts[from + k]! * scale;
   }
   const cells: Cells = { anchors, count: anchorCount, width, lists: Array.from({ length: anchorCount }, () => []) };
+  // Spherical k-means on an even sample: each anchor moves to the mean direction of the vectors
+  // nearest it. The sample keeps this from costing more than the lookups themselves.
+  const step = Math.max(1, Math.floor(count / (ANCHOR_SAMPLE * anchorCount)));
   for (let round = 0; round < ANCHOR_ROUNDS; round += 1) {
-    // Spherical k-means: each anchor moves to the mean direction of the vectors nearest it.
     const sums = new Float64Array(anchorCount * width);
-    for (let row = 0; row < count; row += 1) {
+    for (let row = 0; row < count; row += step) {
       const a = nearestCells(cells, rows, row, 1)[0]!;
       for (let k = 0; k < width; k += 1) sums[a * width + k] += rows.parts[row * width + k]!;
     }
