@@ -242,31 +242,58 @@ describe('seeding above 800 vectors', () => {
   });
 });
 
-describe('the merge bookkeeping', () => {
-  /** The merging as written plainly: a full scan of a fresh 32-bit table for every merge. */
-  function plainMerge(vectors: number[][], threshold: number): number[][] {
-    const units = vectors.map((v) => normalizeEmbedding(v));
-    const groups = units.map((unit, index) => ({ members: [index], centroid: unit }));
-    const sim = (a: number[], b: number[]) => Math.fround(dotUnit(a, b));
-    while (groups.length > 1) {
-      let best = -Infinity;
-      let bi = -1;
-      let bj = -1;
-      for (let i = 0; i < groups.length; i += 1) {
-        for (let j = i + 1; j < groups.length; j += 1) {
-          const s = sim(groups[i]!.centroid, groups[j]!.centroid);
-          if (s > best) [best, bi, bj] = [s, i, j];
-        }
-      }
-      if (best < threshold) break;
-      const members = [...groups[bi]!.members, ...groups[bj]!.members];
-      const last = groups.pop()!;
-      if (bj < groups.length) groups[bj] = last;
-      groups[bi] = { members, centroid: centroidOfUnit([members], units) };
+/** The seeding as written plainly: every vector measured against every group. */
+function plainSeed(units: number[][], threshold: number): { members: number[]; centroid: number[] }[] {
+  const groups: { members: number[]; centroid: number[] }[] = [];
+  units.forEach((unit, index) => {
+    let best = -1;
+    let bestSim = -1;
+    groups.forEach((group, g) => {
+      const sim = dotUnit(group.centroid, unit);
+      if (sim > bestSim) [best, bestSim] = [g, sim];
+    });
+    if (best >= 0 && bestSim >= threshold) {
+      groups[best]!.members.push(index);
+      groups[best]!.centroid = normalizeEmbedding(groups[best]!.centroid.map((value, i) => value + unit[i]!));
+    } else {
+      groups.push({ members: [index], centroid: unit.slice() });
     }
-    return groups.map((g) => g.members.slice().sort((a, b) => a - b)).sort((a, b) => a[0]! - b[0]!);
-  }
+  });
+  return groups;
+}
 
+/**
+ * The merging as written plainly: a table of all pairs' 32-bit similarities, scanned in full for
+ * every merge; the merged group's row measured again, the last group moved into the gap.
+ */
+function plainMerge(vectors: number[][], threshold: number, start?: { members: number[]; centroid: number[] }[]): number[][] {
+  const units = vectors.map((v) => normalizeEmbedding(v));
+  const groups = start ?? units.map((unit, index) => ({ members: [index], centroid: unit }));
+  const sim = (a: number[], b: number[]) => Math.fround(dotUnit(a, b));
+  const table = groups.map((g) => groups.map((h) => sim(g.centroid, h.centroid)));
+  while (groups.length > 1) {
+    let best = -Infinity;
+    let bi = -1;
+    let bj = -1;
+    for (let i = 0; i < groups.length; i += 1) {
+      const row = table[i]!;
+      for (let j = i + 1; j < groups.length; j += 1) if (row[j]! > best) [best, bi, bj] = [row[j]!, i, j];
+    }
+    if (best < threshold) break;
+    const members = [...groups[bi]!.members, ...groups[bj]!.members];
+    const last = groups.length - 1;
+    groups[bj] = groups[last]!;
+    table[bj] = table[last]!;
+    for (const row of table) row[bj] = row[last]!;
+    groups.pop();
+    table.pop();
+    groups[bi] = { members, centroid: centroidOfUnit([members], units) };
+    for (let k = 0; k < groups.length; k += 1) table[bi]![k] = table[k]![bi] = sim(groups[bi]!.centroid, groups[k]!.centroid);
+  }
+  return groups.map((g) => g.members.slice().sort((a, b) => a - b)).sort((a, b) => a[0]! - b[0]!);
+}
+
+describe('the merge bookkeeping', () => {
   test.each([1, 2, 3, 4, 5, 6])('seed %s: the same groups as a plain full scan, ties included', (seed) => {
     const random = seededRandom(100 + seed);
     const set = faceSet([7, 5, 5, 3, 2], 0.7 + seed * 0.03, seed);
@@ -297,6 +324,48 @@ describe('the merge bookkeeping', () => {
       const outlierFactor = threshold > 0 ? -10 : 10;
       const result = averageLinkageCluster(vectors, threshold, { minClusterSize: 1, outlierFactor });
       expect(result.members).toEqual(plainMerge(vectors, threshold));
+    }
+  });
+});
+
+describe('above 800 faces, each face measured only against groups near it', () => {
+  const real = centreOnModelMean([...(REAL_FACES as StoredVector[]).map((face) => unpackVector(face)), ...photoFixture().map((face) => face.embedding)]);
+
+  /** A random mixture of the real faces: face-like, a person of its own. */
+  function mixture(random: () => number): number[] {
+    const out = new Array<number>(real[0]!.length).fill(0);
+    for (const face of real) {
+      const weight = random() - 0.5;
+      face.forEach((value, i) => (out[i]! += weight * value));
+    }
+    return normalizeEmbedding(out);
+  }
+
+  /** The real faces, each with `takes` more takes a little off it, and `strangers` face-like strangers. */
+  function faceLike(seed: number, takes: number, spread: number, strangers: number): number[][] {
+    const random = seededRandom(seed);
+    const out = real.flatMap((face) => [
+      face,
+      ...Array.from({ length: takes }, () => {
+        const off = mixture(random);
+        return normalizeEmbedding(face.map((value, i) => value + spread * off[i]!));
+      }),
+    ]);
+    return [...out, ...Array.from({ length: strangers }, () => mixture(random))];
+  }
+
+  test.each([
+    ['the real faces in three takes each, and 400 strangers', faceLike(51, 2, 0.4, 400)],
+    ['the real faces in two takes each, further apart, and 200 strangers', faceLike(52, 1, 0.7, 200)],
+  ])('%s: the same groups as measuring every group', (_name, vectors) => {
+    expect(vectors.length).toBeGreaterThan(800);
+    const units = vectors.map((v) => normalizeEmbedding(v));
+    for (const sensitivity of [0, 0.5, 1]) {
+      const threshold = sensitivityToCosineThreshold(sensitivity);
+      const plain = plainSeed(units, 0.98 * threshold);
+      expect(seedClusters(units, 0.98 * threshold).map((g) => g.members)).toEqual(plain.map((g) => g.members));
+      const result = averageLinkageCluster(vectors, threshold, { minClusterSize: 1, outlierFactor: 0 });
+      expect(result.members).toEqual(plainMerge(vectors, threshold, plain));
     }
   });
 });

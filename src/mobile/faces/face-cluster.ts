@@ -2,7 +2,20 @@
 // agglomerative centroid linkage (most similar pair first), greedy seeding for large inputs,
 // outlier pruning and a minimum group size. Pure computations on plain arrays.
 import MODEL_MEAN from './face-model-mean.json';
-import { basisFor, copyRow, packed, scanReaching, setRow, similarityRows, type SimilarityRows } from './face-similarity';
+import {
+  basisFor,
+  cellsFor,
+  CELLS_FILED,
+  copyRow,
+  dotReaching,
+  nearestCells,
+  packed,
+  scanReaching,
+  setRow,
+  similarityRows,
+  type Cells,
+  type SimilarityRows,
+} from './face-similarity';
 
 export const DEFAULT_FACE_SENSITIVITY = 0.55;
 // Cosines between vectors measured from the model's mean face. On the face library's sample photos
@@ -114,34 +127,75 @@ function unitRows(units: readonly (readonly number[])[], withBasis: boolean): Si
   return rows;
 }
 
-/** One greedy pass: each vector joins the most similar group when similar enough, else starts one. */
+/**
+ * One greedy pass: each vector joins the most similar group when similar enough, else starts one.
+ * Among many vectors it measures only the groups in the cells of its nearest anchors.
+ */
 export function seedClusters(units: readonly (readonly number[])[], threshold: number, given?: SimilarityRows): SeedCluster[] {
+  return seedGroups(units, threshold, given).groups;
+}
+
+/** The seeding, with the cells it filed its groups in (by group number), when it used any. */
+function seedGroups(
+  units: readonly (readonly number[])[],
+  threshold: number,
+  given?: SimilarityRows,
+): { groups: SeedCluster[]; cells?: Cells } {
   // Only groups that reach the threshold can be joined; at −1 or lower any group can.
   const probes = given && (threshold > -1 || !given.basis) ? given : unitRows(units, threshold > -1);
   const rows = similarityRows(units.length + 1, probes.basis);
   const probe = units.length;
+  const cells = threshold > -1 ? cellsFor(probes, units.length) : undefined;
   const groups: SeedCluster[] = [];
+  /** The cell each group is filed under last, and the probe that measured it last. */
+  const filedUnder = new Int32Array(units.length).fill(-1);
+  const seenBy = new Int32Array(units.length).fill(-1);
+  const reach = threshold - 1e-9;
   units.forEach((unit, index) => {
     copyRow(probes, index, rows, probe);
     let best = -1;
     let bestSim = -1;
-    scanReaching(rows, probe, 0, groups.length, threshold - 1e-9, (g, sim) => {
-      if (sim > bestSim) {
+    // The first maximum in group order, whatever the order the groups are measured in.
+    const consider = (g: number, sim: number) => {
+      if (sim > bestSim || (sim === bestSim && g < best)) {
         bestSim = sim;
         best = g;
       }
-    });
+    };
+    const near = cells ? nearestCells(cells, probes, index) : [];
+    if (cells) {
+      for (const cell of near) {
+        for (const g of cells.lists[cell]!) {
+          if (seenBy[g] === index) continue;
+          seenBy[g] = index;
+          const sim = dotReaching(rows, probe, g, reach);
+          if (sim > -1) consider(g, sim);
+        }
+      }
+    } else {
+      scanReaching(rows, probe, 0, groups.length, reach, consider);
+    }
     if (best >= 0 && bestSim >= threshold) {
       const group = groups[best]!;
       group.members.push(index);
       group.centroid = normalizeEmbedding(addInto(group.centroid, unit));
       setRow(rows, best, packed(group.centroid));
+      if (cells) {
+        const cell = nearestCells(cells, rows, best, 1)[0]!;
+        if (cell !== filedUnder[best]) fileUnder(cells, cell, best, filedUnder);
+      }
     } else {
       copyRow(probes, index, rows, groups.length);
+      if (cells) for (const cell of near.slice(0, CELLS_FILED).reverse()) fileUnder(cells, cell, groups.length, filedUnder);
       groups.push({ members: [index], centroid: unit.slice() });
     }
   });
-  return groups;
+  return { groups, cells };
+}
+
+function fileUnder(cells: Cells, cell: number, group: number, filedUnder: Int32Array): void {
+  cells.lists[cell]!.push(group);
+  filedUnder[group] = cell;
 }
 
 /** A pair of groups by their positions (a < b), with the groups and versions it was measured for. */
@@ -158,6 +212,21 @@ interface Pair {
 interface LiveGroup extends SeedCluster {
   /** Raised whenever the group moves: pairs measured before no longer count. */
   version: number;
+  /** Its number among all groups the merging made (its position at the start for the first ones). */
+  id: number;
+  /** The sum of its members' unit vectors, once measured: a merge adds two sums instead of all members. */
+  sum?: Float64Array;
+}
+
+function memberSum(group: LiveGroup, units: readonly (readonly number[])[]): Float64Array {
+  if (group.sum) return group.sum;
+  const sum = new Float64Array(Math.max(...group.members.map((index) => units[index]!.length)));
+  for (const index of group.members) {
+    const unit = units[index]!;
+    for (let i = 0; i < sum.length; i += 1) sum[i]! += unit[i] || 0;
+  }
+  group.sum = sum;
+  return sum;
 }
 
 /** Most similar first; on equal similarity the pair that comes first in the order a, then b. */
@@ -209,8 +278,9 @@ function mergeGroups(
   threshold: number,
   unitRowsOf: SimilarityRows,
   seeded: boolean,
+  seedCells?: Cells,
 ): SeedCluster[] {
-  const groups: LiveGroup[] = start.map((group) => ({ ...group, version: 0 }));
+  const groups: LiveGroup[] = start.map((group, id) => ({ members: group.members, centroid: group.centroid, version: 0, id }));
   const rows = similarityRows(groups.length, unitRowsOf.basis);
   groups.forEach((group, g) => {
     if (group.members.length === 1) copyRow(unitRowsOf, group.members[0]!, rows, g);
@@ -227,13 +297,40 @@ function mergeGroups(
     push(heap, { sim, a: low, b: high, groupA, versionA: groupA.version, groupB, versionB: groupB.version });
   };
   // After seeding at 0.98 × a positive threshold, two single faces were already compared and fell
-  // short of it: only pairs with a seeded group can reach the threshold.
+  // short of it: only pairs with a seeded group can reach the threshold, and those lie close.
   const singlesFellShort = seeded && threshold > 0;
+  // The seeding's cells, which list the starting groups by number, that is by id. Each merge makes a
+  // new id, so merged-away groups are told by position −1.
+  const cells = singlesFellShort ? seedCells : undefined;
+  const positionOf = new Int32Array(cells ? 2 * groups.length : 0).fill(-1);
+  if (cells) groups.forEach((_, g) => (positionOf[g] = g));
+  const lookedBy = new Int32Array(positionOf.length);
+  let nextId = groups.length;
+  let looks = 0;
+  const file = (g: number) => {
+    if (!cells) return;
+    positionOf[groups[g]!.id] = g;
+    for (const cell of nearestCells(cells, rows, g, CELLS_FILED)) cells.lists[cell]!.push(groups[g]!.id);
+  };
+  /** The groups whose product with group a may reach the threshold: all of them, or those in a's cells. */
+  const around = (a: number, visit: (b: number, dot: number) => void) => {
+    if (!cells) return scanReaching(rows, a, 0, groups.length, reach, visit);
+    looks += 1;
+    for (const cell of nearestCells(cells, rows, a)) {
+      for (const id of cells.lists[cell]!) {
+        const b = positionOf[id]!;
+        if (b < 0 || b === a || lookedBy[id] === looks) continue;
+        lookedBy[id] = looks;
+        const dot = dotReaching(rows, a, b, reach);
+        if (!Number.isNaN(dot)) visit(b, dot);
+      }
+    }
+  };
   for (let a = 0; a < groups.length; a += 1) {
     if (!singlesFellShort) {
       scanReaching(rows, a, a + 1, groups.length, reach, (b, dot) => queue(a, b, dot));
     } else if (groups[a]!.members.length > 1) {
-      scanReaching(rows, a, 0, groups.length, reach, (b, dot) => (b > a || groups[b]!.members.length === 1) && queue(a, b, dot));
+      around(a, (b, dot) => (b > a || groups[b]!.members.length === 1) && queue(a, b, dot));
     }
   }
   while (groups.length > 1) {
@@ -243,20 +340,28 @@ function mergeGroups(
     if (groups[a] !== pair.groupA || groups[b] !== pair.groupB) continue;
     if (pair.groupA.version !== pair.versionA || pair.groupB.version !== pair.versionB) continue;
     const members = [...pair.groupA.members, ...pair.groupB.members];
-    const centroid = centroidOfUnit([members], units);
+    const sumA = memberSum(pair.groupA, units);
+    const sumB = memberSum(pair.groupB, units);
+    const sum = new Float64Array(Math.max(sumA.length, sumB.length));
+    for (let i = 0; i < sum.length; i += 1) sum[i] = (sumA[i] ?? 0) + (sumB[i] ?? 0);
+    const centroid = normalizeEmbedding(Array.from(sum));
     const last = groups.length - 1;
     const moved = b !== last ? groups[last]! : undefined;
     if (moved) {
       groups[b] = moved;
       moved.version += 1;
+      if (cells) positionOf[moved.id] = b;
       copyRow(rows, last, rows, b);
     }
     groups.pop();
-    groups[a] = { members, centroid, version: 0 };
+    if (cells) positionOf[pair.groupA.id] = positionOf[pair.groupB.id] = -1;
+    groups[a] = { members, centroid, version: 0, id: nextId, sum };
+    nextId += 1;
     setRow(rows, a, packed(centroid));
     if (groups.length === 1) break;
-    scanReaching(rows, a, 0, groups.length, reach, (other, dot) => queue(a, other, dot));
-    if (moved) scanReaching(rows, b, 0, groups.length, reach, (other, dot) => other !== a && queue(b, other, dot));
+    file(a);
+    around(a, (other, dot) => queue(a, other, dot));
+    if (moved) around(b, (other, dot) => other !== a && queue(b, other, dot));
   }
   return groups.map(({ members, centroid }) => ({ members, centroid }));
 }
@@ -279,11 +384,10 @@ export function averageLinkageCluster(
   const units = vectors.map((vector) => normalizeEmbedding(vector));
   const rows = unitRows(units, true);
   const seeded = n > MAX_EXACT_FACES;
-  const groups: SeedCluster[] = seeded
-    ? seedClusters(units, SEED_THRESHOLD_FACTOR * threshold, rows)
-    : units.map((unit, index) => ({ members: [index], centroid: unit }));
+  const seeding = seeded ? seedGroups(units, SEED_THRESHOLD_FACTOR * threshold, rows) : undefined;
+  const groups: SeedCluster[] = seeding?.groups ?? units.map((unit, index) => ({ members: [index], centroid: unit }));
 
-  const merged = mergeGroups(groups, units, threshold, rows, seeded);
+  const merged = mergeGroups(groups, units, threshold, rows, seeded, seeding?.cells);
 
   const kept: SeedCluster[] = [];
   const outlierLimit = threshold * outlierFactor;

@@ -149,3 +149,105 @@ export function scanReaching(
     visit(other, dotPacked(full, fulls[other]!));
   }
 }
+
+/** The exact dot product of two rows when their bound can reach `atLeast`, else NaN. */
+export function dotReaching(rows: SimilarityRows, row: number, other: number, atLeast: number): number {
+  const { parts, rests, width, fulls } = rows;
+  if (width > 0) {
+    const base = row * width;
+    const at = other * width;
+    let sum = 0;
+    for (let k = 0; k < width; k += 1) sum += parts[base + k]! * parts[at + k]!;
+    if (sum + rests[row]! * rests[other]! + SLACK < atLeast) return Number.NaN;
+  }
+  return dotPacked(fulls[row]!, fulls[other]!);
+}
+
+// Cells: a vector's likely company among many, without measuring all of them. Anchors start as an
+// even sample of the vectors' parts along the basis and move to the middle of the vectors nearest
+// them; each member is filed under its two nearest anchors and a vector looks in the cells of its
+// ten nearest. Unlike the bound this may miss a member filed elsewhere: one person's faces lie close
+// enough together to share anchors, while two strangers just at the threshold may not.
+
+/** Vectors per anchor, anchors a member is filed under, anchors a vector looks under. */
+const CELL_SIZE = 48;
+export const CELLS_FILED = 2;
+const CELLS_LOOKED = 10;
+/** Rounds that move the anchors to the middle of the vectors nearest them, so cells hold alike numbers. */
+const ANCHOR_ROUNDS = 2;
+/** Vectors per anchor those rounds look at, at least. */
+const ANCHOR_SAMPLE = 8;
+
+export interface Cells {
+  anchors: Float32Array;
+  count: number;
+  width: number;
+  /** The members filed under each anchor (a member may be filed under several). */
+  lists: number[][];
+}
+
+/** Anchors for the first `count` rows (built on a basis), or none without a basis or with few rows. */
+export function cellsFor(rows: SimilarityRows, count: number): Cells | undefined {
+  const { width } = rows;
+  if (width === 0 || count < 2 * CELL_SIZE) return undefined;
+  const anchorCount = Math.ceil(count / CELL_SIZE);
+  const anchors = new Float32Array(anchorCount * width);
+  for (let a = 0; a < anchorCount; a += 1) {
+    const from = Math.floor((a * count) / anchorCount) * width;
+    let length = 0;
+    for (let k = 0; k < width; k += 1) length += rows.parts[from + k]! ** 2;
+    const scale = length > 0 ? 1 / Math.sqrt(length) : 0;
+    for (let k = 0; k < width; k += 1) anchors[a * width + k] = rows.parts[from + k]! * scale;
+  }
+  const cells: Cells = { anchors, count: anchorCount, width, lists: Array.from({ length: anchorCount }, () => []) };
+  // Spherical k-means on an even sample: each anchor moves to the mean direction of the vectors
+  // nearest it. The sample keeps this from costing more than the lookups themselves.
+  const step = Math.max(1, Math.floor(count / (ANCHOR_SAMPLE * anchorCount)));
+  for (let round = 0; round < ANCHOR_ROUNDS; round += 1) {
+    const sums = new Float64Array(anchorCount * width);
+    for (let row = 0; row < count; row += step) {
+      const a = nearestCells(cells, rows, row, 1)[0]!;
+      for (let k = 0; k < width; k += 1) sums[a * width + k] += rows.parts[row * width + k]!;
+    }
+    for (let a = 0; a < anchorCount; a += 1) {
+      let length = 0;
+      for (let k = 0; k < width; k += 1) length += sums[a * width + k]! ** 2;
+      if (!(length > 0)) continue;
+      const scale = 1 / Math.sqrt(length);
+      for (let k = 0; k < width; k += 1) anchors[a * width + k] = sums[a * width + k]! * scale;
+    }
+  }
+  return cells;
+}
+
+/** The anchors nearest to a row's parts, nearest first (at most `most`). */
+export function nearestCells(cells: Cells, rows: SimilarityRows, row: number, most = CELLS_LOOKED): number[] {
+  const { anchors, width } = cells;
+  const base = row * width;
+  const best: number[] = [];
+  const sims: number[] = [];
+  for (let a = 0; a < cells.count; a += 1) {
+    const at = a * width;
+    let s0 = 0;
+    let s1 = 0;
+    let s2 = 0;
+    let s3 = 0;
+    for (let k = 0; k < width; k += 4) {
+      s0 += rows.parts[base + k]! * anchors[at + k]!;
+      s1 += rows.parts[base + k + 1]! * anchors[at + k + 1]!;
+      s2 += rows.parts[base + k + 2]! * anchors[at + k + 2]!;
+      s3 += rows.parts[base + k + 3]! * anchors[at + k + 3]!;
+    }
+    const sim = s0 + s1 + s2 + s3;
+    if (best.length === most && sim <= sims[most - 1]!) continue;
+    let at2 = Math.min(best.length, most - 1);
+    while (at2 > 0 && sims[at2 - 1]! < sim) {
+      sims[at2] = sims[at2 - 1]!;
+      best[at2] = best[at2 - 1]!;
+      at2 -= 1;
+    }
+    sims[at2] = sim;
+    best[at2] = a;
+  }
+  return best;
+}
