@@ -127,9 +127,9 @@ function delayedFactory(real: IDBFactory, mode: DatabaseMode): IDBFactory {
   } as unknown as IDBFactory;
 }
 
-/** Writes values straight into the database, as an earlier page load would have left them. */
-export async function seedDatabase(factory: IDBFactory, values: Record<string, unknown>): Promise<void> {
-  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+/** The page's database as the back end opens it, its one store made when new. */
+function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
+  return new Promise<IDBDatabase>((resolve, reject) => {
     const request = factory.open('tovalune-full', 1);
     request.onupgradeneeded = () => {
       if (!request.result.objectStoreNames.contains('kv')) request.result.createObjectStore('kv');
@@ -137,6 +137,11 @@ export async function seedDatabase(factory: IDBFactory, values: Record<string, u
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error);
   });
+}
+
+/** Writes values straight into the database, as an earlier page load would have left them. */
+export async function seedDatabase(factory: IDBFactory, values: Record<string, unknown>): Promise<void> {
+  const db = await openDatabase(factory);
   await new Promise<void>((resolve, reject) => {
     const tx = db.transaction('kv', 'readwrite');
     for (const [key, value] of Object.entries(values)) tx.objectStore('kv').put(value, key);
@@ -148,14 +153,7 @@ export async function seedDatabase(factory: IDBFactory, values: Record<string, u
 
 /** Reads one value straight from the database (undefined when absent). */
 export async function readDatabase(key: string): Promise<unknown> {
-  const db = await new Promise<IDBDatabase>((resolve, reject) => {
-    const request = database.open('tovalune-full', 1);
-    request.onupgradeneeded = () => {
-      if (!request.result.objectStoreNames.contains('kv')) request.result.createObjectStore('kv');
-    };
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
+  const db = await openDatabase(database);
   const value = await new Promise<unknown>((resolve, reject) => {
     const request = db.transaction('kv', 'readonly').objectStore('kv').get(key);
     request.onsuccess = () => resolve(request.result);
@@ -167,14 +165,7 @@ export async function readDatabase(key: string): Promise<unknown> {
 
 /** The values stored under keys that start with the prefix, in key order (collections stored one record per key). */
 export async function readDatabasePrefix(prefix: string): Promise<unknown[]> {
-  const db = await new Promise<IDBDatabase>((resolve, reject) => {
-    const request = database.open('tovalune-full', 1);
-    request.onupgradeneeded = () => {
-      if (!request.result.objectStoreNames.contains('kv')) request.result.createObjectStore('kv');
-    };
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
+  const db = await openDatabase(database);
   const values = await new Promise<unknown[]>((resolve, reject) => {
     const request = db.transaction('kv', 'readonly').objectStore('kv').getAll(IDBKeyRange.bound(prefix, `${prefix}\uffff`));
     request.onsuccess = () => resolve(request.result);
