@@ -47,7 +47,10 @@ async function exportFirstMemory(page: Page): Promise<Outcome & { path: string }
     const [memory] = await api.memories.list();
     let failedAt = -1;
     const progress: unknown[] = [];
-    api.on('organize:progress', (p) => progress.push(p));
+    // The export's own reports: the analysis or a thumbnail job may report meanwhile.
+    api.on('organize:progress', (p: { job: string }) => {
+      if (p.job === 'export') progress.push(p);
+    });
     let error = '';
     let path = '';
     try {

@@ -103,8 +103,10 @@ const sceneRecord = (page: Page) => page.evaluate(() => (window as unknown as { 
 // The player's clock runs on display frames, so its times are checked in frames, not against the
 // wall clock: a busy machine makes frames late, not more or fewer of them per scene. A scene may
 // start a frame after the change that showed it and the next change may show a frame or two after
-// its last frame: LATE_FRAMES covers both.
-const LATE_FRAMES = 4;
+// its last frame, and on a loaded machine the page may take a few frames more to show a change
+// (five were seen with a busy loop on every core): LATE_FRAMES covers all of it, a tenth of a
+// second at 60 frames, far below any scene's own time.
+const LATE_FRAMES = 8;
 
 /** A scene shown after frame `from` and left in frame `to` stayed its `ms`: never less, and no more frames than its time takes. */
 function expectSceneTime(frames: number[], from: number, to: number, ms: number): void {
