@@ -4,7 +4,7 @@ import { createMediaResolver, nativeImageCalls, sampleForId, type MediaResolver 
 import { createMediaIndex } from '../media/media-index';
 import { libraryChanged } from '../store/events';
 import { state } from '../store/state';
-import { SAMPLE_DATA_URLS } from '../preview/preview-library';
+import { SAMPLE_URLS } from '../preview/preview-library';
 
 const index = createMediaIndex(() => state.media);
 
@@ -13,7 +13,7 @@ export const mediaResolver: MediaResolver = createMediaResolver({
   // Tasks must not miss an item that was added to the list in place.
   findItem: index.find,
   getUri: (id) => state.nativeUris.get(id),
-  getDemoSample: (id) => sampleForId(id, SAMPLE_DATA_URLS),
+  getDemoSample: (id) => sampleForId(id, SAMPLE_URLS),
   onUpdate: () => libraryChanged('thumb'),
   shell: nativeImageCalls,
 });

@@ -257,10 +257,10 @@ describe('events, memories and places', () => {
 describe('samples', () => {
   test('sampleAt gives the sample at a position, and the empty text past the list or between places', async () => {
     const { lib } = await preview();
-    const count = lib.SAMPLE_DATA_URLS.length;
+    const count = lib.SAMPLE_URLS.length;
     expect(count).toBeGreaterThanOrEqual(10);
-    expect(lib.sampleAt(0)).toBe(lib.SAMPLE_DATA_URLS[0]);
-    expect(lib.sampleAt(count - 1)).toBe(lib.SAMPLE_DATA_URLS[count - 1]);
+    expect(lib.sampleAt(0)).toBe(lib.SAMPLE_URLS[0]);
+    expect(lib.sampleAt(count - 1)).toBe(lib.SAMPLE_URLS[count - 1]);
     expect([lib.sampleAt(count), lib.sampleAt(-1), lib.sampleAt(1.5), lib.sampleAt(Number.NaN)]).toEqual(['', '', '', '']);
   });
 });
@@ -315,17 +315,17 @@ describe('a fresh back end in preview', () => {
     ['m-13', 12],
   ])('every picture of %s is sample %i at every size', async (id, position) => {
     const { b, lib } = await preview();
-    const sample = lib.SAMPLE_DATA_URLS[position % lib.SAMPLE_DATA_URLS.length];
-    expect(sample).toMatch(/^data:image\/jpeg;base64,/);
+    const sample = lib.SAMPLE_URLS[position % lib.SAMPLE_URLS.length];
+    expect(sample).toMatch(/^preview\/sample-\d{2}\.jpg$/);
     expect([200, 480, 960, 1600].map((size) => b.api.mediaUrl.thumb(id, size))).toEqual([sample, sample, sample, sample]);
     expect(b.api.mediaUrl.full(id)).toBe(sample);
   });
 
   test('avatars show the avatar item\'s sample; the two tracks wear the seventh and second samples', async () => {
     const { b, lib } = await preview();
-    expect(b.api.mediaUrl.avatar('p-01')).toBe(lib.SAMPLE_DATA_URLS[8]);
-    expect(b.api.mediaUrl.avatar('p-02')).toBe(lib.SAMPLE_DATA_URLS[11]);
-    expect(b.state.musicLibrary.map((t) => t.coverPath)).toEqual([lib.SAMPLE_DATA_URLS[6], lib.SAMPLE_DATA_URLS[1]]);
+    expect(b.api.mediaUrl.avatar('p-01')).toBe(lib.SAMPLE_URLS[8]);
+    expect(b.api.mediaUrl.avatar('p-02')).toBe(lib.SAMPLE_URLS[11]);
+    expect(b.state.musicLibrary.map((t) => t.coverPath)).toEqual([lib.SAMPLE_URLS[6], lib.SAMPLE_URLS[1]]);
   });
 
   test('the live lists are copies: editing them leaves the demo tables as built', async () => {

@@ -1,15 +1,15 @@
 // The preview's fixed library: thirteen items from three outings, their events and memories,
 // and the inline sample pictures that stand in for every picture outside the shell.
 import type { LibraryEvent, MediaFace, MediaItem, MediaKind, Memory, QualityReport, SceneKey, ThemeId } from '../types';
-import { SAMPLE_DATA_URLS } from './generated/samples';
+import { SAMPLE_URLS } from './generated/samples';
 import { START_AT, DAY_MS, at } from '../util/helpers';
 import { EVENT_DINNER, EVENT_HZ, EVENT_WALK, PLACE_HOME, PLACE_HZ, PLACE_SH } from './preview-data';
 
-export { SAMPLE_DATA_URLS };
+export { SAMPLE_URLS };
 
 /** Preview sample picture at a position, or the empty text when there is none there. */
 export function sampleAt(index: number): string {
-  return SAMPLE_DATA_URLS[index] ?? '';
+  return SAMPLE_URLS[index] ?? '';
 }
 
 export interface PhotoSeed {
