@@ -199,6 +199,18 @@ describe('a run of the job', () => {
     expect(statuses(j.events).at(-1)!.phase).toBe('waiting');
   });
 
+  test('statistics counted before the run count its scores and verdicts after it', async () => {
+    const j = await openJob({ items: [{ id: 'p0' }, { id: 'g1', path: '/Download/IMG_g1.jpg' }, { id: 'p2' }], pictures: { g1: textBands(96, 72, [245, 245, 245]) } });
+    const { computeStats } = await import('../library/library-query');
+    const { forgetLibraryCounts } = await import('../library/library-counts');
+    expect(computeStats()).toMatchObject({ photoCount: 3, graphicCount: 0, ratedCount: 0 });
+    await j.run();
+    const running = computeStats();
+    forgetLibraryCounts();
+    expect(running).toEqual(computeStats());
+    expect(running.averageQuality).toEqual(expect.any(Number));
+  });
+
   test('a second start while one runs returns at once and asks the shell nothing', async () => {
     const j = await openJob();
     j.decoder.hold('p0');

@@ -12,6 +12,7 @@ import { basename, wait, withTimeout } from '../util/helpers';
 import { provideStartupHooks } from '../store/hooks';
 import { isLowEndDevice, LOW_END_PAUSE_MS } from '../util/low-end';
 import { ensureMediaUrl } from '../library/media-resolver';
+import { recountItem } from '../library/library-counts';
 import { beginRealJob, emitJobProgress, endRealJob, updateCurrent } from './organize';
 import { state } from '../store/state';
 import { persistMediaItems } from '../store/media-store';
@@ -93,6 +94,7 @@ function applyAnalysis(item: MediaItem, analysis: ImageAnalysis): void {
     item.scene = analysis.scene.scene;
     item.sceneConfidence = analysis.scene.confidence;
   }
+  recountItem(item);
 }
 
 /** What the grouping reads of an item's analysis: a change here moves covers and members. */

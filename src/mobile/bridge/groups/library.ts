@@ -5,6 +5,7 @@ import { libraryChanged, toast } from '../../store/events';
 import { basename, clone, wait } from '../../util/helpers';
 import { libraryFigures } from '../../library/library-figures';
 import { computeStats, queryMedia, sceneSummaries } from '../../library/library-query';
+import { recountItem } from '../../library/library-counts';
 import { state } from '../../store/state';
 import { persistMark } from '../../store/user-state';
 import { prepareVideo } from '../../jobs/video-prepare';
@@ -46,7 +47,10 @@ async function setRating(id: string, rating: number): Promise<void> {
   if (!isId(id) || typeof rating !== 'number' || !Number.isFinite(rating)) return;
   const stars = Math.min(5, Math.max(0, Math.floor(rating + 0.5)));
   const item = findItem(id);
-  if (item) item.userRating = stars;
+  if (item) {
+    item.userRating = stars;
+    recountItem(item);
+  }
   state.userState.ratings[id] = stars;
   void persistMark(id);
   libraryChanged('thumb');
