@@ -135,6 +135,8 @@ export function refreshAggregatesAfterScan(before: readonly MediaItem[]): void {
     const eventId = eventOf.get(item.id);
     if (eventId !== undefined) item.eventId = eventId;
   });
+  // Plans of memories that are gone go as after any grouping.
+  dropStalePlans(state.memories, state.memories);
   noteRegrouped();
 }
 
