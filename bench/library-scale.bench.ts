@@ -62,17 +62,21 @@ async function longTasksDuring(page: Page, work: () => Promise<unknown>): Promis
   }, from);
 }
 
+// Polled inside the page: a predicate that answers a promise would count as met at once, and the
+// first "rescan" would only wait out the initial scan.
 const untilScanned = (page: Page, count: number) =>
-  page.waitForFunction(
-    async (n) => {
+  page.evaluate(async (n) => {
+    const deadline = performance.now() + 600_000;
+    while (performance.now() < deadline) {
       const api = window.tovalune;
-      if (!api) return false;
-      const [stats, scan] = await Promise.all([api.library.stats(), api.scan.progress()]);
-      return stats.mediaCount === n && !scan.running;
-    },
-    count,
-    { timeout: 600_000, polling: 500 },
-  );
+      if (api) {
+        const [stats, scan] = await Promise.all([api.library.stats(), api.scan.progress()]);
+        if (stats.mediaCount === n && !scan.running) return;
+      }
+      await new Promise((r) => setTimeout(r, 500));
+    }
+    throw new Error(`the library never reached ${n} items`);
+  }, count);
 
 /** A rescan of the unchanged folder, start to finish, in ms. */
 const rescan = (page: Page) =>
@@ -117,6 +121,8 @@ async function measure(size: number) {
         while ((await api.organize.status()).current) await new Promise((r) => setTimeout(r, 50));
       }, ANALYSED),
     );
+    // Off again, so the rescan does not start another analysis under the measurements that follow.
+    await page.evaluate(() => window.tovalune!.settings.update({ photoRating: false, sceneClassification: false }));
     const rescanAfter = await rescan(page);
 
     const costs = await page.evaluate(async () => {

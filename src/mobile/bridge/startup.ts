@@ -7,6 +7,7 @@ import { emit, libraryChanged, toast } from '../store/events';
 import { APP_VERSION, FACE_METRIC_VERSION, isRecord } from '../util/helpers';
 import { startupHooks } from '../store/hooks';
 import { loadLibraryEdits } from '../library/library-edits';
+import { forgetLibraryCounts } from '../library/library-counts';
 import { itemsWithoutUri, MEDIA_URIS_KEY, readStoredMediaUris } from '../store/media-uris';
 import { markReady, ready } from '../store/ready';
 import { listedPeople, nativeMode, state } from '../store/state';
@@ -46,6 +47,12 @@ function announceRestoredLibrary(): void {
   emit('people:updated', { count: listedPeople().length });
 }
 
+/** The user's marks over the live items; the statistics count those items again. */
+function applyMarks(): void {
+  applyUserState();
+  forgetLibraryCounts();
+}
+
 async function restoreNativeLibrary(): Promise<boolean> {
   // Independent reads, asked together. The edits are in before the grouping below, which lays the
   // user's place and memory edits over its result.
@@ -67,14 +74,14 @@ async function restoreNativeLibrary(): Promise<boolean> {
     for (const [id, uri] of readStoredMediaUris(uris, media)) state.nativeUris.set(id, uri);
     if (!music && scannedMusic) state.musicLibrary = scannedMusic;
     // The user's marks first: photos the user removed must not come back in places and memories.
-    applyUserState();
+    applyMarks();
     startupHooks.refreshAggregates();
     const at = scannedAtOf(meta);
     const when = at === undefined ? '未知' : new Date(at).toLocaleString();
     console.info(`[bridge] 从缓存恢复 ${media.length} 项媒体（扫描于 ${when}）`);
     return true;
   }
-  applyUserState();
+  applyMarks();
   return Boolean(music || people);
 }
 
@@ -85,7 +92,7 @@ export async function restoreState(): Promise<void> {
     const [storedSettings, userStored] = await Promise.all([storageGet('settings'), restoreUserState()]);
     takeStoredSettings(storedSettings);
     if (nativeMode && (await restoreNativeLibrary())) announceRestoredLibrary();
-    else if (!nativeMode && userStored) applyUserState();
+    else if (!nativeMode && userStored) applyMarks();
   } catch (error) {
     console.warn('[bridge] 读取本地设置失败，使用默认值', error);
   }

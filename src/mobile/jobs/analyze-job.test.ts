@@ -128,6 +128,18 @@ describe('which photos are pending', () => {
     expect(isPendingPhoto(makeItem({ id: 'a', ...fields }), map)).toBe(expected);
   });
 
+  test.each([1, 4, 1_000])('picked %i items at a time, the same photos in list order with their URIs', async (slice) => {
+    const { pendingPhotos, pickPendingPhotos } = await import('./analyze-job');
+    const media = Array.from({ length: 11 }, (_, i) =>
+      makeItem({ id: `p${i}`, kind: i % 5 === 4 ? 'video' : 'photo', quality: i % 3 === 0 ? report(2) : i % 3 === 1 ? report(1) : undefined }),
+    );
+    const map = new Map(media.filter((_, i) => i !== 7).map((item) => [item.id, uriOf(item.id)] as const));
+    const picked = await settleOnClock(pickPendingPhotos(media, map, slice));
+    expect(picked.map((p) => p.item)).toEqual(pendingPhotos(media, map));
+    expect(picked.map((p) => p.uri)).toEqual(pendingPhotos(media, map).map((item) => uriOf(item.id)));
+    expect(picked.every((p) => p.before.score === p.item.quality?.score)).toBe(true);
+  });
+
   test('a rescan leaves only the new and the changed photos pending', async () => {
     const phone = await openPhone();
     const job = await import('./analyze-job');
@@ -185,6 +197,18 @@ describe('a run of the job', () => {
     expect(statuses(j.events)).toHaveLength(2);
     await advance(200);
     expect(statuses(j.events).at(-1)!.phase).toBe('waiting');
+  });
+
+  test('statistics counted before the run count its scores and verdicts after it', async () => {
+    const j = await openJob({ items: [{ id: 'p0' }, { id: 'g1', path: '/Download/IMG_g1.jpg' }, { id: 'p2' }], pictures: { g1: textBands(96, 72, [245, 245, 245]) } });
+    const { computeStats } = await import('../library/library-query');
+    const { forgetLibraryCounts } = await import('../library/library-counts');
+    expect(computeStats()).toMatchObject({ photoCount: 3, graphicCount: 0, ratedCount: 0 });
+    await j.run();
+    const running = computeStats();
+    forgetLibraryCounts();
+    expect(running).toEqual(computeStats());
+    expect(running.averageQuality).toEqual(expect.any(Number));
   });
 
   test('a second start while one runs returns at once and asks the shell nothing', async () => {

@@ -12,6 +12,7 @@ import { basename, wait, withTimeout } from '../util/helpers';
 import { provideStartupHooks } from '../store/hooks';
 import { isLowEndDevice, LOW_END_PAUSE_MS } from '../util/low-end';
 import { ensureMediaUrl } from '../library/media-resolver';
+import { recountItem } from '../library/library-counts';
 import { beginRealJob, emitJobProgress, endRealJob, updateCurrent } from './organize';
 import { state } from '../store/state';
 import { persistMediaItems } from '../store/media-store';
@@ -20,6 +21,8 @@ export const LOW_END_ANALYSIS_WIDTH = 384;
 export const EXPORT_QUALITY = 85;
 export const EXPORT_TIMEOUT_MS = 20_000;
 export const SAVE_EVERY = 12;
+/** Items looked at between two returns to the page while the job picks its photos. */
+export const PICK_SLICE = 1_000;
 /** The picture size asked of the media resolver for a RAW photo's preview (its 960 bucket). */
 export const RAW_PREVIEW_SIZE = 960;
 const JOB_LABEL = '分析照片';
@@ -51,6 +54,29 @@ export function pendingPhotos(media: readonly MediaItem[], uris: ReadonlyMap<str
   return media.filter((item) => isPendingPhoto(item, uris));
 }
 
+/** A pending photo with the URI it had when picked (a scan meanwhile may replace the map) and what
+ * the grouping knew of it. */
+interface PendingPhoto {
+  item: MediaItem;
+  uri: string;
+  before: ReturnType<typeof groupingFacts>;
+}
+
+/**
+ * The pending photos of the list as it stands, picked a slice at a time: at twenty thousand items
+ * the evidence rules alone would hold the page for one long task.
+ */
+export async function pickPendingPhotos(media: readonly MediaItem[], uris: ReadonlyMap<string, string>, slice = PICK_SLICE): Promise<PendingPhoto[]> {
+  const picked: PendingPhoto[] = [];
+  for (let start = 0; start < media.length; start += slice) {
+    if (start > 0) await wait(0);
+    for (const item of media.slice(start, start + slice)) {
+      if (isPendingPhoto(item, uris)) picked.push({ item, uri: uris.get(item.id) ?? '', before: groupingFacts(item) });
+    }
+  }
+  return picked;
+}
+
 function analyzeProgressLabel(done: number, total: number, failed: number): string {
   return `${JOB_LABEL} ${done}/${total}${failed > 0 ? `（失败 ${failed}）` : ''}`;
 }
@@ -68,6 +94,7 @@ function applyAnalysis(item: MediaItem, analysis: ImageAnalysis): void {
     item.scene = analysis.scene.scene;
     item.sceneConfidence = analysis.scene.confidence;
   }
+  recountItem(item);
 }
 
 /** What the grouping reads of an item's analysis: a change here moves covers and members. */
@@ -110,20 +137,22 @@ export async function runAnalyzeJob(): Promise<void> {
     toast('info', '评分与场景分类都已在设置中关闭');
     return;
   }
-  // Each photo with the URI it had when picked (a scan meanwhile may replace the map) and what the
-  // grouping knew of it.
-  const pending = pendingPhotos(state.media, state.nativeUris).map((item) => ({
-    item,
-    uri: state.nativeUris.get(item.id) ?? '',
-    before: groupingFacts(item),
-  }));
+  // Taken before the picking yields, so a second start meanwhile returns at once.
+  state.analyzeJobRunning = true;
+  state.analyzeCancelled = false;
+  let pending: PendingPhoto[];
+  try {
+    pending = await pickPendingPhotos(state.media, state.nativeUris);
+  } catch (error) {
+    state.analyzeJobRunning = false;
+    throw error;
+  }
   if (pending.length === 0) {
+    state.analyzeJobRunning = false;
     toast('info', '所有照片都已完成分析');
     return;
   }
 
-  state.analyzeJobRunning = true;
-  state.analyzeCancelled = false;
   const startedAt = Date.now();
   const total = pending.length;
   const token = beginRealJob({ job: 'analyze', done: 0, total, percent: 0, startedAt, label: JOB_LABEL });

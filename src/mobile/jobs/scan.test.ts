@@ -430,6 +430,31 @@ describe('nothing learned is lost on a rescan', () => {
 });
 
 
+describe('a rescan regroups only when the grouping would change', () => {
+  const groupIds = (media: readonly MediaItem[]) => media.map((m) => [m.id, m.placeId ?? null, m.eventId ?? null]);
+
+  test.each<[string, boolean, boolean, (row: ReturnType<typeof makeRow>) => ReturnType<typeof makeRow>]>([
+    ['an unchanged store keeps the grouping', false, true, (row) => row],
+    ['a restart, then an unchanged store keeps the restored grouping', true, true, (row) => row],
+    ['a photo taken at another time is grouped anew', false, false, (row) => (row.id === 'h1' ? { ...row, dateTakenMs: NOW - 400 * 86_400_000 } : row)],
+  ])('%s; the new records carry what a full grouping gives them', async (_name, restart, kept, change) => {
+    let phone = await openPhone();
+    await phone.scan();
+    if (restart) phone = await reloadPhone(phone);
+    phone.setRows('image', phone.rows.image.map(change));
+    const { places, events, memories } = phone.b.state;
+    const before = phone.b.state.media;
+    await phone.scan();
+    const { state } = phone.b;
+    expect(state.media).not.toBe(before);
+    expect(state.places === places && state.events === events && state.memories === memories).toBe(kept);
+    const carried = groupIds(state.media);
+    const { refreshAggregates } = await import('../library/aggregates');
+    refreshAggregates();
+    expect(carried).toEqual(groupIds(state.media));
+  });
+});
+
 describe('the preview scan', () => {
   async function openPreview() {
     const b = await loadBackend();

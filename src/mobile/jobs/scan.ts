@@ -11,7 +11,8 @@ import { resetMediaResolver } from '../library/media-resolver';
 import { persistMediaUris } from '../store/media-uris';
 import { persistAllMedia } from '../store/media-store';
 import { realJobs } from './organize';
-import { refreshAggregates } from '../library/aggregates';
+import { refreshAggregatesAfterScan } from '../library/aggregates';
+import { forgetLibraryCounts, recountItem } from '../library/library-counts';
 import { initialScanProgress, listedPeople, nativeMode, state } from '../store/state';
 import { storageGet, storageSet } from '../store/storage';
 import { applyUserState } from '../store/user-state';
@@ -155,7 +156,10 @@ export async function enrichPngGraphicHints(): Promise<void> {
       const answer = await nativeReadBytes(state.nativeUris.get(item.id)!, 0, PNG_HEADER_BYTES);
       const base64 = isRecord(answer) && answer.ok === true ? answer.base64 : undefined;
       if (typeof base64 !== 'string' || base64 === '') continue;
-      if (pngHasAlphaBytes(decodeBase64(base64))) item.graphKind = 'illustration';
+      if (pngHasAlphaBytes(decodeBase64(base64))) {
+        item.graphKind = 'illustration';
+        recountItem(item);
+      }
     } catch {
       // one unreadable header leaves that photo as it is
     }
@@ -227,12 +231,14 @@ async function scanAndInstall(requestPermission: boolean): Promise<void> {
   const scannedBefore = result.music.length > 0 ? await previouslyScannedTracks() : new Set<string>();
   for (const [id, uri] of result.uris) state.nativeUris.set(id, uri);
   // Files that did not change keep what the analysis and the face job learned about them.
-  carryOverAll(result.media, state.media);
+  const before = state.media;
+  carryOverAll(result.media, before);
   state.media = result.media;
   await enrichPngGraphicHints();
   if (result.music.length > 0) state.musicLibrary = mergeMusic(result.music, state.musicLibrary, scannedBefore);
   applyUserState();
-  refreshAggregates();
+  forgetLibraryCounts();
+  refreshAggregatesAfterScan(before);
   resetMediaResolver();
   const system = state.sources.find((source) => source.id === SYSTEM_SOURCE_ID);
   if (system) {

@@ -102,6 +102,44 @@ export function regroupAfterAnalysis(): void {
   syncWidgetIfWanted();
 }
 
+/** What the grouping reads of an item: equal facts in the same order give the same grouping. */
+function groupingFacts(item: MediaItem): unknown[] {
+  return [item.id, item.kind, item.graphKind, item.takenAt, item.year, item.gps?.lat, item.gps?.lon, item.favorite, item.userRating, item.quality?.score];
+}
+
+function sameGroupingInput(before: readonly MediaItem[], after: readonly MediaItem[]): boolean {
+  if (before.length !== after.length) return false;
+  for (let i = 0; i < after.length; i += 1) {
+    const old = groupingFacts(before[i]!);
+    const fresh = groupingFacts(after[i]!);
+    for (let k = 0; k < fresh.length; k += 1) if (!Object.is(old[k], fresh[k])) return false;
+  }
+  return true;
+}
+
+/**
+ * After a scan that replaced the records: when nothing the grouping reads changed, the new records
+ * take the places and events the live grouping gave the old ones, and nothing is rebuilt.
+ */
+export function refreshAggregatesAfterScan(before: readonly MediaItem[]): void {
+  if (!sameGroupingInput(before, state.media)) {
+    refreshAggregates();
+    return;
+  }
+  const places = new Set(state.places.map((place) => place.id));
+  const eventOf = new Map<string, string>();
+  for (const event of state.events) for (const id of event.mediaIds) eventOf.set(id, event.id);
+  state.media.forEach((item, i) => {
+    const placeId = before[i]!.placeId;
+    if (placeId !== undefined && places.has(placeId)) item.placeId = placeId;
+    const eventId = eventOf.get(item.id);
+    if (eventId !== undefined) item.eventId = eventId;
+  });
+  // Plans of memories that are gone go as after any grouping.
+  dropStalePlans(state.memories, state.memories);
+  noteRegrouped();
+}
+
 /** Rebuilds places, events and memories from the live media without a graphic kind. The memories
  * follow the settings: the review range, and automatic generation (off: the new ones wait). */
 export function refreshAggregates(): void {

@@ -1,10 +1,12 @@
 // The read side of the library: one query over the live media list (filters, text search, sort,
-// paging), the statistics and the scene summary. Computed anew at every call.
+// paging), the statistics and the scene summary. Computed anew at every call, apart from the
+// statistics' item counts, which are kept as running totals.
 import type { LibraryQuery, LibraryStats, MediaItem, MediaPage, SceneKey, SceneSummary } from '../types';
 import { effectiveRating } from '../analysis/quality';
 import { SCENE_KEYS, SCENE_LABELS } from '../analysis/scene';
 import { basename, clone, isRecord, START_AT } from '../util/helpers';
 import { state } from '../store/state';
+import { itemCounts } from './library-counts';
 
 export const DEFAULT_LIMIT = 200;
 const HOUR_MS = 3_600_000;
@@ -202,57 +204,17 @@ export function queryMedia(options?: LibraryQuery | null): MediaPage {
   };
 }
 
-// Halves up at one decimal; toPrecision strips float noise such as 3.1499999….
-function oneDecimal(value: number): number {
-  return Math.round(Number((value * 10).toPrecision(12))) / 10;
-}
-
 export function computeStats(): LibraryStats {
-  let photoCount = 0;
-  let videoCount = 0;
-  let graphicCount = 0;
-  let totalBytes = 0;
-  let ratedCount = 0;
-  let qualitySum = 0;
-  let qualityCount = 0;
-  const sceneCounts: Record<string, number> = {};
-  for (const item of state.media) {
-    totalBytes += Number.isFinite(item.size) ? item.size : 0;
-    if (item.kind === 'video') videoCount += 1;
-    if (item.graphKind) {
-      graphicCount += 1;
-      continue;
-    }
-    if (item.kind === 'photo') {
-      photoCount += 1;
-      if (item.scene) sceneCounts[item.scene] = (sceneCounts[item.scene] ?? 0) + 1;
-    }
-    if (item.quality) {
-      if (effectiveRating(item) > 0) ratedCount += 1;
-      const score = item.quality.score;
-      if (Number.isFinite(score)) {
-        qualitySum += score;
-        qualityCount += 1;
-      }
-    }
-  }
-  const stats: LibraryStats = {
+  return {
     mediaCount: state.media.length,
-    photoCount,
-    videoCount,
-    graphicCount,
+    ...itemCounts(),
     personCount: state.people.filter((person) => !person.hidden && !person.mergedInto).length,
     placeCount: state.places.length,
     eventCount: state.events.length,
     memoryCount: state.memories.length,
-    totalBytes,
     lastScanAt: START_AT - 6 * HOUR_MS,
     indexedUntil: START_AT,
-    ratedCount,
-    sceneCounts,
   };
-  if (qualityCount > 0) stats.averageQuality = oneDecimal(qualitySum / qualityCount);
-  return stats;
 }
 
 /**

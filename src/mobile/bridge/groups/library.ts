@@ -4,8 +4,8 @@ import type { LibraryGroup, LibraryQuery, LibraryStats, MediaItem, MediaPage, Sc
 import { libraryChanged, toast } from '../../store/events';
 import { basename, clone, wait } from '../../util/helpers';
 import { libraryFigures } from '../../library/library-figures';
-import { queryMedia, sceneSummaries } from '../../library/library-query';
-import { libraryCounts, markCountsChanged } from '../../library/stats-counts';
+import { computeStats, queryMedia, sceneSummaries } from '../../library/library-query';
+import { recountItem } from '../../library/library-counts';
 import { state } from '../../store/state';
 import { persistMark } from '../../store/user-state';
 import { prepareVideo } from '../../jobs/video-prepare';
@@ -18,7 +18,7 @@ function findItem(id: unknown): MediaItem | undefined {
 
 async function stats(): Promise<LibraryStats> {
   await wait(20);
-  const counted = libraryCounts();
+  const counted = computeStats();
   return { ...counted, ...(await libraryFigures()) };
 }
 
@@ -39,7 +39,6 @@ async function setFavorite(id: string, favorite: boolean): Promise<void> {
   if (item) item.favorite = flag;
   state.userState.favorites[id] = flag;
   void persistMark(id);
-  markCountsChanged();
   libraryChanged('thumb');
 }
 
@@ -48,10 +47,12 @@ async function setRating(id: string, rating: number): Promise<void> {
   if (!isId(id) || typeof rating !== 'number' || !Number.isFinite(rating)) return;
   const stars = Math.min(5, Math.max(0, Math.floor(rating + 0.5)));
   const item = findItem(id);
-  if (item) item.userRating = stars;
+  if (item) {
+    item.userRating = stars;
+    recountItem(item);
+  }
   state.userState.ratings[id] = stars;
   void persistMark(id);
-  markCountsChanged();
   libraryChanged('thumb');
 }
 
