@@ -1,5 +1,5 @@
 // Fixture builders for store rows and media items.
-import type { MediaItem, MusicTrack, NativeMediaRow, NativeMediaType, Person } from '../src/mobile/types';
+import type { MediaItem, MusicTrack, NativeMediaRow, NativeMediaType, Person, QualityReport } from '../src/mobile/types';
 
 let counter = 0;
 
@@ -26,6 +26,11 @@ export function makeRow(overrides: Partial<NativeMediaRow> & { type?: NativeMedi
     dateModifiedMs: Date.UTC(2026, 5, 1, 2, 0, 0) + counter * 60_000,
     ...overrides,
   };
+}
+
+/** An analysis report with the given score and automatic stars, every other measure full. */
+export function makeQuality(score: number, autoRating = 0): QualityReport {
+  return { score, sharpness: 1, exposure: 1, color: 1, noise: 1, composition: 1, autoRating, label: '', version: 2 };
 }
 
 /** One media item as the scan would have stored it. */

@@ -1,20 +1,10 @@
-import type { GraphicKind, MediaItem, QualityReport } from '../types';
-import { makeItem } from '../../../test/fixtures';
+import type { GraphicKind, MediaItem } from '../types';
+import { makeItem, makeQuality } from '../../../test/fixtures';
 import { seededRandom } from '../../../test/seeded-random';
 import { state } from '../store/state';
 import { forgetLibraryCounts, itemCounts, recountItem } from './library-counts';
 
-const quality = (score: number, autoRating: number): QualityReport => ({
-  score,
-  sharpness: 1,
-  exposure: 1,
-  color: 1,
-  noise: 1,
-  composition: 1,
-  autoRating,
-  label: '',
-  version: 2,
-});
+const quality = makeQuality;
 
 const SCENES = ['landscape', 'food', 'night', undefined] as const;
 const KINDS: ReadonlyArray<GraphicKind | undefined> = ['screenshot', 'illustration', undefined, undefined];

@@ -1,22 +1,12 @@
-import type { LibraryQuery, MediaItem, QualityReport } from '../types';
-import { makeItem, makePerson } from '../../../test/fixtures';
+import type { LibraryQuery, MediaItem } from '../types';
+import { makeItem, makeQuality, makePerson } from '../../../test/fixtures';
 import { defaultSettings } from '../store/defaults';
 import { START_AT } from '../util/helpers';
 import { computeStats, noteRegrouped, queryMedia, sceneSummaries } from './library-query';
 import { seededRandom } from '../../../test/seeded-random';
 import { state } from '../store/state';
 
-const quality = (score: number, autoRating = 0): QualityReport => ({
-  score,
-  sharpness: 1,
-  exposure: 1,
-  color: 1,
-  noise: 1,
-  composition: 1,
-  autoRating,
-  label: '',
-  version: 2,
-});
+const quality = makeQuality;
 
 const T = Date.UTC(2026, 4, 1, 4, 0, 0);
 
