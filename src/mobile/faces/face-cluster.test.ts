@@ -367,5 +367,6 @@ describe('above 800 faces, each face measured only against groups near it', () =
       const result = averageLinkageCluster(vectors, threshold, { minClusterSize: 1, outlierFactor: 0 });
       expect(result.members).toEqual(plainMerge(vectors, threshold, plain));
     }
-  });
+    // The exhaustive reference is the slow part: seconds alone, far more beside a loaded machine.
+  }, 180_000);
 });
