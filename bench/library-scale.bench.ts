@@ -1,7 +1,7 @@
 // The whole app in Chromium over the desktop shell, at 2,000 and at 20,000 small real JPEGs (the
 // costs that grow come from the record count, not the pixels), in one run: page long tasks and the
 // blocked share during a window of the analysis and during a gallery pass, the cost of one saved
-// change and of `library.stats`, the shell's memory after the pass, and a rescan before and after
+// change and of `library.stats`, the process's memory after the pass, and a rescan before and after
 // the analysis window. Each per-step cost is also given as its 20k/2k ratio (aim ≤ 1.5).
 // TOVALUNE_SCALE_PHOTOS sets the larger size.
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -189,7 +189,7 @@ for (const size of SIZES) {
     `scale ${size}: gallery pass · longest task ${row.gallery.longest.toFixed(0)} ms, blocked ${pct(row.gallery.blocked)}, frame p99 ${row.frameP99.toFixed(0)} ms`,
   );
   console.log(
-    `scale ${size}: one saved change ${row.save.toFixed(1)} ms, library.stats ${row.stats.toFixed(1)} ms, shell RSS ${row.rssMb.toFixed(0)} MB (aim < 300), rescan ${row.rescanBefore.toFixed(0)} ms before analysis, ${row.rescanAfter.toFixed(0)} ms after`,
+    `scale ${size}: one saved change ${row.save.toFixed(1)} ms, library.stats ${row.stats.toFixed(1)} ms, memory of this process (the shell runs in it, beside the bench's own work) ${row.rssMb.toFixed(0)} MB; bench/desktop-shell-scale measures the shell alone, rescan ${row.rescanBefore.toFixed(0)} ms before analysis, ${row.rescanAfter.toFixed(0)} ms after`,
   );
 }
 const [small, large] = rows;
