@@ -12,6 +12,7 @@ import { itemsWithoutUri, MEDIA_URIS_KEY, readStoredMediaUris } from '../store/m
 import { markReady, ready } from '../store/ready';
 import { listedPeople, nativeMode, state } from '../store/state';
 import { storageGet } from '../store/storage';
+import { readShared } from '../store/shared-record';
 import { applyUserState, restoreUserState, takeStoredSettings } from '../store/user-state';
 import { readStoredMedia } from '../store/media-store';
 import { storedMediaList, storedTrackList } from '../store/stored-media';
@@ -59,7 +60,9 @@ async function restoreNativeLibrary(): Promise<boolean> {
   const [, storedMedia, storedScannedMusic, storedMusic, storedPeople, meta, uris] = await Promise.all([
     loadLibraryEdits(),
     readStoredMedia(),
-    ...['library-music', 'music-library', 'people-state', 'library-meta', MEDIA_URIS_KEY].map((key) => storageGet(key)),
+    ...['library-music', 'music-library'].map((key) => storageGet(key)),
+    readShared('people-state'),
+    ...['library-meta', MEDIA_URIS_KEY].map((key) => storageGet(key)),
   ]);
   const media = storedMediaList(storedMedia);
   const scannedMusic = storedTrackList(storedScannedMusic);
@@ -89,7 +92,7 @@ async function restoreNativeLibrary(): Promise<boolean> {
 export async function restoreState(): Promise<void> {
   try {
     // Independent reads, asked together.
-    const [storedSettings, userStored] = await Promise.all([storageGet('settings'), restoreUserState()]);
+    const [storedSettings, userStored] = await Promise.all([readShared('settings'), restoreUserState()]);
     takeStoredSettings(storedSettings);
     if (nativeMode && (await restoreNativeLibrary())) announceRestoredLibrary();
     else if (!nativeMode && userStored) applyMarks();

@@ -4,7 +4,10 @@
 // memory or place does not come out of one grouping applies again when it returns.
 import type { Memory, MemoryPatch, Place } from '../types';
 import { clone, isRecord } from '../util/helpers';
-import { storageGet, storageSet } from '../store/storage';
+import { emit } from '../store/events';
+import { startupHooks } from '../store/hooks';
+import { readShared, storageSetShared } from '../store/shared-record';
+import { state } from '../store/state';
 
 export const LIBRARY_EDITS_KEY = 'library-edits';
 export const LIBRARY_EDITS_VERSION = 1;
@@ -131,8 +134,15 @@ export function applyEdits(edits: LibraryEdits, places: Place[], memories: Memor
 
 let live: LibraryEdits = emptyLibraryEdits();
 
+/** A stored record (another tab's, or a merge with it) becomes the live one, and the memories regroup. */
+export function takeLibraryEdits(stored: unknown): void {
+  live = readLibraryEdits(stored);
+  startupHooks.refreshAggregates();
+  emit('memories:updated', { count: state.memories.length });
+}
+
 function persist(): void {
-  void storageSet(LIBRARY_EDITS_KEY, clone(live));
+  void storageSetShared(LIBRARY_EDITS_KEY, () => live, takeLibraryEdits);
 }
 
 /** The live record (a copy). */
@@ -147,7 +157,7 @@ export function forgetLibraryEdits(): void {
 
 /** Reads the stored record into the live one; the restore calls it before its first grouping. */
 export async function loadLibraryEdits(): Promise<void> {
-  live = readLibraryEdits(await storageGet(LIBRARY_EDITS_KEY));
+  live = readLibraryEdits(await readShared(LIBRARY_EDITS_KEY));
 }
 
 export function applyLibraryEdits(places: Place[], memories: Memory[]): Memory[] {

@@ -4,37 +4,44 @@
 // stored one item per key, so two tabs marking at the same moment never overwrite each other.
 import type { Person } from '../types';
 import { emit, libraryChanged } from '../store/events';
-import { startupHooks } from '../store/hooks';
 import { listedPeople, state } from '../store/state';
+import { readShared } from '../store/shared-record';
 import { shareWrites, storageGet } from '../store/storage';
 import { MARK_PREFIX, takeMarkFromElsewhere, takeStoredSettings, takeWidgetFromElsewhere, USER_STATE_KEY } from '../store/user-state';
 import { isRecord } from '../util/helpers';
-import { LIBRARY_EDITS_KEY, loadLibraryEdits } from './library-edits';
+import { LIBRARY_EDITS_KEY, takeLibraryEdits } from './library-edits';
 import { applySettingsEffects } from './settings-effects';
 
 const SHARED = new Set(['settings', USER_STATE_KEY, 'people-state', LIBRARY_EDITS_KEY]);
 const isShared = (key: string) => SHARED.has(key) || key.startsWith(MARK_PREFIX);
 
+/** Stored settings (another tab's, or a merge with them) become the live ones, with their effects. */
+export function takeSettingsFromElsewhere(stored: unknown): void {
+  const before = state.settings;
+  takeStoredSettings(stored);
+  applySettingsEffects(before, state.settings);
+}
+
+/** A stored people list (another tab's, or a merge with it) becomes the live one. */
+export function takePeopleFromElsewhere(stored: unknown): void {
+  if (!Array.isArray(stored)) return;
+  state.people = stored.filter((person): person is Person => isRecord(person) && typeof person.id === 'string' && person.id !== '');
+  emit('people:updated', { count: listedPeople().length });
+}
+
 async function takeKey(key: string, changes: Set<string>): Promise<void> {
-  const stored = await storageGet(key);
   if (key.startsWith(MARK_PREFIX)) {
-    const reason = takeMarkFromElsewhere(key.slice(MARK_PREFIX.length), stored);
+    const reason = takeMarkFromElsewhere(key.slice(MARK_PREFIX.length), await storageGet(key));
     if (reason) changes.add(reason);
-  } else if (key === 'settings') {
-    const before = state.settings;
-    takeStoredSettings(stored);
-    applySettingsEffects(before, state.settings);
   } else if (key === USER_STATE_KEY) {
-    takeWidgetFromElsewhere(stored);
+    takeWidgetFromElsewhere(await storageGet(key));
     emit('widget:state', { ...state.userState.widget });
+  } else if (key === 'settings') {
+    takeSettingsFromElsewhere(await readShared(key));
   } else if (key === 'people-state') {
-    if (!Array.isArray(stored)) return;
-    state.people = stored.filter((person): person is Person => isRecord(person) && typeof person.id === 'string' && person.id !== '');
-    emit('people:updated', { count: listedPeople().length });
+    takePeopleFromElsewhere(await readShared(key));
   } else if (key === LIBRARY_EDITS_KEY) {
-    await loadLibraryEdits();
-    startupHooks.refreshAggregates();
-    emit('memories:updated', { count: state.memories.length });
+    takeLibraryEdits(await readShared(key));
   }
 }
 

@@ -6,6 +6,7 @@
 import { isRecord } from '../util/helpers';
 import { idField, readRecords, recordSet, saveRecords } from './record-set';
 import { state } from './state';
+import { storageSetShared } from './shared-record';
 import { storageGet, storageSet } from './storage';
 import { sanitizeFavorites, sanitizeRatings, sanitizeRemoved, sanitizeSettings, sanitizeWidgetState, storedBoolean } from './stored-values';
 
@@ -25,8 +26,9 @@ const marks = recordSet(MARK_PREFIX, idField);
 
 const own = (map: object, key: string) => Object.prototype.hasOwnProperty.call(map, key);
 
-export function persistSettings(): void {
-  void storageSet('settings', state.settings);
+/** The live settings, merged with another tab's change of other settings; `take` lays that change over. */
+export function persistSettings(take: (merged: unknown) => void): void {
+  void storageSetShared('settings', () => state.settings, take);
 }
 
 function storedUserState(): { version: number; widget: unknown } {

@@ -7,6 +7,7 @@ import { ready } from '../../store/ready';
 import { resetAllData } from '../reset';
 import { state } from '../../store/state';
 import { applySettingsEffects } from '../../library/settings-effects';
+import { takeSettingsFromElsewhere } from '../../library/tab-sync';
 import { persistSettings } from '../../store/user-state';
 
 async function get(): Promise<Settings> {
@@ -28,7 +29,7 @@ async function update(patch: Partial<Settings>): Promise<Settings> {
   const before = state.settings;
   state.settings = next;
   applySettingsEffects(before, next);
-  persistSettings();
+  persistSettings(takeSettingsFromElsewhere);
   await wait(30);
   return clone(state.settings);
 }
@@ -56,7 +57,7 @@ async function reset(options?: SettingsResetOptions): Promise<Settings> {
   const before = state.settings;
   state.settings = defaultSettings();
   applySettingsEffects(before, state.settings);
-  persistSettings();
+  persistSettings(takeSettingsFromElsewhere);
   await wait(80);
   toast('success', '已恢复默认设置');
   return clone(state.settings);
