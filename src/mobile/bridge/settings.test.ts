@@ -1,12 +1,14 @@
-import { advance, loadBackend, readDatabase, useBackendClockEachTest } from '../../../test/backend';
+import { advance, flush, loadBackend, readDatabase, useBackendClockEachTest } from '../../../test/backend';
 import { recordEvents } from '../../../test/event-recorder';
 import { defaultSettings } from '../store/defaults';
 
 useBackendClockEachTest();
 
 /** Resolves a member's promise while letting its timers and the database run. */
+// The write reads the stored record before it stores the merge: let both land.
 async function settle<T>(promise: Promise<T>, ms = 200): Promise<T> {
   await advance(ms);
+  await flush();
   return promise;
 }
 

@@ -6,7 +6,8 @@ import type { Memory, MemoryPatch, Place } from '../types';
 import { clone, isRecord } from '../util/helpers';
 import { emit } from '../store/events';
 import { startupHooks } from '../store/hooks';
-import { readShared, storageSetShared } from '../store/shared-record';
+import { rememberShared, storageSetShared } from '../store/shared-record';
+import { storageGet } from '../store/storage';
 import { state } from '../store/state';
 
 export const LIBRARY_EDITS_KEY = 'library-edits';
@@ -137,12 +138,13 @@ let live: LibraryEdits = emptyLibraryEdits();
 /** A stored record (another tab's, or a merge with it) becomes the live one, and the memories regroup. */
 export function takeLibraryEdits(stored: unknown): void {
   live = readLibraryEdits(stored);
+  rememberShared(LIBRARY_EDITS_KEY, live);
   startupHooks.refreshAggregates();
   emit('memories:updated', { count: state.memories.length });
 }
 
 function persist(): void {
-  void storageSetShared(LIBRARY_EDITS_KEY, () => live, takeLibraryEdits);
+  void storageSetShared(LIBRARY_EDITS_KEY, { current: () => live, sound: readLibraryEdits, take: takeLibraryEdits });
 }
 
 /** The live record (a copy). */
@@ -157,7 +159,8 @@ export function forgetLibraryEdits(): void {
 
 /** Reads the stored record into the live one; the restore calls it before its first grouping. */
 export async function loadLibraryEdits(): Promise<void> {
-  live = readLibraryEdits(await readShared(LIBRARY_EDITS_KEY));
+  live = readLibraryEdits(await storageGet(LIBRARY_EDITS_KEY));
+  rememberShared(LIBRARY_EDITS_KEY, live);
 }
 
 export function applyLibraryEdits(places: Place[], memories: Memory[]): Memory[] {

@@ -5,7 +5,7 @@
 import type { Person } from '../types';
 import { emit, libraryChanged } from '../store/events';
 import { listedPeople, state } from '../store/state';
-import { readShared } from '../store/shared-record';
+import { rememberShared } from '../store/shared-record';
 import { shareWrites, storageGet } from '../store/storage';
 import { MARK_PREFIX, takeMarkFromElsewhere, takeStoredSettings, takeWidgetFromElsewhere, USER_STATE_KEY } from '../store/user-state';
 import { isRecord } from '../util/helpers';
@@ -19,13 +19,20 @@ const isShared = (key: string) => SHARED.has(key) || key.startsWith(MARK_PREFIX)
 export function takeSettingsFromElsewhere(stored: unknown): void {
   const before = state.settings;
   takeStoredSettings(stored);
+  rememberShared('settings', state.settings);
   applySettingsEffects(before, state.settings);
+}
+
+/** The sound entries of a stored people list. */
+export function soundPeople(stored: unknown): Person[] {
+  return Array.isArray(stored) ? stored.filter((person): person is Person => isRecord(person) && typeof person.id === 'string' && person.id !== '') : [];
 }
 
 /** A stored people list (another tab's, or a merge with it) becomes the live one. */
 export function takePeopleFromElsewhere(stored: unknown): void {
   if (!Array.isArray(stored)) return;
-  state.people = stored.filter((person): person is Person => isRecord(person) && typeof person.id === 'string' && person.id !== '');
+  state.people = soundPeople(stored);
+  rememberShared('people-state', state.people);
   emit('people:updated', { count: listedPeople().length });
 }
 
@@ -37,11 +44,11 @@ async function takeKey(key: string, changes: Set<string>): Promise<void> {
     takeWidgetFromElsewhere(await storageGet(key));
     emit('widget:state', { ...state.userState.widget });
   } else if (key === 'settings') {
-    takeSettingsFromElsewhere(await readShared(key));
+    takeSettingsFromElsewhere(await storageGet(key));
   } else if (key === 'people-state') {
-    takePeopleFromElsewhere(await readShared(key));
+    takePeopleFromElsewhere(await storageGet(key));
   } else if (key === LIBRARY_EDITS_KEY) {
-    takeLibraryEdits(await readShared(key));
+    takeLibraryEdits(await storageGet(key));
   }
 }
 

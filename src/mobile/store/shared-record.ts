@@ -18,26 +18,36 @@ function locked(key: string, work: () => Promise<void>): Promise<void> {
   return locks.request(`tovalune-full:${key}`, work);
 }
 
-/** The stored value, remembered as this tab's base for the next write of the key. */
-export async function readShared<T = unknown>(key: string): Promise<T | null> {
-  const stored = await storageGet<T>(key);
-  bases.set(key, clone(stored));
-  return stored;
+/**
+ * The live value as this tab took it from storage (read, sound, with defaults filled in): the base
+ * its next write of the key is measured against.
+ */
+export function rememberShared(key: string, live: unknown): void {
+  bases.set(key, clone(live));
+}
+
+export interface SharedRecord {
+  /** The live value, read when the write runs. */
+  current: () => unknown;
+  /** A stored value in the form the live one takes (sound, defaults filled in), so both compare. */
+  sound: (stored: unknown) => unknown;
+  /** Lays a merge that carries another tab's change over the live state. */
+  take: (merged: unknown) => void;
 }
 
 /**
- * Stores the live value (`current`, read when the write runs), merged with what another tab stored
- * since this tab's base; `take` receives the merged value when it differs from the live one, to lay
- * the other tab's change over the live state. Resolves once stored or failed (the storage tells the
- * user of a failure). Never rejects.
+ * Stores the live value merged with what another tab stored since this tab's base. Resolves once
+ * stored or failed (the storage tells the user of a failure). Never rejects.
  */
-export function storageSetShared(key: string, current: () => unknown, take: (merged: unknown) => void): Promise<void> {
+export function storageSetShared(key: string, { current, sound, take }: SharedRecord): Promise<void> {
   const run = async () => {
-    const stored = await storageGet(key);
+    const raw = await storageGet(key);
+    const stored = raw === null ? null : sound(raw);
     // Read, merged and laid over in one step: no change of the live value falls between them.
     const live = clone(current());
     const base = bases.get(key);
-    const merged = sameValue(stored, base) ? live : mergeThreeWay(base, stored, live);
+    // Nothing stored (yet, or cleared since): nothing of another tab's to keep.
+    const merged = stored === null || sameValue(stored, base) ? live : mergeThreeWay(base, stored, live);
     bases.set(key, clone(merged));
     if (!sameValue(merged, live)) take(clone(merged));
     await storageSet(key, merged);

@@ -28,7 +28,7 @@ const own = (map: object, key: string) => Object.prototype.hasOwnProperty.call(m
 
 /** The live settings, merged with another tab's change of other settings; `take` lays that change over. */
 export function persistSettings(take: (merged: unknown) => void): void {
-  void storageSetShared('settings', () => state.settings, take);
+  void storageSetShared('settings', { current: () => state.settings, sound: (stored) => (isRecord(stored) ? sanitizeSettings(stored) : stored), take });
 }
 
 function storedUserState(): { version: number; widget: unknown } {
