@@ -6,7 +6,7 @@ import type { Memory, MemoryPatch, Place } from '../types';
 import { clone, isRecord } from '../util/helpers';
 import { emit } from '../store/events';
 import { startupHooks } from '../store/hooks';
-import { rememberShared, storageSetShared } from '../store/shared-record';
+import { rememberShared, storageSetShared, type SharedRecord } from '../store/shared-record';
 import { storageGet } from '../store/storage';
 import { state } from '../store/state';
 
@@ -138,13 +138,14 @@ let live: LibraryEdits = emptyLibraryEdits();
 /** A stored record (another tab's, or a merge with it) becomes the live one, and the memories regroup. */
 export function takeLibraryEdits(stored: unknown): void {
   live = readLibraryEdits(stored);
-  rememberShared(LIBRARY_EDITS_KEY, live);
   startupHooks.refreshAggregates();
   emit('memories:updated', { count: state.memories.length });
 }
 
+export const sharedLibraryEdits: SharedRecord = { key: LIBRARY_EDITS_KEY, current: () => live, sound: readLibraryEdits, take: takeLibraryEdits };
+
 function persist(): void {
-  void storageSetShared(LIBRARY_EDITS_KEY, { current: () => live, sound: readLibraryEdits, take: takeLibraryEdits });
+  void storageSetShared(sharedLibraryEdits);
 }
 
 /** The live record (a copy). */

@@ -5,36 +5,40 @@
 import type { Person } from '../types';
 import { emit, libraryChanged } from '../store/events';
 import { listedPeople, state } from '../store/state';
-import { rememberShared } from '../store/shared-record';
+import { takeShared, type SharedRecord } from '../store/shared-record';
+import { sanitizeSettings } from '../store/stored-values';
 import { shareWrites, storageGet } from '../store/storage';
 import { MARK_PREFIX, takeMarkFromElsewhere, takeStoredSettings, takeWidgetFromElsewhere, USER_STATE_KEY } from '../store/user-state';
 import { isRecord } from '../util/helpers';
-import { LIBRARY_EDITS_KEY, takeLibraryEdits } from './library-edits';
+import { LIBRARY_EDITS_KEY, sharedLibraryEdits } from './library-edits';
 import { applySettingsEffects } from './settings-effects';
 
 const SHARED = new Set(['settings', USER_STATE_KEY, 'people-state', LIBRARY_EDITS_KEY]);
 const isShared = (key: string) => SHARED.has(key) || key.startsWith(MARK_PREFIX);
 
-/** Stored settings (another tab's, or a merge with them) become the live ones, with their effects. */
-export function takeSettingsFromElsewhere(stored: unknown): void {
-  const before = state.settings;
-  takeStoredSettings(stored);
-  rememberShared('settings', state.settings);
-  applySettingsEffects(before, state.settings);
-}
+/** The settings, merged with another tab's change of other settings; taken with their effects. */
+export const sharedSettings: SharedRecord = {
+  key: 'settings',
+  current: () => state.settings,
+  sound: (stored) => (isRecord(stored) ? sanitizeSettings(stored) : undefined),
+  take: (merged) => {
+    const before = state.settings;
+    takeStoredSettings(merged);
+    applySettingsEffects(before, state.settings);
+  },
+};
 
-/** The sound entries of a stored people list. */
-export function soundPeople(stored: unknown): Person[] {
-  return Array.isArray(stored) ? stored.filter((person): person is Person => isRecord(person) && typeof person.id === 'string' && person.id !== '') : [];
-}
-
-/** A stored people list (another tab's, or a merge with it) becomes the live one. */
-export function takePeopleFromElsewhere(stored: unknown): void {
-  if (!Array.isArray(stored)) return;
-  state.people = soundPeople(stored);
-  rememberShared('people-state', state.people);
-  emit('people:updated', { count: listedPeople().length });
-}
+/** The people list, merged entry by entry with another tab's renames, hides and merges. */
+export const sharedPeople: SharedRecord = {
+  key: 'people-state',
+  current: () => state.people,
+  sound: (stored) =>
+    Array.isArray(stored) ? stored.filter((person): person is Person => isRecord(person) && typeof person.id === 'string' && person.id !== '') : undefined,
+  take: (merged) => {
+    state.people = merged as Person[];
+    emit('people:updated', { count: listedPeople().length });
+  },
+};
 
 async function takeKey(key: string, changes: Set<string>): Promise<void> {
   if (key.startsWith(MARK_PREFIX)) {
@@ -44,11 +48,11 @@ async function takeKey(key: string, changes: Set<string>): Promise<void> {
     takeWidgetFromElsewhere(await storageGet(key));
     emit('widget:state', { ...state.userState.widget });
   } else if (key === 'settings') {
-    takeSettingsFromElsewhere(await storageGet(key));
+    await takeShared(sharedSettings);
   } else if (key === 'people-state') {
-    takePeopleFromElsewhere(await storageGet(key));
+    await takeShared(sharedPeople);
   } else if (key === LIBRARY_EDITS_KEY) {
-    takeLibraryEdits(await storageGet(key));
+    await takeShared(sharedLibraryEdits);
   }
 }
 

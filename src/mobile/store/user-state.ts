@@ -6,7 +6,6 @@
 import { isRecord } from '../util/helpers';
 import { idField, readRecords, recordSet, saveRecords } from './record-set';
 import { state } from './state';
-import { storageSetShared } from './shared-record';
 import { storageGet, storageSet } from './storage';
 import { sanitizeFavorites, sanitizeRatings, sanitizeRemoved, sanitizeSettings, sanitizeWidgetState, storedBoolean } from './stored-values';
 
@@ -25,11 +24,6 @@ export interface StoredMark {
 const marks = recordSet(MARK_PREFIX, idField);
 
 const own = (map: object, key: string) => Object.prototype.hasOwnProperty.call(map, key);
-
-/** The live settings, merged with another tab's change of other settings; `take` lays that change over. */
-export function persistSettings(take: (merged: unknown) => void): void {
-  void storageSetShared('settings', { current: () => state.settings, sound: (stored) => (isRecord(stored) ? sanitizeSettings(stored) : stored), take });
-}
 
 function storedUserState(): { version: number; widget: unknown } {
   return { version: USER_STATE_VERSION, widget: state.userState.widget };

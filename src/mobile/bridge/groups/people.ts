@@ -11,7 +11,7 @@ import { runJob } from '../../jobs/organize';
 import { queryMedia } from '../../library/library-query';
 import { listedPeople, nativeMode, state } from '../../store/state';
 import { storageSetShared } from '../../store/shared-record';
-import { soundPeople, takePeopleFromElsewhere } from '../../library/tab-sync';
+import { sharedPeople } from '../../library/tab-sync';
 import { facesByPhoto, persistFacePhotos, readFaceRecords } from '../../store/face-store';
 import { persistMediaItems } from '../../store/media-store';
 
@@ -30,7 +30,7 @@ export function personName(personId: string | undefined): string | undefined {
 
 // Merged with another tab's renames, hides and merges of other people; the face job writes the list whole.
 function persistPeople(): void {
-  void storageSetShared('people-state', { current: () => state.people, sound: soundPeople, take: takePeopleFromElsewhere });
+  void storageSetShared(sharedPeople);
 }
 
 function peopleUpdated(): void {

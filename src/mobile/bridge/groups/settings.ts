@@ -7,8 +7,8 @@ import { ready } from '../../store/ready';
 import { resetAllData } from '../reset';
 import { state } from '../../store/state';
 import { applySettingsEffects } from '../../library/settings-effects';
-import { takeSettingsFromElsewhere } from '../../library/tab-sync';
-import { persistSettings } from '../../store/user-state';
+import { sharedSettings } from '../../library/tab-sync';
+import { storageSetShared } from '../../store/shared-record';
 
 async function get(): Promise<Settings> {
   await ready;
@@ -29,7 +29,7 @@ async function update(patch: Partial<Settings>): Promise<Settings> {
   const before = state.settings;
   state.settings = next;
   applySettingsEffects(before, next);
-  persistSettings(takeSettingsFromElsewhere);
+  void storageSetShared(sharedSettings);
   await wait(30);
   return clone(state.settings);
 }
@@ -57,7 +57,7 @@ async function reset(options?: SettingsResetOptions): Promise<Settings> {
   const before = state.settings;
   state.settings = defaultSettings();
   applySettingsEffects(before, state.settings);
-  persistSettings(takeSettingsFromElsewhere);
+  void storageSetShared(sharedSettings);
   await wait(80);
   toast('success', '已恢复默认设置');
   return clone(state.settings);
