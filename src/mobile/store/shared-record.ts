@@ -4,7 +4,7 @@
 // stores the merge of both changes instead of dropping the other's; taking another tab's write
 // merges too, so a change of this tab not yet stored is not lost to it.
 import { clone } from '../util/helpers';
-import { onStorageCleared, storageGet, storageSet } from './storage';
+import { holdClearFor, onStorageCleared, storageGet, storageSet } from './storage';
 import { mergeThreeWay, sameValue } from './three-way-merge';
 
 export interface SharedRecord {
@@ -44,6 +44,8 @@ function inTurn(key: string, work: () => Promise<void>): Promise<void> {
   const previous = queues.get(key) ?? Promise.resolve();
   const done = previous.then(() => locked(key, work)).catch((error: unknown) => console.warn('[bridge] 合并其他标签页的更改失败', key, error));
   queues.set(key, done);
+  // Its write starts after a read: a clear meanwhile must wait for it, or it would bring data back.
+  holdClearFor(done);
   void done.finally(() => {
     if (queues.get(key) === done) queues.delete(key);
   });
