@@ -4,8 +4,7 @@ import { defaultSettings } from '../store/defaults';
 
 useBackendClockEachTest();
 
-/** Resolves a member's promise while letting its timers and the database run. */
-// The write reads the stored record before it stores the merge: let both land.
+/** Resolves a member's promise while letting its timers and the database run (a write reads before it stores). */
 async function settle<T>(promise: Promise<T>, ms = 200): Promise<T> {
   await advance(ms);
   await flush();

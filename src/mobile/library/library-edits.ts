@@ -136,7 +136,7 @@ export function applyEdits(edits: LibraryEdits, places: Place[], memories: Memor
 let live: LibraryEdits = emptyLibraryEdits();
 
 /** A stored record (another tab's, or a merge with it) becomes the live one, and the memories regroup. */
-export function takeLibraryEdits(stored: unknown): void {
+function takeLibraryEdits(stored: unknown): void {
   live = readLibraryEdits(stored);
   startupHooks.refreshAggregates();
   emit('memories:updated', { count: state.memories.length });
