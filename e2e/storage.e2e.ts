@@ -1,6 +1,6 @@
 // The page's storage over the desktop shell: a write that neither the database nor local storage
 // takes is told once and kept, and the next write that lands stores it; two tabs of one address
-// marking different photos both keep their marks.
+// marking different photos, or changing different settings, both keep their changes.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -152,6 +152,22 @@ test('two tabs of one address mark different photos: after a reload both marks a
   const after = await marks(one.page);
   expect(after.favourites).toEqual(expect.arrayContaining([d, e]));
   expect(after.ratings).toMatchObject({ [e]: 5 });
+  await Promise.all([one.page.close(), two.page.close()]);
+});
+
+test('two tabs change different settings at the same moment: both changes survive a reload', async () => {
+  const [one, two] = await Promise.all([openTab(), openTab()]);
+  // Each tab writes the whole settings record; neither has seen the other's change when it writes.
+  await Promise.all([
+    one.page.evaluate(() => Promise.all([window.tovalune!.settings.update({ idleMinutes: 23 }), window.tovalune!.settings.update({ recentDays: 90 })])),
+    two.page.evaluate(() => Promise.all([window.tovalune!.settings.update({ maxCpuPercent: 55 }), window.tovalune!.settings.update({ photoRating: false })])),
+  ]);
+  const wanted = { idleMinutes: 23, recentDays: 90, maxCpuPercent: 55, photoRating: false };
+  const settingsOf = (page: Page) => page.evaluate(() => window.tovalune!.settings.get());
+  await one.page.waitForTimeout(500);
+  expect(await settingsOf(two.page)).toMatchObject(wanted);
+  await reload(one.page);
+  expect(await settingsOf(one.page)).toMatchObject(wanted);
   await Promise.all([one.page.close(), two.page.close()]);
 });
 

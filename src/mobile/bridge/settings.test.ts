@@ -1,12 +1,13 @@
-import { advance, loadBackend, readDatabase, useBackendClockEachTest } from '../../../test/backend';
+import { advance, flush, loadBackend, readDatabase, useBackendClockEachTest } from '../../../test/backend';
 import { recordEvents } from '../../../test/event-recorder';
 import { defaultSettings } from '../store/defaults';
 
 useBackendClockEachTest();
 
-/** Resolves a member's promise while letting its timers and the database run. */
+/** Resolves a member's promise while letting its timers and the database run (a write reads before it stores). */
 async function settle<T>(promise: Promise<T>, ms = 200): Promise<T> {
   await advance(ms);
+  await flush();
   return promise;
 }
 

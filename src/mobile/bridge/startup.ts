@@ -12,6 +12,7 @@ import { itemsWithoutUri, MEDIA_URIS_KEY, readStoredMediaUris } from '../store/m
 import { markReady, ready } from '../store/ready';
 import { listedPeople, nativeMode, state } from '../store/state';
 import { storageGet } from '../store/storage';
+import { rememberShared } from '../store/shared-record';
 import { applyUserState, restoreUserState, takeStoredSettings } from '../store/user-state';
 import { readStoredMedia } from '../store/media-store';
 import { storedMediaList, storedTrackList } from '../store/stored-media';
@@ -68,6 +69,7 @@ async function restoreNativeLibrary(): Promise<boolean> {
   // The whole music library (imports, edits, play counts) wins over the scan's raw list.
   if (music) state.musicLibrary = music;
   if (people) state.people = people;
+  rememberShared('people-state', state.people);
   if (media) {
     state.media = media;
     // Before any scan of this page load, so pictures and videos resolve at once.
@@ -91,6 +93,7 @@ export async function restoreState(): Promise<void> {
     // Independent reads, asked together.
     const [storedSettings, userStored] = await Promise.all([storageGet('settings'), restoreUserState()]);
     takeStoredSettings(storedSettings);
+    rememberShared('settings', state.settings);
     if (nativeMode && (await restoreNativeLibrary())) announceRestoredLibrary();
     else if (!nativeMode && userStored) applyMarks();
   } catch (error) {

@@ -4,7 +4,11 @@
 // memory or place does not come out of one grouping applies again when it returns.
 import type { Memory, MemoryPatch, Place } from '../types';
 import { clone, isRecord } from '../util/helpers';
-import { storageGet, storageSet } from '../store/storage';
+import { emit } from '../store/events';
+import { startupHooks } from '../store/hooks';
+import { rememberShared, storageSetShared, type SharedRecord } from '../store/shared-record';
+import { storageGet } from '../store/storage';
+import { state } from '../store/state';
 
 export const LIBRARY_EDITS_KEY = 'library-edits';
 export const LIBRARY_EDITS_VERSION = 1;
@@ -131,8 +135,17 @@ export function applyEdits(edits: LibraryEdits, places: Place[], memories: Memor
 
 let live: LibraryEdits = emptyLibraryEdits();
 
+/** A stored record (another tab's, or a merge with it) becomes the live one, and the memories regroup. */
+function takeLibraryEdits(stored: unknown): void {
+  live = readLibraryEdits(stored);
+  startupHooks.refreshAggregates();
+  emit('memories:updated', { count: state.memories.length });
+}
+
+export const sharedLibraryEdits: SharedRecord = { key: LIBRARY_EDITS_KEY, current: () => live, sound: readLibraryEdits, take: takeLibraryEdits };
+
 function persist(): void {
-  void storageSet(LIBRARY_EDITS_KEY, clone(live));
+  void storageSetShared(sharedLibraryEdits);
 }
 
 /** The live record (a copy). */
@@ -148,6 +161,7 @@ export function forgetLibraryEdits(): void {
 /** Reads the stored record into the live one; the restore calls it before its first grouping. */
 export async function loadLibraryEdits(): Promise<void> {
   live = readLibraryEdits(await storageGet(LIBRARY_EDITS_KEY));
+  rememberShared(LIBRARY_EDITS_KEY, live);
 }
 
 export function applyLibraryEdits(places: Place[], memories: Memory[]): Memory[] {

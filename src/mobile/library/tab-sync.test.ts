@@ -53,6 +53,13 @@ describe("another tab's change", () => {
     expect(await readDatabase('settings')).toMatchObject({ theme: 'light', idleMinutes: 9 });
   });
 
+  test('a change of this tab not yet stored survives taking the other tab’s change of other settings', async () => {
+    const b = await tab();
+    b.state.settings = { ...b.state.settings, idleMinutes: 9 };
+    await storedElsewhere(b, { settings: { ...b.state.settings, idleMinutes: 5, theme: 'light' } });
+    expect(b.state.settings).toMatchObject({ theme: 'light', idleMinutes: 9 });
+  });
+
   test('this tab tells the others which shared keys it stored, and not its media records', async () => {
     const b = await tab();
     const notes: string[][] = [];

@@ -25,10 +25,6 @@ const marks = recordSet(MARK_PREFIX, idField);
 
 const own = (map: object, key: string) => Object.prototype.hasOwnProperty.call(map, key);
 
-export function persistSettings(): void {
-  void storageSet('settings', state.settings);
-}
-
 function storedUserState(): { version: number; widget: unknown } {
   return { version: USER_STATE_VERSION, widget: state.userState.widget };
 }

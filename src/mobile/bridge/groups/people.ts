@@ -10,7 +10,8 @@ import '../../jobs/face-job';
 import { runJob } from '../../jobs/organize';
 import { queryMedia } from '../../library/library-query';
 import { listedPeople, nativeMode, state } from '../../store/state';
-import { storageSet } from '../../store/storage';
+import { storageSetShared } from '../../store/shared-record';
+import { sharedPeople } from '../../library/tab-sync';
 import { facesByPhoto, persistFacePhotos, readFaceRecords } from '../../store/face-store';
 import { persistMediaItems } from '../../store/media-store';
 
@@ -27,8 +28,9 @@ export function personName(personId: string | undefined): string | undefined {
   return state.people.find((person) => person.id === personId)?.name;
 }
 
+// Merged with another tab's renames, hides and merges of other people; the face job writes the list whole.
 function persistPeople(): void {
-  void storageSet('people-state', state.people);
+  void storageSetShared(sharedPeople);
 }
 
 function peopleUpdated(): void {

@@ -7,7 +7,8 @@ import { ready } from '../../store/ready';
 import { resetAllData } from '../reset';
 import { state } from '../../store/state';
 import { applySettingsEffects } from '../../library/settings-effects';
-import { persistSettings } from '../../store/user-state';
+import { sharedSettings } from '../../library/tab-sync';
+import { storageSetShared } from '../../store/shared-record';
 
 async function get(): Promise<Settings> {
   await ready;
@@ -28,7 +29,7 @@ async function update(patch: Partial<Settings>): Promise<Settings> {
   const before = state.settings;
   state.settings = next;
   applySettingsEffects(before, next);
-  persistSettings();
+  void storageSetShared(sharedSettings);
   await wait(30);
   return clone(state.settings);
 }
@@ -56,7 +57,7 @@ async function reset(options?: SettingsResetOptions): Promise<Settings> {
   const before = state.settings;
   state.settings = defaultSettings();
   applySettingsEffects(before, state.settings);
-  persistSettings();
+  void storageSetShared(sharedSettings);
   await wait(80);
   toast('success', '已恢复默认设置');
   return clone(state.settings);
