@@ -1,7 +1,7 @@
 // Every screen, in both themes on the phone, checked with axe-core: no serious or critical finding.
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
-import { openPage } from './harness';
+import { answerUpdateCheck, openPage } from './harness';
 import { useBrowserAndServer } from './suite';
 
 const suite = useBrowserAndServer();
@@ -17,9 +17,7 @@ interface Finding {
 
 async function openPhone(theme: Theme, search = '') {
   const context = await suite.browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.route('**/tovalune/latest.json', (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ version: '0.2.0' }) }),
-  );
+  await answerUpdateCheck(context);
   const { page, errors } = await openPage(context);
   await page.goto(`${suite.server.url}?mobile=1`);
   await page.waitForSelector('.app-shell');

@@ -1,16 +1,14 @@
 // Every dialog and sheet, opened from the keyboard: focus moves in, Tab and Shift+Tab stay inside,
 // Escape closes it and focus goes back to where it came from.
 import type { Locator, Page } from 'playwright-core';
-import { openPage } from './harness';
+import { answerUpdateCheck, openPage } from './harness';
 import { useBrowserAndServer } from './suite';
 
 const suite = useBrowserAndServer();
 
 async function openPhone() {
   const context = await suite.browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.route('**/tovalune/latest.json', (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ version: '0.2.0' }) }),
-  );
+  await answerUpdateCheck(context);
   const { page, errors } = await openPage(context);
   await page.goto(`${suite.server.url}?mobile=1`);
   await page.locator('.home-page .home-side-column').waitFor();

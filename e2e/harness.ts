@@ -70,6 +70,13 @@ export async function startServer(extra: Handler[] = []): Promise<TestServer> {
 }
 
 /** A fresh page that fails the test on console errors and page errors it collects. */
+/** The update hosts lie outside: in tests they answer with this release (the running version by default). */
+export function answerUpdateCheck(context: BrowserContext, release: Record<string, string> = { version: '0.2.0' }): Promise<void> {
+  return context.route('**/tovalune/latest.json', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(release) }),
+  );
+}
+
 export async function openPage(context: BrowserContext): Promise<{ page: Page; errors: string[] }> {
   const page = await context.newPage();
   const errors: string[] = [];

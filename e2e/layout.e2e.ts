@@ -2,7 +2,7 @@
 // longer than the demo's: measured line boxes, overlaps and contrast on the pixels really drawn.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
-import { openPage } from './harness';
+import { answerUpdateCheck, openPage } from './harness';
 import { useBrowserAndServer } from './suite';
 
 const suite = useBrowserAndServer();
@@ -22,9 +22,7 @@ interface Box {
 async function openApp(viewport: { width: number; height: number }, theme: Theme): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await suite.browser.newContext({ viewport });
   // The update hosts are outside: here they answer that this version is the latest.
-  await context.route('**/tovalune/latest.json', (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ version: '0.2.0' }) }),
-  );
+  await answerUpdateCheck(context);
   const { page, errors } = await openPage(context);
   await page.goto(suite.server.url);
   await page.waitForSelector('.app-shell');

@@ -1,7 +1,7 @@
 // The settings page and the widget card in Chromium over the back end's preview library:
 // a saved switch survives a reload, the phone layout hides the desktop-only rows, the update
 // block settles, and the widget mode shows a memory card.
-import { openPage } from './harness';
+import { answerUpdateCheck, openPage } from './harness';
 import { useBrowserAndServer } from './suite';
 
 const suite = useBrowserAndServer();
@@ -19,9 +19,7 @@ const switchIn = (page: import('playwright-core').Page, title: string) =>
 test('a switch saves through the back end and is still set after a reload', async () => {
   const context = await suite.browser.newContext({ viewport: { width: 420, height: 900 } });
   // The update hosts are outside: they answer a newer release from here.
-  await context.route('**/tovalune/latest.json', (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ version: '9.9.0', url: 'https://example.org/tovalune.apk', notes: '新版说明' }) }),
-  );
+  await answerUpdateCheck(context, { version: '9.9.0', url: 'https://example.org/tovalune.apk', notes: '新版说明' });
   const { page, errors } = await openPage(context);
   await openSettings(page);
   const videos = switchIn(page, '包含视频');

@@ -8,7 +8,7 @@ import type { Browser } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/app';
 import { makeJpeg, writeFileAt } from '../server/fixtures';
 import { testShellConfig } from '../server/test-server';
-import { launchBrowser, openPage } from './harness';
+import { answerUpdateCheck, launchBrowser, openPage } from './harness';
 
 let browser: Browser;
 let server: RunningServer;
@@ -42,7 +42,7 @@ afterAll(async () => {
 test('a 1999 photo keeps its date, two trips to 杭州 stay apart, and the page names what the range keeps out', async () => {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   // The settings page asks the update hosts, which are outside: here they answer an old release.
-  await context.route('**/tovalune/latest.json', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ version: '0.0.1' }) }));
+  await answerUpdateCheck(context, { version: '0.0.1' });
   const { page, errors } = await openPage(context);
   await page.goto(server.url);
   await page.locator('.home-hero-title').waitFor({ timeout: 40_000 });

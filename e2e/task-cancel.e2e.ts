@@ -1,7 +1,7 @@
 // The phone layout has no task bar: a running job shows in the task strip, "取消" stops it, the
 // strip goes away, and the cancel is announced once.
 import type { Page } from 'playwright-core';
-import { openPage } from './harness';
+import { answerUpdateCheck, openPage } from './harness';
 import { useBrowserAndServer } from './suite';
 
 const suite = useBrowserAndServer();
@@ -62,9 +62,7 @@ async function toastLayout(page: Page) {
 test('on a phone "取消" takes a real click at once after a job starts with a toast, and no toast covers a control', async () => {
   const context = await suite.browser.newContext({ viewport: { width: 390, height: 844 } });
   // The update hosts are outside: here they answer that this version is the latest.
-  await context.route('**/tovalune/latest.json', (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ version: '0.2.0' }) }),
-  );
+  await answerUpdateCheck(context);
   const { page, errors } = await openPage(context);
   await page.goto(`${suite.server.url}?mobile=1`);
   await page.waitForSelector('.app-shell');

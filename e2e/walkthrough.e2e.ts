@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPage, startServer, type TestServer } from './harness';
+import { answerUpdateCheck, launchBrowser, openPage, startServer, type TestServer } from './harness';
 
 // Layout faults found by walking the app over the preview library, at a phone's and a tablet's width.
 let browser: Browser;
@@ -21,7 +21,7 @@ const viewports = [
 async function open(viewport: { width: number; height: number }) {
   const context = await browser.newContext({ viewport });
   // The settings page checks for updates on its own; answer with the current release.
-  await context.route('**/tovalune/latest.json', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"version":"0.0.1"}' }));
+  await answerUpdateCheck(context, { version: '0.0.1' });
   const { page, errors } = await openPage(context);
   await page.goto(server.url);
   await page.waitForSelector('.app-shell');
