@@ -71,8 +71,8 @@ export async function startServer(extra: Handler[] = []): Promise<TestServer> {
 
 /** A fresh page that fails the test on console errors and page errors it collects. */
 /** The update hosts lie outside: in tests they answer with this release (the running version by default). */
-export function answerUpdateCheck(context: BrowserContext, release: Record<string, string> = { version: '0.2.0' }): Promise<void> {
-  return context.route('**/tovalune/latest.json', (route) =>
+export async function answerUpdateCheck(context: BrowserContext, release: Record<string, string> = { version: '0.2.0' }): Promise<void> {
+  await context.route('**/tovalune/latest.json', (route) =>
     route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(release) }),
   );
 }
