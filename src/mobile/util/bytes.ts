@@ -67,6 +67,6 @@ export function bytesToBase64(bytes: Uint8Array): string {
     letters[at + 2] = left === 2 ? ALPHABET.charCodeAt((n >> 6) & 63) : PAD;
     letters[at + 3] = PAD;
   }
-  // A one-byte decoder turns the ASCII letters into text in one native step.
-  return new TextDecoder('latin1').decode(letters);
+  // ASCII is valid UTF-8, and the UTF-8 decoder has the platforms' fastest path for it.
+  return new TextDecoder().decode(letters);
 }
