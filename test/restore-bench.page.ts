@@ -6,7 +6,8 @@ import { startupHooks } from '../src/mobile/store/hooks';
 import { restoreState } from '../src/mobile/bridge/startup';
 import { nativeMode, state } from '../src/mobile/store/state';
 import { storageSet } from '../src/mobile/store/storage';
-import { persistAllMedia, persistMediaItems } from '../src/mobile/store/media-store';
+import { persistAllMedia, persistMediaItems, readStoredMedia } from '../src/mobile/store/media-store';
+import { storedMediaList } from '../src/mobile/store/stored-media';
 import { generateLibrary } from './library-generator';
 
 const ROUNDS = 7;
@@ -37,7 +38,18 @@ async function run(count: number) {
     await restoreState();
   };
   const noGrouping = startupHooks.refreshAggregates;
+  const readMs = await timeOf(() => readStoredMedia());
+  const stored = await readStoredMedia();
+  const checkMs = await timeOf(() => storedMediaList(stored));
+  const longest: number[] = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longest.push(entry.duration);
+  });
+  observer.observe({ type: 'longtask' });
   const restoreMs = await timeOf(restore);
+  await new Promise((r) => setTimeout(r, 100));
+  observer.disconnect();
+  const restoreLongestMs = Math.max(0, ...longest);
   startupHooks.refreshAggregates = () => {
     const grouped = aggregateLibrary(state.media, Date.now());
     state.places = grouped.places;
@@ -49,6 +61,9 @@ async function run(count: number) {
   return {
     restored: state.media.length,
     restoreMs,
+    readMs,
+    checkMs,
+    restoreLongestMs,
     restoreGroupedMs,
     storageSetMs: await timeOf(() => storageSet('library-media', items)),
     // What one save of the analyze job costs now: the 12 items it changed, in the restored list.

@@ -62,9 +62,9 @@ async function restoreNativeLibrary(): Promise<boolean> {
     readStoredMedia(),
     ...['library-music', 'music-library', 'people-state', 'library-meta', MEDIA_URIS_KEY].map((key) => storageGet(key)),
   ]);
-  const media = storedMediaList(storedMedia);
-  const scannedMusic = storedTrackList(storedScannedMusic);
-  const music = storedTrackList(storedMusic);
+  const media = await storedMediaList(storedMedia);
+  const scannedMusic = await storedTrackList(storedScannedMusic);
+  const music = await storedTrackList(storedMusic);
   const people = storedList<Person>(storedPeople);
   // The whole music library (imports, edits, play counts) wins over the scan's raw list.
   if (music) state.musicLibrary = music;

@@ -259,6 +259,17 @@ describe('writes that neither place takes', () => {
     expect(await readDatabase('settings')).toEqual({ theme: 'dark' });
   });
 
+  test('a read of more records than one page takes every page, in key order, and nothing outside the prefix', async () => {
+    const count = 2 * 2_000 + 3;
+    const stored: Record<string, unknown> = { 'r0': { id: 'x' }, 'q/1': { id: 'y' } };
+    for (let i = 0; i < count; i += 1) stored[`r/${String(i).padStart(5, '0')}`] = { id: String(i) };
+    const b = await loadBackend({ stored });
+    await b.ready;
+    expect(b.storage.READ_PAGE).toBe(2_000);
+    const found = await b.storage.storageGetAll('r/', (value) => (value as { id: string }).id);
+    expect([...found.keys()]).toEqual(Array.from({ length: count }, (_, i) => String(i)));
+  });
+
   test('a batch is one transaction: a reader sees all of it, and a removal takes the key away', async () => {
     const b = await loadBackend({ stored: { 'r/1': { id: '1', v: 'old' }, 'r/2': { id: '2', v: 'gone' } } });
     await b.ready;

@@ -366,13 +366,37 @@ export function storageSetMany(entries: readonly StoredEntry[]): Promise<boolean
   return written;
 }
 
-function idbRange(db: IDBDatabase, prefix: string): Promise<unknown[]> {
+/** Values read per request: one request for twenty thousand records is one long task of reading them in. */
+export const READ_PAGE = 2_000;
+
+/**
+ * The values of every key in the prefix's range, in key order, in one read-only transaction (one
+ * consistent view of the store): the keys first, then a request per page of values, all asked at
+ * once. Each answer is its own task, so the page gets the thread back between pages.
+ */
+function idbRange(db: IDBDatabase, prefix: string, page = READ_PAGE): Promise<unknown[]> {
   return new Promise((resolve, reject) => {
     try {
       const store = db.transaction(DB_STORE, 'readonly').objectStore(DB_STORE);
-      const values = store.getAll(IDBKeyRange.bound(prefix, `${prefix}\uffff`));
-      values.onsuccess = () => resolve(values.result);
-      values.onerror = () => reject(values.error);
+      const range = IDBKeyRange.bound(prefix, `${prefix}\uffff`);
+      const keys = store.getAllKeys(range);
+      keys.onerror = () => reject(keys.error);
+      keys.onsuccess = () => {
+        const all = keys.result;
+        const pages: unknown[][] = [];
+        let left = Math.ceil(all.length / page);
+        if (left === 0) return resolve([]);
+        for (let start = 0, n = 0; start < all.length; start += page, n += 1) {
+          const last = all[Math.min(all.length, start + page) - 1]!;
+          const found = store.getAll(IDBKeyRange.bound(all[start]!, last));
+          found.onerror = () => reject(found.error);
+          found.onsuccess = () => {
+            pages[n] = found.result;
+            left -= 1;
+            if (left === 0) resolve(pages.flat());
+          };
+        }
+      };
     } catch (error) {
       reject(error);
     }
@@ -381,8 +405,7 @@ function idbRange(db: IDBDatabase, prefix: string): Promise<unknown[]> {
 
 /**
  * Every stored value whose key starts with the prefix, by the id each value names (`idOf`; values
- * naming none are left out), in key order. One request, so a restore of thousands of records is
- * one read. Never rejects.
+ * naming none are left out), in key order. Never rejects.
  */
 export async function storageGetAll(prefix: string, idOf: (value: unknown) => string | undefined): Promise<Map<string, unknown>> {
   const db = await openDb();

@@ -1,6 +1,7 @@
 import { loadBackend, useBackendClockEachTest } from '../../../test/backend';
 import { makeItem, makeTrack } from '../../../test/fixtures';
-import { sanitizeMediaItem, sanitizeMusicTrack, storedMediaList, storedTrackList } from './stored-media';
+import { nextTurn } from '../util/next-turn';
+import { CHECK_SLICE, sanitizeMediaItem, sanitizeMusicTrack, storedMediaList, storedTrackList } from './stored-media';
 
 useBackendClockEachTest(undefined, { quietInfo: true });
 
@@ -48,20 +49,31 @@ describe('a stored media item', () => {
     expect(item.faces).toEqual([{ box: { x: 0.1, y: 0.1, w: 0.2, h: 0.2, score: 0.9 }, embedding: [] }]);
   });
 
-  test('a list keeps each id once (the first) and answers nothing when no item is sound', () => {
-    const list = storedMediaList([makeItem({ id: 'a', size: 1 }), makeItem({ id: 'a', size: 2 }), { id: 'b' }, makeItem({ id: 'c' })])!;
+  test('a list keeps each id once (the first) and answers nothing when no item is sound', async () => {
+    const list = (await storedMediaList([makeItem({ id: 'a', size: 1 }), makeItem({ id: 'a', size: 2 }), { id: 'b' }, makeItem({ id: 'c' })]))!;
     expect(list.map((item) => [item.id, item.size])).toEqual([['a', 1], ['c', 2_000_000]]);
-    expect(storedMediaList([{ id: 'b' }, 'x'])).toBeUndefined();
+    expect(await storedMediaList([{ id: 'b' }, 'x'])).toBeUndefined();
+  });
+
+  test('a long list is checked a slice at a time, the page getting turns, with each id once across slices', async () => {
+    const ids = Array.from({ length: 2 * CHECK_SLICE + 5 }, (_, i) => `m${i % (CHECK_SLICE + 1)}`);
+    let waited = false;
+    // A task queued before the check starts runs before the check ends.
+    const other = nextTurn().then(() => (waited = true));
+    const list = (await storedMediaList(ids.map((id) => makeItem({ id }))))!;
+    expect(waited).toBe(true);
+    await other;
+    expect(list.map((item) => item.id)).toEqual(ids.slice(0, CHECK_SLICE + 1));
   });
 });
 
 describe('a stored track', () => {
-  test('with a bad id is dropped; unsound fields fall back or are dropped', () => {
+  test('with a bad id is dropped; unsound fields fall back or are dropped', async () => {
     expect(sanitizeMusicTrack({ ...makeTrack(), id: 3 })).toBeUndefined();
     const track = sanitizeMusicTrack({ ...makeTrack({ id: 't', path: '/a.mp3' }), playPath: 5, playCount: -2, durationMs: 'long', kind: 'noise', favorite: 'true' })!;
     expect(track).toMatchObject({ playPath: '/a.mp3', playCount: 0, favorite: true });
     expect('durationMs' in track || 'kind' in track).toBe(false);
-    expect(storedTrackList([{ id: '' }])).toBeUndefined();
+    expect(await storedTrackList([{ id: '' }])).toBeUndefined();
   });
 });
 

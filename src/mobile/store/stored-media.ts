@@ -6,6 +6,7 @@ import type { FaceBox, GpsPoint, MediaFace, MediaItem, MusicTrack, QualityReport
 import { SCENE_KEYS } from '../analysis/scene';
 import { accentFor } from '../media/scanner';
 import { isRecord } from '../util/helpers';
+import { nextTurn } from '../util/next-turn';
 import { storedBoolean } from './stored-values';
 
 type Check = (value: unknown) => unknown;
@@ -164,13 +165,17 @@ export function sanitizeMusicTrack(value: unknown): MusicTrack | undefined {
   return track as unknown as MusicTrack;
 }
 
+/** Entries checked between two returns to the page: a restore of 20,000 is otherwise one long task. */
+export const CHECK_SLICE = 2_000;
+
 /** The sound records of a stored list, each id once (the first); nothing when none is left. */
-function soundList<T extends { id: string }>(value: unknown, sanitize: (entry: unknown) => T | undefined): T[] | undefined {
+async function soundList<T extends { id: string }>(value: unknown, sanitize: (entry: unknown) => T | undefined): Promise<T[] | undefined> {
   if (!Array.isArray(value)) return undefined;
   const seen = new Set<string>();
   const kept: T[] = [];
-  for (const entry of value) {
-    const sound = sanitize(entry);
+  for (let i = 0; i < value.length; i += 1) {
+    if (i > 0 && i % CHECK_SLICE === 0) await nextTurn();
+    const sound = sanitize(value[i]);
     if (!sound || seen.has(sound.id)) continue;
     seen.add(sound.id);
     kept.push(sound);
@@ -178,10 +183,10 @@ function soundList<T extends { id: string }>(value: unknown, sanitize: (entry: u
   return kept.length > 0 ? kept : undefined;
 }
 
-export function storedMediaList(value: unknown): MediaItem[] | undefined {
+export function storedMediaList(value: unknown): Promise<MediaItem[] | undefined> {
   return soundList(value, sanitizeMediaItem);
 }
 
-export function storedTrackList(value: unknown): MusicTrack[] | undefined {
+export function storedTrackList(value: unknown): Promise<MusicTrack[] | undefined> {
   return soundList(value, sanitizeMusicTrack);
 }
