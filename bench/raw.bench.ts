@@ -1,5 +1,6 @@
 // RAW carving over a 40 MiB synthetic RAW against a plain indexOf scan of the same bytes, in one run.
-import { CHUNK, createJpegScanner, encodeBase64, extractRawPreview, type ReadBytes } from '../src/mobile/media/raw';
+import { CHUNK, createJpegScanner, extractRawPreview, type ReadBytes } from '../src/mobile/media/raw';
+import { bytesToBase64 } from '../src/mobile/util/bytes';
 import { bytesOf, decoyStart, makeJpeg, makeRaw, seededRandom } from '../src/mobile/media/raw.fixtures';
 import { medianTimer } from './bench-utils';
 
@@ -48,7 +49,7 @@ for (const [name, file] of [
 
 // End to end through a shell reader that answers base64, as the plugin does.
 const pieces = new Map<number, string>();
-for (let at = 0; at < raw.length; at += CHUNK) pieces.set(at, encodeBase64(raw.subarray(at, at + CHUNK)));
+for (let at = 0; at < raw.length; at += CHUNK) pieces.set(at, bytesToBase64(raw.subarray(at, at + CHUNK)));
 const read: ReadBytes = async (_uri, offset) => ({ ok: true, base64: pieces.get(offset) ?? '', eof: offset + CHUNK >= raw.length });
 const started = performance.now();
 const result = await extractRawPreview('content://raw', undefined, read);

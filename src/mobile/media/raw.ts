@@ -3,6 +3,7 @@
 // SOS, entropy-coded data to EOI), so neither a chance start whose segment swallows a real preview
 // nor a preview cut off at the end of the file hides the complete streams inside it.
 import { nativeReadBytes } from './native';
+import { bytesToBase64 } from '../util/bytes';
 import type { ReadBytesResult } from '../types';
 
 /** Bytes asked of the shell per read. */
@@ -377,13 +378,6 @@ export function decodeBase64(text: string): Uint8Array {
   return bytes;
 }
 
-export function encodeBase64(bytes: Uint8Array): string {
-  const pieces: string[] = [];
-  const step = 0x8000;
-  for (let i = 0; i < bytes.length; i += step) pieces.push(String.fromCharCode(...bytes.subarray(i, i + step)));
-  return btoa(pieces.join(''));
-}
-
 function yieldToPage(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
@@ -426,7 +420,7 @@ export async function extractRawPreview(uri: string, limit: number = MAX_SCAN, r
   }
   const best = scanner.bestBytes();
   return {
-    dataUrl: best ? `data:image/jpeg;base64,${encodeBase64(best)}` : null,
+    dataUrl: best ? `data:image/jpeg;base64,${bytesToBase64(best)}` : null,
     bytes: best?.length ?? 0,
     scanned: offset,
   };

@@ -2,7 +2,6 @@ import { advance, loadBackend, useBackendClockEachTest, type Backend } from '../
 import { recordEvents } from '../../../../test/event-recorder';
 import { makeItem, makePerson, makeRow } from '../../../../test/fixtures';
 import type { StandInOptions } from '../../../../test/stand-in-shell';
-import { encodeBase64 } from '../../media/raw';
 import { makeJpeg, makeRaw } from '../../media/raw.fixtures';
 import type { LibraryChange, MediaItem } from '../../types';
 
@@ -105,7 +104,7 @@ describe('RAW files through the shell', () => {
     const b = await nativeWith([item], { ...noThumb, bytes: { [uri]: file } });
     b.api.mediaUrl.thumb('raw', 960);
     await advance(200, 10);
-    expect(b.api.mediaUrl.thumb('raw', 960)).toBe(`data:image/jpeg;base64,${encodeBase64(preview)}`);
+    expect(b.api.mediaUrl.thumb('raw', 960)).toBe(`data:image/jpeg;base64,${Buffer.from(preview).toString('base64')}`);
     expect(b.shell!.callsOf('readBytes').length).toBeGreaterThan(0);
     expect(b.shell!.callsOf('exportImage')).toEqual([]);
   });
