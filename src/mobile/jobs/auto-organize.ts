@@ -61,14 +61,38 @@ function pendingFaceCount(media: readonly MediaItem[]): number {
   return media.filter((item) => item.kind === 'photo' && item.aiVersion !== FACE_AI_VERSION && (!nativeMode || state.nativeUris.has(item.id))).length;
 }
 
+interface PendingCounts {
+  media: readonly MediaItem[];
+  uris: number;
+  analysis: number;
+  faces: number;
+}
+
+// Walking twenty thousand items costs tens of ms; an idle organizer decides every 4 s. The counts
+// are walked again only when the library changed (an event, a new list, new content URIs, a job).
+let counted: PendingCounts | undefined;
+
+function pendingCounts(): PendingCounts {
+  if (counted?.media !== state.media || counted.uris !== state.nativeUris.size) {
+    counted = {
+      media: state.media,
+      uris: state.nativeUris.size,
+      analysis: pendingPhotos(state.media, state.nativeUris).length,
+      faces: pendingFaceCount(state.media),
+    };
+  }
+  return counted;
+}
+
 function liveView(gate: GateView): AutoOrganizeView {
   const cancelled = new Set<AutoJob>();
   if (state.analyzeCancelled) cancelled.add('analyze');
   if (state.faceJobCancelled) cancelled.add('faces');
+  const pending = pendingCounts();
   return {
     ...gate,
-    pendingAnalysis: pendingPhotos(state.media, state.nativeUris).length,
-    pendingFaces: pendingFaceCount(state.media),
+    pendingAnalysis: pending.analysis,
+    pendingFaces: pending.faces,
     memoriesStale,
     cancelled,
     lastStart,
@@ -100,6 +124,8 @@ export function considerAutoOrganize(status: OrganizeStatus = state.organize): v
   deciding = true;
   try {
     const gate: GateView = { settings: state.settings, status, busy: state.scan.running || state.analyzeJobRunning || state.faceJobRunning };
+    // A running job changes items as it goes: the first decision after it counts afresh.
+    if (gate.busy || status.current) counted = undefined;
     // Every tick and every job's progress ends here: the library is walked only when a job may start.
     if (!mayStart(gate)) return;
     const view = liveView(gate);
@@ -117,6 +143,7 @@ on('organize:status', () => {
   setTimeout(() => considerAutoOrganize(), 0);
 });
 on('library:changed', (change) => {
+  counted = undefined;
   // Only a grouped library regroups; the preview's memories are built in.
   if (nativeMode && (change?.reason === 'analyze' || change?.reason === 'faces')) memoriesStale = true;
   // A new scan brings new items: what the organizer gave up on may go further now.
