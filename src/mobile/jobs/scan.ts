@@ -6,6 +6,7 @@ import { pngHasAlphaBytes } from '../analysis/graphic';
 import { carryOverAll, mergeMusic, scanNativeLibrary, SYSTEM_SOURCE_ID, type ScanPatch } from '../media/scanner';
 import { emit, libraryChanged, toast } from '../store/events';
 import { clone, isRecord } from '../util/helpers';
+import { base64ToBytes } from '../util/bytes';
 import type { ScanStart } from '../store/hooks';
 import { resetMediaResolver } from '../library/media-resolver';
 import { persistMediaUris } from '../store/media-uris';
@@ -129,13 +130,6 @@ function keepPermState(states: PermissionStates): void {
 
 // ---------------------------------------------------------------- the PNG pass
 
-function decodeBase64(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
-
 /** Marks camera-less PNG photos with transparency as illustrations (the first 60, newest first). */
 export async function enrichPngGraphicHints(): Promise<void> {
   const candidates = state.media
@@ -156,7 +150,7 @@ export async function enrichPngGraphicHints(): Promise<void> {
       const answer = await nativeReadBytes(state.nativeUris.get(item.id)!, 0, PNG_HEADER_BYTES);
       const base64 = isRecord(answer) && answer.ok === true ? answer.base64 : undefined;
       if (typeof base64 !== 'string' || base64 === '') continue;
-      if (pngHasAlphaBytes(decodeBase64(base64))) {
+      if (pngHasAlphaBytes(base64ToBytes(base64))) {
         item.graphKind = 'illustration';
         recountItem(item);
       }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, test, vi } from 'vitest';
-import { CHUNK, createJpegScanner, decodeBase64, extractRawPreview, MAX_CANDIDATES, MAX_JPEG, MAX_SCAN, type ReadBytes } from './raw';
+import { CHUNK, createJpegScanner, extractRawPreview, MAX_CANDIDATES, MAX_JPEG, MAX_SCAN, type ReadBytes } from './raw';
 import { bytesOf, decoyStart, indexOfBytes, join, makeJpeg, makeRaw, photoJpeg, seededRandom, segment, withExifThumbnail } from './raw.fixtures';
 
 const MiB = 1024 * 1024;
@@ -160,7 +160,7 @@ function readerOver(file: Uint8Array, broken: (call: number) => 'fail' | 'garbag
 }
 
 function dataUrlBytes(url: string | null): Uint8Array | undefined {
-  return url ? decodeBase64(url.slice('data:image/jpeg;base64,'.length)) : undefined;
+  return url ? new Uint8Array(Buffer.from(url.slice('data:image/jpeg;base64,'.length), 'base64')) : undefined;
 }
 
 describe('carving a file through the shell', () => {

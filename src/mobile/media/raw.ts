@@ -3,7 +3,7 @@
 // SOS, entropy-coded data to EOI), so neither a chance start whose segment swallows a real preview
 // nor a preview cut off at the end of the file hides the complete streams inside it.
 import { nativeReadBytes } from './native';
-import { bytesToBase64 } from '../util/bytes';
+import { base64ToBytes, bytesToBase64 } from '../util/bytes';
 import type { ReadBytesResult } from '../types';
 
 /** Bytes asked of the shell per read. */
@@ -370,14 +370,6 @@ export function createJpegScanner(): JpegScanner {
   };
 }
 
-/** Standard base64 to bytes; throws on text that is not base64. */
-export function decodeBase64(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
-
 function yieldToPage(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
@@ -400,7 +392,7 @@ export async function extractRawPreview(uri: string, limit: number = MAX_SCAN, r
       answer = await read(uri, offset, Math.min(CHUNK, readLimit - offset));
       since = Date.now();
       if (!answer || answer.ok !== true || typeof answer.base64 !== 'string') break;
-      bytes = decodeBase64(answer.base64);
+      bytes = base64ToBytes(answer.base64);
     } catch (error) {
       console.warn('[media] RAW 预览读取中断', error);
       break;

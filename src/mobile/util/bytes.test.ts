@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { bytesToBase64, concatBytes } from './bytes';
+import { base64ToBytes, bytesToBase64, concatBytes } from './bytes';
 
 function seeded(n: number, seed = 11): Uint8Array {
   const out = new Uint8Array(n);
@@ -32,6 +32,17 @@ describe('bytesToBase64', () => {
   test('the platform encoder is used where the array offers one', () => {
     const bytes = Object.assign(seeded(10), { toBase64: () => 'native' });
     expect(bytesToBase64(bytes)).toBe('native');
+  });
+});
+
+describe('base64ToBytes', () => {
+  test.each([0, 1, 2, 3, 13, 4_099])('%i bytes come back from Node’s Base64', (n) => {
+    const bytes = seeded(n, 5);
+    expect([...base64ToBytes(Buffer.from(bytes).toString('base64'))]).toEqual([...bytes]);
+  });
+
+  test('text that is not Base64 throws', () => {
+    expect(() => base64ToBytes('no*base64')).toThrow();
   });
 });
 

@@ -1,4 +1,4 @@
-// Byte arrays laid end to end, and their standard Base64.
+// Byte arrays laid end to end, and their standard Base64 both ways.
 
 /** One array holding the parts in order; `total` is their summed length when the caller already has it. */
 export function concatBytes(parts: readonly Uint8Array[], total = parts.reduce((n, p) => n + p.length, 0)): Uint8Array {
@@ -69,4 +69,14 @@ export function bytesToBase64(bytes: Uint8Array): string {
   }
   // ASCII is valid UTF-8, and the UTF-8 decoder has the platforms' fastest path for it.
   return new TextDecoder().decode(letters);
+}
+
+/** Standard Base64 to bytes (the platform's decoder where it has one); throws on text that is not Base64. */
+export function base64ToBytes(text: string): Uint8Array {
+  const native = (Uint8Array as unknown as { fromBase64?: (text: string) => Uint8Array }).fromBase64;
+  if (typeof native === 'function') return native(text);
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+  return bytes;
 }
