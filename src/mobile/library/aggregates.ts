@@ -2,7 +2,8 @@
 // it; run at restore, after every completed native scan and after an analysis that moved scores or
 // graphic kinds.
 import type { MediaItem, Memory } from '../types';
-import { aggregateLibrary, pickCover } from '../grouping/aggregate';
+import { aggregateLibrary, aggregateSteps, pickCover, type AggregateResult } from '../grouping/aggregate';
+import { PAGE_PACING, runInSlices, type SlicePacing, type Steps } from '../grouping/slices';
 import { emit, on } from '../store/events';
 import { applyLibraryEdits, libraryEdits, recordExportMarks } from './library-edits';
 import { noteRegrouped } from './library-query';
@@ -96,24 +97,31 @@ function keepRecords(before: readonly Memory[], after: readonly Memory[]): Memor
  * After an analysis changed scores or graphic kinds: members and covers chosen anew with the
  * user's edits laid over them again, and the screens and the widget told.
  */
-export function regroupAfterAnalysis(): void {
-  refreshAggregates();
+export async function regroupAfterAnalysis(): Promise<void> {
+  await refreshAggregatesInSlices();
   emit('memories:updated', { count: state.memories.length });
   syncWidgetIfWanted();
 }
 
-/** What the grouping reads of an item: equal facts in the same order give the same grouping. */
-function groupingFacts(item: MediaItem): unknown[] {
-  return [item.id, item.kind, item.graphKind, item.takenAt, item.year, item.gps?.lat, item.gps?.lon, item.favorite, item.userRating, item.quality?.score];
+/** Whether the grouping reads the same of both items: equal facts in the same order give the same grouping. */
+function sameFacts(a: MediaItem, b: MediaItem): boolean {
+  return (
+    Object.is(a.id, b.id) &&
+    Object.is(a.kind, b.kind) &&
+    Object.is(a.graphKind, b.graphKind) &&
+    Object.is(a.takenAt, b.takenAt) &&
+    Object.is(a.year, b.year) &&
+    Object.is(a.gps?.lat, b.gps?.lat) &&
+    Object.is(a.gps?.lon, b.gps?.lon) &&
+    Object.is(a.favorite, b.favorite) &&
+    Object.is(a.userRating, b.userRating) &&
+    Object.is(a.quality?.score, b.quality?.score)
+  );
 }
 
 function sameGroupingInput(before: readonly MediaItem[], after: readonly MediaItem[]): boolean {
   if (before.length !== after.length) return false;
-  for (let i = 0; i < after.length; i += 1) {
-    const old = groupingFacts(before[i]!);
-    const fresh = groupingFacts(after[i]!);
-    for (let k = 0; k < fresh.length; k += 1) if (!Object.is(old[k], fresh[k])) return false;
-  }
+  for (let i = 0; i < after.length; i += 1) if (!sameFacts(before[i]!, after[i]!)) return false;
   return true;
 }
 
@@ -121,9 +129,9 @@ function sameGroupingInput(before: readonly MediaItem[], after: readonly MediaIt
  * After a scan that replaced the records: when nothing the grouping reads changed, the new records
  * take the places and events the live grouping gave the old ones, and nothing is rebuilt.
  */
-export function refreshAggregatesAfterScan(before: readonly MediaItem[]): void {
+export async function refreshAggregatesAfterScan(before: readonly MediaItem[]): Promise<void> {
   if (!sameGroupingInput(before, state.media)) {
-    refreshAggregates();
+    await refreshAggregatesInSlices();
     return;
   }
   const places = new Set(state.places.map((place) => place.id));
@@ -143,11 +151,112 @@ export function refreshAggregatesAfterScan(before: readonly MediaItem[]): void {
 /** Rebuilds places, events and memories from the live media without a graphic kind. The memories
  * follow the settings: the review range, and automatic generation (off: the new ones wait). */
 export function refreshAggregates(): void {
-  const result = aggregateLibrary(
-    state.media.filter((item) => !item.graphKind),
-    Date.now(),
-    { keepIds: idsToKeep() },
+  installGrouping(
+    aggregateLibrary(
+      state.media.filter((item) => !item.graphKind),
+      Date.now(),
+      { keepIds: idsToKeep() },
+    ),
   );
+}
+
+// Groupings installed so far, at once or in slices: a sliced one that sees this move on is older.
+let installs = 0;
+// A sliced grouping was asked for since the running one took its copies.
+let wanted = false;
+let running: Promise<void> | undefined;
+
+/** The grouping's input as it stood when a sliced grouping began, and what came of it. */
+interface SlicedGrouping {
+  /** A copy of each live record without a graphic kind, in list order: the grouping reads and
+   * writes these instead of the live records. */
+  copies: MediaItem[];
+  placeIds: Array<string | undefined>;
+  eventIds: Array<string | undefined>;
+  keepIds: string[];
+  result: AggregateResult;
+}
+
+/** Records copied per step: the page may change the live ones between steps. */
+const COPIES_PER_STEP = 1024;
+
+function* slicedGroupingSteps(): Steps<SlicedGrouping> {
+  const now = Date.now();
+  const keepIds = idsToKeep();
+  const source = state.media;
+  const copies: MediaItem[] = [];
+  const placeIds: Array<string | undefined> = [];
+  const eventIds: Array<string | undefined> = [];
+  for (let i = 0; i < source.length; i += 1) {
+    if (i % COPIES_PER_STEP === COPIES_PER_STEP - 1) yield;
+    const item = source[i]!;
+    if (item.graphKind) continue;
+    copies.push({ ...item });
+    placeIds.push(item.placeId);
+    eventIds.push(item.eventId);
+  }
+  const result = yield* aggregateSteps(copies, now, { keepIds });
+  return { copies, placeIds, eventIds, keepIds, result };
+}
+
+/** Whether the live library still gives the grouping the input its copies were taken from. */
+function stillCurrent(grouping: SlicedGrouping): boolean {
+  const { copies, placeIds, eventIds } = grouping;
+  let at = 0;
+  for (const item of state.media) {
+    if (item.graphKind) continue;
+    const copy = copies[at];
+    if (copy === undefined || !sameFacts(copy, item) || item.placeId !== placeIds[at] || item.eventId !== eventIds[at]) return false;
+    at += 1;
+  }
+  if (at !== copies.length) return false;
+  const keepIds = idsToKeep();
+  return keepIds.length === grouping.keepIds.length && keepIds.every((id, i) => id === grouping.keepIds[i]);
+}
+
+/** The ids the grouping wrote onto the copies go onto the live records, as a grouping at once writes them. */
+function takeSlicedGrouping({ copies, placeIds, eventIds, result }: SlicedGrouping): void {
+  const live = state.media.filter((item) => !item.graphKind);
+  copies.forEach((copy, i) => {
+    const item = live[i]!;
+    if (copy.placeId !== placeIds[i]) item.placeId = copy.placeId;
+    if (copy.eventId !== eventIds[i]) item.eventId = copy.eventId;
+  });
+  installGrouping(result);
+}
+
+/**
+ * `refreshAggregates` in slices that give the page back between them; resolves once a grouping
+ * of the library as it stood at the call, or newer, is installed. A grouping whose input changed
+ * meanwhile is never installed: it starts again from the live records.
+ */
+export function refreshAggregatesInSlices(pacing: SlicePacing = PAGE_PACING): Promise<void> {
+  wanted = true;
+  running ??= regroupWhileWanted(pacing);
+  return running;
+}
+
+async function regroupWhileWanted(pacing: SlicePacing): Promise<void> {
+  try {
+    while (wanted) {
+      wanted = false;
+      const round = installs;
+      const grouping = await runInSlices(slicedGroupingSteps(), pacing);
+      // A grouping at once went in meanwhile, of a newer library than these copies.
+      if (installs !== round) continue;
+      if (!stillCurrent(grouping)) {
+        wanted = true;
+        continue;
+      }
+      takeSlicedGrouping(grouping);
+    }
+  } finally {
+    running = undefined;
+  }
+}
+
+function installGrouping(result: AggregateResult): void {
+  installs += 1;
   noteRegrouped();
   state.places = result.places;
   state.events = result.events;
