@@ -285,7 +285,7 @@ describe('自动整理 starts the pending work when the conditions hold', () => 
     b.events.emit('library:changed', { reason: 'analyze', at: Date.now() });
     await b.api.organize.forceConditions(true);
     await advance(4_000 * 3, 4_000);
-    expect(events.of('library:changed').filter((change) => change.reason === 'memories')).toHaveLength(regroups);
+    expect(events.of<{ reason: string }>('library:changed').filter((change) => change.reason === 'memories')).toHaveLength(regroups);
     expect(events.of('memories:updated')).toHaveLength(regroups);
   });
 
