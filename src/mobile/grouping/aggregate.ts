@@ -2,7 +2,7 @@
 // Nothing here keeps state: the bridge swaps its live lists for each result.
 import { formatRange2 } from '../util/helpers';
 import { gridKey, nearestPlaceIndex, type NearestPlaceIndex } from './nearest-place';
-import { newPace, runAtOnce, stepFull, type Pace, type Steps } from './slices';
+import { newPace, runAtOnce, sortedInSteps, stepFull, type Pace, type Steps } from './slices';
 import { THEME_ACCENT } from './theme-accents';
 import type { EventKind, LibraryEvent, MediaItem, Memory, Place, ThemeId } from '../types';
 
@@ -736,17 +736,15 @@ function* buildEvents(items: readonly MediaItem[], places: readonly Place[], kee
     built.push(dayEvent(bucket));
     if (stepFull(pace, bucket.items.length)) yield;
   }
-  const merged = yield* mergeSameTitle(built, labels, keep, pace);
-  yield;
-  return latestFirst(merged);
+  return yield* latestFirst(yield* mergeSameTitle(built, labels, keep, pace), pace);
 }
 
 /** Events by `endAt`, latest first, then by `score`, highest first; ties keep their order. */
-function latestFirst(built: readonly BuiltEvent[]): BuiltEvent[] {
+function* latestFirst(built: readonly BuiltEvent[], pace: Pace): Steps<BuiltEvent[]> {
   // The keys in flat arrays: tens of thousands of events sort far faster than through their records.
   const ends = Float64Array.from(built, (entry) => entry.event.endAt);
   const scores = Float64Array.from(built, (entry) => entry.event.score);
-  const order = Array.from(built, (_, i) => i).sort((a, b) => ends[b]! - ends[a]! || scores[b]! - scores[a]! || a - b);
+  const order = yield* sortedInSteps(Array.from(built, (_, i) => i), (a, b) => ends[b]! - ends[a]! || scores[b]! - scores[a]! || a - b, pace);
   return order.map((i) => built[i]!);
 }
 

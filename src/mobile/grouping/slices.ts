@@ -24,6 +24,38 @@ export function stepFull(pace: Pace, units = 1): boolean {
   return true;
 }
 
+/** Elements a run holds before the runs are merged: a step's worth of sorting. */
+const SORTED_RUN = 128;
+
+/**
+ * A sorted copy of the list, made in steps: short runs sorted, then merged pairwise. Stable, so
+ * it gives what `list.slice().sort(compare)` gives.
+ */
+export function* sortedInSteps<T>(list: readonly T[], compare: (a: T, b: T) => number, pace: Pace): Steps<T[]> {
+  let from = list.slice();
+  const length = from.length;
+  for (let lo = 0; lo < length; lo += SORTED_RUN) {
+    const run = from.slice(lo, lo + SORTED_RUN).sort(compare);
+    for (let i = 0; i < run.length; i += 1) from[lo + i] = run[i]!;
+    if (stepFull(pace, run.length * 4)) yield;
+  }
+  let to = new Array<T>(length);
+  for (let width = SORTED_RUN; width < length; width *= 2) {
+    for (let lo = 0; lo < length; lo += 2 * width) {
+      const middle = Math.min(lo + width, length);
+      const end = Math.min(lo + 2 * width, length);
+      let left = lo;
+      let right = middle;
+      for (let at = lo; at < end; at += 1) {
+        to[at] = right >= end || (left < middle && compare(from[left]!, from[right]!) <= 0) ? from[left++]! : from[right++]!;
+        if (stepFull(pace)) yield;
+      }
+    }
+    [from, to] = [to, from];
+  }
+  return from;
+}
+
 /** Runs the steps to their end within the caller's task. */
 export function runAtOnce<T>(steps: Steps<T>): T {
   for (;;) {
