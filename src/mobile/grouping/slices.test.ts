@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { runAtOnce, runInSlices, type SlicePacing, type Steps } from './slices';
+import { seededRandom } from '../../../test/seeded-random';
+import { newPace, runAtOnce, runInSlices, sortedInSteps, type SlicePacing, type Steps } from './slices';
 
 /** Steps that each move a fake clock on by their cost; the result is the number of steps taken. */
 function* costed(clock: { now: number }, costs: readonly number[]): Steps<number> {
@@ -60,5 +61,16 @@ describe('runInSlices', () => {
       throw new Error('broken record');
     }
     await expect(runInSlices(failing(), recorded(0).pacing)).rejects.toThrow('broken record');
+  });
+});
+
+describe('sortedInSteps', () => {
+  test.each([0, 1, 2, 127, 128, 129, 300, 5_000])('%i elements with many equal keys: what a stable sort gives', (count) => {
+    const random = seededRandom(count + 1);
+    const list = Array.from({ length: count }, (_, i) => ({ key: Math.floor(random() * 20), i }));
+    const byKey = (a: { key: number }, b: { key: number }) => a.key - b.key;
+    const sorted = runAtOnce(sortedInSteps(list, byKey, newPace()));
+    expect(sorted).toEqual(list.slice().sort(byKey));
+    expect(list.map((x) => x.i)).toEqual(Array.from({ length: count }, (_, i) => i));
   });
 });
