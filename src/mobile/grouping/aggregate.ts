@@ -742,8 +742,14 @@ function* buildEvents(items: readonly MediaItem[], places: readonly Place[], kee
 /** Events by `endAt`, latest first, then by `score`, highest first; ties keep their order. */
 function* latestFirst(built: readonly BuiltEvent[], pace: Pace): Steps<BuiltEvent[]> {
   // The keys in flat arrays: tens of thousands of events sort far faster than through their records.
-  const ends = Float64Array.from(built, (entry) => entry.event.endAt);
-  const scores = Float64Array.from(built, (entry) => entry.event.score);
+  const ends = new Float64Array(built.length);
+  const scores = new Float64Array(built.length);
+  // A plain loop: `Float64Array.from` with a map function costs milliseconds here.
+  built.forEach(({ event }, i) => {
+    ends[i] = event.endAt;
+    scores[i] = event.score;
+  });
+  yield;
   const order = yield* sortedInSteps(Array.from(built, (_, i) => i), (a, b) => ends[b]! - ends[a]! || scores[b]! - scores[a]! || a - b, pace);
   return order.map((i) => built[i]!);
 }
