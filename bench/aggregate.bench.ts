@@ -1,10 +1,13 @@
 // aggregateLibrary over 50,000 items against one sort of the same items by takenAt, in one run;
-// then 20,000 items grouped in the page's slices: the longest slice and the whole time against the
-// grouping at once.
-import { aggregateLibrary, aggregateSteps } from '../src/mobile/grouping/aggregate';
+// then, in Chromium, 20,000 items grouped at once and in the page's slices: the longest slice, the
+// longest page task and the whole time of each.
+import { aggregateLibrary } from '../src/mobile/grouping/aggregate';
 import { randomLibrary } from '../src/mobile/grouping/aggregate.fixtures';
-import { PAGE_PACING, runInSlices } from '../src/mobile/grouping/slices';
+import { PAGE_PACING } from '../src/mobile/grouping/slices';
 import type { MediaItem } from '../src/mobile/types';
+import { htmlRoute, launchBrowser, startServer } from '../e2e/harness';
+import { browserScript } from '../test/browser-bundle';
+import type { PageRun } from './aggregate-page';
 import { median } from './bench-utils';
 
 const COUNT = 50_000;
@@ -39,31 +42,37 @@ console.log(
 console.log(`aggregate: aggregateLibrary ${aggregateMs.toFixed(1)} ms, sort by takenAt ${sortMs.toFixed(1)} ms`);
 console.log(`aggregate: ratio aggregateLibrary / sort = ${(aggregateMs / sortMs).toFixed(2)} (aim ≤ 5)`);
 
-/** One grouping in the page's slices: its longest slice and its time from start to end. */
-async function slicedRun(copy: MediaItem[]): Promise<{ longest: number; total: number; slices: number }> {
-  const slices: number[] = [];
-  const started = performance.now();
-  let sliceStart = started;
-  await runInSlices(aggregateSteps(copy, 0), {
-    ...PAGE_PACING,
-    pause: async () => {
-      slices.push(performance.now() - sliceStart);
-      await PAGE_PACING.pause();
-      sliceStart = performance.now();
-    },
-  });
-  const total = performance.now() - started;
-  slices.push(performance.now() - sliceStart);
-  return { longest: Math.max(...slices), total, slices: slices.length };
-}
+const PAGE = '/__aggregate.html';
+type PageBench = Record<'atOnce' | 'sliced', () => Promise<PageRun>> & { prepare(count: number, seed: number): void };
 
-const library = randomLibrary(SLICED_COUNT, 20_261_231);
-const atOnceMs = timeOf(library, (copy) => aggregateLibrary(copy, 0));
-const sliced: Array<Awaited<ReturnType<typeof slicedRun>>> = [];
-for (let round = 0; round < ROUNDS + 2; round += 1) {
-  const run = await slicedRun(copyOf(library));
-  if (round >= 2) sliced.push(run);
+const [browser, server] = await Promise.all([
+  launchBrowser(),
+  startServer([htmlRoute(PAGE, '<!doctype html><html><head><meta charset="utf-8"><title>aggregate</title></head><body></body></html>')]),
+]);
+try {
+  const page = await browser.newPage();
+  await page.goto(server.url + PAGE.slice(1));
+  await page.addScriptTag({ content: await browserScript('bench/aggregate-page.ts') });
+  await page.evaluate(([count, seed]) => (window as unknown as { __AGGREGATE_BENCH__: PageBench }).__AGGREGATE_BENCH__.prepare(count!, seed!), [SLICED_COUNT, 20_261_231]);
+  const atOnce: PageRun[] = [];
+  const sliced: PageRun[] = [];
+  for (let round = 0; round < ROUNDS + 2; round += 1) {
+    // Alternated, so that a busy moment of the machine weighs on both.
+    const runs = await page.evaluate(async () => {
+      const bench = (window as unknown as { __AGGREGATE_BENCH__: PageBench }).__AGGREGATE_BENCH__;
+      return { once: await bench.atOnce(), slices: await bench.sliced() };
+    });
+    if (round < 2) continue;
+    atOnce.push(runs.once);
+    sliced.push(runs.slices);
+  }
+  const ms = (runs: PageRun[], key: keyof PageRun) => median(runs.map((run) => run[key])).toFixed(1);
+  const worst = (runs: PageRun[], key: keyof PageRun) => Math.max(...runs.map((run) => run[key])).toFixed(1);
+  console.log(`aggregate: Chromium, ${SLICED_COUNT} items at once · one task of ${ms(atOnce, 'total')} ms (worst ${worst(atOnce, 'total')} ms)`);
+  console.log(
+    `aggregate: Chromium, ${SLICED_COUNT} items in slices of ${PAGE_PACING.budgetMs} ms · longest slice ${ms(sliced, 'longestSlice')} ms (worst ${worst(sliced, 'longestSlice')} ms), longest page task ${worst(sliced, 'longestTask')} ms (aim ≤ 50; 0 = none of 50 ms), ${ms(sliced, 'slices')} slices, ${ms(sliced, 'total')} ms in all against ${ms(atOnce, 'total')} ms at once`,
+  );
+} finally {
+  await browser.close();
+  await server.close();
 }
-console.log(
-  `aggregate: ${SLICED_COUNT} items in slices of ${PAGE_PACING.budgetMs} ms · longest slice ${median(sliced.map((r) => r.longest)).toFixed(1)} ms (worst ${Math.max(...sliced.map((r) => r.longest)).toFixed(1)} ms, aim ≤ 50), ${median(sliced.map((r) => r.slices))} slices, ${median(sliced.map((r) => r.total)).toFixed(1)} ms in all against ${atOnceMs.toFixed(1)} ms at once`,
-);
