@@ -48,35 +48,17 @@ interface Window {
   longest: number;
   blocked: number;
   ms: number;
-  /** The longest gap between two turns of a zero timer: a stall of any length, where long tasks start at 50 ms. */
-  stall: number;
 }
-
-type StallProbe = { longest: number; on: boolean };
 
 /** Long tasks from now until `work` ends: the longest and the share of the time they blocked. */
 async function longTasksDuring(page: Page, work: () => Promise<unknown>): Promise<Window> {
-  const from = await page.evaluate(() => {
-    const probe: StallProbe = { longest: 0, on: true };
-    (window as unknown as { __STALL__: StallProbe }).__STALL__ = probe;
-    let last = performance.now();
-    const tick = () => {
-      const now = performance.now();
-      probe.longest = Math.max(probe.longest, now - last);
-      last = now;
-      if (probe.on) setTimeout(tick, 0);
-    };
-    setTimeout(tick, 0);
-    return performance.now();
-  });
+  const from = await page.evaluate(() => performance.now());
   await work();
   return page.evaluate((start) => {
     const now = performance.now();
-    const probe = (window as unknown as { __STALL__: StallProbe }).__STALL__;
-    probe.on = false;
     const tasks = (window as unknown as { __LONG__: { start: number; duration: number }[] }).__LONG__.filter((t) => t.start >= start);
     const blocked = tasks.reduce((sum, t) => sum + t.duration, 0);
-    return { longest: Math.max(0, ...tasks.map((t) => t.duration)), blocked: blocked / (now - start), ms: now - start, stall: probe.longest };
+    return { longest: Math.max(0, ...tasks.map((t) => t.duration)), blocked: blocked / (now - start), ms: now - start };
   }, from);
 }
 
@@ -201,10 +183,10 @@ for (const size of SIZES) {
   rows.push(row);
   const pct = (share: number) => `${(share * 100).toFixed(1)} %`;
   console.log(
-    `scale ${size}: analysis ${ANALYSED} photos · longest task ${row.analysis.longest.toFixed(0)} ms, blocked ${pct(row.analysis.blocked)} (aims ≤ 50 ms, < 2 %), longest stall ${row.analysis.stall.toFixed(0)} ms (the regroup at its end among them)`,
+    `scale ${size}: analysis ${ANALYSED} photos · longest task ${row.analysis.longest.toFixed(0)} ms, blocked ${pct(row.analysis.blocked)} (aims ≤ 50 ms, < 2 %)`,
   );
   console.log(
-    `scale ${size}: gallery pass · longest task ${row.gallery.longest.toFixed(0)} ms, blocked ${pct(row.gallery.blocked)}, longest stall ${row.gallery.stall.toFixed(0)} ms, frame p99 ${row.frameP99.toFixed(0)} ms`,
+    `scale ${size}: gallery pass · longest task ${row.gallery.longest.toFixed(0)} ms, blocked ${pct(row.gallery.blocked)}, frame p99 ${row.frameP99.toFixed(0)} ms`,
   );
   console.log(
     `scale ${size}: one saved change ${row.save.toFixed(1)} ms, library.stats ${row.stats.toFixed(1)} ms, memory of this process (the shell runs in it, beside the bench's own work) ${row.rssMb.toFixed(0)} MB; bench/desktop-shell-scale measures the shell alone, rescan ${row.rescanBefore.toFixed(0)} ms before analysis, ${row.rescanAfter.toFixed(0)} ms after`,
