@@ -1,14 +1,16 @@
-// The grouping in a real page for the aggregate bench, `__AGGREGATE_BENCH__`: a seeded library
-// grouped at once and in the page's slices, with the page's long tasks over each run.
-import { aggregateLibrary, aggregateSteps } from '../src/mobile/grouping/aggregate';
-import { randomLibrary } from '../src/mobile/grouping/aggregate.fixtures';
-import { PAGE_PACING, runInSlices } from '../src/mobile/grouping/slices';
+// The regroup in a real page for the aggregate bench, `__AGGREGATE_BENCH__`: a seeded phone-shaped
+// library grouped by the back end at once and in the page's slices, with the page's long tasks over
+// each run.
+import { refreshAggregates, refreshAggregatesInSlices } from '../src/mobile/library/aggregates';
+import { PAGE_PACING } from '../src/mobile/grouping/slices';
+import { state } from '../src/mobile/store/state';
 import type { MediaItem } from '../src/mobile/types';
+import { generateLibrary } from '../test/library-generator';
 
 export interface PageRun {
   /** From start to end, in ms. */
   total: number;
-  /** The longest stretch the grouping held the thread. */
+  /** The longest stretch the regroup held the thread. */
   longestSlice: number;
   slices: number;
   /** The longest task the page saw during the run (tasks of 50 ms and more are reported). */
@@ -20,10 +22,12 @@ new PerformanceObserver((list) => {
   for (const entry of list.getEntries()) longTasks.push({ start: entry.startTime, duration: entry.duration });
 }).observe({ type: 'longtask', buffered: true });
 
-let library: string;
+let library = '[]';
 
-function fresh(): MediaItem[] {
-  return JSON.parse(library) as MediaItem[];
+/** Fresh records of the library in the live list, and a moment for the page to settle. */
+async function freshLibrary(): Promise<void> {
+  state.media = JSON.parse(library) as MediaItem[];
+  await new Promise((resolve) => setTimeout(resolve, 50));
 }
 
 /** The longest task that began at or after `from`, once the observer has had its turn. */
@@ -34,23 +38,21 @@ async function longestTaskSince(from: number): Promise<number> {
 
 const bench = {
   prepare(count: number, seed: number): void {
-    library = JSON.stringify(randomLibrary(count, seed));
+    library = JSON.stringify(generateLibrary(count, seed));
   },
   async atOnce(): Promise<PageRun> {
-    const items = fresh();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await freshLibrary();
     const started = performance.now();
-    aggregateLibrary(items, 0);
+    refreshAggregates();
     const total = performance.now() - started;
     return { total, longestSlice: total, slices: 1, longestTask: await longestTaskSince(started) };
   },
   async sliced(): Promise<PageRun> {
-    const items = fresh();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await freshLibrary();
     const slices: number[] = [];
     const started = performance.now();
     let sliceStart = started;
-    await runInSlices(aggregateSteps(items, 0), {
+    await refreshAggregatesInSlices({
       ...PAGE_PACING,
       pause: async () => {
         slices.push(performance.now() - sliceStart);

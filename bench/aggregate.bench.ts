@@ -1,6 +1,6 @@
 // aggregateLibrary over 50,000 items against one sort of the same items by takenAt, in one run;
-// then, in Chromium, 20,000 items grouped at once and in the page's slices: the longest slice, the
-// longest page task and the whole time of each.
+// then, in Chromium, the back end's regroup of a 20,000-item phone library at once and in the page's
+// slices: the longest slice, the longest page task and the whole time of each.
 import { aggregateLibrary } from '../src/mobile/grouping/aggregate';
 import { randomLibrary } from '../src/mobile/grouping/aggregate.fixtures';
 import { PAGE_PACING } from '../src/mobile/grouping/slices';
@@ -68,9 +68,9 @@ try {
   }
   const ms = (runs: PageRun[], key: keyof PageRun) => median(runs.map((run) => run[key])).toFixed(1);
   const worst = (runs: PageRun[], key: keyof PageRun) => Math.max(...runs.map((run) => run[key])).toFixed(1);
-  console.log(`aggregate: Chromium, ${SLICED_COUNT} items at once · one task of ${ms(atOnce, 'total')} ms (worst ${worst(atOnce, 'total')} ms)`);
+  console.log(`aggregate: Chromium, ${SLICED_COUNT} items, refreshAggregates at once · one task of ${ms(atOnce, 'total')} ms (worst ${worst(atOnce, 'total')} ms)`);
   console.log(
-    `aggregate: Chromium, ${SLICED_COUNT} items in slices of ${PAGE_PACING.budgetMs} ms · longest slice ${ms(sliced, 'longestSlice')} ms (worst ${worst(sliced, 'longestSlice')} ms), longest page task ${worst(sliced, 'longestTask')} ms (aim ≤ 50; 0 = none of 50 ms), ${ms(sliced, 'slices')} slices, ${ms(sliced, 'total')} ms in all against ${ms(atOnce, 'total')} ms at once`,
+    `aggregate: Chromium, ${SLICED_COUNT} items, refreshAggregatesInSlices in slices of ${PAGE_PACING.budgetMs} ms · longest slice ${ms(sliced, 'longestSlice')} ms (worst ${worst(sliced, 'longestSlice')} ms), longest page task ${worst(sliced, 'longestTask')} ms (aim ≤ 50; 0 = none of 50 ms), ${ms(sliced, 'slices')} slices, ${ms(sliced, 'total')} ms in all against ${ms(atOnce, 'total')} ms at once`,
   );
 } finally {
   await browser.close();

@@ -103,25 +103,38 @@ export async function regroupAfterAnalysis(): Promise<void> {
   syncWidgetIfWanted();
 }
 
-/** Whether the grouping reads the same of both items: equal facts in the same order give the same grouping. */
-function sameFacts(a: MediaItem, b: MediaItem): boolean {
+/** What the grouping reads of an item (and the ids it writes), one after the other: equal facts in the same order give the same grouping. */
+const FACTS_PER_ITEM = 12;
+
+function pushFacts(facts: unknown[], item: MediaItem): void {
+  facts.push(item.id, item.kind, item.graphKind, item.takenAt, item.year, item.gps?.lat, item.gps?.lon, item.favorite, item.userRating, item.quality?.score, item.placeId, item.eventId);
+}
+
+/** Whether the item's facts are those kept at `at`; the ids the grouping writes count unless `grouped` is false. */
+function factsMatch(facts: readonly unknown[], at: number, item: MediaItem, grouped = true): boolean {
   return (
-    Object.is(a.id, b.id) &&
-    Object.is(a.kind, b.kind) &&
-    Object.is(a.graphKind, b.graphKind) &&
-    Object.is(a.takenAt, b.takenAt) &&
-    Object.is(a.year, b.year) &&
-    Object.is(a.gps?.lat, b.gps?.lat) &&
-    Object.is(a.gps?.lon, b.gps?.lon) &&
-    Object.is(a.favorite, b.favorite) &&
-    Object.is(a.userRating, b.userRating) &&
-    Object.is(a.quality?.score, b.quality?.score)
+    Object.is(facts[at], item.id) &&
+    Object.is(facts[at + 1], item.kind) &&
+    Object.is(facts[at + 2], item.graphKind) &&
+    Object.is(facts[at + 3], item.takenAt) &&
+    Object.is(facts[at + 4], item.year) &&
+    Object.is(facts[at + 5], item.gps?.lat) &&
+    Object.is(facts[at + 6], item.gps?.lon) &&
+    Object.is(facts[at + 7], item.favorite) &&
+    Object.is(facts[at + 8], item.userRating) &&
+    Object.is(facts[at + 9], item.quality?.score) &&
+    (!grouped || (facts[at + 10] === item.placeId && facts[at + 11] === item.eventId))
   );
 }
 
 function sameGroupingInput(before: readonly MediaItem[], after: readonly MediaItem[]): boolean {
   if (before.length !== after.length) return false;
-  for (let i = 0; i < after.length; i += 1) if (!sameFacts(before[i]!, after[i]!)) return false;
+  const facts: unknown[] = [];
+  for (let i = 0; i < after.length; i += 1) {
+    facts.length = 0;
+    pushFacts(facts, before[i]!);
+    if (!factsMatch(facts, 0, after[i]!, false)) return false;
+  }
   return true;
 }
 
@@ -171,42 +184,39 @@ interface SlicedGrouping {
   /** A copy of each live record without a graphic kind, in list order: the grouping reads and
    * writes these instead of the live records. */
   copies: MediaItem[];
-  placeIds: Array<string | undefined>;
-  eventIds: Array<string | undefined>;
+  /** The facts of each live record as it was copied, `FACTS_PER_ITEM` a record. */
+  facts: unknown[];
   keepIds: string[];
   result: AggregateResult;
 }
 
 /** Records copied per step: the page may change the live ones between steps. */
-const COPIES_PER_STEP = 1024;
+const COPIES_PER_STEP = 256;
 
 function* slicedGroupingSteps(): Steps<SlicedGrouping> {
   const now = Date.now();
   const keepIds = idsToKeep();
   const source = state.media;
   const copies: MediaItem[] = [];
-  const placeIds: Array<string | undefined> = [];
-  const eventIds: Array<string | undefined> = [];
+  const facts: unknown[] = [];
   for (let i = 0; i < source.length; i += 1) {
     if (i % COPIES_PER_STEP === COPIES_PER_STEP - 1) yield;
     const item = source[i]!;
     if (item.graphKind) continue;
     copies.push({ ...item });
-    placeIds.push(item.placeId);
-    eventIds.push(item.eventId);
+    pushFacts(facts, item);
   }
   const result = yield* aggregateSteps(copies, now, { keepIds });
-  return { copies, placeIds, eventIds, keepIds, result };
+  return { copies, facts, keepIds, result };
 }
 
 /** Whether the live library still gives the grouping the input its copies were taken from. */
 function stillCurrent(grouping: SlicedGrouping): boolean {
-  const { copies, placeIds, eventIds } = grouping;
+  const { copies, facts } = grouping;
   let at = 0;
   for (const item of state.media) {
     if (item.graphKind) continue;
-    const copy = copies[at];
-    if (copy === undefined || !sameFacts(copy, item) || item.placeId !== placeIds[at] || item.eventId !== eventIds[at]) return false;
+    if (at === copies.length || !factsMatch(facts, at * FACTS_PER_ITEM, item)) return false;
     at += 1;
   }
   if (at !== copies.length) return false;
@@ -215,12 +225,12 @@ function stillCurrent(grouping: SlicedGrouping): boolean {
 }
 
 /** The ids the grouping wrote onto the copies go onto the live records, as a grouping at once writes them. */
-function takeSlicedGrouping({ copies, placeIds, eventIds, result }: SlicedGrouping): void {
+function takeSlicedGrouping({ copies, facts, result }: SlicedGrouping): void {
   const live = state.media.filter((item) => !item.graphKind);
   copies.forEach((copy, i) => {
     const item = live[i]!;
-    if (copy.placeId !== placeIds[i]) item.placeId = copy.placeId;
-    if (copy.eventId !== eventIds[i]) item.eventId = copy.eventId;
+    if (copy.placeId !== facts[i * FACTS_PER_ITEM + 10]) item.placeId = copy.placeId;
+    if (copy.eventId !== facts[i * FACTS_PER_ITEM + 11]) item.eventId = copy.eventId;
   });
   installGrouping(result);
 }
@@ -242,6 +252,8 @@ async function regroupWhileWanted(pacing: SlicePacing): Promise<void> {
       wanted = false;
       const round = installs;
       const grouping = await runInSlices(slicedGroupingSteps(), pacing);
+      // The check and the install in a task of their own, not after a full slice.
+      await pacing.pause();
       // A grouping at once went in meanwhile, of a newer library than these copies.
       if (installs !== round) continue;
       if (!stillCurrent(grouping)) {
@@ -264,7 +276,7 @@ function installGrouping(result: AggregateResult): void {
     showGroupedMemories();
   } else {
     // The waiting grouping is not shown, but the shown memories still lose covers judged graphics.
-    coverWithoutGraphics(state.memories, mediaById());
+    coverWithoutGraphics(state.memories, mediaOf(state.memories));
     linkEventMemories();
   }
 }
@@ -290,14 +302,22 @@ export function showGroupedMemories(): void {
   const memories = grouping
     ? applyLibraryEdits(grouping.places, rangeOverGrouping(grouping.memories, days, libraryEdits().removedMemories))
     : rangeOverUngrouped(state.memories, days);
-  coverWithoutGraphics(memories, mediaById());
+  coverWithoutGraphics(memories, mediaOf(memories));
   dropStalePlans(before, memories);
   state.memories = keepRecords(before, memories);
   linkEventMemories();
 }
 
-function mediaById(): Map<string, MediaItem> {
-  return new Map(state.media.map((item) => [item.id, item] as const));
+/** The live records the memories hold, by id: a handful of memories need no table of the whole library. */
+function mediaOf(memories: readonly Memory[]): Map<string, MediaItem> {
+  const ids = new Set<string>();
+  for (const memory of memories) {
+    ids.add(memory.coverId);
+    for (const id of memory.mediaIds) ids.add(id);
+  }
+  const byId = new Map<string, MediaItem>();
+  for (const item of state.media) if (ids.has(item.id)) byId.set(item.id, item);
+  return byId;
 }
 
 // An export marks its memory and says so with `memories:updated`; the mark must outlive the next
