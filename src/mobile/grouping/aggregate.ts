@@ -1,5 +1,6 @@
 // Pure grouping of the media list into places, day and trip events, and memories.
-// Nothing here keeps state: the bridge swaps its live lists for each result.
+// Nothing here keeps state: the bridge swaps its live lists for each result. The passes yield
+// every few hundred items, so the page can run them in slices (./slices).
 import { formatRange2 } from '../util/helpers';
 import { gridKey, nearestPlaceIndex, type NearestPlaceIndex } from './nearest-place';
 import { newPace, runAtOnce, sortedInSteps, stepFull, type Pace, type Steps } from './slices';

@@ -1,6 +1,6 @@
 // The grouping of the live media into places, events and memories, with the user's edits laid over
 // it; run at restore, after every completed native scan and after an analysis that moved scores or
-// graphic kinds.
+// graphic kinds (these two, and the organizer's, in slices that leave the page responsive).
 import type { MediaItem, Memory } from '../types';
 import { aggregateLibrary, aggregateSteps, pickCover, type AggregateResult } from '../grouping/aggregate';
 import { PAGE_PACING, runInSlices, type SlicePacing, type Steps } from '../grouping/slices';
