@@ -1,7 +1,9 @@
 // Pure grouping of the media list into places, day and trip events, and memories.
-// Nothing here keeps state: the bridge swaps its live lists for each result.
+// Nothing here keeps state: the bridge swaps its live lists for each result. The passes yield
+// every few hundred items, so the page can run them in slices (./slices).
 import { formatRange2 } from '../util/helpers';
 import { gridKey, nearestPlaceIndex, type NearestPlaceIndex } from './nearest-place';
+import { newPace, runAtOnce, sortedInSteps, stepFull, type Pace, type Steps } from './slices';
 import { THEME_ACCENT } from './theme-accents';
 import type { EventKind, LibraryEvent, MediaItem, Memory, Place, ThemeId } from '../types';
 
@@ -254,9 +256,10 @@ function groupedBy<T>(list: readonly T[], keyOf: (x: T) => string): Map<string, 
  * The first `count` elements that `sortedBy(list.filter(accept), compare)` would give, without
  * sorting the whole list: memories need a handful of items out of tens of thousands.
  */
-function firstBy<T>(list: readonly T[], count: number, compare: (a: T, b: T) => number, accept: (x: T) => boolean): T[] {
+function* firstBy<T>(list: readonly T[], count: number, compare: (a: T, b: T) => number, accept: (x: T) => boolean, pace: Pace): Steps<T[]> {
   const top: T[] = [];
   for (const x of list) {
+    if (stepFull(pace)) yield;
     if (!accept(x)) continue;
     if (top.length === count && compare(top[count - 1]!, x) <= 0) continue;
     let at = top.length;
@@ -434,10 +437,14 @@ interface CellPlace {
  * same name. One label means one table city, within whose reach both lie, or, without a city, the
  * same position to two decimals, so cells next to each other.
  */
-function mergeSameLabel(built: readonly CellPlace[], list: readonly MediaItem[], keep: ReadonlyMap<string, number>): Array<{ keys: number[]; place: Place }> {
-  const groups = [...groupedBy(built, (entry) => entry.place.label).values()];
-  return groups.map((group) => {
-    if (group.length === 1) return { keys: [group[0]!.key], place: group[0]!.place };
+function* mergeSameLabel(built: readonly CellPlace[], list: readonly MediaItem[], keep: ReadonlyMap<string, number>, pace: Pace): Steps<Array<{ keys: number[]; place: Place }>> {
+  const merged: Array<{ keys: number[]; place: Place }> = [];
+  for (const group of groupedBy(built, (entry) => entry.place.label).values()) {
+    if (group.length === 1) {
+      merged.push({ keys: [group[0]!.key], place: group[0]!.place });
+      if (stepFull(pace)) yield;
+      continue;
+    }
     // The largest cell names the id unless an id to keep is among them; ties keep the first.
     const bySize = sortedBy(group, (a, b) => b.cell.items.length - a.cell.items.length);
     const id = survivorId(bySize.map((entry) => entry.place.id), keep);
@@ -449,8 +456,10 @@ function mergeSameLabel(built: readonly CellPlace[], list: readonly MediaItem[],
       if (named[key] === undefined) delete place[key];
       else place[key] = named[key];
     }
-    return { keys: group.map((entry) => entry.key), place };
-  });
+    merged.push({ keys: group.map((entry) => entry.key), place });
+    if (stepFull(pace, place.mediaCount)) yield;
+  }
+  return merged;
 }
 
 interface BuiltPlaces {
@@ -461,12 +470,14 @@ interface BuiltPlaces {
 }
 
 /** Places of the cells with 2 or more items, largest first, keyed also by their cells. */
-function buildPlaces(items: readonly MediaItem[], keep: ReadonlyMap<string, number>): BuiltPlaces {
+function* buildPlaces(items: readonly MediaItem[], keep: ReadonlyMap<string, number>, pace: Pace): Steps<BuiltPlaces> {
   const cells = new Map<number, Cell>();
   const cellKeys = new Float64Array(items.length).fill(NaN);
-  items.forEach((item, index) => {
+  for (let index = 0; index < items.length; index += 1) {
+    if (stepFull(pace)) yield;
+    const item = items[index]!;
     const pos = positionOf(item);
-    if (pos === undefined) return;
+    if (pos === undefined) continue;
     const row = cellRow(pos.lat);
     const col = cellRow(pos.lon);
     const key = gridKey(row, col);
@@ -484,15 +495,17 @@ function buildPlaces(items: readonly MediaItem[], keep: ReadonlyMap<string, numb
         order: [index],
         cover: item,
       });
-      return;
+      continue;
     }
     addToCell(cell, item, index, pos.lat, pos.lon);
-  });
+  }
   const built: CellPlace[] = [];
   for (const [key, cell] of cells) {
     if (cell.items.length >= 2) built.push({ key, cell, place: placeOfCell(cell) });
+    if (stepFull(pace, cell.items.length)) yield;
   }
-  const kept = sortedBy(mergeSameLabel(built, items, keep), (a, b) => b.place.mediaCount - a.place.mediaCount).slice(0, MAX_PLACES);
+  const merged = yield* mergeSameLabel(built, items, keep, pace);
+  const kept = sortedBy(merged, (a, b) => b.place.mediaCount - a.place.mediaCount).slice(0, MAX_PLACES);
   // Filed by the cells the place came from: its mean lies in one of them, and the keys cannot drift by rounding.
   const byCell = new Map<number, Place>();
   for (const { keys, place } of kept) for (const key of keys) byCell.set(key, place);
@@ -504,10 +517,11 @@ function buildPlaces(items: readonly MediaItem[], keep: ReadonlyMap<string, numb
  * place that reaches it (and is counted there), else keeps whatever id it had. Answers the places,
  * largest first again.
  */
-function assignPlaces(items: readonly MediaItem[], { places, byCell, cellKeys }: BuiltPlaces): Place[] {
+function* assignPlaces(items: readonly MediaItem[], { places, byCell, cellKeys }: BuiltPlaces, pace: Pace): Steps<Place[]> {
   let near: NearestPlaceIndex | undefined;
   let joined = false;
   for (let index = 0; index < items.length; index += 1) {
+    if (stepFull(pace)) yield;
     const key = cellKeys[index]!;
     if (Number.isNaN(key)) continue;
     const item = items[index]!;
@@ -554,7 +568,7 @@ interface Buckets {
 }
 
 /** Buckets by (local day, place); one date conversion per item. */
-function bucketItems(items: readonly MediaItem[]): Buckets {
+function* bucketItems(items: readonly MediaItem[], pace: Pace): Steps<Buckets> {
   const localDayNumber = dayNumberer();
   // Buckets of one day (at different places) share its record.
   const dayRecords = new Map<number, LocalDay>();
@@ -566,6 +580,7 @@ function bucketItems(items: readonly MediaItem[]): Buckets {
   const byPlace = new Map<string, Map<number, Bucket>>();
   const unplaced = new Map<number, Bucket>();
   for (const item of items) {
+    if (stepFull(pace)) yield;
     const placeId = typeof item.placeId === 'string' && item.placeId !== '' ? item.placeId : undefined;
     const dayNumber = localDayNumber(item.takenAt);
     let days = placeId === undefined ? unplaced : byPlace.get(placeId);
@@ -640,10 +655,11 @@ function placeEvent(run: readonly Bucket[], placeId: string, label: string): Bui
  * "未知地点", say): the items of all, under the id to keep or that of the largest. The live places
  * have one label each, so only events of places not in the list can share a title and days.
  */
-function mergeSameTitle(built: readonly BuiltEvent[], live: ReadonlyMap<string, string>, keep: ReadonlyMap<string, number>): BuiltEvent[] {
+function* mergeSameTitle(built: readonly BuiltEvent[], live: ReadonlyMap<string, string>, keep: ReadonlyMap<string, number>, pace: Pace): Steps<BuiltEvent[]> {
   // By first day first: a number key is cheap, and few events share a day; titles only among those.
   const byFirstDay = new Map<number, BuiltEvent[]>();
   for (const entry of built) {
+    if (stepFull(pace)) yield;
     if (entry.event.placeId === undefined || live.has(entry.event.placeId)) continue;
     const group = byFirstDay.get(entry.firstDay);
     if (group === undefined) byFirstDay.set(entry.firstDay, [entry]);
@@ -651,6 +667,7 @@ function mergeSameTitle(built: readonly BuiltEvent[], live: ReadonlyMap<string, 
   }
   const merged = new Map<BuiltEvent, BuiltEvent | null>();
   for (const group of byFirstDay.values()) {
+    if (stepFull(pace, group.length)) yield;
     if (group.length < 2) continue;
     for (const slot of groupedBy(group, (entry) => `${entry.lastDay}:${entry.event.title}`).values()) {
       if (slot.length < 2) continue;
@@ -659,12 +676,14 @@ function mergeSameTitle(built: readonly BuiltEvent[], live: ReadonlyMap<string, 
       const head = slot.find((entry) => entry.event.id === id)!.event;
       // Run order: each event's items as its run gave them, the events in the order they were built.
       const items = slot.flatMap((entry) => entry.listed);
+      if (stepFull(pace, items.length)) yield;
       merged.set(slot[0]!, placeEventOf({ id, title: head.title, kind: head.kind, placeId: head.placeId }, items, slot[0]!.firstDay, slot[0]!.lastDay));
       for (const entry of slot.slice(1)) merged.set(entry, null);
     }
   }
   const out: BuiltEvent[] = [];
   for (const entry of built) {
+    if (stepFull(pace)) yield;
     const replaced = merged.get(entry);
     if (replaced === undefined) out.push(entry);
     else if (replaced !== null) out.push(replaced);
@@ -696,9 +715,9 @@ function dayEvent(bucket: Bucket): BuiltEvent {
   };
 }
 
-function buildEvents(items: readonly MediaItem[], places: readonly Place[], keep: ReadonlyMap<string, number>): BuiltEvent[] {
+function* buildEvents(items: readonly MediaItem[], places: readonly Place[], keep: ReadonlyMap<string, number>, pace: Pace): Steps<BuiltEvent[]> {
   const labels = new Map(places.map((p) => [p.id, p.label]));
-  const { byPlace, withoutPlace } = bucketItems(items);
+  const { byPlace, withoutPlace } = yield* bucketItems(items, pace);
   const built: BuiltEvent[] = [];
   for (const [placeId, days] of byPlace) {
     const label = labels.get(placeId) ?? UNKNOWN_PLACE;
@@ -710,26 +729,36 @@ function buildEvents(items: readonly MediaItem[], places: readonly Place[], keep
         run = [];
       }
       run.push(bucket);
+      if (stepFull(pace, bucket.items.length)) yield;
     }
     if (run.length > 0) built.push(placeEvent(run, placeId, label));
   }
-  for (const bucket of withoutPlace) built.push(dayEvent(bucket));
-
-  return latestFirst(mergeSameTitle(built, labels, keep));
+  for (const bucket of withoutPlace) {
+    built.push(dayEvent(bucket));
+    if (stepFull(pace, bucket.items.length)) yield;
+  }
+  return yield* latestFirst(yield* mergeSameTitle(built, labels, keep, pace), pace);
 }
 
 /** Events by `endAt`, latest first, then by `score`, highest first; ties keep their order. */
-function latestFirst(built: readonly BuiltEvent[]): BuiltEvent[] {
+function* latestFirst(built: readonly BuiltEvent[], pace: Pace): Steps<BuiltEvent[]> {
   // The keys in flat arrays: tens of thousands of events sort far faster than through their records.
-  const ends = Float64Array.from(built, (entry) => entry.event.endAt);
-  const scores = Float64Array.from(built, (entry) => entry.event.score);
-  const order = Array.from(built, (_, i) => i).sort((a, b) => ends[b]! - ends[a]! || scores[b]! - scores[a]! || a - b);
+  const ends = new Float64Array(built.length);
+  const scores = new Float64Array(built.length);
+  // A plain loop: `Float64Array.from` with a map function costs milliseconds here.
+  built.forEach(({ event }, i) => {
+    ends[i] = event.endAt;
+    scores[i] = event.score;
+  });
+  yield;
+  const order = yield* sortedInSteps(Array.from(built, (_, i) => i), (a, b) => ends[b]! - ends[a]! || scores[b]! - scores[a]! || a - b, pace);
   return order.map((i) => built[i]!);
 }
 
-function assignEvents(built: readonly BuiltEvent[]): void {
+function* assignEvents(built: readonly BuiltEvent[], pace: Pace): Steps<void> {
   for (const { event, listed } of built) {
     for (const item of listed) item.eventId = event.id;
+    if (stepFull(pace, listed.length)) yield;
   }
 }
 
@@ -748,13 +777,14 @@ function eventMemoryText(event: LibraryEvent, items: readonly MediaItem[]): Pick
 }
 
 /** Event memories, and the event of each by memory id. */
-function eventMemories(built: readonly BuiltEvent[], covered: Set<string>): { drafts: MemoryDraft[]; eventOf: Map<string, LibraryEvent> } {
+function* eventMemories(built: readonly BuiltEvent[], covered: Set<string>, pace: Pace): Steps<{ drafts: MemoryDraft[]; eventOf: Map<string, LibraryEvent> }> {
   // Trips first, then by score; events of fewer than 2 items are passed over.
-  const taken = firstBy(
+  const taken = yield* firstBy(
     built,
     EVENT_MEMORIES,
     ({ event: a }, { event: b }) => Number(b.kind === 'trip') - Number(a.kind === 'trip') || b.score - a.score,
     ({ event }) => event.mediaIds.length >= 2,
+    pace,
   );
   const drafts: MemoryDraft[] = [];
   const eventOf = new Map<string, LibraryEvent>();
@@ -779,18 +809,21 @@ function eventMemories(built: readonly BuiltEvent[], covered: Set<string>): { dr
   return { drafts, eventOf };
 }
 
-function placeMemories(items: readonly MediaItem[], places: readonly Place[], covered: ReadonlySet<string>): MemoryDraft[] {
+function* placeMemories(items: readonly MediaItem[], places: readonly Place[], covered: ReadonlySet<string>, pace: Pace): Steps<MemoryDraft[]> {
   const candidates = places
     .filter((p) => p.mediaCount >= PLACE_MEMORY_MIN_PLACE && !covered.has(p.id))
     .slice(0, PLACE_MEMORIES);
   // One walk over the items for all candidates, each keeping its items in list order.
   const itemsOf = new Map(candidates.map((place) => [place.id, [] as MediaItem[]] as const));
   if (itemsOf.size > 0) {
-    for (const item of items) if (item.placeId !== undefined) itemsOf.get(item.placeId)?.push(item);
+    for (const item of items) {
+      if (item.placeId !== undefined) itemsOf.get(item.placeId)?.push(item);
+      if (stepFull(pace)) yield;
+    }
   }
   const drafts: MemoryDraft[] = [];
   for (const place of candidates) {
-    const chosen = firstBy(itemsOf.get(place.id)!, PLACE_MEMORY_ITEMS, byQualityDesc, () => true);
+    const chosen = yield* firstBy(itemsOf.get(place.id)!, PLACE_MEMORY_ITEMS, byQualityDesc, () => true, pace);
     if (chosen.length < PLACE_MEMORY_MIN_ITEMS) continue;
     const { startAt, endAt } = timeSpan(chosen);
     drafts.push({
@@ -809,18 +842,19 @@ function placeMemories(items: readonly MediaItem[], places: readonly Place[], co
   return drafts;
 }
 
-function yearMemory(items: readonly MediaItem[]): MemoryDraft | undefined {
+function* yearMemory(items: readonly MediaItem[], pace: Pace): Steps<MemoryDraft | undefined> {
   let year = -Infinity;
   let years = 0;
   const seen = new Set<number>();
   for (const item of items) {
+    if (stepFull(pace)) yield;
     if (!isFiniteNumber(item.year) || seen.has(item.year)) continue;
     seen.add(item.year);
     years += 1;
     year = Math.max(year, item.year);
   }
   if (years < 2) return undefined;
-  const chosen = firstBy(items, YEAR_MEMORY_ITEMS, byQualityDesc, (i) => i.kind === 'photo' && i.year === year);
+  const chosen = yield* firstBy(items, YEAR_MEMORY_ITEMS, byQualityDesc, (i) => i.kind === 'photo' && i.year === year, pace);
   if (chosen.length < YEAR_MEMORY_MIN_ITEMS) return undefined;
   const { startAt, endAt } = timeSpan(chosen);
   return {
@@ -897,16 +931,17 @@ function linkEventMemories(eventOf: ReadonlyMap<string, LibraryEvent>, memories:
   }
 }
 
-function buildMemories(
+function* buildMemories(
   items: readonly MediaItem[],
   places: readonly Place[],
   events: readonly BuiltEvent[],
   now: number,
-): Memory[] {
+  pace: Pace,
+): Steps<Memory[]> {
   const covered = new Set<string>();
-  const { drafts, eventOf } = eventMemories(events, covered);
-  drafts.push(...placeMemories(items, places, covered));
-  const year = yearMemory(items);
+  const { drafts, eventOf } = yield* eventMemories(events, covered, pace);
+  drafts.push(...(yield* placeMemories(items, places, covered, pace)));
+  const year = yield* yearMemory(items, pace);
   if (year !== undefined) drafts.push(year);
 
   // Themes rotate over every memory built, also those the title rule drops.
@@ -942,14 +977,21 @@ export interface AggregateOptions {
  * out (and untouched): they cannot be put on a day.
  */
 export function aggregateLibrary(items: readonly MediaItem[], now: number = Date.now(), options: AggregateOptions = {}): AggregateResult {
+  return runAtOnce(aggregateSteps(items, now, options));
+}
+
+/** `aggregateLibrary` as steps a driver may run in slices; the records must hold still until it ends. */
+export function* aggregateSteps(items: readonly MediaItem[], now: number = Date.now(), options: AggregateOptions = {}): Steps<AggregateResult> {
+  const pace = newPace();
   const groupable = Array.isArray(items) ? items.filter(isGroupable) : [];
   const keep = new Map<string, number>();
   (Array.isArray(options.keepIds) ? options.keepIds : []).forEach((id, rank) => {
     if (typeof id === 'string' && !keep.has(id)) keep.set(id, rank);
   });
-  const places = assignPlaces(groupable, buildPlaces(groupable, keep));
-  const built = buildEvents(groupable, places, keep);
-  assignEvents(built);
-  const memories = buildMemories(groupable, places, built, isFiniteNumber(now) ? now : Date.now());
+  yield;
+  const places = yield* assignPlaces(groupable, yield* buildPlaces(groupable, keep, pace), pace);
+  const built = yield* buildEvents(groupable, places, keep, pace);
+  yield* assignEvents(built, pace);
+  const memories = yield* buildMemories(groupable, places, built, isFiniteNumber(now) ? now : Date.now(), pace);
   return { places, events: built.map((b) => b.event), memories };
 }

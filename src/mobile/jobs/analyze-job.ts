@@ -189,7 +189,7 @@ export async function runAnalyzeJob(): Promise<void> {
     }
     const cancelled = state.analyzeCancelled;
     await persistMediaItems(unsaved);
-    if (regroup) regroupAfterAnalysis();
+    if (regroup) await regroupAfterAnalysis();
     libraryChanged('analyze');
     if (cancelled) toast('warn', '已取消照片分析');
     else toast('success', `分析完成：${processed} 张照片已评分/分类${failed > 0 ? `（失败 ${failed}）` : ''}`);

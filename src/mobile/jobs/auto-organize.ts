@@ -5,6 +5,7 @@ import type { MediaItem, OrganizeStatus, Settings } from '../types';
 import { pendingPhotos } from './analyze-job';
 import { emit, libraryChanged, on } from '../store/events';
 import { FACE_AI_VERSION } from './face-job';
+import { refreshAggregatesInSlices } from '../library/aggregates';
 import { startupHooks } from '../store/hooks';
 import { nativeMode, state } from '../store/state';
 
@@ -101,9 +102,13 @@ function liveView(gate: GateView): AutoOrganizeView {
 
 function regroupMemories(): void {
   memoriesStale = false;
-  startupHooks.refreshAggregates();
-  libraryChanged('memories');
-  emit('memories:updated', { count: state.memories.length });
+  refreshAggregatesInSlices().then(
+    () => {
+      libraryChanged('memories');
+      emit('memories:updated', { count: state.memories.length });
+    },
+    (error: unknown) => console.warn('[bridge] 自动生成回忆失败', error),
+  );
 }
 
 function start(job: AutoJob, view: AutoOrganizeView): void {

@@ -232,7 +232,7 @@ async function scanAndInstall(requestPermission: boolean): Promise<void> {
   if (result.music.length > 0) state.musicLibrary = mergeMusic(result.music, state.musicLibrary, scannedBefore);
   applyUserState();
   forgetLibraryCounts();
-  refreshAggregatesAfterScan(before);
+  await refreshAggregatesAfterScan(before);
   resetMediaResolver();
   const system = state.sources.find((source) => source.id === SYSTEM_SOURCE_ID);
   if (system) {

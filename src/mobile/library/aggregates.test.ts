@@ -1,6 +1,6 @@
 import { loadBackend, useBackendClockEachTest } from '../../../test/backend';
 import { makeItem } from '../../../test/fixtures';
-import { HANGZHOU } from '../grouping/aggregate.fixtures';
+import { HANGZHOU, randomLibrary } from '../grouping/aggregate.fixtures';
 import type { MediaItem, SlideshowPlan } from '../types';
 
 useBackendClockEachTest();
@@ -139,5 +139,112 @@ describe('places and events merged by name keep the ids edits hang on', () => {
     b.state.media = [...b.state.media, ...[2, 3, 4].map((n) => at(`n${n}`, NORTH, 1, n))];
     refreshAggregates();
     expect(b.state.places.map((p) => [p.id, p.mediaCount])).toEqual([['place-1330-3880', 8]]);
+  });
+});
+
+describe('refreshAggregatesInSlices', () => {
+  /** A phone's library of `count` items: some judged graphics, some with the place an earlier grouping gave. */
+  function library(count: number, seed: number): MediaItem[] {
+    return randomLibrary(count, seed).map((item, i) => ({
+      ...item,
+      ...(i % 11 === 5 ? { graphKind: 'screenshot' as const } : {}),
+      ...(i % 13 === 7 ? { placeId: 'place-1-1', eventId: 'ev-day-2025-01-01' } : {}),
+    }));
+  }
+
+  /** What the grouping leaves in the module state, as text. */
+  function groupedState(b: Awaited<ReturnType<typeof grouping>>['b']): string {
+    return JSON.stringify([b.state.places, b.state.events, b.state.memories, b.state.media]);
+  }
+
+  /** The library grouped at once by a back end of its own. */
+  async function groupedAtOnce(media: MediaItem[]): Promise<string> {
+    const { b, refreshAggregates } = await grouping(structuredClone(media));
+    refreshAggregates();
+    return groupedState(b);
+  }
+
+  /** Slices of a single step each; `onPause` runs at each pause, told how many came before. */
+  function stepByStep(onPause: (pauses: number) => void = () => {}) {
+    let pauses = 0;
+    return {
+      budgetMs: 0,
+      clock: () => 0,
+      pause: async () => {
+        onPause(pauses);
+        pauses += 1;
+      },
+      pauses: () => pauses,
+    };
+  }
+
+  test.each([0, 1, 2, 40, 700, 3_000])('%i items: the same grouping as at once, to the byte', async (count) => {
+    const media = library(count, 20_261_231 + count);
+    const expected = await groupedAtOnce(media);
+    const { b, refreshAggregatesInSlices } = await grouping(structuredClone(media));
+    const pacing = stepByStep();
+    await refreshAggregatesInSlices(pacing);
+    expect(groupedState(b)).toBe(expected);
+    if (count > 0) expect(pacing.pauses()).toBeGreaterThan(0);
+  });
+
+  type Change = (media: MediaItem[], b: Awaited<ReturnType<typeof grouping>>['b']) => void;
+  test.each<[string, Change]>([
+    ['photos scored anew', (media) => media.forEach((item) => item.quality && (item.quality = { ...item.quality, score: 100 - item.quality.score }))],
+    ['photos made favourites', (media) => media.forEach((item, i) => i % 3 === 0 && (item.favorite = true))],
+    ['a photo judged a graphic', (media) => (media[0]!.graphKind = 'document')],
+    ['a photo taken on another day', (media) => (media[2]!.takenAt = new Date(2030, 0, 1).getTime())],
+    ['photos moved', (media) => media.forEach((item) => item.gps && (item.gps = { lat: 35.6895, lon: 139.6917 }))],
+    ['photos added by a scan', (_, b) => (b.state.media = [...b.state.media, ...library(30, 99).map((item) => ({ ...item, id: `new-${item.id}` }))])],
+  ])('%s while it runs: the stale grouping is never installed, the newest is', async (_case, change) => {
+    const media = library(600, 7);
+    const { b, refreshAggregatesInSlices } = await grouping(structuredClone(media));
+    const untouched = b.state.events;
+    let changed: MediaItem[] | undefined;
+    const installedMidway: unknown[] = [];
+    await refreshAggregatesInSlices(
+      stepByStep((pauses) => {
+        if (b.state.events !== untouched) installedMidway.push(b.state.events);
+        if (pauses === 2) {
+          change(b.state.media, b);
+          changed = structuredClone(b.state.media);
+        }
+      }),
+    );
+    expect(installedMidway).toEqual([]);
+    const newest = await groupedAtOnce(changed!);
+    expect(newest).not.toBe(await groupedAtOnce(media));
+    expect(groupedState(b)).toBe(newest);
+  });
+
+  test('a grouping at once while it runs wins: the sliced one is dropped', async () => {
+    const { b, refreshAggregates, refreshAggregatesInSlices } = await grouping(library(600, 8));
+    let atOnce: string | undefined;
+    await refreshAggregatesInSlices(
+      stepByStep((pauses) => {
+        if (pauses !== 2) return;
+        b.state.media = b.state.media.slice(100);
+        refreshAggregates();
+        atOnce = groupedState(b);
+      }),
+    );
+    expect(groupedState(b)).toBe(atOnce);
+  });
+
+  test('asked again while it runs: one run, and every caller waits for a grouping of the newest library', async () => {
+    const { b, refreshAggregatesInSlices } = await grouping(library(600, 9));
+    let second: Promise<void> | undefined;
+    let changed: MediaItem[] | undefined;
+    const first = refreshAggregatesInSlices(
+      stepByStep((pauses) => {
+        if (pauses !== 2) return;
+        b.state.media = b.state.media.slice(0, 400);
+        changed = structuredClone(b.state.media);
+        second = refreshAggregatesInSlices();
+      }),
+    );
+    await first;
+    expect(second).toBe(first);
+    expect(groupedState(b)).toBe(await groupedAtOnce(changed!));
   });
 });

@@ -1,8 +1,9 @@
 // The grouping of the live media into places, events and memories, with the user's edits laid over
 // it; run at restore, after every completed native scan and after an analysis that moved scores or
-// graphic kinds.
+// graphic kinds (these two, and the organizer's, in slices that leave the page responsive).
 import type { MediaItem, Memory } from '../types';
-import { aggregateLibrary, pickCover } from '../grouping/aggregate';
+import { aggregateLibrary, aggregateSteps, pickCover, type AggregateResult } from '../grouping/aggregate';
+import { PAGE_PACING, runInSlices, type SlicePacing, type Steps } from '../grouping/slices';
 import { emit, on } from '../store/events';
 import { applyLibraryEdits, libraryEdits, recordExportMarks } from './library-edits';
 import { noteRegrouped } from './library-query';
@@ -96,23 +97,43 @@ function keepRecords(before: readonly Memory[], after: readonly Memory[]): Memor
  * After an analysis changed scores or graphic kinds: members and covers chosen anew with the
  * user's edits laid over them again, and the screens and the widget told.
  */
-export function regroupAfterAnalysis(): void {
-  refreshAggregates();
+export async function regroupAfterAnalysis(): Promise<void> {
+  await refreshAggregatesInSlices();
   emit('memories:updated', { count: state.memories.length });
   syncWidgetIfWanted();
 }
 
-/** What the grouping reads of an item: equal facts in the same order give the same grouping. */
-function groupingFacts(item: MediaItem): unknown[] {
-  return [item.id, item.kind, item.graphKind, item.takenAt, item.year, item.gps?.lat, item.gps?.lon, item.favorite, item.userRating, item.quality?.score];
+/** What the grouping reads of an item (and the ids it writes), one after the other: equal facts in the same order give the same grouping. */
+const FACTS_PER_ITEM = 12;
+
+function pushFacts(facts: unknown[], item: MediaItem): void {
+  facts.push(item.id, item.kind, item.graphKind, item.takenAt, item.year, item.gps?.lat, item.gps?.lon, item.favorite, item.userRating, item.quality?.score, item.placeId, item.eventId);
+}
+
+/** Whether the item's facts are those kept at `at`; the ids the grouping writes count unless `grouped` is false. */
+function factsMatch(facts: readonly unknown[], at: number, item: MediaItem, grouped = true): boolean {
+  return (
+    Object.is(facts[at], item.id) &&
+    Object.is(facts[at + 1], item.kind) &&
+    Object.is(facts[at + 2], item.graphKind) &&
+    Object.is(facts[at + 3], item.takenAt) &&
+    Object.is(facts[at + 4], item.year) &&
+    Object.is(facts[at + 5], item.gps?.lat) &&
+    Object.is(facts[at + 6], item.gps?.lon) &&
+    Object.is(facts[at + 7], item.favorite) &&
+    Object.is(facts[at + 8], item.userRating) &&
+    Object.is(facts[at + 9], item.quality?.score) &&
+    (!grouped || (facts[at + 10] === item.placeId && facts[at + 11] === item.eventId))
+  );
 }
 
 function sameGroupingInput(before: readonly MediaItem[], after: readonly MediaItem[]): boolean {
   if (before.length !== after.length) return false;
+  const facts: unknown[] = [];
   for (let i = 0; i < after.length; i += 1) {
-    const old = groupingFacts(before[i]!);
-    const fresh = groupingFacts(after[i]!);
-    for (let k = 0; k < fresh.length; k += 1) if (!Object.is(old[k], fresh[k])) return false;
+    facts.length = 0;
+    pushFacts(facts, before[i]!);
+    if (!factsMatch(facts, 0, after[i]!, false)) return false;
   }
   return true;
 }
@@ -121,9 +142,9 @@ function sameGroupingInput(before: readonly MediaItem[], after: readonly MediaIt
  * After a scan that replaced the records: when nothing the grouping reads changed, the new records
  * take the places and events the live grouping gave the old ones, and nothing is rebuilt.
  */
-export function refreshAggregatesAfterScan(before: readonly MediaItem[]): void {
+export async function refreshAggregatesAfterScan(before: readonly MediaItem[]): Promise<void> {
   if (!sameGroupingInput(before, state.media)) {
-    refreshAggregates();
+    await refreshAggregatesInSlices();
     return;
   }
   const places = new Set(state.places.map((place) => place.id));
@@ -143,11 +164,111 @@ export function refreshAggregatesAfterScan(before: readonly MediaItem[]): void {
 /** Rebuilds places, events and memories from the live media without a graphic kind. The memories
  * follow the settings: the review range, and automatic generation (off: the new ones wait). */
 export function refreshAggregates(): void {
-  const result = aggregateLibrary(
-    state.media.filter((item) => !item.graphKind),
-    Date.now(),
-    { keepIds: idsToKeep() },
+  installGrouping(
+    aggregateLibrary(
+      state.media.filter((item) => !item.graphKind),
+      Date.now(),
+      { keepIds: idsToKeep() },
+    ),
   );
+}
+
+// Groupings installed so far, at once or in slices: a sliced one that sees this move on is older.
+let installs = 0;
+// A sliced grouping was asked for since the running one took its copies.
+let wanted = false;
+let running: Promise<void> | undefined;
+
+/** The grouping's input as it stood when a sliced grouping began, and what came of it. */
+interface SlicedGrouping {
+  /** A copy of each live record without a graphic kind, in list order: the grouping reads and
+   * writes these instead of the live records. */
+  copies: MediaItem[];
+  /** The facts of each live record as it was copied, `FACTS_PER_ITEM` a record. */
+  facts: unknown[];
+  keepIds: string[];
+  result: AggregateResult;
+}
+
+/** Records copied per step: the page may change the live ones between steps. */
+const COPIES_PER_STEP = 256;
+
+function* slicedGroupingSteps(): Steps<SlicedGrouping> {
+  const now = Date.now();
+  const keepIds = idsToKeep();
+  const source = state.media;
+  const copies: MediaItem[] = [];
+  const facts: unknown[] = [];
+  for (let i = 0; i < source.length; i += 1) {
+    if (i % COPIES_PER_STEP === COPIES_PER_STEP - 1) yield;
+    const item = source[i]!;
+    if (item.graphKind) continue;
+    copies.push({ ...item });
+    pushFacts(facts, item);
+  }
+  const result = yield* aggregateSteps(copies, now, { keepIds });
+  return { copies, facts, keepIds, result };
+}
+
+/** Whether the live library still gives the grouping the input its copies were taken from. */
+function stillCurrent(grouping: SlicedGrouping): boolean {
+  const { copies, facts } = grouping;
+  let at = 0;
+  for (const item of state.media) {
+    if (item.graphKind) continue;
+    if (at === copies.length || !factsMatch(facts, at * FACTS_PER_ITEM, item)) return false;
+    at += 1;
+  }
+  if (at !== copies.length) return false;
+  const keepIds = idsToKeep();
+  return keepIds.length === grouping.keepIds.length && keepIds.every((id, i) => id === grouping.keepIds[i]);
+}
+
+/** The ids the grouping wrote onto the copies go onto the live records, as a grouping at once writes them. */
+function takeSlicedGrouping({ copies, facts, result }: SlicedGrouping): void {
+  const live = state.media.filter((item) => !item.graphKind);
+  copies.forEach((copy, i) => {
+    const item = live[i]!;
+    if (copy.placeId !== facts[i * FACTS_PER_ITEM + 10]) item.placeId = copy.placeId;
+    if (copy.eventId !== facts[i * FACTS_PER_ITEM + 11]) item.eventId = copy.eventId;
+  });
+  installGrouping(result);
+}
+
+/**
+ * `refreshAggregates` in slices that give the page back between them; resolves once a grouping
+ * of the library as it stood at the call, or newer, is installed. A grouping whose input changed
+ * meanwhile is never installed: it starts again from the live records.
+ */
+export function refreshAggregatesInSlices(pacing: SlicePacing = PAGE_PACING): Promise<void> {
+  wanted = true;
+  running ??= regroupWhileWanted(pacing);
+  return running;
+}
+
+async function regroupWhileWanted(pacing: SlicePacing): Promise<void> {
+  try {
+    while (wanted) {
+      wanted = false;
+      const round = installs;
+      const grouping = await runInSlices(slicedGroupingSteps(), pacing);
+      // The check and the install in a task of their own, not after a full slice.
+      await pacing.pause();
+      // A grouping at once went in meanwhile, of a newer library than these copies.
+      if (installs !== round) continue;
+      if (!stillCurrent(grouping)) {
+        wanted = true;
+        continue;
+      }
+      takeSlicedGrouping(grouping);
+    }
+  } finally {
+    running = undefined;
+  }
+}
+
+function installGrouping(result: AggregateResult): void {
+  installs += 1;
   noteRegrouped();
   state.places = result.places;
   state.events = result.events;
@@ -155,7 +276,7 @@ export function refreshAggregates(): void {
     showGroupedMemories();
   } else {
     // The waiting grouping is not shown, but the shown memories still lose covers judged graphics.
-    coverWithoutGraphics(state.memories, mediaById());
+    coverWithoutGraphics(state.memories, mediaOf(state.memories));
     linkEventMemories();
   }
 }
@@ -181,14 +302,22 @@ export function showGroupedMemories(): void {
   const memories = grouping
     ? applyLibraryEdits(grouping.places, rangeOverGrouping(grouping.memories, days, libraryEdits().removedMemories))
     : rangeOverUngrouped(state.memories, days);
-  coverWithoutGraphics(memories, mediaById());
+  coverWithoutGraphics(memories, mediaOf(memories));
   dropStalePlans(before, memories);
   state.memories = keepRecords(before, memories);
   linkEventMemories();
 }
 
-function mediaById(): Map<string, MediaItem> {
-  return new Map(state.media.map((item) => [item.id, item] as const));
+/** The live records the memories hold, by id: a handful of memories need no table of the whole library. */
+function mediaOf(memories: readonly Memory[]): Map<string, MediaItem> {
+  const ids = new Set<string>();
+  for (const memory of memories) {
+    ids.add(memory.coverId);
+    for (const id of memory.mediaIds) ids.add(id);
+  }
+  const byId = new Map<string, MediaItem>();
+  for (const item of state.media) if (ids.has(item.id)) byId.set(item.id, item);
+  return byId;
 }
 
 // An export marks its memory and says so with `memories:updated`; the mark must outlive the next

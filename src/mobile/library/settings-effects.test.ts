@@ -276,17 +276,16 @@ describe('自动整理 starts the pending work when the conditions hold', () => 
     ['on', true, 1],
     ['off', false, 0],
   ])('on the phone, with 自动生成回忆 %s, memories are regrouped by themselves after an analysis changed the library', async (_case, autoGenerateMemories, regroups) => {
-    const refreshAggregates = vi.fn<StartupHooks['refreshAggregates']>();
     const { b } = await organizer({
       shell: {},
       stored: { settings: { autoGenerateMemories } },
-      hooks: { refreshAggregates, runNativeScan: vi.fn<StartupHooks['runNativeScan']>(async () => {}) },
+      hooks: { runNativeScan: vi.fn<StartupHooks['runNativeScan']>(async () => {}) },
     });
     const events = recordEvents(b.api.on);
     b.events.emit('library:changed', { reason: 'analyze', at: Date.now() });
     await b.api.organize.forceConditions(true);
     await advance(4_000 * 3, 4_000);
-    expect(refreshAggregates).toHaveBeenCalledTimes(regroups);
+    expect(events.of<{ reason: string }>('library:changed').filter((change) => change.reason === 'memories')).toHaveLength(regroups);
     expect(events.of('memories:updated')).toHaveLength(regroups);
   });
 
