@@ -16,6 +16,7 @@ import { loadExportEngine } from './engine-loader';
 import { pickOfflineFormat, type EncoderProbe, type OfflineFormat, type OfflineJob, type OfflineOutput } from './exporter-formats';
 import type { ExportQuality, VideoRenderOptions, VideoRenderResult } from '../types';
 import { bytesToBase64 } from '../util/bytes';
+import { nextTurn } from '../util/next-turn';
 
 export {
   clamp012,
@@ -150,19 +151,6 @@ export interface OfflineFacility {
   decodeMusic: (url: string) => Promise<DecodedMusic>;
   /** Gives the thread back to the page between frames. */
   yieldToPage: () => Promise<void>;
-}
-
-/** A macrotask turn that timer throttling does not stretch (a message, else a zero timer). */
-function nextTurn(): Promise<void> {
-  if (typeof MessageChannel !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
 }
 
 /** The real facilities of the page this script runs in. */

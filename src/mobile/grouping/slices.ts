@@ -1,5 +1,6 @@
 // Long computations written as generators that yield between small steps: one driver runs them to
 // the end at once, another in slices of a few milliseconds that give the page back between them.
+import { nextTurn } from '../util/next-turn';
 
 /** A computation that yields after each small step and returns its result at the end. */
 export type Steps<T> = Generator<void, T, void>;
@@ -71,19 +72,6 @@ export interface SlicePacing {
   clock: () => number;
   /** Gives the thread back to the page until the next slice. */
   pause: () => Promise<void>;
-}
-
-/** A macrotask turn that timer throttling does not stretch (a message, else a zero timer). */
-export function nextTurn(): Promise<void> {
-  if (typeof MessageChannel !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
 }
 
 export const PAGE_PACING: SlicePacing = { budgetMs: 8, clock: () => performance.now(), pause: nextTurn };
