@@ -38,7 +38,7 @@ try {
   console.log(`restore: ${r.restored} items restored; JSON round trip of 20k ${r.jsonMs.toFixed(1)} ms, of 200 (×100) ${r.json200Ms.toFixed(1)} ms`);
   console.log(`restore: restore 20k ${r.restoreMs.toFixed(1)} ms → ratio ${ratio(r.restoreMs, r.jsonMs)}`);
   console.log(`restore: of it the stored records read ${r.readMs.toFixed(1)} ms, their check ${r.checkMs.toFixed(1)} ms; longest page task of a restore ${r.restoreLongestMs.toFixed(1)} ms`);
-  console.log(`restore: restore 20k with grouping ${r.restoreGroupedMs.toFixed(1)} ms → ratio ${ratio(r.restoreGroupedMs, r.jsonMs)}`);
+  console.log(`restore: restore 20k with grouping (in slices) ${r.restoreGroupedMs.toFixed(1)} ms → ratio ${ratio(r.restoreGroupedMs, r.jsonMs)}; longest page task ${r.restoreGroupedLongestMs.toFixed(1)} ms`);
   console.log(`restore: storageSet 20k ${r.storageSetMs.toFixed(1)} ms → ratio ${ratio(r.storageSetMs, r.jsonMs)}`);
   console.log(`restore: save of 12 changed items in 20k ${r.saveTwelveMs.toFixed(2)} ms → ratio ${ratio(r.saveTwelveMs, r.jsonMs)}`);
   console.log(`restore: save of the whole 20k list, one record per item ${r.saveAllMs.toFixed(1)} ms → ratio ${ratio(r.saveAllMs, r.jsonMs)}`);

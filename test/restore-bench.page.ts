@@ -1,6 +1,6 @@
 // In-page half of the restore benchmark: runs on the built modules in Chromium, inside the
 // stand-in shell (installed first), and answers timings in milliseconds.
-import { aggregateLibrary } from '../src/mobile/grouping/aggregate';
+import { refreshAggregatesInSlices } from '../src/mobile/library/aggregates';
 import { clone } from '../src/mobile/util/helpers';
 import { startupHooks } from '../src/mobile/store/hooks';
 import { restoreState } from '../src/mobile/bridge/startup';
@@ -41,23 +41,27 @@ async function run(count: number) {
   const readMs = await timeOf(() => readStoredMedia());
   const stored = await readStoredMedia();
   const checkMs = await timeOf(() => storedMediaList(stored));
-  const longest: number[] = [];
-  const observer = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) longest.push(entry.duration);
-  });
-  observer.observe({ type: 'longtask' });
-  const restoreMs = await timeOf(restore);
-  await new Promise((r) => setTimeout(r, 100));
-  observer.disconnect();
-  const restoreLongestMs = Math.max(0, ...longest);
-  startupHooks.refreshAggregates = () => {
-    const grouped = aggregateLibrary(state.media, Date.now());
-    state.places = grouped.places;
-    state.events = grouped.events;
-    state.memories = grouped.memories;
+  // The longest page task of a restore (tasks of 50 ms and more are reported).
+  const longestTask = async (work: () => Promise<unknown>) => {
+    const tasks: number[] = [];
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) tasks.push(entry.duration);
+    });
+    observer.observe({ type: 'longtask' });
+    const ms = await timeOf(work);
+    await new Promise((r) => setTimeout(r, 100));
+    observer.disconnect();
+    return { ms, longest: Math.max(0, ...tasks) };
   };
-  const restoreGroupedMs = await timeOf(restore);
+  const plain = await longestTask(restore);
+  // As the app restores: the grouping in slices.
+  startupHooks.refreshAggregates = () => refreshAggregatesInSlices();
+  const grouped = await longestTask(restore);
   startupHooks.refreshAggregates = noGrouping;
+  const restoreMs = plain.ms;
+  const restoreLongestMs = plain.longest;
+  const restoreGroupedMs = grouped.ms;
+  const restoreGroupedLongestMs = grouped.longest;
   return {
     restored: state.media.length,
     restoreMs,
@@ -65,6 +69,7 @@ async function run(count: number) {
     checkMs,
     restoreLongestMs,
     restoreGroupedMs,
+    restoreGroupedLongestMs,
     storageSetMs: await timeOf(() => storageSet('library-media', items)),
     // What one save of the analyze job costs now: the 12 items it changed, in the restored list.
     saveTwelveMs: await timeOf(() => persistMediaItems(state.media.slice(0, 12))),

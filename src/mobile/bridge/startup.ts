@@ -77,7 +77,7 @@ async function restoreNativeLibrary(): Promise<boolean> {
     if (!music && scannedMusic) state.musicLibrary = scannedMusic;
     // The user's marks first: photos the user removed must not come back in places and memories.
     applyMarks();
-    startupHooks.refreshAggregates();
+    await startupHooks.refreshAggregates();
     const at = scannedAtOf(meta);
     const when = at === undefined ? '未知' : new Date(at).toLocaleString();
     console.info(`[bridge] 从缓存恢复 ${media.length} 项媒体（扫描于 ${when}）`);

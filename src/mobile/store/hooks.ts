@@ -7,8 +7,8 @@ export interface ScanStart {
 
 export interface StartupHooks {
   runNativeScan(options: ScanStart): Promise<void>;
-  /** Rebuilds places, events and memories from the live media. */
-  refreshAggregates(): void;
+  /** Rebuilds places, events and memories from the live media (in slices: resolves once installed). */
+  refreshAggregates(): Promise<void> | void;
   runFaceRecognitionJob(): Promise<void>;
   /** Scores and classifies the photos that have no current analysis. */
   runAnalyzeJob(): Promise<void>;
