@@ -1,4 +1,4 @@
-import { loadBackend, useBackendClockEachTest } from '../../../test/backend';
+import { advanceUntil, loadBackend, useBackendClockEachTest } from '../../../test/backend';
 import { makeItem } from '../../../test/fixtures';
 import { HANGZHOU, randomLibrary } from '../grouping/aggregate.fixtures';
 import type { MediaItem, SlideshowPlan } from '../types';
@@ -81,6 +81,21 @@ test('a memory held across a regrouping is the live one afterwards, with the new
   // An export that ends now marks the memory the screens will read.
   held.rendered = true;
   expect(b.state.memories.find((m) => m.id === held.id)?.rendered).toBe(true);
+});
+
+test('an edit taken from another tab is in the memories by the time they are announced', async () => {
+  const b = await loadBackend({ shell: {}, hooks: { runNativeScan: async () => {} } });
+  await b.ready;
+  b.state.media = [atHangzhou('a', 0), atHangzhou('b', 1)];
+  const { refreshAggregates } = await import('./aggregates');
+  const edits = await import('./library-edits');
+  refreshAggregates();
+  const id = b.state.memories[0]!.id;
+  const announced: Array<string | undefined> = [];
+  b.api.on('memories:updated', () => announced.push(b.state.memories.find((m) => m.id === id)?.title));
+  edits.sharedLibraryEdits.take({ ...edits.emptyLibraryEdits(), memories: { [id]: { title: '春游', updatedAt: 1 } } });
+  await advanceUntil(() => announced.length > 0);
+  expect(announced).toEqual(['春游']);
 });
 
 describe('placeLabel', () => {

@@ -138,8 +138,9 @@ let live: LibraryEdits = emptyLibraryEdits();
 /** A stored record (another tab's, or a merge with it) becomes the live one, and the memories regroup. */
 function takeLibraryEdits(stored: unknown): void {
   live = readLibraryEdits(stored);
-  startupHooks.refreshAggregates();
-  emit('memories:updated', { count: state.memories.length });
+  void Promise.resolve(startupHooks.refreshAggregates())
+    .then(() => emit('memories:updated', { count: state.memories.length }))
+    .catch((error: unknown) => console.warn('[bridge] 重新分组失败', error));
 }
 
 export const sharedLibraryEdits: SharedRecord = { key: LIBRARY_EDITS_KEY, current: () => live, sound: readLibraryEdits, take: takeLibraryEdits };
