@@ -22,7 +22,8 @@ function storeRows(count: number): NativeMediaRow[] {
   });
 }
 
-const shell = installStandInShell(globalThis, { states: { images: 'granted', videos: 'granted', audio: 'granted' } });
+// Each scan page answers on a later task, as a phone's bridge call does.
+const shell = installStandInShell(globalThis, { states: { images: 'granted', videos: 'granted', audio: 'granted' }, failures: { scan: { slowMs: 0 } } });
 const { state } = await import('../src/mobile/store/state');
 const { runNativeScan } = await import('../src/mobile/jobs/scan');
 
@@ -35,9 +36,20 @@ function analysed(item: MediaItem, i: number): void {
   if (i % 4 === 0) item.faces = [{ box: { x: 0.2, y: 0.2, w: 0.1, h: 0.1, score: 0.9 }, personId: `p-${i % 40}`, embedding: [] }];
 }
 
+// A timer probe sees the longest stretch the scan holds the thread without a turn.
+let longestStall = 0;
 async function timedScan(): Promise<number> {
   const started = performance.now();
+  let last = started;
+  longestStall = 0;
+  const probe = setInterval(() => {
+    const now = performance.now();
+    longestStall = Math.max(longestStall, now - last);
+    last = now;
+  }, 1);
   await runNativeScan({ requestPermission: false });
+  clearInterval(probe);
+  longestStall = Math.max(longestStall, performance.now() - last);
   return performance.now() - started;
 }
 
@@ -51,8 +63,9 @@ for (const size of SIZES) {
   state.media.forEach(analysed);
   state.people = Array.from({ length: 40 }, (_, i) => ({ id: `p-${i}`, name: `人物 ${i}`, faceCount: 1, mediaCount: 1, coverMediaId: `img-${i}`, hidden: false }));
   const after = await timedScan();
+  const stall = longestStall;
   results[size] = { before, after };
-  console.log(`rescan: ${size} photos · before analysis ${before.toFixed(0)} ms, after analysis and faces ${after.toFixed(0)} ms, ratio ${(after / before).toFixed(2)} (aim ≤ 1.5)`);
+  console.log(`rescan: ${size} photos · before analysis ${before.toFixed(0)} ms, after analysis and faces ${after.toFixed(0)} ms, ratio ${(after / before).toFixed(2)} (aim ≤ 1.5); its longest stretch without a turn for timers ${stall.toFixed(0)} ms`);
 }
 const [small, large] = SIZES.map((size) => results[size]!);
 console.log(`rescan: after analysis, ${SIZES[1]}/${SIZES[0]} per-photo cost ratio ${((large!.after / SIZES[1]!) / (small!.after / SIZES[0]!)).toFixed(2)} (aim ≤ 1.5)`);

@@ -7,6 +7,7 @@ import { carryOverAll, mergeMusic, scanNativeLibrary, SYSTEM_SOURCE_ID, type Sca
 import { emit, libraryChanged, toast } from '../store/events';
 import { clone, isRecord } from '../util/helpers';
 import { base64ToBytes } from '../util/bytes';
+import { nextTurn } from '../util/next-turn';
 import type { ScanStart } from '../store/hooks';
 import { resetMediaResolver } from '../library/media-resolver';
 import { persistMediaUris } from '../store/media-uris';
@@ -224,14 +225,17 @@ async function scanAndInstall(requestPermission: boolean): Promise<void> {
   }
   const scannedBefore = result.music.length > 0 ? await previouslyScannedTracks() : new Set<string>();
   for (const [id, uri] of result.uris) state.nativeUris.set(id, uri);
-  // Files that did not change keep what the analysis and the face job learned about them.
+  // Files that did not change keep what the analysis and the face job learned about them. The
+  // install gives the page a turn between its steps: at twenty thousand items each takes a while.
   const before = state.media;
-  carryOverAll(result.media, before);
+  await nextTurn();
+  await carryOverAll(result.media, before);
   state.media = result.media;
   await enrichPngGraphicHints();
   if (result.music.length > 0) state.musicLibrary = mergeMusic(result.music, state.musicLibrary, scannedBefore);
   applyUserState();
   forgetLibraryCounts();
+  await nextTurn();
   await refreshAggregatesAfterScan(before);
   resetMediaResolver();
   const system = state.sources.find((source) => source.id === SYSTEM_SOURCE_ID);
@@ -241,6 +245,8 @@ async function scanAndInstall(requestPermission: boolean): Promise<void> {
   }
   state.scan.added = state.media.length;
   state.scan.discovered = state.media.length + state.musicLibrary.length;
+  await nextTurn();
+  // From the end of the scan on, no turn: a reset waiting for it must find the saves issued.
   finishScanProgress();
   const meta: LibraryMeta = { scannedAt: result.scannedAt, counts: result.counts };
   void persistAllMedia();

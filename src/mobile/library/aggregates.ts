@@ -4,6 +4,7 @@
 import type { MediaItem, Memory } from '../types';
 import { aggregateLibrary, aggregateSteps, pickCover, type AggregateResult } from '../grouping/aggregate';
 import { PAGE_PACING, runInSlices, type SlicePacing, type Steps } from '../grouping/slices';
+import { nextTurn } from '../util/next-turn';
 import { emit, on } from '../store/events';
 import { applyLibraryEdits, libraryEdits, recordExportMarks } from './library-edits';
 import { noteRegrouped } from './library-query';
@@ -127,10 +128,14 @@ function factsMatch(facts: readonly unknown[], at: number, item: MediaItem, grou
   );
 }
 
-function sameGroupingInput(before: readonly MediaItem[], after: readonly MediaItem[]): boolean {
+/** Items compared between two returns to the page. */
+const COMPARE_SLICE = 4_000;
+
+async function sameGroupingInput(before: readonly MediaItem[], after: readonly MediaItem[]): Promise<boolean> {
   if (before.length !== after.length) return false;
   const facts: unknown[] = [];
   for (let i = 0; i < after.length; i += 1) {
+    if (i > 0 && i % COMPARE_SLICE === 0) await nextTurn();
     facts.length = 0;
     pushFacts(facts, before[i]!);
     if (!factsMatch(facts, 0, after[i]!, false)) return false;
@@ -143,7 +148,7 @@ function sameGroupingInput(before: readonly MediaItem[], after: readonly MediaIt
  * take the places and events the live grouping gave the old ones, and nothing is rebuilt.
  */
 export async function refreshAggregatesAfterScan(before: readonly MediaItem[]): Promise<void> {
-  if (!sameGroupingInput(before, state.media)) {
+  if (!(await sameGroupingInput(before, state.media))) {
     await refreshAggregatesInSlices();
     return;
   }

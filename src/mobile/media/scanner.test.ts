@@ -329,9 +329,9 @@ describe('carry-over of what the engine learned', () => {
     expect(carryOver(fresh, old).graphKind).toBe(expected);
   });
 
-  test('carryOverAll matches by id and counts what it kept', () => {
+  test('carryOverAll matches by id and counts what it kept', async () => {
     const fresh = [makeItem({ id: 'x', size: 100, mtime: 5 }), makeItem({ id: 'y' }), makeItem({ id: 'z', size: 1, mtime: 1 })];
-    expect(carryOverAll(fresh, [analysed(), analysed({ id: 'z', size: 2, mtime: 1 })])).toBe(1);
+    expect(await carryOverAll(fresh, [analysed(), analysed({ id: 'z', size: 2, mtime: 1 })])).toBe(1);
     expect(fresh[0]!.quality?.score).toBe(80);
     expect(fresh[2]!.quality).toBeUndefined();
   });

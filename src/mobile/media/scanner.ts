@@ -13,6 +13,7 @@ import type {
 import { prejudgeGraphic } from '../analysis/graphic';
 import { hash } from '../util/helpers';
 import { cleanLine } from '../util/text';
+import { nextTurn } from '../util/next-turn';
 
 export const PAGE_SIZE = 300;
 export const MAX_ITEMS_PER_TYPE = 20_000;
@@ -416,13 +417,18 @@ export function carryOver(fresh: MediaItem, old: MediaItem): MediaItem {
   return fresh;
 }
 
+/** Items carried over between two returns to the page: twenty thousand are otherwise one long task. */
+export const CARRY_SLICE = 4_000;
+
 /** Carries over into every new item whose file the old list holds unchanged. */
-export function carryOverAll(fresh: readonly MediaItem[], old: readonly MediaItem[]): number {
+export async function carryOverAll(fresh: readonly MediaItem[], old: readonly MediaItem[]): Promise<number> {
   if (old.length === 0) return 0;
   const byId = new Map<string, MediaItem>();
   for (const item of old) if (item && typeof item.id === 'string') byId.set(item.id, item);
   let kept = 0;
-  for (const item of fresh) {
+  for (let i = 0; i < fresh.length; i += 1) {
+    if (i > 0 && i % CARRY_SLICE === 0) await nextTurn();
+    const item = fresh[i]!;
     const before = byId.get(item.id);
     if (before && sameFile(item, before)) {
       carryOver(item, before);
