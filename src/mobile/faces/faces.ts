@@ -245,7 +245,8 @@ async function detectOn(engine: FacesEngine, surface: Surface, request?: DetectR
   const square = width !== height ? facesPage.createCanvas(side, side) : undefined;
   square?.ctx.drawImage(surface.canvas, 0, 0, width, height);
   const input = square ?? surface;
-  const answer = await engine.detect(input.canvas, request);
+  // Faces below the least score that counts are left out before the library describes them.
+  const answer = await engine.detect(input.canvas, { ...request, minScore: MIN_FACE_SCORE });
   if (!answer || answer.ok !== true) throw new Error(answer?.error || '检测失败');
   // The engine's own idea of its input's size, else the input's; then back to the surface.
   const sx = input.canvas.width / (answer.width > 0 ? answer.width : input.canvas.width);
