@@ -45,6 +45,8 @@ interface FakeSurface {
   width: number;
   height: number;
   view?: View;
+  /** Windows drawn into parts of the surface (the cells of a sheet), in its pixels. */
+  placed?: Array<{ view: View; rect: Rect }>;
 }
 
 const FULL: View = { x: 0, y: 0, w: 1, h: 1, mirror: false };
@@ -73,7 +75,7 @@ function fakeCanvas(width: number, height: number): Surface {
         window = { x: from.x - before * scaleX, y: from.y - dy * scaleY, w: canvas.width * scaleX, h: canvas.height * scaleY, mirror: from.mirror };
       }
       if (args.length === 8) {
-        const [sx, sy, sw, sh] = args as [number, number, number, number];
+        const [sx, sy, sw, sh, dx, dy, dw, dh] = args as [number, number, number, number, number, number, number, number];
         const fx = sx / source.width;
         const fw = sw / source.width;
         window = {
@@ -83,6 +85,10 @@ function fakeCanvas(width: number, height: number): Surface {
           h: (sh / source.height) * from.h,
           mirror: from.mirror,
         };
+        if (dx !== 0 || dy !== 0 || dw !== canvas.width || dh !== canvas.height) {
+          (canvas.placed ??= []).push({ view: window, rect: { x: dx, y: dy, w: dw, h: dh } });
+          return;
+        }
       }
       canvas.view = { ...window, mirror: window.mirror !== mirrored };
     },
@@ -94,8 +100,8 @@ interface EngineScript {
   faces: SceneFace[];
   /** Moves the boxes a pass reports (fractions of the surface), by detect call number. */
   shift?: (call: number) => number;
-  /** Faces a pass leaves out, by call number. */
-  hide?: (call: number, face: number) => boolean;
+  /** Faces a pass leaves out, by call number (and whether the call is on a sheet of crops). */
+  hide?: (call: number, face: number, sheet: boolean) => boolean;
   fail?: (call: number) => 'throw' | 'not-ok' | undefined;
   /** Faces narrower than this share of the surface are too small for the detector. */
   minSide?: number;
@@ -115,7 +121,7 @@ function faceVector(slot: number, face: SceneFace): number[] {
 }
 
 function fakeEngine(script: EngineScript) {
-  const calls: Array<{ width: number; height: number; view: View; described: boolean }> = [];
+  const calls: Array<{ width: number; height: number; view: View; described: boolean; cells: View[] }> = [];
   const engine: FacesEngine = {
     init: async () => ({ status: 'ready', backend: 'cpu' }),
     status: () => ({ status: 'ready', backend: 'cpu' }),
@@ -125,24 +131,27 @@ function fakeEngine(script: EngineScript) {
       const call = calls.length;
       const view = surface.view ?? FULL;
       const described = request?.describe !== false;
-      calls.push({ width: surface.width, height: surface.height, view, described });
+      const regions = surface.placed ?? [{ view, rect: { x: 0, y: 0, w: surface.width, h: surface.height } }];
+      calls.push({ width: surface.width, height: surface.height, view, described, cells: (surface.placed ?? []).map((cell) => cell.view) });
       const failure = script.fail?.(call);
       if (failure === 'throw') throw new Error('pass broke');
       if (failure === 'not-ok') return { ok: false, faces: [], width: surface.width, height: surface.height, error: '引擎出错' };
       const shift = script.shift?.(call) ?? 0;
-      const faces = script.faces.flatMap((face, index) => {
-        if (script.hide?.(call, index)) return [];
-        const w = face.w / view.w;
-        const h = face.h / view.h;
-        let x = (face.x - view.x) / view.w;
-        const y = (face.y - view.y) / view.h;
-        if (view.mirror) x = 1 - x - w;
-        if (x < -0.001 || y < -0.001 || x + w > 1.001 || y + h > 1.001) return [];
-        if (w < (script.minSide ?? 0)) return [];
-        const embedding = described ? faceVector((call * VECTOR_SLOTS + index) % MARKED, face) : [];
-        const box: [number, number, number, number] = [(x + shift) * surface.width, y * surface.height, w * surface.width, h * surface.height];
-        return [{ box, score: face.score ?? 0.9, embedding }];
-      });
+      const faces = regions.flatMap(({ view: shown, rect }) =>
+        script.faces.flatMap((face, index) => {
+          if (script.hide?.(call, index, surface.placed !== undefined)) return [];
+          const w = face.w / shown.w;
+          const h = face.h / shown.h;
+          let x = (face.x - shown.x) / shown.w;
+          const y = (face.y - shown.y) / shown.h;
+          if (shown.mirror) x = 1 - x - w;
+          if (x < -0.001 || y < -0.001 || x + w > 1.001 || y + h > 1.001) return [];
+          if ((w * rect.w) / surface.width < (script.minSide ?? 0)) return [];
+          const embedding = described ? faceVector((call * VECTOR_SLOTS + index) % MARKED, face) : [];
+          const box: [number, number, number, number] = [rect.x + (x + shift) * rect.w, rect.y + y * rect.h, w * rect.w, h * rect.h];
+          return [{ box, score: face.score ?? 0.9, embedding }];
+        }),
+      );
       return { ok: true, faces, width: surface.width, height: surface.height };
     },
   };
@@ -327,32 +336,38 @@ describe('tiles', () => {
     expect(answer.faces.every((face) => Math.abs(face.box.w - 0.046) < 1e-6)).toBe(true);
   });
 
-  test('one new face on a tile of known ones is described on a tight crop of its own', async () => {
-    const row = [0.02, 0.08, 0.14, 0.2].map((x) => ({ x, y: 0.2, w: 0.05, h: 0.06 }));
-    // The whole picture misses the last face of the row.
-    const fake = usePage({ faces: row, minSide: 0.04, hide: (call, face) => call === 0 && face === 3 });
+  test('new faces on tiles of known ones are described together, each on a tight crop in a cell of one sheet', async () => {
+    const rows = [0.2, 0.8].flatMap((y) => [0.02, 0.08, 0.14, 0.2].map((x) => ({ x, y, w: 0.05, h: 0.06 })));
+    // The whole picture misses the last face of each row.
+    const fake = usePage({ faces: rows, minSide: 0.04, hide: (call, face) => call === 0 && (face === 3 || face === 7) });
     const answer = await detect();
-    expect(answer.faces.map((face) => Math.round(face.box.x * 100) / 100).sort()).toEqual([0.02, 0.08, 0.14, 0.2]);
-    const firstTile = fake.calls.findIndex((call) => !call.described);
-    const crop = fake.calls[firstTile + 1]!;
-    expect(crop.described).toBe(true);
-    // The face and a quarter of its width on each side, drawn as wide as a tile.
-    expect(crop.view.x).toBeCloseTo(0.2 - 0.25 * 0.06, 6);
-    expect(crop.view.w).toBeCloseTo(0.05 + 0.5 * 0.06, 6);
-    // Only the tile with known faces runs the detector alone.
-    expect(fake.calls.filter((call) => !call.described)).toHaveLength(1);
+    expect(answer.faces.map((face) => [face.box.x, face.box.y].map((v) => Math.round(v * 100) / 100)).sort()).toEqual(
+      rows.map((face) => [face.x, face.y]).sort(),
+    );
+    const sheet = fake.calls.at(-1)!;
+    expect(sheet).toMatchObject({ width: 512, height: 512, described: true });
+    // Each face and a quarter of its larger side around it.
+    expect(sheet.cells.map((cell) => [cell.x, cell.y, cell.w, cell.h].map((v) => Math.round(v * 1000) / 1000))).toEqual([
+      [0.185, 0.185, 0.08, 0.09],
+      [0.185, 0.785, 0.08, 0.09],
+    ]);
+    // The faces known already are described once, by the whole picture; the new ones by the sheet.
+    const last = fake.calls.length - 1;
+    const passes = answer.faces.map((face) => {
+      const scene = rows.findIndex((placed) => Math.abs(placed.x - face.box.x) < 0.01 && Math.abs(placed.y - face.box.y) < 0.01);
+      return [scene, passesOf(face.embedding, scene)];
+    });
+    expect(passes.sort((p, q) => (p[0] as number) - (q[0] as number))).toEqual(rows.map((_, scene) => [scene, [3, 7].includes(scene) ? [last] : [0]]));
   });
 
-  test('a new face its tight crop misses is described with its whole tile', async () => {
+  test('a new face the sheet misses is described with its whole tile', async () => {
     const row = [0.02, 0.08, 0.14, 0.2].map((x) => ({ x, y: 0.2, w: 0.05, h: 0.06 }));
-    // Missed by the whole picture and by the crop (after the primary pass and tile 0).
-    const fake = usePage({ faces: row, minSide: 0.04, hide: (call, face) => (call === 0 || call === 2) && face === 3 });
+    const fake = usePage({ faces: row, minSide: 0.04, hide: (call, face, sheet) => (call === 0 || sheet) && face === 3 });
     const answer = await detect();
     expect(answer.faces.map((face) => Math.round(face.box.x * 100) / 100).sort()).toEqual([0.02, 0.08, 0.14, 0.2]);
-    expect(fake.calls.slice(1, 4).map((call) => [call.described, Math.round(call.view.w * 100) / 100])).toEqual([
-      [false, 0.4],
-      [true, 0.08],
-      [true, 0.4],
+    expect(fake.calls.slice(-2).map((call) => [call.cells.length, Math.round(call.view.w * 100) / 100])).toEqual([
+      [1, 1],
+      [0, 0.4],
     ]);
   });
 

@@ -359,29 +359,44 @@ function drawWindow(image: HTMLImageElement, win: CropWindow, width: number, hei
 /** What a face's crop shows of it: its vector, or that its description is no face's; nothing when it is not near. */
 type CropFinding = { vector: number[] } | 'not-a-face' | undefined;
 
-/** The face nearest the box's centre on a crop around it drawn tile-wide, when one is close enough. */
-async function describeOnCrop(engine: FacesEngine, image: HTMLImageElement, box: Rect): Promise<CropFinding> {
-  const win = cropWindow(box);
+/**
+ * Faces new to the picture are described together, each on a crop of its own in a cell of one
+ * square sheet: one engine call for them all instead of one for each (a call costs as much as the
+ * detector, a third of a description). Cells are this wide; a sheet holds at most SHEET_COLUMNS².
+ */
+export const SHEET_CELL = 256;
+export const SHEET_COLUMNS = 4;
+
+/** Per box, the face nearest its centre on its cell of a sheet of crops, when one is close enough. */
+async function describeOnSheet(engine: FacesEngine, image: HTMLImageElement, boxes: readonly Rect[]): Promise<CropFinding[]> {
+  const columns = Math.ceil(Math.sqrt(boxes.length));
+  const sheet = facesPage.createCanvas(columns * SHEET_CELL, columns * SHEET_CELL);
+  if (!sheet) return boxes.map(() => undefined);
   const iw = image.naturalWidth || image.width;
   const ih = image.naturalHeight || image.height;
-  const height = Math.max(MIN_SURFACE, Math.round((TILE_SIDE * win.h * ih) / (win.w * iw)));
-  const surface = drawWindow(image, win, TILE_SIDE, height);
-  if (!surface) return undefined;
-  const pass = await detectOn(engine, surface);
-  const tx = box.x + box.w / 2;
-  const ty = box.y + box.h / 2;
-  let bestDistance = Infinity;
-  let best: PassFace | undefined;
-  for (const face of asPassFaces(pass, pass.faces.filter(scored))) {
-    const mapped = throughWindow(face.box, win);
-    const distance = Math.hypot(mapped.x + mapped.w / 2 - tx, mapped.y + mapped.h / 2 - ty);
-    if (distance < bestDistance) {
-      bestDistance = distance;
-      best = face;
+  const cells = boxes.map((box, i) => {
+    const win = cropWindow(box);
+    const scale = SHEET_CELL / Math.max(win.w * iw, win.h * ih);
+    const rect = { x: (i % columns) * SHEET_CELL, y: Math.floor(i / columns) * SHEET_CELL, w: win.w * iw * scale, h: win.h * ih * scale };
+    sheet.ctx.drawImage(image, win.x * iw, win.y * ih, win.w * iw, win.h * ih, rect.x, rect.y, rect.w, rect.h);
+    return { box, win, rect, distance: Infinity, best: undefined as number[] | undefined };
+  });
+  for (const face of (await detectOn(engine, sheet)).faces.filter(scored)) {
+    const [left, top, w, h] = face.box;
+    const cell = cells.find(({ rect }) => left + w / 2 >= rect.x && left + w / 2 < rect.x + rect.w && top + h / 2 >= rect.y && top + h / 2 < rect.y + rect.h);
+    if (!cell) continue;
+    const { rect, win, box } = cell;
+    const mapped = throughWindow({ x: (left - rect.x) / rect.w, y: (top - rect.y) / rect.h, w: w / rect.w, h: h / rect.h }, win);
+    const distance = Math.hypot(mapped.x + mapped.w / 2 - (box.x + box.w / 2), mapped.y + mapped.h / 2 - (box.y + box.h / 2));
+    if (distance < cell.distance) {
+      cell.distance = distance;
+      cell.best = face.embedding;
     }
   }
-  if (!best || bestDistance >= Math.max(0.08, 0.8 * box.w)) return undefined;
-  return faceLikeness(best.embedding) >= MIN_FACE_LIKENESS ? { vector: best.embedding } : 'not-a-face';
+  return cells.map(({ box, distance, best }) => {
+    if (!best || distance >= Math.max(0.08, 0.8 * box.w)) return undefined;
+    return faceLikeness(best) >= MIN_FACE_LIKENESS ? { vector: best } : 'not-a-face';
+  });
 }
 
 /** Faces of a described pass that score high enough but whose description is no face's. */
@@ -389,48 +404,74 @@ function notFacesOf(pass: PassResult, win: CropWindow): Rect[] {
   return asPassFaces(pass, pass.faces.filter((face) => scored(face) && !looksLikeFace(face))).map((face) => throughWindow(face.box, win));
 }
 
+type FoundFace = PassFace & { score: number };
+
 /**
- * Faces on one tile drawn from the full thumbnail; those not found before join the primary faces,
- * each described once. What a described pass told apart as no face is remembered, so that the
- * tiles around it do not describe it again.
+ * The tiles over a thumbnail, one after another; the faces they find that are not known yet join
+ * the primary faces, each described once. What a described pass told apart as no face is
+ * remembered, so that the tiles around it do not describe it again.
  */
-async function tilePass(engine: FacesEngine, image: HTMLImageElement, win: CropWindow, primaries: PrimaryFace[], notFaces: Rect[]): Promise<void> {
-  const surface = drawWindow(image, win, TILE_SIDE, TILE_SIDE);
-  if (!surface) return;
-  const known = (box: Rect) => primaries.some((primary) => sameFace(primary.box, box)) || notFaces.some((other) => sameFace(other, box));
-  const newOnTile = (faces: Array<PassFace & { score: number }>) =>
-    faces.map((face) => ({ ...face, box: throughWindow(face.box, win) })).filter((face) => !known(face.box));
-  const join = (face: PassFace & { score: number }, vector: number[]) =>
-    primaries.push({ box: face.box, score: face.score, vector: normalizeEmbedding(vector) });
-  const describedPass = async () => {
+async function searchTiles(engine: FacesEngine, image: HTMLImageElement, windows: readonly CropWindow[], primaries: PrimaryFace[]): Promise<void> {
+  const notFaces: Rect[] = [];
+  /** Found by the detector alone, to be described on a sheet. */
+  const pending: Array<{ face: FoundFace; win: CropWindow }> = [];
+  const known = (box: Rect) =>
+    primaries.some((primary) => sameFace(primary.box, box)) || notFaces.some((other) => sameFace(other, box)) || pending.some(({ face }) => sameFace(face.box, box));
+  const newOn = (win: CropWindow, faces: FoundFace[]) => faces.map((face) => ({ ...face, box: throughWindow(face.box, win) })).filter((face) => !known(face.box));
+  const join = (face: FoundFace, vector: number[]) => primaries.push({ box: face.box, score: face.score, vector: normalizeEmbedding(vector) });
+  const describeTile = async (win: CropWindow) => {
+    const surface = drawWindow(image, win, TILE_SIDE, TILE_SIDE);
+    if (!surface) return;
     const pass = await detectOn(engine, surface);
-    for (const face of newOnTile(keptFaces(pass))) join(face, face.embedding);
+    for (const face of newOn(win, keptFaces(pass))) join(face, face.embedding);
     notFaces.push(...notFacesOf(pass, win));
   };
+  const lookAt = async (win: CropWindow) => {
+    // A tile that overlaps no known face has only new ones: described at once.
+    if (!primaries.some((primary) => iouNorm(primary.box, win) > 0)) return describeTile(win);
+    const surface = drawWindow(image, win, TILE_SIDE, TILE_SIDE);
+    if (!surface) return;
+    const pass = await detectOn(engine, surface, { describe: false });
+    const found = asPassFaces(pass, pass.faces.filter(scored));
+    const fresh = newOn(win, found);
+    // Only new faces: the whole tile is described, one call for them all; else on the sheet, so
+    // that the faces known already are not described again.
+    if (fresh.length > 0 && fresh.length === found.length) return describeTile(win);
+    pending.push(...fresh.map((face) => ({ face, win })));
+  };
 
-  // A tile that overlaps no known face has only new ones: described at once.
-  if (!primaries.some((primary) => iouNorm(primary.box, win) > 0)) {
-    await describedPass();
-    return;
-  }
-  const pass = await detectOn(engine, surface, { describe: false });
-  const found = asPassFaces(pass, pass.faces.filter(scored));
-  const fresh = newOnTile(found);
-  if (fresh.length === 0) return;
-  // Only new faces: the whole tile is described, one call for them all; else each on a crop of its
-  // own, so that the faces known already are not described again.
-  let rest = fresh;
-  if (fresh.length < found.length) {
-    rest = [];
-    for (const face of fresh) {
-      const finding = await describeOnCrop(engine, image, face.box);
-      if (finding === 'not-a-face') notFaces.push(face.box);
-      else if (finding) join(face, finding.vector);
-      else rest.push(face);
+  for (const win of windows) {
+    try {
+      await lookAt(win);
+    } catch {
+      // a failing tile only loses its faces
     }
   }
+  const missed = new Set<CropWindow>();
+  for (let start = 0; start < pending.length; start += SHEET_COLUMNS * SHEET_COLUMNS) {
+    const part = pending.slice(start, start + SHEET_COLUMNS * SHEET_COLUMNS);
+    let findings: CropFinding[];
+    try {
+      findings = await describeOnSheet(engine, image, part.map(({ face }) => face.box));
+    } catch {
+      findings = part.map(() => undefined);
+    }
+    part.forEach(({ face, win }, i) => {
+      const finding = findings[i];
+      if (finding === 'not-a-face') notFaces.push(face.box);
+      else if (finding) join(face, finding.vector);
+      else missed.add(win);
+    });
+  }
+  pending.length = 0;
   // Faces a tight crop missed (at the picture's edge, say) are described with their whole tile.
-  if (rest.length > 0) await describedPass();
+  for (const win of missed) {
+    try {
+      await describeTile(win);
+    } catch {
+      // as above
+    }
+  }
 }
 
 function failed(error: string): FaceDetection {
@@ -502,14 +543,7 @@ export async function detectFacesForMedia(item: MediaItem, url: string, options:
     // for vectors that cluster no better.
     const smallOrNone = primaries.length === 0 || primaries.some((face) => face.box.w < SMALL_FACE_WIDTH);
     if (!lowEnd && smallOrNone) {
-      const notFaces: Rect[] = [];
-      for (const win of tileWindows(sourceWidth, sourceHeight)) {
-        try {
-          await tilePass(engine, image, win, primaries, notFaces);
-        } catch {
-          // a failing tile only loses its faces
-        }
-      }
+      await searchTiles(engine, image, tileWindows(sourceWidth, sourceHeight), primaries);
     }
 
     const faces: DetectedFace[] = [];
