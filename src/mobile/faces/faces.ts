@@ -22,8 +22,8 @@ export const MIN_FACE_LIKENESS = 0.35;
 /**
  * Side of a tile in pixels of the thumbnail (the short side when that is not much more), and its
  * drawn size. The detector scales what it is given to 256 pixels and finds faces 16 pixels wide
- * there: a tile this wide brings a face of 24 thumbnail pixels to that size (a crowd's faces of 44
- * pixels are lost on tiles half as wide again). A thumbnail no longer than a tile gets none: the
+ * there: a tile this wide brings a face of 24 thumbnail pixels to that size (a row of faces 44
+ * pixels wide was partly lost on tiles of 540). A thumbnail no longer than a tile gets none: the
  * whole picture already shows its faces as large.
  */
 export const TILE_SPAN = 384;
