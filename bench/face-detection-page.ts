@@ -1,22 +1,13 @@
 // The back end's face detection in a real page for the face bench, `__FACE_BENCH__`: a photo through
-// the passes as they ran before (three extra passes, tiles described) and as they run now, with the
-// time spent decoding, in engine calls that describe their faces and in calls of the detector alone.
+// the passes, with the time spent decoding, in engine calls that describe their faces and in calls
+// of the detector alone, and the first (whole-picture) call apart.
 import type { DetectRequest, EngineInput, FacesEngine } from '../src/mobile/faces/engine/contract';
-import { DETECT_PLAN, detectFacesForMedia, facesPage, loadFacesEngine, type DetectPlan } from '../src/mobile/faces/faces';
+import { detectFacesForMedia, facesPage, loadFacesEngine } from '../src/mobile/faces/faces';
 import type { MediaItem } from '../src/mobile/types';
-
-const BEFORE: DetectPlan = {
-  variants: [
-    { mirror: true, scale: 1 },
-    { mirror: false, scale: 0.95 },
-    { mirror: false, scale: 1.05 },
-  ],
-  tiles: true,
-  describeTiles: true,
-};
 
 interface Tally {
   decodeMs: number;
+  primaryMs: number;
   describedMs: number;
   describedCalls: number;
   facesDescribed: number;
@@ -41,9 +32,11 @@ facesPage.engine = () => {
   const timed: FacesEngine = {
     ...engine,
     detect: async (input: EngineInput, request?: DetectRequest) => {
+      const first = tally.describedCalls + tally.detectorCalls === 0;
       const started = performance.now();
       const answer = await engine.detect(input, request);
       const ms = performance.now() - started;
+      if (first) tally.primaryMs = ms;
       if (request?.describe === false) {
         tally.detectorMs += ms;
         tally.detectorCalls += 1;
@@ -58,15 +51,11 @@ facesPage.engine = () => {
   return timed;
 };
 
-async function run(url: string, plan: DetectPlan) {
-  tally = { decodeMs: 0, describedMs: 0, describedCalls: 0, facesDescribed: 0, detectorMs: 0, detectorCalls: 0 };
+async function run(url: string) {
+  tally = { decodeMs: 0, primaryMs: 0, describedMs: 0, describedCalls: 0, facesDescribed: 0, detectorMs: 0, detectorCalls: 0 };
   const started = performance.now();
-  const detection = await detectFacesForMedia({ id: 'picture', kind: 'photo' } as MediaItem, url, { plan });
+  const detection = await detectFacesForMedia({ id: 'picture', kind: 'photo' } as MediaItem, url);
   return { ms: performance.now() - started, faces: detection.faces.length, ...tally };
 }
 
-(window as unknown as Record<string, unknown>).__FACE_BENCH__ = {
-  load: loadFacesEngine,
-  before: (url: string) => run(url, BEFORE),
-  now: (url: string) => run(url, DETECT_PLAN),
-};
+(window as unknown as Record<string, unknown>).__FACE_BENCH__ = { load: loadFacesEngine, now: run };

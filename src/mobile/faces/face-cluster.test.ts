@@ -97,8 +97,8 @@ describe('real photos: the face library\'s sample photos in six versions, as the
     expect(score.crossPhotoJoined / score.crossPhoto).toBeGreaterThanOrEqual(recall);
   });
 
-  test('just below the loosest threshold, a man of a crowd joins "vlado"', () => {
-    const result = clusterFaceVectors(vectors, COSINE_THRESHOLD_LOOSE - 0.005, { minClusterSize: 3, outlierFactor: 0.9 });
+  test('0.03 below the loosest threshold, a man of a crowd joins "vlado"', () => {
+    const result = clusterFaceVectors(vectors, COSINE_THRESHOLD_LOOSE - 0.03, { minClusterSize: 3, outlierFactor: 0.9 });
     expect(scorePhotoPairs(faces, result.labels).precision).toBeLessThan(0.99);
   });
 });

@@ -3,7 +3,6 @@ import { SCRIPT_MARK } from './engine/load-script';
 import {
   clusterFaces,
   cropWindow,
-  DETECT_PLAN,
   detectFacesForMedia,
   EMBEDDING_DIM,
   faceLikeness,
@@ -11,13 +10,10 @@ import {
   facesPage,
   iouNorm,
   loadFacesEngine,
-  meanUnitVector,
-  mirrorBox,
   normalizeBox,
   roundEmbedding,
   sameFace,
   tileWindows,
-  type DetectPlan,
   type FacesPage,
   type Surface,
 } from './faces';
@@ -49,6 +45,8 @@ interface FakeSurface {
   width: number;
   height: number;
   view?: View;
+  /** Windows drawn into parts of the surface (the cells of a sheet), in its pixels. */
+  placed?: Array<{ view: View; rect: Rect }>;
 }
 
 const FULL: View = { x: 0, y: 0, w: 1, h: 1, mirror: false };
@@ -77,7 +75,7 @@ function fakeCanvas(width: number, height: number): Surface {
         window = { x: from.x - before * scaleX, y: from.y - dy * scaleY, w: canvas.width * scaleX, h: canvas.height * scaleY, mirror: from.mirror };
       }
       if (args.length === 8) {
-        const [sx, sy, sw, sh] = args as [number, number, number, number];
+        const [sx, sy, sw, sh, dx, dy, dw, dh] = args as [number, number, number, number, number, number, number, number];
         const fx = sx / source.width;
         const fw = sw / source.width;
         window = {
@@ -87,6 +85,10 @@ function fakeCanvas(width: number, height: number): Surface {
           h: (sh / source.height) * from.h,
           mirror: from.mirror,
         };
+        if (dx !== 0 || dy !== 0 || dw !== canvas.width || dh !== canvas.height) {
+          (canvas.placed ??= []).push({ view: window, rect: { x: dx, y: dy, w: dw, h: dh } });
+          return;
+        }
       }
       canvas.view = { ...window, mirror: window.mirror !== mirrored };
     },
@@ -98,8 +100,8 @@ interface EngineScript {
   faces: SceneFace[];
   /** Moves the boxes a pass reports (fractions of the surface), by detect call number. */
   shift?: (call: number) => number;
-  /** Faces a pass leaves out, by call number. */
-  hide?: (call: number, face: number) => boolean;
+  /** Faces a pass leaves out, by call number (and whether the call is on a sheet of crops). */
+  hide?: (call: number, face: number, sheet: boolean) => boolean;
   fail?: (call: number) => 'throw' | 'not-ok' | undefined;
   /** Faces narrower than this share of the surface are too small for the detector. */
   minSide?: number;
@@ -119,7 +121,7 @@ function faceVector(slot: number, face: SceneFace): number[] {
 }
 
 function fakeEngine(script: EngineScript) {
-  const calls: Array<{ width: number; height: number; view: View; described: boolean }> = [];
+  const calls: Array<{ width: number; height: number; view: View; described: boolean; cells: View[] }> = [];
   const engine: FacesEngine = {
     init: async () => ({ status: 'ready', backend: 'cpu' }),
     status: () => ({ status: 'ready', backend: 'cpu' }),
@@ -129,24 +131,27 @@ function fakeEngine(script: EngineScript) {
       const call = calls.length;
       const view = surface.view ?? FULL;
       const described = request?.describe !== false;
-      calls.push({ width: surface.width, height: surface.height, view, described });
+      const regions = surface.placed ?? [{ view, rect: { x: 0, y: 0, w: surface.width, h: surface.height } }];
+      calls.push({ width: surface.width, height: surface.height, view, described, cells: (surface.placed ?? []).map((cell) => cell.view) });
       const failure = script.fail?.(call);
       if (failure === 'throw') throw new Error('pass broke');
       if (failure === 'not-ok') return { ok: false, faces: [], width: surface.width, height: surface.height, error: '引擎出错' };
       const shift = script.shift?.(call) ?? 0;
-      const faces = script.faces.flatMap((face, index) => {
-        if (script.hide?.(call, index)) return [];
-        const w = face.w / view.w;
-        const h = face.h / view.h;
-        let x = (face.x - view.x) / view.w;
-        const y = (face.y - view.y) / view.h;
-        if (view.mirror) x = 1 - x - w;
-        if (x < -0.001 || y < -0.001 || x + w > 1.001 || y + h > 1.001) return [];
-        if (w < (script.minSide ?? 0)) return [];
-        const embedding = described ? faceVector((call * VECTOR_SLOTS + index) % MARKED, face) : [];
-        const box: [number, number, number, number] = [(x + shift) * surface.width, y * surface.height, w * surface.width, h * surface.height];
-        return [{ box, score: face.score ?? 0.9, embedding }];
-      });
+      const faces = regions.flatMap(({ view: shown, rect }) =>
+        script.faces.flatMap((face, index) => {
+          if (script.hide?.(call, index, surface.placed !== undefined)) return [];
+          const w = face.w / shown.w;
+          const h = face.h / shown.h;
+          let x = (face.x - shown.x) / shown.w;
+          const y = (face.y - shown.y) / shown.h;
+          if (shown.mirror) x = 1 - x - w;
+          if (x < -0.001 || y < -0.001 || x + w > 1.001 || y + h > 1.001) return [];
+          if ((w * rect.w) / surface.width < (script.minSide ?? 0)) return [];
+          const embedding = described ? faceVector((call * VECTOR_SLOTS + index) % MARKED, face) : [];
+          const box: [number, number, number, number] = [rect.x + (x + shift) * rect.w, rect.y + y * rect.h, w * rect.w, h * rect.h];
+          return [{ box, score: face.score ?? 0.9, embedding }];
+        }),
+      );
       return { ok: true, faces, width: surface.width, height: surface.height };
     },
   };
@@ -161,7 +166,7 @@ function passesOf(embedding: number[], face: number): number[] {
 const original: FacesPage = { ...facesPage };
 let images: string[];
 
-function usePage(script: EngineScript, picture = { width: 1280, height: 960 }, overrides: Partial<FacesPage> = {}) {
+function usePage(script: EngineScript, picture = { width: 960, height: 720 }, overrides: Partial<FacesPage> = {}) {
   const fake = fakeEngine(script);
   images = [];
   Object.assign(facesPage, {
@@ -186,16 +191,7 @@ afterEach(() => {
 
 const item = makeItem({ id: 'm1' });
 const BIG: SceneFace = { x: 0.4, y: 0.3, w: 0.2, h: 0.25 };
-const detect = (lowEnd = false, plan?: DetectPlan) => detectFacesForMedia(item, 'thumb://m1', { lowEnd, plan });
-/** Three extra passes, as before the rescaled ones were dropped: the matching of several passes shows. */
-const RESCALED: DetectPlan = {
-  ...DETECT_PLAN,
-  variants: [
-    { mirror: true, scale: 1 },
-    { mirror: false, scale: 0.95 },
-    { mirror: false, scale: 1.05 },
-  ],
-};
+const detect = (lowEnd = false) => detectFacesForMedia(item, 'thumb://m1', { lowEnd });
 
 // ---------------------------------------------------------------- helpers
 
@@ -205,19 +201,12 @@ describe('box and vector helpers', () => {
     expect(iouNorm({ x: 0, y: 0, w: 0, h: 0 }, { x: 0, y: 0, w: 0, h: 0 })).toBe(0);
   });
 
-  test('mirroring, normalising and clamping', () => {
-    expect(mirrorBox({ x: 0.1, y: 0.2, w: 0.3, h: 0.4, score: 0.8 })).toEqual({ x: expect.closeTo(0.6, 12), y: 0.2, w: 0.3, h: 0.4, score: 0.8 });
-    expect(mirrorBox({ x: 0.9, y: 0, w: 0.3, h: 0.1 }).x).toBe(0);
+  test('normalising and clamping', () => {
     expect(normalizeBox([-10, 50, 100, Number.NaN], 200, 100)).toEqual({ x: 0, y: 0.5, w: 0.5, h: 0 });
   });
 
-  test('vectors: rounded to 4 decimals with halves up, the mean of unit vectors normalised', () => {
+  test('vectors: rounded to 4 decimals with halves up', () => {
     expect(roundEmbedding([0.12345, -0.00004, Number.NaN, 1 / 3])).toEqual([0.1235, -0, 0, 0.3333]);
-    expect(meanUnitVector([])).toEqual([]);
-    expect(meanUnitVector([[1, 0], [0]])).toEqual([1, 0]);
-    const mean = meanUnitVector([[1, 0], [0, 1]]);
-    expect(mean[0]).toBeCloseTo(Math.SQRT1_2, 12);
-    expect(mean[1]).toBeCloseTo(Math.SQRT1_2, 12);
   });
 
   test('a crop window at the left edge starts at 0 and stays inside the picture', () => {
@@ -236,39 +225,37 @@ describe('passes', () => {
   test('no face scoring 0.65 answers ok with no faces: only the tiles are looked at again, on a low-end device nothing', async () => {
     const fake = usePage({ faces: [{ ...BIG, score: 0.64 }] });
     expect(await detect()).toEqual({ ok: true, faces: [] });
-    expect(fake.calls.map((c) => [c.width, c.view.mirror])).toEqual([[640, false], ...Array.from({ length: 6 }, () => [512, false])]);
+    expect(fake.calls.map((c) => c.width)).toEqual([640, ...Array.from({ length: 6 }, () => 512)]);
     fake.calls.length = 0;
     expect(await detect(true)).toEqual({ ok: true, faces: [] });
     expect(fake.calls).toHaveLength(1);
   });
 
   test.each([
-    ['a large face elsewhere', BIG, false, [0, 1]],
-    ['a small face elsewhere', { x: 0.5, y: 0.5, w: 0.08, h: 0.1 }, false, [0, 1, 2]],
-    ['a large face on a low-end device', BIG, true, [0, 1]],
-    ['a small face on a low-end device', { x: 0.5, y: 0.5, w: 0.08, h: 0.1 }, true, [0, 1, 2]],
-  ])('%s: one vector per pass that found it', async (_name, face, lowEnd, passes) => {
+    ['a large face', BIG, false, 0],
+    ['a small face', { x: 0.5, y: 0.5, w: 0.08, h: 0.1 }, false, 6],
+    ['a large face on a low-end device', BIG, true, 0],
+    ['a small face on a low-end device', { x: 0.5, y: 0.5, w: 0.08, h: 0.1 }, true, 0],
+  ])('%s: described once, by the whole picture; %s tiles look again', async (_name, face, lowEnd, tiles) => {
     const fake = usePage({ faces: [face] });
     const answer = await detect(lowEnd);
     expect(answer.ok).toBe(true);
-    expect(passesOf(answer.faces[0]!.embedding, 0)).toEqual(passes);
-    const norm = Math.hypot(...answer.faces[0]!.embedding);
-    expect(norm).toBeCloseTo(1, 3);
-    expect(fake.calls.slice(0, passes.length).map((c) => c.view.mirror)).toEqual(passes.map((p) => p === 1));
-    // A small face sends the picture to the tiles as well (not on a low-end device); they find it again.
-    expect(fake.calls.length - passes.length).toBe(face === BIG || lowEnd ? 0 : 6);
+    expect(passesOf(answer.faces[0]!.embedding, 0)).toEqual([0]);
+    expect(Math.hypot(...answer.faces[0]!.embedding)).toBeCloseTo(1, 3);
+    // A small face sends the picture to the tiles (not on a low-end device); they find it again.
+    expect(fake.calls).toHaveLength(1 + tiles);
     expect(answer.faces).toHaveLength(1);
   });
 
-  test('working sizes: 640 wide, 480 on a low-end device, extra passes rescaled, each letterboxed to a square', async () => {
+  test('working sizes: 640 wide, 480 on a low-end device, letterboxed to a square', async () => {
     const fake = usePage({ faces: [BIG] });
-    await detect(false, RESCALED);
-    expect(fake.calls.map((c) => [c.width, c.height])).toEqual([[640, 640], [640, 640], [608, 608], [672, 672]]);
+    await detect();
+    expect(fake.calls.map((c) => [c.width, c.height])).toEqual([[640, 640]]);
     // The picture fills the square's top rows; the rest is margin.
     expect(fake.calls[0]!.view).toEqual({ x: 0, y: 0, w: 1, h: 640 / 480, mirror: false });
     fake.calls.length = 0;
     await detect(true);
-    expect(fake.calls.map((c) => [c.width, c.height])).toEqual([[480, 480], [480, 480]]);
+    expect(fake.calls.map((c) => [c.width, c.height])).toEqual([[480, 480]]);
   });
 
   test('a wide picture: the engine sees it unsqueezed in a square, and the boxes come back as fractions of the picture', async () => {
@@ -296,53 +283,6 @@ describe('passes', () => {
     expect(face!.box.w).toBeCloseTo(0.2, 6);
   });
 
-  test('two primary faces never share one pass face', async () => {
-    // Two faces side by side; in the extra passes only the first is found, over both of them.
-    const faces = [{ x: 0.3, y: 0.3, w: 0.2, h: 0.2 }, { x: 0.32, y: 0.3, w: 0.2, h: 0.2 }];
-    usePage({ faces, hide: (call, face) => call > 0 && face === 1 });
-    const answer = await detect(false, RESCALED);
-    expect(passesOf(answer.faces[0]!.embedding, 0)).toEqual([0, 1, 2, 3]);
-    // The second primary face keeps only its own vector.
-    expect(passesOf(answer.faces[1]!.embedding, 1)).toEqual([0]);
-    expect(passesOf(answer.faces[1]!.embedding, 0)).toEqual([]);
-  });
-
-  // Same-size boxes moved by d overlap (w − d) / (w + d).
-  const shiftFor = (iou: number) => (BIG.w * (1 - iou)) / (1 + iou);
-  test.each([
-    [0.44, [0]],
-    [0.46, [0, 1, 2, 3]],
-  ])('a pass face overlapping by %s adds %j', async (iou, passes) => {
-    usePage({ faces: [BIG], shift: (call) => (call > 0 ? shiftFor(iou) : 0) });
-    expect(passesOf((await detect(false, RESCALED)).faces[0]!.embedding, 0)).toEqual(passes);
-  });
-
-  test('three small faces: only the first two get a crop pass', async () => {
-    const small = (x: number) => ({ x, y: 0.4, w: 0.06, h: 0.08 });
-    const fake = usePage({ faces: [small(0.1), small(0.45), small(0.8)] });
-    const answer = await detect();
-    // The primary and mirrored passes, two crops, then six tiles that find nothing new.
-    expect(fake.calls).toHaveLength(4 + 6);
-    expect(answer.faces.map((face, i) => passesOf(face.embedding, i).includes(2) || passesOf(face.embedding, i).includes(3))).toEqual([
-      true,
-      true,
-      false,
-    ]);
-  });
-
-  test('a small face at the left edge: the crop maps its box back through the window', async () => {
-    const face = { x: 0.005, y: 0.5, w: 0.1, h: 0.1 };
-    // The primary pass places the box a little off; the enlarged crop finds it where it is.
-    const fake = usePage({ faces: [face], shift: (call) => (call === 0 ? 0.02 : 0) });
-    const [found] = (await detect()).faces;
-    const crop = fake.calls[2]!;
-    expect(crop.view.x).toBe(0);
-    expect(crop.width).toBe(640);
-    expect(found!.box.x).toBeCloseTo(0.005, 3);
-    expect(found!.box.y).toBeCloseTo(0.5, 3);
-    expect(found!.box.w).toBeCloseTo(0.1, 3);
-  });
-
   test('a face 0.015 wide or narrower is dropped', async () => {
     usePage({ faces: [BIG, { x: 0.7, y: 0.7, w: 0.015, h: 0.05 }], hide: (call, face) => call > 0 && face === 1 });
     const answer = await detect();
@@ -350,26 +290,18 @@ describe('passes', () => {
     expect(answer.faces[0]!.box.x).toBeCloseTo(0.4, 6);
   });
 
-  test.each([
-    ['throws', 'throw' as const],
-    ['answers not ok', 'not-ok' as const],
-  ])('an extra pass that %s only loses its vector', async (_name, failure) => {
-    usePage({ faces: [BIG], fail: (call) => (call === 2 ? failure : undefined) });
-    const answer = await detect(false, RESCALED);
-    expect(answer.ok).toBe(true);
-    expect(passesOf(answer.faces[0]!.embedding, 0)).toEqual([0, 1, 3]);
-  });
 });
 
 describe('tiles', () => {
   test.each([
-    [1280, 960, 3, 2],
-    [1700, 700, 3, 1],
-    [700, 1700, 1, 3],
+    [960, 720, 3, 2],
+    [960, 395, 3, 1],
+    [395, 960, 1, 3],
     [960, 540, 3, 2],
     [960, 960, 3, 3],
-    [4000, 1000, 4, 1],
-  ])('a %s × %s picture: %s × %s overlapping square tiles covering it', (width, height, across, down) => {
+    [960, 240, 4, 1],
+    [640, 480, 2, 1],
+  ])('a %s × %s thumbnail: %s × %s overlapping square tiles covering it', (width, height, across, down) => {
     const tiles = tileWindows(width, height);
     expect(tiles).toHaveLength(across * down);
     expect(new Set(tiles.map((t) => t.x)).size).toBe(across);
@@ -380,47 +312,62 @@ describe('tiles', () => {
   });
 
   test.each([
-    // A tile with no known face is described at once; the two that overlap faces found on earlier
-    // tiles run the detector alone first.
-    ['the tiles by the detector alone where they overlap known faces', DETECT_PLAN, 2],
-    ['the tiles described', { ...DETECT_PLAN, describeTiles: true }, 0],
-  ])('a crowd of faces too small for the whole picture, %s: found tile by tile, each once, mapped onto the picture', async (_name, plan, detectorOnly) => {
+    [384, 288],
+    [288, 384],
+    [200, 150],
+  ])('a %s × %s thumbnail is no longer than a tile: a small face on it sends it to no tiles', async (width, height) => {
+    expect(tileWindows(width, height)).toEqual([]);
+    const fake = usePage({ faces: [{ x: 0.5, y: 0.5, w: 0.08, h: 0.1 }] }, { width, height });
+    expect((await detect()).faces).toHaveLength(1);
+    expect(fake.calls).toHaveLength(1);
+  });
+
+  test('a crowd of faces too small for the whole picture: found tile by tile, each described once, mapped onto the picture', async () => {
     const crowd = Array.from({ length: 8 }, (_, i) => ({ x: 0.04 + i * 0.115, y: i % 2 === 0 ? 0.3 : 0.55, w: 0.046, h: 0.06 }));
     const fake = usePage({ faces: crowd, minSide: 0.07 });
-    const answer = await detect(false, plan);
-    expect(fake.calls.filter((call) => !call.described)).toHaveLength(detectorOnly);
+    const answer = await detect();
+    // A tile with no known face is described at once; those over faces found on earlier tiles run
+    // the detector alone first.
+    expect(fake.calls.filter((call) => !call.described)).toHaveLength(2);
+    expect(answer.faces.map((face, i) => passesOf(face.embedding, i % VECTOR_SLOTS))).toSatisfy((passes: number[][]) => passes.every((list) => list.length <= 1));
     expect(answer.faces.every((face) => face.embedding.length === EMBEDDING_DIM)).toBe(true);
     const found = answer.faces.map((face) => [face.box.x, face.box.y].map((v) => Math.round(v * 1000) / 1000)).sort((a, b) => a[0]! - b[0]!);
     expect(found).toEqual(crowd.map((face) => [face.x, face.y].map((v) => Math.round(v * 1000) / 1000)));
     expect(answer.faces.every((face) => Math.abs(face.box.w - 0.046) < 1e-6)).toBe(true);
   });
 
-  test('one new face on a tile of known ones is described on a tight crop of its own', async () => {
-    const row = [0.02, 0.08, 0.14, 0.2].map((x) => ({ x, y: 0.2, w: 0.05, h: 0.06 }));
-    // The whole picture misses the last face of the row.
-    const fake = usePage({ faces: row, minSide: 0.04, hide: (call, face) => call === 0 && face === 3 });
+  test('new faces on tiles of known ones are described together, each on a tight crop in a cell of one sheet', async () => {
+    const rows = [0.2, 0.8].flatMap((y) => [0.02, 0.08, 0.14, 0.2].map((x) => ({ x, y, w: 0.05, h: 0.06 })));
+    // The whole picture misses the last face of each row.
+    const fake = usePage({ faces: rows, minSide: 0.04, hide: (call, face) => call === 0 && (face === 3 || face === 7) });
     const answer = await detect();
-    expect(answer.faces.map((face) => Math.round(face.box.x * 100) / 100).sort()).toEqual([0.02, 0.08, 0.14, 0.2]);
-    const firstTile = fake.calls.findIndex((call) => !call.described);
-    const crop = fake.calls[firstTile + 1]!;
-    expect(crop.described).toBe(true);
-    // The face and a quarter of its width on each side, drawn as wide as a tile.
-    expect(crop.view.x).toBeCloseTo(0.2 - 0.25 * 0.06, 6);
-    expect(crop.view.w).toBeCloseTo(0.05 + 0.5 * 0.06, 6);
-    // Only the tile with known faces runs the detector alone.
-    expect(fake.calls.filter((call) => !call.described)).toHaveLength(1);
+    expect(answer.faces.map((face) => [face.box.x, face.box.y].map((v) => Math.round(v * 100) / 100)).sort()).toEqual(
+      rows.map((face) => [face.x, face.y]).sort(),
+    );
+    const sheet = fake.calls.at(-1)!;
+    expect(sheet).toMatchObject({ width: 512, height: 512, described: true });
+    // Each face and a quarter of its larger side around it.
+    expect(sheet.cells.map((cell) => [cell.x, cell.y, cell.w, cell.h].map((v) => Math.round(v * 1000) / 1000))).toEqual([
+      [0.185, 0.185, 0.08, 0.09],
+      [0.185, 0.785, 0.08, 0.09],
+    ]);
+    // The faces known already are described once, by the whole picture; the new ones by the sheet.
+    const last = fake.calls.length - 1;
+    const passes = answer.faces.map((face) => {
+      const scene = rows.findIndex((placed) => Math.abs(placed.x - face.box.x) < 0.01 && Math.abs(placed.y - face.box.y) < 0.01);
+      return [scene, passesOf(face.embedding, scene)];
+    });
+    expect(passes.sort((p, q) => (p[0] as number) - (q[0] as number))).toEqual(rows.map((_, scene) => [scene, [3, 7].includes(scene) ? [last] : [0]]));
   });
 
-  test('a new face its tight crop misses is described with its whole tile', async () => {
+  test('a new face the sheet misses is described with its whole tile', async () => {
     const row = [0.02, 0.08, 0.14, 0.2].map((x) => ({ x, y: 0.2, w: 0.05, h: 0.06 }));
-    // Missed by the whole picture and by the crop (after the primary, mirrored and two small-face passes, tile 0 and then the crop).
-    const fake = usePage({ faces: row, minSide: 0.04, hide: (call, face) => (call === 0 || call === 5) && face === 3 });
+    const fake = usePage({ faces: row, minSide: 0.04, hide: (call, face, sheet) => (call === 0 || sheet) && face === 3 });
     const answer = await detect();
     expect(answer.faces.map((face) => Math.round(face.box.x * 100) / 100).sort()).toEqual([0.02, 0.08, 0.14, 0.2]);
-    expect(fake.calls.slice(4, 7).map((call) => [call.described, Math.round(call.view.w * 100) / 100])).toEqual([
-      [false, 0.4],
-      [true, 0.08],
-      [true, 0.4],
+    expect(fake.calls.slice(-2).map((call) => [call.cells.length, Math.round(call.view.w * 100) / 100])).toEqual([
+      [1, 1],
+      [0, 0.4],
     ]);
   });
 
@@ -434,6 +381,20 @@ describe('tiles', () => {
     usePage({ faces: [facade, smallFacade, small], minSide: 0.07 });
     const answer = await detect();
     expect(answer.faces.map((face) => [face.box.x, face.box.y])).toEqual([[expect.closeTo(small.x, 6), expect.closeTo(small.y, 6)]]);
+  });
+
+  test('a new thing a described tile tells apart as no face is not described again on the tiles around it', async () => {
+    // A wide face over every tile, a small one that sends the picture to the tiles, and a façade
+    // on the two right-hand tiles that the whole picture does not see.
+    const wide = { x: 0.35, y: 0.45, w: 0.3, h: 0.1 };
+    const small = { x: 0.02, y: 0.1, w: 0.05, h: 0.06 };
+    const facade = { x: 0.8, y: 0.47, w: 0.05, h: 0.06, score: 0.72, notFace: true };
+    const fake = usePage({ faces: [wide, small, facade], minSide: 0.04, hide: (call, face) => call === 0 && face === 2 });
+    const answer = await detect();
+    expect(answer.faces).toHaveLength(2);
+    // Six tiles by the detector alone; the first right-hand one has only the façade and is described.
+    expect(fake.calls.map((call) => call.described)).toEqual([true, false, false, false, true, false, false, false]);
+    expect(fake.calls[4]!.view).toMatchObject({ x: expect.closeTo(0.6, 6), w: expect.closeTo(0.4, 6) });
   });
 
   test.each([

@@ -1,7 +1,6 @@
 // Faces of one photo: the engine script loaded on demand, the thumbnail drawn at a working width,
-// a primary pass, a mirrored pass, enlarged crops of small faces, tiles where faces are small or
-// none were found, and one description vector per face (the normalised mean of the unit vectors of
-// its passes). Only what the detector finds and the description model takes for a face counts.
+// a primary pass, tiles where faces are small or none were found, and one description vector per
+// face, unit length. Only what the detector finds and the description model takes for a face counts.
 import type { FaceBox, MediaItem } from '../types';
 import type { DetectRequest, EngineFace, FaceEngineStatus, FacesEngine } from './engine/contract';
 import { loadScriptOnce } from './engine/load-script';
@@ -9,31 +8,8 @@ import { clusterFaceVectors, FACE_MODEL_MEAN, normalizeEmbedding, type ClusterOp
 
 export const DETECT_WIDTH = 640;
 export const DETECT_WIDTH_LOW = 480;
-export interface PassVariant {
-  mirror: boolean;
-  scale: number;
-}
-/** Which passes a photo gets beyond the primary one. */
-export interface DetectPlan {
-  /** Extra passes over the whole picture, their vectors averaged into its faces'. */
-  variants: readonly PassVariant[];
-  /** Tiles over the thumbnail when faces are small or none were found. */
-  tiles: boolean;
-  /**
-   * Tiles describe every face they find; else a tile over known faces runs the detector alone
-   * first, and only faces new to the picture are described (most tile faces are found already).
-   */
-  describeTiles: boolean;
-}
-/**
- * The mirrored pass only: slightly rescaled copies cost a full pass each (the description model
- * runs once per face and pass, most of a photo's time) for vectors that hardly differ.
- */
-export const DETECT_PLAN: DetectPlan = { variants: [{ mirror: true, scale: 1 }], tiles: true, describeTiles: false };
-export const DETECT_PLAN_LOW: DetectPlan = { ...DETECT_PLAN, tiles: false };
-export const TTA_IOU = 0.45;
+/** A face narrower than this share of the picture may hide smaller ones the whole picture shows too small. */
 export const SMALL_FACE_WIDTH = 0.12;
-export const SMALL_FACE_MAX = 2;
 export const MIN_FACE_SCORE = 0.65;
 /**
  * Least cosine between a face's description and the model's mean face. Every face's description
@@ -43,8 +19,14 @@ export const MIN_FACE_SCORE = 0.65;
  * places them where a face's would be.
  */
 export const MIN_FACE_LIKENESS = 0.35;
-/** Side of a tile as a share of the picture's long side (the short side when that is not much more), and its drawn size. */
-export const TILE_SHARE = 0.4;
+/**
+ * Side of a tile in pixels of the thumbnail (the short side when that is not much more), and its
+ * drawn size. The detector scales what it is given to 256 pixels and finds faces 16 pixels wide
+ * there: a tile this wide brings a face of 24 thumbnail pixels to that size (a row of faces 44
+ * pixels wide was partly lost on tiles of 540). A thumbnail no longer than a tile gets none: the
+ * whole picture already shows its faces as large.
+ */
+export const TILE_SPAN = 384;
 export const TILE_SIDE = 512;
 /** A tile's face is one already found when it overlaps it this much, or lies this much inside either. */
 const DUPLICATE_IOU = 0.3;
@@ -54,7 +36,6 @@ export const EMBEDDING_DIM = 1024;
 const MIN_SURFACE = 64;
 /** A face's crop pads it by this share of its larger side: tight, so that its neighbours are not described with it. */
 const CROP_PAD = 0.25;
-const CROP_BOX_IOU = 0.25;
 const MIN_FINAL_SIDE = 0.015;
 export const ENGINE_SCRIPT = 'faces-engine.js';
 /** Longest wait for the engine's scripts, models and warm-up together. */
@@ -82,9 +63,8 @@ export interface FaceEngineLoad {
 }
 
 export interface DetectOptions {
+  /** A low-end device looks only at the whole picture, drawn smaller. */
   lowEnd?: boolean;
-  /** The passes to run; by default the plan of the device. */
-  plan?: DetectPlan;
 }
 
 export type FacesOverride = (item: MediaItem) => Promise<FaceDetection>;
@@ -178,10 +158,6 @@ export function iouNorm(a: Rect, b: Rect): number {
   return union > 0 ? inter / union : 0;
 }
 
-export function mirrorBox<T extends Rect>(box: T): T {
-  return { ...box, x: clamp01(1 - box.x - box.w) };
-}
-
 export function normalizeBox(box: readonly number[], width: number, height: number): Rect {
   const [left = 0, top = 0, w = 0, h = 0] = box;
   return { x: clamp01(left / width), y: clamp01(top / height), w: clamp01(w / width), h: clamp01(h / height) };
@@ -189,16 +165,6 @@ export function normalizeBox(box: readonly number[], width: number, height: numb
 
 export function roundEmbedding(vector: readonly number[]): number[] {
   return vector.map((value) => (Number.isFinite(value) ? Math.round(value * 10_000) / 10_000 : 0));
-}
-
-export function meanUnitVector(vectors: readonly (readonly number[])[]): number[] {
-  if (vectors.length === 0) return [];
-  const length = vectors[0]!.length || EMBEDDING_DIM;
-  const sum = new Array<number>(length).fill(0);
-  for (const vector of vectors) {
-    for (let i = 0; i < length; i += 1) sum[i]! += vector[i] ?? 0;
-  }
-  return normalizeEmbedding(sum.map((value) => value / vectors.length));
 }
 
 // ---------------------------------------------------------------- loading the engine
@@ -279,7 +245,8 @@ async function detectOn(engine: FacesEngine, surface: Surface, request?: DetectR
   const square = width !== height ? facesPage.createCanvas(side, side) : undefined;
   square?.ctx.drawImage(surface.canvas, 0, 0, width, height);
   const input = square ?? surface;
-  const answer = await engine.detect(input.canvas, request);
+  // Faces below the least score that counts are left out before the library describes them.
+  const answer = await engine.detect(input.canvas, { ...request, minScore: MIN_FACE_SCORE });
   if (!answer || answer.ok !== true) throw new Error(answer?.error || '检测失败');
   // The engine's own idea of its input's size, else the input's; then back to the surface.
   const sx = input.canvas.width / (answer.width > 0 ? answer.width : input.canvas.width);
@@ -328,47 +295,10 @@ function keptFaces(pass: PassResult): Array<PassFace & { score: number }> {
 }
 
 interface PrimaryFace {
-  /** The box as the primary pass found it. */
-  found: Rect;
   box: Rect;
   score: number;
-  vectors: number[][];
-}
-
-function scaledSide(side: number, scale: number): number {
-  return Math.max(MIN_SURFACE, Math.round(side * scale));
-}
-
-async function variantPass(engine: FacesEngine, base: Surface, variant: PassVariant, primaries: PrimaryFace[]): Promise<void> {
-  const width = scaledSide(base.canvas.width, variant.scale);
-  const height = scaledSide(base.canvas.height, variant.scale);
-  const surface = facesPage.createCanvas(width, height);
-  if (!surface) return;
-  if (variant.mirror) {
-    surface.ctx.translate(width, 0);
-    surface.ctx.scale(-1, 1);
-  }
-  surface.ctx.drawImage(base.canvas, 0, 0, width, height);
-  const found = keptFaces(await detectOn(engine, surface)).map((face) =>
-    variant.mirror ? { ...face, box: mirrorBox(face.box) } : face,
-  );
-  const matched = new Set<number>();
-  for (const primary of primaries) {
-    let best = -1;
-    let bestOverlap = 0;
-    found.forEach((face, index) => {
-      if (matched.has(index)) return;
-      const overlap = iouNorm(primary.found, face.box);
-      if (overlap > bestOverlap) {
-        bestOverlap = overlap;
-        best = index;
-      }
-    });
-    if (best >= 0 && bestOverlap >= TTA_IOU) {
-      matched.add(best);
-      primary.vectors.push(normalizeEmbedding(found[best]!.embedding));
-    }
-  }
+  /** Unit length. */
+  vector: number[];
 }
 
 export type CropWindow = Rect;
@@ -393,11 +323,14 @@ function throughWindow(box: Rect, win: CropWindow): Rect {
   };
 }
 
-/** Square windows over the picture, overlapping, evenly spread: 2 × 2 on a 4:3 photo, 3 × 1 on a wide one. */
+/**
+ * Square windows over the picture, overlapping, evenly spread: on a thumbnail 960 wide 2 × 2 at 4:3,
+ * 2 × 1 at 16:9, 3 × 1 when wider; none when the picture is no longer than a tile.
+ */
 export function tileWindows(width: number, height: number): CropWindow[] {
+  if (Math.max(width, height) <= TILE_SPAN) return [];
   const short = Math.min(width, height);
-  const wanted = TILE_SHARE * Math.max(width, height);
-  const side = short <= 1.25 * wanted ? short : wanted;
+  const side = short <= 1.25 * TILE_SPAN ? short : TILE_SPAN;
   const along = (length: number) => {
     const count = Math.ceil((length - side) / side - 1e-9) + 1;
     return Array.from({ length: count }, (_, i) => (count > 1 ? (i * (length - side)) / (count - 1) : (length - side) / 2));
@@ -423,87 +356,122 @@ function drawWindow(image: HTMLImageElement, win: CropWindow, width: number, hei
   return surface;
 }
 
-/** The vector of the face nearest the box's centre on a crop around it drawn tile-wide, when one is close enough. */
-async function describeOnCrop(engine: FacesEngine, image: HTMLImageElement, box: Rect): Promise<number[] | undefined> {
-  const win = cropWindow(box);
+/** What a face's crop shows of it: its vector, or that its description is no face's; nothing when it is not near. */
+type CropFinding = { vector: number[] } | 'not-a-face' | undefined;
+
+/**
+ * Faces new to the picture are described together, each on a crop of its own in a cell of one
+ * square sheet: one engine call for them all instead of one for each (a call costs as much as the
+ * detector, a third of a description). Cells are this wide; a sheet holds at most SHEET_COLUMNS².
+ */
+export const SHEET_CELL = 256;
+export const SHEET_COLUMNS = 4;
+
+/** Per box, the face nearest its centre on its cell of a sheet of crops, when one is close enough. */
+async function describeOnSheet(engine: FacesEngine, image: HTMLImageElement, boxes: readonly Rect[]): Promise<CropFinding[]> {
+  const columns = Math.ceil(Math.sqrt(boxes.length));
+  const sheet = facesPage.createCanvas(columns * SHEET_CELL, columns * SHEET_CELL);
+  if (!sheet) return boxes.map(() => undefined);
   const iw = image.naturalWidth || image.width;
   const ih = image.naturalHeight || image.height;
-  const height = Math.max(MIN_SURFACE, Math.round((TILE_SIDE * win.h * ih) / (win.w * iw)));
-  const surface = drawWindow(image, win, TILE_SIDE, height);
-  if (!surface) return undefined;
-  const tx = box.x + box.w / 2;
-  const ty = box.y + box.h / 2;
-  let bestDistance = Infinity;
-  let best: number[] | undefined;
-  for (const face of keptFaces(await detectOn(engine, surface))) {
-    const mapped = throughWindow(face.box, win);
-    const distance = Math.hypot(mapped.x + mapped.w / 2 - tx, mapped.y + mapped.h / 2 - ty);
-    if (distance < bestDistance) {
-      bestDistance = distance;
-      best = face.embedding;
+  const cells = boxes.map((box, i) => {
+    const win = cropWindow(box);
+    const scale = SHEET_CELL / Math.max(win.w * iw, win.h * ih);
+    const rect = { x: (i % columns) * SHEET_CELL, y: Math.floor(i / columns) * SHEET_CELL, w: win.w * iw * scale, h: win.h * ih * scale };
+    sheet.ctx.drawImage(image, win.x * iw, win.y * ih, win.w * iw, win.h * ih, rect.x, rect.y, rect.w, rect.h);
+    return { box, win, rect, distance: Infinity, best: undefined as number[] | undefined };
+  });
+  for (const face of (await detectOn(engine, sheet)).faces.filter(scored)) {
+    const [left, top, w, h] = face.box;
+    const cell = cells.find(({ rect }) => left + w / 2 >= rect.x && left + w / 2 < rect.x + rect.w && top + h / 2 >= rect.y && top + h / 2 < rect.y + rect.h);
+    if (!cell) continue;
+    const { rect, win, box } = cell;
+    const mapped = throughWindow({ x: (left - rect.x) / rect.w, y: (top - rect.y) / rect.h, w: w / rect.w, h: h / rect.h }, win);
+    const distance = Math.hypot(mapped.x + mapped.w / 2 - (box.x + box.w / 2), mapped.y + mapped.h / 2 - (box.y + box.h / 2));
+    if (distance < cell.distance) {
+      cell.distance = distance;
+      cell.best = face.embedding;
     }
   }
-  return bestDistance < Math.max(0.08, 0.8 * box.w) ? best : undefined;
+  return cells.map(({ box, distance, best }) => {
+    if (!best || distance >= Math.max(0.08, 0.8 * box.w)) return undefined;
+    return faceLikeness(best) >= MIN_FACE_LIKENESS ? { vector: best } : 'not-a-face';
+  });
 }
 
-/** Faces on one tile drawn from the full thumbnail; those not found before join the primary faces. */
-async function tilePass(engine: FacesEngine, image: HTMLImageElement, win: CropWindow, primaries: PrimaryFace[], describe: boolean): Promise<void> {
-  const surface = drawWindow(image, win, TILE_SIDE, TILE_SIDE);
-  if (!surface) return;
-  const newOnTile = (faces: Array<PassFace & { score: number }>) =>
-    faces.map((face) => ({ ...face, box: throughWindow(face.box, win) })).filter((face) => !primaries.some((primary) => sameFace(primary.found, face.box)));
-  const join = (face: PassFace & { score: number }, vector: number[]) =>
-    primaries.push({ found: face.box, box: face.box, score: face.score, vectors: [normalizeEmbedding(vector)] });
+/** Faces of a described pass that score high enough but whose description is no face's. */
+function notFacesOf(pass: PassResult, win: CropWindow): Rect[] {
+  return asPassFaces(pass, pass.faces.filter((face) => scored(face) && !looksLikeFace(face))).map((face) => throughWindow(face.box, win));
+}
 
-  // A tile that overlaps no known face has only new ones: described at once.
-  const described = describe || !primaries.some((primary) => iouNorm(primary.found, win) > 0);
-  const pass = await detectOn(engine, surface, { describe: described });
-  const found = described ? keptFaces(pass) : asPassFaces(pass, pass.faces.filter(scored));
-  const fresh = newOnTile(found);
-  if (described) {
-    for (const face of fresh) join(face, face.embedding);
-    return;
-  }
-  // Mostly new faces: the whole tile is described, which costs less than a crop for each.
-  let rest = fresh;
-  if (fresh.length * 2 < found.length) {
-    rest = [];
-    for (const face of fresh) {
-      const vector = await describeOnCrop(engine, image, face.box);
-      if (vector) join(face, vector);
-      else rest.push(face);
+type FoundFace = PassFace & { score: number };
+
+/**
+ * The tiles over a thumbnail, one after another; the faces they find that are not known yet join
+ * the primary faces, each described once. What a described pass told apart as no face is
+ * remembered, so that the tiles around it do not describe it again.
+ */
+async function searchTiles(engine: FacesEngine, image: HTMLImageElement, windows: readonly CropWindow[], primaries: PrimaryFace[]): Promise<void> {
+  const notFaces: Rect[] = [];
+  /** Found by the detector alone, to be described on a sheet. */
+  const pending: Array<{ face: FoundFace; win: CropWindow }> = [];
+  const known = (box: Rect) =>
+    primaries.some((primary) => sameFace(primary.box, box)) || notFaces.some((other) => sameFace(other, box)) || pending.some(({ face }) => sameFace(face.box, box));
+  const newOn = (win: CropWindow, faces: FoundFace[]) => faces.map((face) => ({ ...face, box: throughWindow(face.box, win) })).filter((face) => !known(face.box));
+  const join = (face: FoundFace, vector: number[]) => primaries.push({ box: face.box, score: face.score, vector: normalizeEmbedding(vector) });
+  const describeTile = async (win: CropWindow) => {
+    const surface = drawWindow(image, win, TILE_SIDE, TILE_SIDE);
+    if (!surface) return;
+    const pass = await detectOn(engine, surface);
+    for (const face of newOn(win, keptFaces(pass))) join(face, face.embedding);
+    notFaces.push(...notFacesOf(pass, win));
+  };
+  const lookAt = async (win: CropWindow) => {
+    // A tile that overlaps no known face has only new ones: described at once.
+    if (!primaries.some((primary) => iouNorm(primary.box, win) > 0)) return describeTile(win);
+    const surface = drawWindow(image, win, TILE_SIDE, TILE_SIDE);
+    if (!surface) return;
+    const pass = await detectOn(engine, surface, { describe: false });
+    const found = asPassFaces(pass, pass.faces.filter(scored));
+    const fresh = newOn(win, found);
+    // Only new faces: the whole tile is described, one call for them all; else on the sheet, so
+    // that the faces known already are not described again.
+    if (fresh.length > 0 && fresh.length === found.length) return describeTile(win);
+    pending.push(...fresh.map((face) => ({ face, win })));
+  };
+
+  for (const win of windows) {
+    try {
+      await lookAt(win);
+    } catch {
+      // a failing tile only loses its faces
     }
   }
+  const missed = new Set<CropWindow>();
+  for (let start = 0; start < pending.length; start += SHEET_COLUMNS * SHEET_COLUMNS) {
+    const part = pending.slice(start, start + SHEET_COLUMNS * SHEET_COLUMNS);
+    let findings: CropFinding[];
+    try {
+      findings = await describeOnSheet(engine, image, part.map(({ face }) => face.box));
+    } catch {
+      findings = part.map(() => undefined);
+    }
+    part.forEach(({ face, win }, i) => {
+      const finding = findings[i];
+      if (finding === 'not-a-face') notFaces.push(face.box);
+      else if (finding) join(face, finding.vector);
+      else missed.add(win);
+    });
+  }
+  pending.length = 0;
   // Faces a tight crop missed (at the picture's edge, say) are described with their whole tile.
-  if (rest.length > 0) for (const face of newOnTile(keptFaces(await detectOn(engine, surface)))) join(face, face.embedding);
-}
-
-async function cropPass(engine: FacesEngine, base: Surface, primary: PrimaryFace, targetWidth: number): Promise<void> {
-  const win = cropWindow(primary.found);
-  const sx = win.x * base.canvas.width;
-  const sy = win.y * base.canvas.height;
-  const sw = win.w * base.canvas.width;
-  const sh = win.h * base.canvas.height;
-  const width = Math.max(MIN_SURFACE, Math.round(targetWidth));
-  const height = Math.max(MIN_SURFACE, Math.round((width * sh) / sw));
-  const surface = facesPage.createCanvas(width, height);
-  if (!surface) return;
-  surface.ctx.drawImage(base.canvas, sx, sy, sw, sh, 0, 0, width, height);
-  const pass = await detectOn(engine, surface);
-  const tx = primary.found.x + primary.found.w / 2;
-  const ty = primary.found.y + primary.found.h / 2;
-  let bestDistance = Infinity;
-  let bestVector: number[] | undefined;
-  for (const face of keptFaces(pass)) {
-    const mapped = throughWindow(face.box, win);
-    const distance = Math.hypot(mapped.x + mapped.w / 2 - tx, mapped.y + mapped.h / 2 - ty);
-    if (distance < bestDistance) {
-      bestDistance = distance;
-      bestVector = face.embedding;
-      if (iouNorm(mapped, primary.found) > CROP_BOX_IOU) primary.box = mapped;
+  for (const win of missed) {
+    try {
+      await describeTile(win);
+    } catch {
+      // as above
     }
   }
-  if (bestVector && bestDistance < Math.max(0.08, 0.8 * primary.found.w)) primary.vectors.push(normalizeEmbedding(bestVector));
 }
 
 function failed(error: string): FaceDetection {
@@ -557,7 +525,6 @@ export async function detectFacesForMedia(item: MediaItem, url: string, options:
   if (!(sourceWidth > 0) || !(sourceHeight > 0)) return failed('缩略图尺寸无效');
   try {
     const lowEnd = options.lowEnd === true;
-    const plan = options.plan ?? (lowEnd ? DETECT_PLAN_LOW : DETECT_PLAN);
     const workWidth = lowEnd ? DETECT_WIDTH_LOW : DETECT_WIDTH;
     const ratio = Math.min(1, workWidth / sourceWidth);
     const baseWidth = Math.max(MIN_SURFACE, Math.round(sourceWidth * ratio));
@@ -567,46 +534,23 @@ export async function detectFacesForMedia(item: MediaItem, url: string, options:
     base.ctx.drawImage(image, 0, 0, baseWidth, baseHeight);
 
     const primaries: PrimaryFace[] = keptFaces(await detectOn(engine, base)).map((face) => ({
-      found: face.box,
       box: face.box,
       score: face.score,
-      vectors: [normalizeEmbedding(face.embedding)],
+      vector: normalizeEmbedding(face.embedding),
     }));
-    const found = primaries.length;
-    const smallOrNone = found === 0 || primaries.some((face) => face.found.w < SMALL_FACE_WIDTH);
-
-    for (const variant of found > 0 ? plan.variants : []) {
-      try {
-        await variantPass(engine, base, variant, primaries);
-      } catch {
-        // a failing extra pass only loses its vectors
-      }
-    }
-    const small = primaries.filter((face) => face.found.w < SMALL_FACE_WIDTH).slice(0, SMALL_FACE_MAX);
-    for (const primary of small) {
-      try {
-        await cropPass(engine, base, primary, workWidth);
-      } catch {
-        // as above
-      }
-    }
-
     // Small faces or none on the whole picture: look again tile by tile, at the thumbnail's full size.
-    if (plan.tiles && smallOrNone) {
-      for (const win of tileWindows(sourceWidth, sourceHeight)) {
-        try {
-          await tilePass(engine, image, win, primaries, plan.describeTiles);
-        } catch {
-          // as above
-        }
-      }
+    // One description per face: a second pass (mirrored, or a face's crop) would cost as much again
+    // for vectors that cluster no better.
+    const smallOrNone = primaries.length === 0 || primaries.some((face) => face.box.w < SMALL_FACE_WIDTH);
+    if (!lowEnd && smallOrNone) {
+      await searchTiles(engine, image, tileWindows(sourceWidth, sourceHeight), primaries);
     }
 
     const faces: DetectedFace[] = [];
     for (const primary of primaries) {
       const box = { x: clamp01(primary.box.x), y: clamp01(primary.box.y), w: clamp01(primary.box.w), h: clamp01(primary.box.h) };
       if (box.w <= MIN_FINAL_SIDE || box.h <= MIN_FINAL_SIDE) continue;
-      faces.push({ box: { ...box, score: primary.score }, score: primary.score, embedding: roundEmbedding(meanUnitVector(primary.vectors)) });
+      faces.push({ box: { ...box, score: primary.score }, score: primary.score, embedding: roundEmbedding(primary.vector) });
     }
     return { ok: true, faces };
   } catch (error) {

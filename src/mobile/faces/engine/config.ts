@@ -9,6 +9,15 @@ export const LIBRARY_GLOBAL = 'Human';
 
 export type BackendCandidate = 'wasm' | 'webgl' | 'cpu';
 
+export const DETECTOR_MIN_CONFIDENCE = 0.5;
+/** The library reports its scores rounded to hundredths: a face it keeps at this much less is reported at the score asked for. */
+export const SCORE_ROUNDING = 0.005;
+
+/** The detector's minimum confidence for a call that wants faces scoring at least `minScore`. */
+export function minConfidenceFor(minScore: number | undefined): number {
+  return typeof minScore === 'number' && Number.isFinite(minScore) ? Math.max(0, minScore - SCORE_ROUNDING) : DETECTOR_MIN_CONFIDENCE;
+}
+
 export function buildConfig(backend: BackendCandidate, options: FaceEngineOptions = {}): Record<string, unknown> {
   const off = { enabled: false };
   return {
@@ -36,7 +45,7 @@ export function buildConfig(backend: BackendCandidate, options: FaceEngineOption
         modelPath: 'blazeface.json',
         rotation: true,
         maxDetected: 40,
-        minConfidence: 0.5,
+        minConfidence: DETECTOR_MIN_CONFIDENCE,
         iouThreshold: 0.3,
         scale: 1.6,
         inputSize: 512,

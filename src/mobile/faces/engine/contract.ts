@@ -39,6 +39,11 @@ export interface EngineDetection {
 export interface DetectRequest {
   /** False runs the detector alone: the faces come without description vectors, in a fraction of the time. */
   describe?: boolean;
+  /**
+   * Faces scoring below this are not wanted: the library leaves them out before describing them.
+   * By default the configuration's minimum confidence.
+   */
+  minScore?: number;
 }
 
 export interface FacesEngine {

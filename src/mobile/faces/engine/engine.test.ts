@@ -229,7 +229,7 @@ describe('detect, status and dispose', () => {
     });
   });
 
-  test('the detector alone: the library is told so on every call, and its faces come without vectors', async () => {
+  test('the detector alone and the least score: the library is told both on every call; faces come without vectors', async () => {
     const configs: unknown[] = [];
     const lib = fakeLibrary({ result: { face: [{ box: [1, 2, 3, 4], score: 0.8 }] } });
     const { engine } = engineWith({
@@ -241,8 +241,12 @@ describe('detect, status and dispose', () => {
     });
     await engine.init();
     expect(await engine.detect(canvas(), { describe: false })).toMatchObject({ ok: true, faces: [{ box: [1, 2, 3, 4], score: 0.8, embedding: [] }] });
-    expect(await engine.detect(canvas())).toMatchObject({ ok: true, faces: [] });
-    expect(configs).toEqual([{ face: { description: { enabled: false } } }, { face: { description: { enabled: true } } }]);
+    expect(await engine.detect(canvas(), { minScore: 0.65 })).toMatchObject({ ok: true, faces: [] });
+    // Scores come rounded to hundredths: a face the library keeps at 0.645 is reported at 0.65.
+    expect(configs).toEqual([
+      { face: { detector: { minConfidence: 0.5 }, description: { enabled: false } } },
+      { face: { detector: { minConfidence: 0.645 }, description: { enabled: true } } },
+    ]);
   });
 
   test('a result without faces and a throwing library', async () => {

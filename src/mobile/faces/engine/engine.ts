@@ -1,6 +1,6 @@
 // The engine object behind `__TOVALUNE_FACES__`: one library instance on the first compute backend
 // that starts, single-flight `init`, and detection reduced to boxes, scores and description vectors.
-import { backendCandidates, buildConfig, faceLibraryCtor, LIBRARY_SCRIPT, type BackendCandidate } from './config';
+import { backendCandidates, buildConfig, faceLibraryCtor, LIBRARY_SCRIPT, minConfidenceFor, type BackendCandidate } from './config';
 import type { DetectRequest, EngineDetection, EngineFace, EngineInput, FaceEngineOptions, FaceEngineStatus, FacesEngine } from './contract';
 
 /** What the engine needs of the library's instance. */
@@ -162,7 +162,8 @@ export function createFacesEngine(deps: EngineDeps): FacesEngine {
     const described = request.describe !== false;
     try {
       // Said on every call: the library keeps what a call sets for the calls after it.
-      const result = (await library.detect(input, { face: { description: { enabled: described } } })) as { face?: unknown } | null | undefined;
+      const callConfig = { face: { detector: { minConfidence: minConfidenceFor(request.minScore) }, description: { enabled: described } } };
+      const result = (await library.detect(input, callConfig)) as { face?: unknown } | null | undefined;
       const list = Array.isArray(result?.face) ? result.face : [];
       const faces: EngineFace[] = [];
       for (const raw of list) {

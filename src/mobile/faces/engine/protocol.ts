@@ -4,7 +4,7 @@ import type { EngineDetection, FaceEngineOptions, FaceEngineStatus } from './con
 
 export type WorkerRequest =
   | { id: number; op: 'init'; options: FaceEngineOptions }
-  | { id: number; op: 'detect'; picture: ImageBitmap; describe: boolean }
+  | { id: number; op: 'detect'; picture: ImageBitmap; describe: boolean; minScore?: number }
   | { id: number; op: 'cluster'; vectors: Float64Array; dim: number; threshold: number; options: ClusterOptions }
   | { id: number; op: 'dispose' };
 

@@ -80,8 +80,8 @@ test('one worker answers init, detect (the picture handed over) and clustering (
   expect(workers).toHaveLength(1);
   const [, detect, cluster] = workers[0]!.posted;
   expect(detect).toMatchObject({ request: { op: 'detect', picture: bitmap, describe: true }, transfer: [bitmap] });
-  await engine.detect(canvas, { describe: false });
-  expect(workers[0]!.posted.at(-1)!.request).toMatchObject({ op: 'detect', describe: false });
+  await engine.detect(canvas, { describe: false, minScore: 0.65 });
+  expect(workers[0]!.posted.at(-1)!.request).toMatchObject({ op: 'detect', describe: false, minScore: 0.65 });
   expect(cluster!.request).toMatchObject({ op: 'cluster', dim: 2, threshold: 0.5, options: { minClusterSize: 1 } });
   expect(Array.from((cluster!.request as { vectors: Float64Array }).vectors)).toEqual([1, 2, 3, 4]);
   engine.dispose();

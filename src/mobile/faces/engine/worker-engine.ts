@@ -89,7 +89,7 @@ export function createWorkerEngine(deps: WorkerEngineDeps): FacesEngine {
     } catch (error) {
       return { ok: false, faces: [], width, height, error: errorMessage(error) };
     }
-    const reply = await ask({ op: 'detect', picture, describe: request.describe !== false }, [picture]);
+    const reply = await ask({ op: 'detect', picture, describe: request.describe !== false, minScore: request.minScore }, [picture]);
     if (reply?.op === 'detect') return reply.detection;
     // The worker failed: the page engine needs a start of its own first.
     return { ok: false, faces: [], width, height, error: '人脸 worker 已停止' };

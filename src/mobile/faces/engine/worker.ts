@@ -59,7 +59,7 @@ scope.onmessage = (event) => {
         scope.postMessage({ id: request.id, op: 'init', status: await engine.init(request.options) });
         return;
       case 'detect':
-        scope.postMessage({ id: request.id, op: 'detect', detection: await engine.detect(canvasOf(request.picture) as unknown as EngineInput, { describe: request.describe }) });
+        scope.postMessage({ id: request.id, op: 'detect', detection: await engine.detect(canvasOf(request.picture) as unknown as EngineInput, { describe: request.describe, minScore: request.minScore }) });
         return;
       case 'cluster':
         try {
