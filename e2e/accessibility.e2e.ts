@@ -34,10 +34,10 @@ interface AxeRun {
   run: (context: Document | Element, options: object) => Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }>;
 }
 
-/** The serious and critical findings on the page (or only within `within`) once `ready` shows. */
-async function check(page: Page, screen: string, ready: string, within?: string): Promise<Finding[]> {
+/** The serious and critical findings on the page (or only within `within`) once `ready` shows (and, unless told, the network is idle). */
+async function check(page: Page, screen: string, ready: string, within?: string, { idle = true } = {}): Promise<Finding[]> {
   await page.locator(ready).first().waitFor();
-  await page.waitForLoadState('networkidle');
+  if (idle) await page.waitForLoadState('networkidle');
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
   const results = await page.evaluate(async (selector) => {
     const axe = (window as unknown as { axe: AxeRun }).axe;
@@ -95,9 +95,10 @@ describe.each<Theme>(['light', 'dark'])('in the %s theme', (theme) => {
   test('the task strip of a running job, its detail line included, has no serious or critical finding', async () => {
     const { context, page, errors } = await openPhone(theme);
     await page.locator('.home-page .home-side-column').waitFor();
-    // A long job, so the strip stays while it is measured.
+    // The face models never arrive, so the job stays at its start while the strip is measured.
+    await page.route('**/models/**', () => {});
     await page.evaluate(() => window.tovalune!.organize.run('faces'));
-    expect(await check(page, 'task strip', '.phone-task .task-detail', '.phone-task')).toEqual([]);
+    expect(await check(page, 'task strip', '.phone-task .task-detail', '.phone-task', { idle: false })).toEqual([]);
     await page.evaluate(() => window.tovalune!.organize.cancel('faces'));
     expect(errors).toEqual([]);
     await context.close();
