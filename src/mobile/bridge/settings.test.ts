@@ -81,6 +81,28 @@ describe('settings.update', () => {
     expect(await readDatabase('settings')).toEqual({ ...defaultSettings(), theme: 'light', brandNew: 5 });
   });
 
+  test('answers once the change is stored: a write held up (another tab holds the record) holds the answer', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const request = (_name: string, work: () => Promise<unknown>) => held.then(work);
+    Object.defineProperty(navigator, 'locks', { value: { request }, configurable: true });
+    try {
+      const b = await loadBackend();
+      let answered = false;
+      const answer = b.api.settings.update({ theme: 'light' }).then((settings) => {
+        answered = true;
+        return settings;
+      });
+      await advance(500);
+      expect(answered).toBe(false);
+      release();
+      expect((await settle(answer)).theme).toBe('light');
+      expect(await readDatabase('settings')).toMatchObject({ theme: 'light' });
+    } finally {
+      delete (navigator as unknown as Record<string, unknown>).locks;
+    }
+  });
+
   test('a patch of absent values changes nothing but still stores and answers', async () => {
     const b = await loadBackend();
     expect(await settle(b.api.settings.update({ theme: undefined }))).toEqual(defaultSettings());

@@ -29,8 +29,10 @@ async function update(patch: Partial<Settings>): Promise<Settings> {
   const before = state.settings;
   state.settings = next;
   applySettingsEffects(before, next);
-  void storageSetShared(sharedSettings);
+  const saved = storageSetShared(sharedSettings);
   await wait(30);
+  // The answer comes once the change is stored: a reload right after it keeps it.
+  await saved;
   return clone(state.settings);
 }
 
