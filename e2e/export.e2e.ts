@@ -87,6 +87,7 @@ function toBase64(bytes) {
 function exportPageFor(config) {
   const page = browserExportPage();
   if (config.path === 'recorder') page.offline = undefined;
+  if (config.drawing === 'page' && page.offline) page.offline.frameWorkers = () => 0;
   if (config.onlyWebm && page.offline) {
     const probe = page.offline.probe;
     page.offline = { ...page.offline, probe: { video: (codec, w, h, b) => (codec === 'avc' ? Promise.resolve(false) : probe.video(codec, w, h, b)), audio: probe.audio } };
@@ -103,7 +104,54 @@ window.__decodedFrames = async (url) => {
   return { frames: decoded.length, rate: decoded.sampleRate, rms: Math.sqrt(sum / left.length), first: left[0], last: left[left.length - 1] };
 };
 
+/** Counts the drawing workers started and terminated; a given script replaces theirs. */
+function watchWorkers(script) {
+  const seen = { started: 0, terminated: 0 };
+  const NativeWorker = Worker;
+  window.Worker = class extends NativeWorker {
+    constructor(url, options) {
+      super(script || url, options);
+      seen.started += 1;
+    }
+    terminate() {
+      seen.terminated += 1;
+      super.terminate();
+    }
+  };
+  return seen;
+}
+
+/** A digest of the pixels of every frame the page hands an encoder, by timestamp. */
+function watchEncodedFrames() {
+  const digests = [];
+  const nativeEncode = VideoEncoder.prototype.encode;
+  VideoEncoder.prototype.encode = function (frame, options) {
+    const copy = frame.clone();
+    digests.push((async () => {
+      const pixels = new Uint8Array(copy.allocationSize({ format: 'RGBA' }));
+      await copy.copyTo(pixels, { format: 'RGBA' });
+      const timestamp = copy.timestamp;
+      copy.close();
+      const hash = new Uint8Array(await crypto.subtle.digest('SHA-1', pixels));
+      return timestamp + ' ' + Array.from(hash, (b) => b.toString(16).padStart(2, '0')).join('');
+    })());
+    return nativeEncode.call(this, frame, options);
+  };
+  return async () => {
+    VideoEncoder.prototype.encode = nativeEncode;
+    return Promise.all(digests);
+  };
+}
+
 window.__runExport = async (config) => {
+  const workers = watchWorkers(config.workerScript);
+  const frameDigests = config.frameDigests ? watchEncodedFrames() : null;
+  const warnings = [];
+  const nativeWarn = console.warn;
+  console.warn = (message, ...rest) => {
+    warnings.push(String(message));
+    nativeWarn.call(console, message, ...rest);
+  };
   if (config.onlyWebm) {
     const original = MediaRecorder.isTypeSupported.bind(MediaRecorder);
     MediaRecorder.isTypeSupported = (type) => type.startsWith('video/webm') && original(type);
@@ -123,7 +171,13 @@ window.__runExport = async (config) => {
     loadImage: loadImageElement,
     capabilities: () => exportCapabilities(exportPageFor(config)),
     render: async (options) => {
-      recording = await exportSlideshow(options, exportPageFor(config));
+      let cancelled = false;
+      const onProgress = (percent) => {
+        if (percent >= (config.cancelAt ?? Infinity)) cancelled = true;
+        options.onProgress?.(percent);
+      };
+      const shouldCancel = () => cancelled || Boolean(options.shouldCancel?.());
+      recording = await exportSlideshow({ ...options, onProgress, shouldCancel }, exportPageFor(config));
       return recording;
     },
     writeChunk: async (args) => {
@@ -149,7 +203,7 @@ window.__runExport = async (config) => {
   try {
     result = await exporter.export({ memoryId: 'mem-1', quality: config.quality });
   } catch (error) {
-    return { error: error.message, writes: writes.length, toasts };
+    return { error: error.message, writes: writes.length, toasts, workers, warnings };
   }
   const wallMs = performance.now() - started;
 
@@ -179,6 +233,9 @@ window.__runExport = async (config) => {
     sameBytes,
     progress,
     toasts,
+    workers,
+    warnings,
+    frameDigests: frameDigests ? await frameDigests() : [],
     video: await videoFacts(recording.blob),
     audio: await audioLevel(recording.blob),
     base64: toBase64(recorded),
@@ -250,6 +307,9 @@ interface Outcome {
   base64: string;
   error?: string;
   writes?: number;
+  workers: { started: number; terminated: number };
+  warnings: string[];
+  frameDigests: string[];
 }
 
 let script = '';
@@ -301,6 +361,11 @@ interface RunConfig {
   onlyWebm?: boolean;
   title?: string;
   noPictures?: boolean;
+  /** Offline: draw on the page's canvas instead of the workers this machine gets. */
+  drawing?: 'page';
+  workerScript?: string;
+  cancelAt?: number;
+  frameDigests?: boolean;
 }
 
 async function runExport(config: RunConfig): Promise<{ outcome: Outcome; errors: string[] }> {
@@ -471,4 +536,33 @@ test('each built-in soundtrack decodes to exactly its loop, so it repeats withou
   } finally {
     await context.close();
   }
+});
+
+describe('offline frames drawn by workers (software drawing on this machine)', () => {
+  test('draw the very pixels the page draws, frame for frame', async () => {
+    const workers = await runExport({ quality: '720p', musicUrl: '', path: 'offline', frameDigests: true });
+    const onPage = await runExport({ quality: '720p', musicUrl: '', path: 'offline', drawing: 'page', frameDigests: true });
+    expect(workers.errors).toEqual([]);
+    expect(workers.outcome.workers).toEqual({ started: 3, terminated: 3 });
+    expect(onPage.outcome.workers).toEqual({ started: 0, terminated: 0 });
+    expect(workers.outcome.frameDigests).toHaveLength(90);
+    expect(new Set(workers.outcome.frameDigests.map((line) => line.split(' ')[1])).size).toBeGreaterThan(60);
+    expect(workers.outcome.frameDigests).toEqual(onPage.outcome.frameDigests);
+    await expectLength(workers.outcome, 'offline', 3);
+  });
+
+  test('a cancel mid-way stops and terminates every worker', async () => {
+    const { outcome } = await runExport({ quality: '720p', musicUrl: '', path: 'offline', cancelAt: 40 });
+    expect(outcome.error).toBe('已取消导出');
+    expect(outcome.writes).toBe(0);
+    expect(outcome.workers).toEqual({ started: 3, terminated: 3 });
+  });
+
+  test('workers that cannot load leave the drawing to the page, with a warning, and the file is whole', async () => {
+    const { outcome } = await runExport({ quality: '720p', musicUrl: '', path: 'offline', workerScript: 'e2e-export/missing-frames.js' });
+    expect(outcome.error).toBeUndefined();
+    expect(outcome.warnings).toContain('[export] 画面 worker 不可用，改在页面绘制');
+    expect(outcome.workers).toEqual({ started: 3, terminated: 3 });
+    await expectLength(outcome, 'offline', 3);
+  });
 });
