@@ -11,7 +11,7 @@ import { launchBrowser, openPage, startServer } from '../e2e/harness';
 
 const PAGE_ENTRY = `
 import { browserExportPage, exportSlideshow } from './src/mobile/export/exporter';
-import { frameWorkerCount, pageDrawingCapability } from './src/mobile/export/exporter-parallel';
+import { offlineParallelism, pageDrawingCapability } from './src/mobile/export/exporter-parallel';
 import { loadImageElement } from './src/mobile/jobs/export';
 
 function picture(hue) {
@@ -62,12 +62,12 @@ function toBase64(bytes) {
 // encoder's queue, and turns given back to the page. Timed around the pieces the export calls.
 window.__drawing = () => {
   const capability = pageDrawingCapability();
-  return { ...capability, count: frameWorkerCount(capability) };
+  return { ...capability, ...offlineParallelism(capability) };
 };
 
 window.__breakdown = async (seconds, quality, onPage) => {
   const exportPage = browserExportPage();
-  if (onPage) exportPage.offline.frameWorkers = () => 0;
+  if (onPage) exportPage.offline.parallelism = () => ({ workers: 0, encoders: 1 });
   const times = { draw: 0, readBack: 0, yield: 0, frames: 0, queueFull: 0 };
   const NativeFrame = VideoFrame;
   // Frames from workers are native frames, which a subclass on the page would not accept.
@@ -110,7 +110,11 @@ window.__breakdown = async (seconds, quality, onPage) => {
 window.__bench = async (seconds, quality, path) => {
   const exportPage = browserExportPage();
   if (path === 'recorder') exportPage.offline = undefined;
-  if (path === 'offline-page') exportPage.offline.frameWorkers = () => 0;
+  if (path === 'offline-page') exportPage.offline.parallelism = () => ({ workers: 0, encoders: 1 });
+  if (path === 'offline-one-encoder') {
+    const parallelism = exportPage.offline.parallelism;
+    exportPage.offline.parallelism = () => ({ ...parallelism(), encoders: 1 });
+  }
   const plan = planOf(seconds);
   const heap = () => (performance.memory ? performance.memory.usedJSHeapSize : 0);
   const baseHeap = heap();
@@ -231,9 +235,12 @@ async function main(): Promise<void> {
       );
 
     const drawing = await page.evaluate(() => (window as unknown as { __drawing(): Record<string, unknown> }).__drawing());
-    console.log(`offline drawing: ${drawing.count} workers (renderer ${drawing.renderer ?? 'none'}, ${drawing.cores} cores); offline-page draws on the page's canvas`);
-    const paths = ['offline', 'offline-page', 'recorder'];
-    const aims: Record<string, number> = { offline: 0.3, 'offline-page': 0.3, recorder: 1.1 };
+    console.log(
+      `offline: ${drawing.workers} drawing workers, ${drawing.encoders} encoders (renderer ${drawing.renderer ?? 'none'}, ${drawing.cores} cores); ` +
+        'offline-one-encoder: the same workers and one encoder; offline-page: drawn on the page, one encoder',
+    );
+    const paths = ['offline', 'offline-one-encoder', 'offline-page', 'recorder'];
+    const aims: Record<string, number> = { offline: 0.3, 'offline-one-encoder': 0.3, 'offline-page': 0.3, recorder: 1.1 };
     await run(3, '720p', 'offline'); // warm-up: encoder start, picture decoding, JIT
     for (const path of paths) {
       for (const quality of ['720p', '1080p']) {

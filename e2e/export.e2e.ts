@@ -87,7 +87,11 @@ function toBase64(bytes) {
 function exportPageFor(config) {
   const page = browserExportPage();
   if (config.path === 'recorder') page.offline = undefined;
-  if (config.drawing === 'page' && page.offline) page.offline.frameWorkers = () => 0;
+  if (config.drawing === 'page' && page.offline) page.offline.parallelism = () => ({ workers: 0, encoders: 1 });
+  if (config.encoders && page.offline) {
+    const parallelism = page.offline.parallelism;
+    page.offline.parallelism = () => ({ ...parallelism(), encoders: config.encoders });
+  }
   if (config.onlyWebm && page.offline) {
     const probe = page.offline.probe;
     page.offline = { ...page.offline, probe: { video: (codec, w, h, b) => (codec === 'avc' ? Promise.resolve(false) : probe.video(codec, w, h, b)), audio: probe.audio } };
@@ -143,7 +147,55 @@ function watchEncodedFrames() {
   };
 }
 
+/** A 32 x 18 picture of a frame, to compare frames across encodings. */
+function thumbnail(image) {
+  const canvas = new OffscreenCanvas(32, 18);
+  const ctx = canvas.getContext('2d');
+  ctx.drawImage(image, 0, 0, 32, 18);
+  return Array.from(ctx.getImageData(0, 0, 32, 18).data);
+}
+
+/** Thumbnails of the frames the page hands an encoder, in the order handed. */
+function watchEncoderInput() {
+  const thumbnails = [];
+  const nativeEncode = VideoEncoder.prototype.encode;
+  VideoEncoder.prototype.encode = function (frame, options) {
+    thumbnails.push(thumbnail(frame));
+    return nativeEncode.call(this, frame, options);
+  };
+  return () => {
+    VideoEncoder.prototype.encode = nativeEncode;
+    return thumbnails;
+  };
+}
+
+/** Thumbnails of the file's frames as the page's player shows them, each seeked to its middle. */
+async function decodedThumbnails(blob, frames) {
+  const video = document.createElement('video');
+  video.muted = true;
+  const url = URL.createObjectURL(blob);
+  const out = [];
+  try {
+    await new Promise((resolve, reject) => {
+      video.onloadeddata = resolve;
+      video.onerror = () => reject(new Error('video does not load'));
+      video.src = url;
+    });
+    for (let i = 0; i < frames; i += 1) {
+      await new Promise((resolve) => {
+        video.onseeked = resolve;
+        video.currentTime = (i + 0.5) / 30;
+      });
+      out.push(thumbnail(video));
+    }
+  } finally {
+    URL.revokeObjectURL(url);
+  }
+  return out;
+}
+
 window.__runExport = async (config) => {
+  const encoderInput = config.thumbnails === 'input' ? watchEncoderInput() : null;
   const workers = watchWorkers(config.workerScript);
   const frameDigests = config.frameDigests ? watchEncodedFrames() : null;
   const warnings = [];
@@ -236,6 +288,7 @@ window.__runExport = async (config) => {
     workers,
     warnings,
     frameDigests: frameDigests ? await frameDigests() : [],
+    thumbnails: encoderInput ? encoderInput() : config.thumbnails === 'decoded' ? await decodedThumbnails(recording.blob, 90) : [],
     video: await videoFacts(recording.blob),
     audio: await audioLevel(recording.blob),
     base64: toBase64(recorded),
@@ -310,6 +363,7 @@ interface Outcome {
   workers: { started: number; terminated: number };
   warnings: string[];
   frameDigests: string[];
+  thumbnails: number[][];
 }
 
 let script = '';
@@ -366,6 +420,10 @@ interface RunConfig {
   workerScript?: string;
   cancelAt?: number;
   frameDigests?: boolean;
+  /** Offline: how many encoders share the video (the machine's choice when absent). */
+  encoders?: number;
+  /** The frames the page hands the encoder, or those decoded from the file. */
+  thumbnails?: 'input' | 'decoded';
 }
 
 async function runExport(config: RunConfig): Promise<{ outcome: Outcome; errors: string[] }> {
@@ -540,7 +598,7 @@ test('each built-in soundtrack decodes to exactly its loop, so it repeats withou
 
 describe('offline frames drawn by workers (software drawing on this machine)', () => {
   test('draw the very pixels the page draws, frame for frame', async () => {
-    const workers = await runExport({ quality: '720p', musicUrl: '', path: 'offline', frameDigests: true });
+    const workers = await runExport({ quality: '720p', musicUrl: '', path: 'offline', encoders: 1, frameDigests: true });
     const onPage = await runExport({ quality: '720p', musicUrl: '', path: 'offline', drawing: 'page', frameDigests: true });
     expect(workers.errors).toEqual([]);
     expect(workers.outcome.workers).toEqual({ started: 3, terminated: 3 });
@@ -549,6 +607,21 @@ describe('offline frames drawn by workers (software drawing on this machine)', (
     expect(new Set(workers.outcome.frameDigests.map((line) => line.split(' ')[1])).size).toBeGreaterThan(60);
     expect(workers.outcome.frameDigests).toEqual(onPage.outcome.frameDigests);
     await expectLength(workers.outcome, 'offline', 3);
+  });
+
+  test('two encoders sharing the video give a file whose every frame is the page-drawn one at its time', async () => {
+    const drawn = await runExport({ quality: '720p', musicUrl: '', path: 'offline', drawing: 'page', thumbnails: 'input' });
+    const shared = await runExport({ quality: '720p', musicUrl: '', path: 'offline', encoders: 2, thumbnails: 'decoded' });
+    expect(shared.errors).toEqual([]);
+    await expectLength(shared.outcome, 'offline', 3);
+    const reference = drawn.outcome.thumbnails;
+    const decoded = shared.outcome.thumbnails;
+    expect(reference).toHaveLength(90);
+    expect(decoded).toHaveLength(90);
+    const difference = (a: number[], b: number[]) => a.reduce((sum, value, i) => sum + Math.abs(value - b[i]), 0) / a.length;
+    // Frames two seconds apart (one group of pictures) differ plainly, so a group out of place shows.
+    expect(Math.max(...reference.slice(0, 30).map((thumb, i) => difference(thumb, reference[i + 60])))).toBeGreaterThan(20);
+    expect(Math.max(...decoded.map((thumb, i) => difference(thumb, reference[i])))).toBeLessThan(6);
   });
 
   test('a cancel mid-way stops and terminates every worker', async () => {

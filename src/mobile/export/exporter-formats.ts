@@ -80,6 +80,8 @@ export interface OfflineJob {
 
 export interface WorkerDrawing {
   count: number;
+  /** H.264 encoders side by side (1: one encoder as on the page). */
+  encoders: number;
   scenes: readonly PreparedScene[];
   plan: SlideshowPlan;
   width: number;

@@ -10,6 +10,8 @@ import {
   CanvasSource,
   canEncodeAudio,
   canEncodeVideo,
+  EncodedPacket,
+  EncodedVideoPacketSource,
   Output,
   VideoSample,
   VideoSampleSource,
@@ -19,6 +21,7 @@ import { loopedMusicPiece, MUSIC_SAMPLE_RATE } from './exporter-audio';
 import { ERR_CANCELLED, FRAME_RATE, type PreparedScene } from './exporter-frames';
 import { frameCount, frameTimeMs, type EncoderProbe, type OfflineJob, type OfflineOutput, type WorkerDrawing } from './exporter-formats';
 import { finishedFileFormat } from './exporter-remux';
+import { avcCodecString, laneOrder, openEncoderLanes, type VideoEncoderLike } from './exporter-lanes';
 import { FRAMES_WORKER_SCRIPT, openFramesPool, type FramesPool, type FramesWorkerLike } from './exporter-workers';
 
 const AUDIO_BITRATE = 128_000;
@@ -40,10 +43,13 @@ interface VideoFeed {
   add(k: number): Promise<void>;
   /** Settles once every frame added is with the encoder. */
   drained(): Promise<void>;
+  /** Ends the track once every frame is in. */
   close(): void;
+  /** Stops encoders of its own after a failure or cancel (the output's cancel stops the rest). */
+  abort(): void;
 }
 
-async function openWorkers(drawing: WorkerDrawing, totalMs: number, frames: number): Promise<FramesPool> {
+async function openWorkers(drawing: WorkerDrawing, totalMs: number, order: readonly number[]): Promise<FramesPool> {
   // One bitmap per picture; each worker gets its own copy with its first message.
   const bitmaps = new Map<unknown, ImageBitmap>();
   try {
@@ -60,7 +66,7 @@ async function openWorkers(drawing: WorkerDrawing, totalMs: number, frames: numb
       start: () => new Worker(FRAMES_WORKER_SCRIPT) as unknown as FramesWorkerLike,
       workers: drawing.count,
       ahead: drawing.count * AHEAD_PER_WORKER,
-      frames,
+      order,
       init: { op: 'init', scenes, plan: drawing.plan, width: drawing.width, height: drawing.height, totalMs },
     });
   } finally {
@@ -74,8 +80,9 @@ function workerFeed(output: Output, config: VideoEncodingConfig, pool: FramesPoo
   output.addVideoTrack(video, { frameRate: FRAME_RATE });
   const step = 1 / FRAME_RATE;
   return {
-    add: async (k) => {
-      const sample = new VideoSample(await pool.next(), { timestamp: k * step, duration: step });
+    add: async () => {
+      const { frame, image } = await pool.next();
+      const sample = new VideoSample(image, { timestamp: frame * step, duration: step });
       try {
         await video.add(sample);
       } finally {
@@ -84,6 +91,48 @@ function workerFeed(output: Output, config: VideoEncodingConfig, pool: FramesPoo
     },
     drained: async () => undefined,
     close: () => video.close(),
+    abort: () => undefined,
+  };
+}
+
+/** Frames drawn by the workers for two or more H.264 encoders, in the order that keeps each busy. */
+function laneFeed(output: Output, job: OfflineJob, lanes: number, frames: number, pool: FramesPool): VideoFeed {
+  const video = new EncodedVideoPacketSource('avc');
+  output.addVideoTrack(video, { frameRate: FRAME_RATE });
+  const { width, height } = job.workers!;
+  const encoders = openEncoderLanes({
+    lanes,
+    frames,
+    frameRate: FRAME_RATE,
+    config: {
+      codec: avcCodecString(width, height),
+      width,
+      height,
+      bitrate: job.bitrate,
+      bitrateMode: 'variable',
+      framerate: FRAME_RATE,
+      latencyMode: 'quality',
+      avc: { format: 'avc' },
+    },
+    createEncoder: (init) => new VideoEncoder(init) as VideoEncoderLike,
+    deliver: ({ chunk, timestamp, duration, meta }) => {
+      const data = new Uint8Array(chunk.byteLength);
+      chunk.copyTo(data);
+      return video.add(new EncodedPacket(data, chunk.type, timestamp, duration), meta);
+    },
+  });
+  return {
+    add: async () => {
+      const { frame, image } = await pool.next();
+      try {
+        await encoders.encode(frame, image);
+      } finally {
+        image.close();
+      }
+    },
+    drained: () => encoders.finish(),
+    close: () => video.close(),
+    abort: () => encoders.close(),
   };
 }
 
@@ -106,6 +155,7 @@ function canvasFeed(output: Output, config: VideoEncodingConfig, job: OfflineJob
     },
     drained: () => waiting,
     close: () => video.close(),
+    abort: () => undefined,
   };
 }
 
@@ -114,9 +164,10 @@ export async function encodeOffline(job: OfflineJob): Promise<OfflineOutput> {
   const step = 1 / FRAME_RATE;
   // Workers that cannot start or draw leave the drawing to the page, before anything is encoded.
   let pool: FramesPool | null = null;
+  const lanes = job.workers && job.format.video === 'avc' ? job.workers.encoders : 1;
   if (job.workers) {
     try {
-      pool = await openWorkers(job.workers, job.totalMs, frames);
+      pool = await openWorkers(job.workers, job.totalMs, laneOrder(frames, lanes));
     } catch (error) {
       job.warn(WARN_WORKERS, error);
     }
@@ -130,9 +181,10 @@ export async function encodeOffline(job: OfflineJob): Promise<OfflineOutput> {
     format: finishedFileFormat(job.format.ext),
     target,
   });
+  let video: VideoFeed | null = null;
   try {
     const config: VideoEncodingConfig = { codec: job.format.video, bitrate: job.bitrate, latencyMode: 'quality' };
-    const video = pool ? workerFeed(output, config, pool) : canvasFeed(output, config, job);
+    video = !pool ? canvasFeed(output, config, job) : lanes > 1 ? laneFeed(output, job, lanes, frames, pool) : workerFeed(output, config, pool);
     const music = job.format.audio ? job.music : null;
     // A silent video still gets a (silent) sound track: players and tag readers take the length
     // from it, and sharing targets expect one.
@@ -186,6 +238,7 @@ export async function encodeOffline(job: OfflineJob): Promise<OfflineOutput> {
     return { bytes: target.buffer, hasAudio: audio !== null && music !== null };
   } catch (error) {
     pool?.close();
+    video?.abort();
     if (output.state !== 'finalized' && output.state !== 'canceled') await output.cancel().catch(() => undefined);
     throw error;
   }

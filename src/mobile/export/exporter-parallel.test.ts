@@ -1,16 +1,17 @@
-import { frameWorkerCount } from './exporter-parallel';
+import { offlineParallelism } from './exporter-parallel';
 
 describe('who draws the frames of an offline export', () => {
   const swiftShader = 'ANGLE (Google, Vulkan 1.3.0 (SwiftShader Device (Subzero) (0x0000C0DE)), SwiftShader driver)';
   test.each([
-    ['a phone GPU keeps the page canvas', true, 8, 'Adreno (TM) 640', 0],
-    ['a desktop GPU keeps the page canvas', true, 16, 'ANGLE (NVIDIA, NVIDIA GeForce RTX 3060 Direct3D11 vs_5_0 ps_5_0)', 0],
-    ['software GL on many cores: three workers', true, 15, swiftShader, 3],
-    ['llvmpipe on four cores: two workers', true, 4, 'llvmpipe (LLVM 15.0.6, 256 bits)', 2],
-    ['no WebGL at all counts as software', true, 8, null, 3],
-    ['two cores leave none for workers', true, 2, null, 0],
-    ['no workers with OffscreenCanvas', false, 16, swiftShader, 0],
-  ] as const)('%s', (_label, workers, cores, renderer, count) => {
-    expect(frameWorkerCount({ workers, cores, renderer })).toBe(count);
+    ['a phone GPU keeps the page canvas', true, 8, 'Adreno (TM) 640', 0, 1],
+    ['a desktop GPU keeps the page canvas', true, 16, 'ANGLE (NVIDIA, NVIDIA GeForce RTX 3060 Direct3D11 vs_5_0 ps_5_0)', 0, 1],
+    ['software GL on many cores: three workers, two encoders', true, 15, swiftShader, 3, 2],
+    ['five cores: three workers, one encoder', true, 5, swiftShader, 3, 1],
+    ['llvmpipe on four cores: two workers', true, 4, 'llvmpipe (LLVM 15.0.6, 256 bits)', 2, 1],
+    ['no WebGL at all counts as software', true, 8, null, 3, 2],
+    ['two cores leave none for workers', true, 2, null, 0, 1],
+    ['no workers with OffscreenCanvas', false, 16, swiftShader, 0, 1],
+  ] as const)('%s', (_label, workers, cores, renderer, count, encoders) => {
+    expect(offlineParallelism({ workers, cores, renderer })).toEqual({ workers: count, encoders });
   });
 });

@@ -1,9 +1,11 @@
 // Whether an offline export's frames are drawn by workers. Where the page's canvas draws in
 // software (no GPU, or a software GL), drawing a frame and reading it back costs the page thread
-// as much as the encoder takes for it; a few workers then draw side by side. With a GPU the page's
-// canvas is kept: its frames need no read-back by the CPU.
+// as much as the encoder takes for it; a few workers then draw side by side, and a software
+// encoder, now the slowest part, gets a second one beside it. With a GPU the page's canvas is
+// kept: its frames need no read-back by the CPU.
 const SOFTWARE_RENDERER = /swiftshader|llvmpipe|softpipe|software|basic render/i;
 export const MAX_FRAME_WORKERS = 3;
+const MIN_CORES_FOR_TWO_ENCODERS = 8;
 
 export interface DrawingCapability {
   /** Workers with OffscreenCanvas, VideoFrame and bitmaps. */
@@ -13,10 +15,21 @@ export interface DrawingCapability {
   renderer: string | null;
 }
 
-/** How many drawing workers to start: none with a GPU, else up to three, leaving the page and the encoder a core each. */
-export function frameWorkerCount({ workers, cores, renderer }: DrawingCapability): number {
-  if (!workers || (renderer !== null && !SOFTWARE_RENDERER.test(renderer))) return 0;
-  return Math.max(0, Math.min(MAX_FRAME_WORKERS, Math.floor(cores) - 2));
+export interface OfflineParallelism {
+  /** Drawing workers; 0 draws on the page. */
+  workers: number;
+  /** H.264 encoders side by side, for frames from workers. */
+  encoders: number;
+}
+
+/**
+ * Drawing workers: none with a GPU, else up to three, leaving the page and an encoder a core each.
+ * With three workers and cores to spare, two encoders share the video.
+ */
+export function offlineParallelism({ workers, cores, renderer }: DrawingCapability): OfflineParallelism {
+  if (!workers || (renderer !== null && !SOFTWARE_RENDERER.test(renderer))) return { workers: 0, encoders: 1 };
+  const count = Math.max(0, Math.min(MAX_FRAME_WORKERS, Math.floor(cores) - 2));
+  return { workers: count, encoders: count === MAX_FRAME_WORKERS && cores >= MIN_CORES_FOR_TWO_ENCODERS ? 2 : 1 };
 }
 
 /** The page's drawing capability, asked of a throw-away WebGL context. */

@@ -42,7 +42,9 @@ class FakeWorker implements FramesWorkerLike {
 const init: FramesInit = { op: 'init', scenes: [], plan: makePlan([makeScene()]), width: 1280, height: 720, totalMs: 1000 };
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function start(replies: Array<'ready' | 'error' | 'crash' | 'none'>, frames = 10, ahead = 4) {
+const inOrder = (frames: number) => Array.from({ length: frames }, (_, k) => k);
+
+function start(replies: Array<'ready' | 'error' | 'crash' | 'none'>, order = inOrder(10), ahead = 4) {
   const workers: FakeWorker[] = [];
   const opened = openFramesPool({
     start: () => {
@@ -52,7 +54,7 @@ function start(replies: Array<'ready' | 'error' | 'crash' | 'none'>, frames = 10
     },
     workers: replies.length,
     ahead,
-    frames,
+    order,
     init,
   });
   return { workers, opened };
@@ -60,7 +62,7 @@ function start(replies: Array<'ready' | 'error' | 'crash' | 'none'>, frames = 10
 
 describe('frames drawn by workers', () => {
   test('frames are asked of worker k mod n, a few ahead, and handed on in order whatever order they come in', async () => {
-    const { workers, opened } = start(['ready', 'ready', 'ready'], 7, 4);
+    const { workers, opened } = start(['ready', 'ready', 'ready'], inOrder(7), 4);
     const pool = await opened;
     const made: FakeFrame[] = [];
     const first = pool.next();
@@ -70,12 +72,14 @@ describe('frames drawn by workers', () => {
     await flush();
     workers[0].draw(made);
     const order: number[] = [];
-    order.push(((await first) as unknown as FakeFrame).frame);
+    const handedFirst = await first;
+    expect(handedFirst.frame).toBe((handedFirst.image as unknown as FakeFrame).frame);
+    order.push(handedFirst.frame);
     for (let k = 1; k < 7; k += 1) {
       const next = pool.next();
       await flush();
       for (const worker of workers) while (worker.asked.length > 0) worker.draw(made);
-      order.push(((await next) as unknown as FakeFrame).frame);
+      order.push((await next).frame);
     }
     expect(order).toEqual([0, 1, 2, 3, 4, 5, 6]);
     // Never more than four frames out at once, and none asked for beyond the last.
@@ -84,13 +88,30 @@ describe('frames drawn by workers', () => {
     expect(workers.every((w) => w.terminated)).toBe(true);
   });
 
+  test('a given order is asked and handed on as given, position p by worker p mod n', async () => {
+    const { workers, opened } = start(['ready', 'ready'], [0, 60, 1, 61, 2], 5);
+    const pool = await opened;
+    const made: FakeFrame[] = [];
+    const first = pool.next();
+    expect(workers.map((w) => [...w.asked])).toEqual([[0, 1, 2], [60, 61]]);
+    workers[1].draw(made);
+    workers[1].draw(made);
+    workers[0].draw(made);
+    workers[0].draw(made);
+    workers[0].draw(made);
+    const order = [(await first).frame];
+    for (let i = 1; i < 5; i += 1) order.push((await pool.next()).frame);
+    expect(order).toEqual([0, 60, 1, 61, 2]);
+    pool.close();
+  });
+
   test('closing mid-way terminates the workers and closes the frames not handed on, also those that come later', async () => {
     const { workers, opened } = start(['ready', 'ready']);
     const pool = await opened;
     const made: FakeFrame[] = [];
     const first = pool.next();
     workers[0].draw(made);
-    const handed = (await first) as unknown as FakeFrame;
+    const handed = (await first).image as unknown as FakeFrame;
     const waiting = pool.next();
     const held = workers[0].draw(made);
     await flush();

@@ -1,6 +1,7 @@
 // Frames of an offline export drawn by a few workers (export-frames.js), each on its own canvas:
-// frame k goes to worker k mod n, a few frames are asked for ahead, and they are handed on in
-// order. Closing terminates the workers and closes every frame not handed on.
+// the frames come in a given order, the p-th of it drawn by worker p mod n; a few are asked for
+// ahead, and they are handed on in that order. Closing terminates the workers and closes every
+// frame not handed on.
 import type { PreparedScene } from './exporter-frames';
 import type { SlideshowPlan } from '../types';
 
@@ -28,9 +29,14 @@ export interface FramesWorkerLike {
   onerror: ((event: ErrorEvent) => void) | null;
 }
 
+export interface DrawnFrame {
+  frame: number;
+  image: VideoFrame;
+}
+
 export interface FramesPool {
-  /** The next frame in order; the caller closes it. */
-  next(): Promise<VideoFrame>;
+  /** The next frame of the order; the caller closes its image. */
+  next(): Promise<DrawnFrame>;
   close(): void;
 }
 
@@ -39,7 +45,8 @@ export interface FramesPoolOptions {
   workers: number;
   /** Frames asked for before the one handed on last (bounds the frames held in memory). */
   ahead: number;
-  frames: number;
+  /** Every frame once, in the order they are to be handed on. */
+  order: readonly number[];
   init: FramesInit;
 }
 
@@ -66,8 +73,8 @@ export async function openFramesPool(options: FramesPoolOptions): Promise<Frames
     wake?.();
   };
   const askAhead = (): void => {
-    while (!failure && asked < options.frames && asked < handed + options.ahead) {
-      started[asked % started.length].postMessage({ op: 'frame', frame: asked });
+    while (!failure && asked < options.order.length && asked < handed + options.ahead) {
+      started[asked % started.length].postMessage({ op: 'frame', frame: options.order[asked] });
       asked += 1;
     }
   };
@@ -91,7 +98,7 @@ export async function openFramesPool(options: FramesPoolOptions): Promise<Frames
           } else if (closed || failure) data.image.close();
           else {
             held.set(data.frame, data.image);
-            if (data.frame === handed) wake?.();
+            if (data.frame === options.order[handed]) wake?.();
           }
         };
         worker.postMessage(options.init);
@@ -106,7 +113,8 @@ export async function openFramesPool(options: FramesPoolOptions): Promise<Frames
   return {
     async next() {
       askAhead();
-      while (!held.has(handed)) {
+      const frame = options.order[handed];
+      while (!held.has(frame)) {
         if (failure) throw failure;
         if (closed) throw new Error(`${ERR_FRAMES_WORKER}closed`);
         await new Promise<void>((resolve) => {
@@ -114,10 +122,10 @@ export async function openFramesPool(options: FramesPoolOptions): Promise<Frames
         });
         wake = null;
       }
-      const image = held.get(handed)!;
-      held.delete(handed);
+      const image = held.get(frame)!;
+      held.delete(frame);
       handed += 1;
-      return image;
+      return { frame, image };
     },
     close,
   };
