@@ -110,6 +110,7 @@ function laneFeed(output: Output, job: OfflineJob, lanes: number, frames: number
       height,
       bitrate: job.bitrate,
       bitrateMode: 'variable',
+      alpha: 'discard',
       framerate: FRAME_RATE,
       latencyMode: 'quality',
       avc: { format: 'avc' },
