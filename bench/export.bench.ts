@@ -1,5 +1,6 @@
 // Video export in Chromium, offline through WebCodecs and by the real-time recorder: wall time per
-// content time at 720p and 1080p with a built-in soundtrack, the duration each file's header gives
+// content time at 720p and 1080p with a built-in soundtrack (offline as this machine chooses, with
+// its drawing workers and one encoder, and drawn on the page), the duration each file's header gives
 // (read back with music-metadata), and the peak memory of a 60 s export against its file size.
 // Memory: the page's JS heap (performance.memory, precise with --enable-precise-memory-info) and
 // the resident size of this browser's processes read from /proc (the recorded pieces live outside

@@ -1,7 +1,8 @@
 // Offline export through WebCodecs: every frame of the plan is drawn at its own timestamp and
 // encoded as fast as the encoder goes, the soundtrack is mixed to the plan's length, and the
 // muxer writes a finished file (MP4 with its index at the front, WebM with duration and cues).
-// Frames are drawn on the page's canvas, or by drawing workers where the page asked for them.
+// Frames are drawn on the page's canvas, or by drawing workers where the page asks for them; the
+// workers' H.264 frames may then go to two encoders side by side (exporter-lanes).
 // Part of export-engine.js, loaded when an export starts.
 import {
   AudioSample,
@@ -96,10 +97,10 @@ function workerFeed(output: Output, config: VideoEncodingConfig, pool: FramesPoo
 }
 
 /** Frames drawn by the workers for two or more H.264 encoders, in the order that keeps each busy. */
-function laneFeed(output: Output, job: OfflineJob, lanes: number, frames: number, pool: FramesPool): VideoFeed {
+function laneFeed(output: Output, job: OfflineJob, drawing: WorkerDrawing, frames: number, pool: FramesPool): VideoFeed {
   const video = new EncodedVideoPacketSource('avc');
   output.addVideoTrack(video, { frameRate: FRAME_RATE });
-  const { width, height } = job.workers!;
+  const { width, height, encoders: lanes } = drawing;
   const encoders = openEncoderLanes({
     lanes,
     frames,
@@ -185,7 +186,9 @@ export async function encodeOffline(job: OfflineJob): Promise<OfflineOutput> {
   let video: VideoFeed | null = null;
   try {
     const config: VideoEncodingConfig = { codec: job.format.video, bitrate: job.bitrate, latencyMode: 'quality' };
-    video = !pool ? canvasFeed(output, config, job) : lanes > 1 ? laneFeed(output, job, lanes, frames, pool) : workerFeed(output, config, pool);
+    if (!pool) video = canvasFeed(output, config, job);
+    else if (job.workers && lanes > 1) video = laneFeed(output, job, job.workers, frames, pool);
+    else video = workerFeed(output, config, pool);
     const music = job.format.audio ? job.music : null;
     // A silent video still gets a (silent) sound track: players and tag readers take the length
     // from it, and sharing targets expect one.
