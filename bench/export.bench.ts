@@ -265,7 +265,7 @@ async function main(): Promise<void> {
       );
     }
 
-    for (const path of ['offline', 'recorder']) {
+    for (const path of ['offline', 'offline-page', 'recorder']) {
       const baseRss = ownRss();
       let peakRss = baseRss;
       const poll = setInterval(() => {

@@ -601,7 +601,7 @@ describe('offline frames drawn by workers (software drawing on this machine)', (
     const workers = await runExport({ quality: '720p', musicUrl: '', path: 'offline', encoders: 1, frameDigests: true });
     const onPage = await runExport({ quality: '720p', musicUrl: '', path: 'offline', drawing: 'page', frameDigests: true });
     expect(workers.errors).toEqual([]);
-    expect(workers.outcome.workers).toEqual({ started: 3, terminated: 3 });
+    expect(workers.outcome.workers).toEqual({ started: 2, terminated: 2 });
     expect(onPage.outcome.workers).toEqual({ started: 0, terminated: 0 });
     expect(workers.outcome.frameDigests).toHaveLength(90);
     expect(new Set(workers.outcome.frameDigests.map((line) => line.split(' ')[1])).size).toBeGreaterThan(60);
@@ -628,14 +628,14 @@ describe('offline frames drawn by workers (software drawing on this machine)', (
     const { outcome } = await runExport({ quality: '720p', musicUrl: '', path: 'offline', cancelAt: 40 });
     expect(outcome.error).toBe('已取消导出');
     expect(outcome.writes).toBe(0);
-    expect(outcome.workers).toEqual({ started: 3, terminated: 3 });
+    expect(outcome.workers).toEqual({ started: 2, terminated: 2 });
   });
 
   test('workers that cannot load leave the drawing to the page, with a warning, and the file is whole', async () => {
     const { outcome } = await runExport({ quality: '720p', musicUrl: '', path: 'offline', workerScript: 'e2e-export/missing-frames.js' });
     expect(outcome.error).toBeUndefined();
     expect(outcome.warnings).toContain('[export] 画面 worker 不可用，改在页面绘制');
-    expect(outcome.workers).toEqual({ started: 3, terminated: 3 });
+    expect(outcome.workers).toEqual({ started: 2, terminated: 2 });
     await expectLength(outcome, 'offline', 3);
   });
 });

@@ -4,8 +4,9 @@
 // encoder, now the slowest part, gets a second one beside it. With a GPU the page's canvas is
 // kept: its frames need no read-back by the CPU.
 const SOFTWARE_RENDERER = /swiftshader|llvmpipe|softpipe|software|basic render/i;
-export const MAX_FRAME_WORKERS = 3;
-const MIN_CORES_FOR_TWO_ENCODERS = 8;
+// A third worker gained about 5 % at 1080p and holds another copy of every picture.
+export const MAX_FRAME_WORKERS = 2;
+const MIN_CORES_FOR_TWO_ENCODERS = 6;
 
 export interface DrawingCapability {
   /** Workers with OffscreenCanvas, VideoFrame and bitmaps. */
@@ -23,8 +24,9 @@ export interface OfflineParallelism {
 }
 
 /**
- * Drawing workers: none with a GPU, else up to three, leaving the page and an encoder a core each.
- * With three workers and cores to spare, two encoders share the video.
+ * Drawing workers: none with a GPU, else up to two, leaving the page and an encoder a core each.
+ * With two workers and cores to spare, two encoders share the video (each worker then draws the
+ * frames of one encoder).
  */
 export function offlineParallelism({ workers, cores, renderer }: DrawingCapability): OfflineParallelism {
   if (!workers || (renderer !== null && !SOFTWARE_RENDERER.test(renderer))) return { workers: 0, encoders: 1 };
