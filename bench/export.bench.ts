@@ -1,5 +1,6 @@
 // Video export in Chromium, offline through WebCodecs and by the real-time recorder: wall time per
-// content time at 720p and 1080p with a built-in soundtrack, the duration each file's header gives
+// content time at 720p and 1080p with a built-in soundtrack (offline as this machine chooses, with
+// its drawing workers and one encoder, and drawn on the page), the duration each file's header gives
 // (read back with music-metadata), and the peak memory of a 60 s export against its file size.
 // Memory: the page's JS heap (performance.memory, precise with --enable-precise-memory-info) and
 // the resident size of this browser's processes read from /proc (the recorded pieces live outside
@@ -11,6 +12,7 @@ import { launchBrowser, openPage, startServer } from '../e2e/harness';
 
 const PAGE_ENTRY = `
 import { browserExportPage, exportSlideshow } from './src/mobile/export/exporter';
+import { offlineParallelism, pageDrawingCapability } from './src/mobile/export/exporter-parallel';
 import { loadImageElement } from './src/mobile/jobs/export';
 
 function picture(hue) {
@@ -59,11 +61,18 @@ function toBase64(bytes) {
 
 // Where an offline frame's time goes: drawing it, reading the canvas into a frame, waiting for the
 // encoder's queue, and turns given back to the page. Timed around the pieces the export calls.
-window.__breakdown = async (seconds, quality) => {
+window.__drawing = () => {
+  const capability = pageDrawingCapability();
+  return { ...capability, ...offlineParallelism(capability) };
+};
+
+window.__breakdown = async (seconds, quality, onPage) => {
   const exportPage = browserExportPage();
+  if (onPage) exportPage.offline.parallelism = () => ({ workers: 0, encoders: 1 });
   const times = { draw: 0, readBack: 0, yield: 0, frames: 0, queueFull: 0 };
   const NativeFrame = VideoFrame;
-  window.VideoFrame = class extends NativeFrame {
+  // Frames from workers are native frames, which a subclass on the page would not accept.
+  if (onPage) window.VideoFrame = class extends NativeFrame {
     constructor(...args) {
       const started = performance.now();
       super(...args);
@@ -102,6 +111,11 @@ window.__breakdown = async (seconds, quality) => {
 window.__bench = async (seconds, quality, path) => {
   const exportPage = browserExportPage();
   if (path === 'recorder') exportPage.offline = undefined;
+  if (path === 'offline-page') exportPage.offline.parallelism = () => ({ workers: 0, encoders: 1 });
+  if (path === 'offline-one-encoder') {
+    const parallelism = exportPage.offline.parallelism;
+    exportPage.offline.parallelism = () => ({ ...parallelism(), encoders: 1 });
+  }
   const plan = planOf(seconds);
   const heap = () => (performance.memory ? performance.memory.usedJSHeapSize : 0);
   const baseHeap = heap();
@@ -214,14 +228,20 @@ async function main(): Promise<void> {
       return meta.format.duration ?? 0;
     };
 
-    const breakdown = (seconds: number, quality: string) =>
+    const breakdown = (seconds: number, quality: string, onPage: boolean) =>
       page.evaluate(
-        ([s, q]) => (window as unknown as { __breakdown(s: number, q: string): Promise<Record<string, number>> }).__breakdown(s as number, q as string),
-        [seconds, quality] as const,
+        ([s, q, p]) =>
+          (window as unknown as { __breakdown(s: number, q: string, p: boolean): Promise<Record<string, number>> }).__breakdown(s as number, q as string, p as boolean),
+        [seconds, quality, onPage] as const,
       );
 
-    const paths = ['offline', 'recorder'];
-    const aims: Record<string, number> = { offline: 0.3, recorder: 1.1 };
+    const drawing = await page.evaluate(() => (window as unknown as { __drawing(): Record<string, unknown> }).__drawing());
+    console.log(
+      `offline: ${drawing.workers} drawing workers, ${drawing.encoders} encoders (renderer ${drawing.renderer ?? 'none'}, ${drawing.cores} cores); ` +
+        'offline-one-encoder: the same workers and one encoder; offline-page: drawn on the page, one encoder',
+    );
+    const paths = ['offline', 'offline-one-encoder', 'offline-page', 'recorder'];
+    const aims: Record<string, number> = { offline: 0.3, 'offline-one-encoder': 0.3, 'offline-page': 0.3, recorder: 1.1 };
     await run(3, '720p', 'offline'); // warm-up: encoder start, picture decoding, JIT
     for (const path of paths) {
       for (const quality of ['720p', '1080p']) {
@@ -233,15 +253,19 @@ async function main(): Promise<void> {
       }
     }
 
-    const parts = await breakdown(12, '1080p');
-    const perFrame = (ms: number) => (ms / parts.frames).toFixed(2);
-    const rest = parts.wallMs - parts.draw - parts.readBack - parts.yield;
-    console.log(
-      `offline 1080p, per frame of ${parts.frames}: draw ${perFrame(parts.draw)} ms, read-back ${perFrame(parts.readBack)} ms, page turns ${perFrame(parts.yield)} ms, ` +
-        `encoder queue and the rest ${perFrame(rest)} ms; queue near full at ${((parts.queueFull / parts.frames) * 100).toFixed(0)} % of frames`,
-    );
+    for (const onPage of [false, true]) {
+      const parts = await breakdown(12, '1080p', onPage);
+      const perFrame = (ms: number) => (ms / parts.frames).toFixed(2);
+      const rest = parts.wallMs - parts.draw - parts.readBack - parts.yield;
+      // Frames drawn by workers are drawn and read back there: on the page only the waits show.
+      console.log(
+        `offline 1080p ${onPage ? 'on the page' : 'by workers'}, per frame of ${parts.frames}: wall ${perFrame(parts.wallMs)} ms; page thread: draw ${perFrame(parts.draw)} ms, ` +
+          `read-back ${perFrame(parts.readBack)} ms, page turns ${perFrame(parts.yield)} ms, waiting for frames and the encoder ${perFrame(rest)} ms; ` +
+          `queue near full at ${((parts.queueFull / parts.frames) * 100).toFixed(0)} % of frames`,
+      );
+    }
 
-    for (const path of paths) {
+    for (const path of ['offline', 'offline-page', 'recorder']) {
       const baseRss = ownRss();
       let peakRss = baseRss;
       const poll = setInterval(() => {

@@ -87,6 +87,11 @@ function toBase64(bytes) {
 function exportPageFor(config) {
   const page = browserExportPage();
   if (config.path === 'recorder') page.offline = undefined;
+  if (config.drawing === 'page' && page.offline) page.offline.parallelism = () => ({ workers: 0, encoders: 1 });
+  if (config.encoders && page.offline) {
+    const parallelism = page.offline.parallelism;
+    page.offline.parallelism = () => ({ ...parallelism(), encoders: config.encoders });
+  }
   if (config.onlyWebm && page.offline) {
     const probe = page.offline.probe;
     page.offline = { ...page.offline, probe: { video: (codec, w, h, b) => (codec === 'avc' ? Promise.resolve(false) : probe.video(codec, w, h, b)), audio: probe.audio } };
@@ -103,7 +108,102 @@ window.__decodedFrames = async (url) => {
   return { frames: decoded.length, rate: decoded.sampleRate, rms: Math.sqrt(sum / left.length), first: left[0], last: left[left.length - 1] };
 };
 
+/** Counts the drawing workers started and terminated; a given script replaces theirs. */
+function watchWorkers(script) {
+  const seen = { started: 0, terminated: 0 };
+  const NativeWorker = Worker;
+  window.Worker = class extends NativeWorker {
+    constructor(url, options) {
+      super(script || url, options);
+      seen.started += 1;
+    }
+    terminate() {
+      seen.terminated += 1;
+      super.terminate();
+    }
+  };
+  return seen;
+}
+
+/** A digest of the pixels of every frame the page hands an encoder, by timestamp. */
+function watchEncodedFrames() {
+  const digests = [];
+  const nativeEncode = VideoEncoder.prototype.encode;
+  VideoEncoder.prototype.encode = function (frame, options) {
+    const copy = frame.clone();
+    digests.push((async () => {
+      const pixels = new Uint8Array(copy.allocationSize({ format: 'RGBA' }));
+      await copy.copyTo(pixels, { format: 'RGBA' });
+      const timestamp = copy.timestamp;
+      copy.close();
+      const hash = new Uint8Array(await crypto.subtle.digest('SHA-1', pixels));
+      return timestamp + ' ' + Array.from(hash, (b) => b.toString(16).padStart(2, '0')).join('');
+    })());
+    return nativeEncode.call(this, frame, options);
+  };
+  return async () => {
+    VideoEncoder.prototype.encode = nativeEncode;
+    return Promise.all(digests);
+  };
+}
+
+/** A 32 x 18 picture of a frame, to compare frames across encodings. */
+function thumbnail(image) {
+  const canvas = new OffscreenCanvas(32, 18);
+  const ctx = canvas.getContext('2d');
+  ctx.drawImage(image, 0, 0, 32, 18);
+  return Array.from(ctx.getImageData(0, 0, 32, 18).data);
+}
+
+/** Thumbnails of the frames the page hands an encoder, in the order handed. */
+function watchEncoderInput() {
+  const thumbnails = [];
+  const nativeEncode = VideoEncoder.prototype.encode;
+  VideoEncoder.prototype.encode = function (frame, options) {
+    thumbnails.push(thumbnail(frame));
+    return nativeEncode.call(this, frame, options);
+  };
+  return () => {
+    VideoEncoder.prototype.encode = nativeEncode;
+    return thumbnails;
+  };
+}
+
+/** Thumbnails of the file's frames as the page's player shows them, each seeked to its middle. */
+async function decodedThumbnails(blob, frames) {
+  const video = document.createElement('video');
+  video.muted = true;
+  const url = URL.createObjectURL(blob);
+  const out = [];
+  try {
+    await new Promise((resolve, reject) => {
+      video.onloadeddata = resolve;
+      video.onerror = () => reject(new Error('video does not load'));
+      video.src = url;
+    });
+    for (let i = 0; i < frames; i += 1) {
+      await new Promise((resolve) => {
+        video.onseeked = resolve;
+        video.currentTime = (i + 0.5) / 30;
+      });
+      out.push(thumbnail(video));
+    }
+  } finally {
+    URL.revokeObjectURL(url);
+  }
+  return out;
+}
+
 window.__runExport = async (config) => {
+  const encoderInput = config.thumbnails === 'input' ? watchEncoderInput() : null;
+  const workers = watchWorkers(config.workerScript);
+  const frameDigests = config.frameDigests ? watchEncodedFrames() : null;
+  const warnings = [];
+  const nativeWarn = console.warn;
+  console.warn = (message, ...rest) => {
+    warnings.push(String(message));
+    nativeWarn.call(console, message, ...rest);
+  };
   if (config.onlyWebm) {
     const original = MediaRecorder.isTypeSupported.bind(MediaRecorder);
     MediaRecorder.isTypeSupported = (type) => type.startsWith('video/webm') && original(type);
@@ -123,7 +223,13 @@ window.__runExport = async (config) => {
     loadImage: loadImageElement,
     capabilities: () => exportCapabilities(exportPageFor(config)),
     render: async (options) => {
-      recording = await exportSlideshow(options, exportPageFor(config));
+      let cancelled = false;
+      const onProgress = (percent) => {
+        if (percent >= (config.cancelAt ?? Infinity)) cancelled = true;
+        options.onProgress?.(percent);
+      };
+      const shouldCancel = () => cancelled || Boolean(options.shouldCancel?.());
+      recording = await exportSlideshow({ ...options, onProgress, shouldCancel }, exportPageFor(config));
       return recording;
     },
     writeChunk: async (args) => {
@@ -149,7 +255,7 @@ window.__runExport = async (config) => {
   try {
     result = await exporter.export({ memoryId: 'mem-1', quality: config.quality });
   } catch (error) {
-    return { error: error.message, writes: writes.length, toasts };
+    return { error: error.message, writes: writes.length, toasts, workers, warnings };
   }
   const wallMs = performance.now() - started;
 
@@ -179,6 +285,10 @@ window.__runExport = async (config) => {
     sameBytes,
     progress,
     toasts,
+    workers,
+    warnings,
+    frameDigests: frameDigests ? await frameDigests() : [],
+    thumbnails: encoderInput ? encoderInput() : config.thumbnails === 'decoded' ? await decodedThumbnails(recording.blob, 90) : [],
     video: await videoFacts(recording.blob),
     audio: await audioLevel(recording.blob),
     base64: toBase64(recorded),
@@ -250,6 +360,10 @@ interface Outcome {
   base64: string;
   error?: string;
   writes?: number;
+  workers: { started: number; terminated: number };
+  warnings: string[];
+  frameDigests: string[];
+  thumbnails: number[][];
 }
 
 let script = '';
@@ -301,6 +415,15 @@ interface RunConfig {
   onlyWebm?: boolean;
   title?: string;
   noPictures?: boolean;
+  /** Offline: draw on the page's canvas instead of the workers this machine gets. */
+  drawing?: 'page';
+  workerScript?: string;
+  cancelAt?: number;
+  frameDigests?: boolean;
+  /** Offline: how many encoders share the video (the machine's choice when absent). */
+  encoders?: number;
+  /** The frames the page hands the encoder, or those decoded from the file. */
+  thumbnails?: 'input' | 'decoded';
 }
 
 async function runExport(config: RunConfig): Promise<{ outcome: Outcome; errors: string[] }> {
@@ -471,4 +594,48 @@ test('each built-in soundtrack decodes to exactly its loop, so it repeats withou
   } finally {
     await context.close();
   }
+});
+
+describe('offline frames drawn by workers (software drawing on this machine)', () => {
+  test('draw the very pixels the page draws, frame for frame', async () => {
+    const workers = await runExport({ quality: '720p', musicUrl: '', path: 'offline', encoders: 1, frameDigests: true });
+    const onPage = await runExport({ quality: '720p', musicUrl: '', path: 'offline', drawing: 'page', frameDigests: true });
+    expect(workers.errors).toEqual([]);
+    expect(workers.outcome.workers).toEqual({ started: 2, terminated: 2 });
+    expect(onPage.outcome.workers).toEqual({ started: 0, terminated: 0 });
+    expect(workers.outcome.frameDigests).toHaveLength(90);
+    expect(new Set(workers.outcome.frameDigests.map((line) => line.split(' ')[1])).size).toBeGreaterThan(60);
+    expect(workers.outcome.frameDigests).toEqual(onPage.outcome.frameDigests);
+    await expectLength(workers.outcome, 'offline', 3);
+  });
+
+  test('two encoders sharing the video give a file whose every frame is the page-drawn one at its time', async () => {
+    const drawn = await runExport({ quality: '720p', musicUrl: '', path: 'offline', drawing: 'page', thumbnails: 'input' });
+    const shared = await runExport({ quality: '720p', musicUrl: '', path: 'offline', encoders: 2, thumbnails: 'decoded' });
+    expect(shared.errors).toEqual([]);
+    await expectLength(shared.outcome, 'offline', 3);
+    const reference = drawn.outcome.thumbnails;
+    const decoded = shared.outcome.thumbnails;
+    expect(reference).toHaveLength(90);
+    expect(decoded).toHaveLength(90);
+    const difference = (a: number[], b: number[]) => a.reduce((sum, value, i) => sum + Math.abs(value - b[i]), 0) / a.length;
+    // Frames two seconds apart (one group of pictures) differ plainly, so a group out of place shows.
+    expect(Math.max(...reference.slice(0, 30).map((thumb, i) => difference(thumb, reference[i + 60])))).toBeGreaterThan(20);
+    expect(Math.max(...decoded.map((thumb, i) => difference(thumb, reference[i])))).toBeLessThan(6);
+  });
+
+  test('a cancel mid-way stops and terminates every worker', async () => {
+    const { outcome } = await runExport({ quality: '720p', musicUrl: '', path: 'offline', cancelAt: 40 });
+    expect(outcome.error).toBe('已取消导出');
+    expect(outcome.writes).toBe(0);
+    expect(outcome.workers).toEqual({ started: 2, terminated: 2 });
+  });
+
+  test('workers that cannot load leave the drawing to the page, with a warning, and the file is whole', async () => {
+    const { outcome } = await runExport({ quality: '720p', musicUrl: '', path: 'offline', workerScript: 'e2e-export/missing-frames.js' });
+    expect(outcome.error).toBeUndefined();
+    expect(outcome.warnings).toContain('[export] 画面 worker 不可用，改在页面绘制');
+    expect(outcome.workers).toEqual({ started: 2, terminated: 2 });
+    await expectLength(outcome, 'offline', 3);
+  });
 });

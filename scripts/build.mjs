@@ -10,6 +10,7 @@ const scripts = [
   { entry: 'src/mobile/faces/engine/index.ts', out: 'public/faces-engine.js' },
   { entry: 'src/mobile/faces/engine/worker.ts', out: 'public/faces-worker.js' },
   { entry: 'src/mobile/export/engine/index.ts', out: 'public/export-engine.js' },
+  { entry: 'src/mobile/export/engine/frames-worker.ts', out: 'public/export-frames.js' },
   { entry: 'src/mobile/music/meta/index.ts', out: 'public/music-meta.js' },
 ];
 

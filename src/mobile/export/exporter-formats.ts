@@ -1,7 +1,8 @@
 // What the offline export can write on this page: the container and codecs the encoders accept,
 // the frames of a plan, and the records passed to the encoder script (export-engine.js).
 import type { DecodedMusic } from './exporter-audio';
-import { FRAME_RATE } from './exporter-frames';
+import { FRAME_RATE, type PreparedScene } from './exporter-frames';
+import type { SlideshowPlan } from '../types';
 
 export type OfflineVideoCodec = 'avc' | 'vp9' | 'vp8';
 export type OfflineAudioCodec = 'aac' | 'opus';
@@ -67,11 +68,24 @@ export interface OfflineJob {
   bitrate: number;
   /** Draws the frame at a content time on `canvas`. */
   drawFrame: (contentMs: number) => void;
+  /** Set where drawing workers are to draw the frames instead (the scenes are drawn from the same plan). */
+  workers?: WorkerDrawing;
   music: DecodedMusic | null;
   shouldCancel: () => boolean;
   onProgress: (percent: number) => void;
   now: () => number;
   yieldToPage: () => Promise<void>;
+  warn: (message: string, error?: unknown) => void;
+}
+
+export interface WorkerDrawing {
+  count: number;
+  /** H.264 encoders side by side (1: one encoder as on the page). */
+  encoders: number;
+  scenes: readonly PreparedScene[];
+  plan: SlideshowPlan;
+  width: number;
+  height: number;
 }
 
 export interface OfflineOutput {
@@ -82,6 +96,11 @@ export interface OfflineOutput {
 
 export function frameCount(totalMs: number): number {
   return Math.max(1, Math.ceil((totalMs * FRAME_RATE) / 1000 - 1e-6));
+}
+
+/** The content time frame `index` shows (the last one may fall on the very end). */
+export function frameTimeMs(index: number, totalMs: number): number {
+  return Math.min(totalMs, (index * 1000) / FRAME_RATE);
 }
 
 /** What export-engine.js publishes: the encoders' probe, the offline encoder and the rewrite of a recording. */

@@ -289,11 +289,18 @@ export function createFrameDrawer(
     lastIndex = index;
     const current = scenes[index];
     drawScene(surface.ctx, current, plan, local, width, height);
-    const intoScene = local * current.durationMs;
-    if (current.scene.transition === 'fade' && index > 0 && intoScene < FADE_MS) {
-      surface.ctx.globalAlpha = 1 - intoScene / FADE_MS;
+    const fade = fadeOpacity(scenes, { index, local });
+    if (fade > 0) {
+      surface.ctx.globalAlpha = fade;
       surface.ctx.drawImage(snapshot.canvas as CanvasImageSource, 0, 0);
       surface.ctx.globalAlpha = 1;
     }
   };
+}
+
+/** How much of the frame before a "fade" scene still shows over it (0 once the fade is over). */
+export function fadeOpacity(scenes: readonly PreparedScene[], { index, local }: SceneHit): number {
+  const current = scenes[index];
+  const intoScene = local * current.durationMs;
+  return current.scene.transition === 'fade' && index > 0 && intoScene < FADE_MS ? 1 - intoScene / FADE_MS : 0;
 }

@@ -13,6 +13,7 @@ import {
   type PreparedPlan,
 } from './exporter-frames';
 import { loadExportEngine } from './engine-loader';
+import { offlineParallelism, pageDrawingCapability, type OfflineParallelism } from './exporter-parallel';
 import { pickOfflineFormat, type EncoderProbe, type OfflineFormat, type OfflineJob, type OfflineOutput } from './exporter-formats';
 import type { ExportQuality, VideoRenderOptions, VideoRenderResult } from '../types';
 import { bytesToBase64 } from '../util/bytes';
@@ -151,6 +152,8 @@ export interface OfflineFacility {
   decodeMusic: (url: string) => Promise<DecodedMusic>;
   /** Gives the thread back to the page between frames. */
   yieldToPage: () => Promise<void>;
+  /** Workers to draw the frames and encoders beside each other; absent or no workers, frames are drawn on the page. */
+  parallelism?: () => OfflineParallelism;
 }
 
 /** The real facilities of the page this script runs in. */
@@ -175,6 +178,7 @@ export function browserExportPage(): ExportPage {
           encode: async (job) => (await engine()).encode(job),
           decodeMusic: decodeMusicUrl,
           yieldToPage: nextTurn,
+          parallelism: () => offlineParallelism(pageDrawingCapability()),
         }
       : undefined,
     remux: async (blob, ext) => (await engine()).remux(blob, ext),
@@ -447,17 +451,23 @@ async function renderOffline(
   const music = await decodeForExport(page, facility, options.musicUrl, choice.format);
   if (options.shouldCancel?.()) throw new Error(ERR_CANCELLED);
   report(0, true);
+  const parallel = facility.parallelism?.() ?? { workers: 0, encoders: 1 };
   const encoded = await facility.encode({
     canvas: surface.canvas as unknown as HTMLCanvasElement,
     format: choice.format,
     totalMs,
     bitrate: videoBitrate(width, height),
     drawFrame: createFrameDrawer(surface, snapshot, prepared.scenes, options.plan, width, height),
+    workers:
+      parallel.workers > 0
+        ? { count: parallel.workers, encoders: parallel.encoders, scenes: prepared.scenes, plan: options.plan, width, height }
+        : undefined,
     music,
     shouldCancel: () => Boolean(options.shouldCancel?.()),
     onProgress: (percent) => report(percent),
     now: page.now,
     yieldToPage: facility.yieldToPage,
+    warn: page.warn,
   });
   // Only a finished file reports 100: a cancelled or failed render ends without a last report.
   report(100, true);
