@@ -6,7 +6,7 @@ export interface LaneRun<Item, Engine, Answer> {
   items: readonly Item[];
   /** One per engine: it works once its engine has started; none when it did not. */
   engines: ReadonlyArray<Promise<Engine | undefined>>;
-  work(item: Item, engine: Engine): Promise<Answer>;
+  work(item: Item, engine: Engine, index: number): Promise<Answer>;
   /** Whether the engine is gone after this answer: the photo goes to another engine that works. */
   lost(answer: Answer, engine: Engine): boolean;
   /** Read before each photo is taken. */
@@ -56,7 +56,7 @@ export function runInLanes<Item, Engine, Answer>(run: LaneRun<Item, Engine, Answ
     working += 1;
     for (let index = take(); index !== undefined; index = take()) {
       busy += 1;
-      const answer = await run.work(run.items[index]!, engine);
+      const answer = await run.work(run.items[index]!, engine, index);
       busy -= 1;
       // The last working engine keeps its answers: the photos fail as they would with one engine.
       if (working > 1 && run.lost(answer, engine)) {

@@ -352,6 +352,24 @@ describe('two engines', () => {
     expect(run.outcome).toEqual(one.outcome);
   });
 
+  test('the thumbnails of the photos the engines take next are asked for while they work', async () => {
+    const f = await openFaces({ photos: [{ id: 't0' }, { id: 't1', uri: false }, { id: 't2' }, { id: 't3' }, { id: 't4' }] });
+    const asked: string[] = [];
+    const thumbUrl = f.job.faceJobDeps.thumbUrl;
+    f.job.faceJobDeps.thumbUrl = (id, size) => {
+      asked.push(id);
+      return thumbUrl(id, size);
+    };
+    f.detector.hold('t0');
+    const running = f.run();
+    await advanceUntil(() => f.detector.calls.includes('t0'), 2_000);
+    // A photo without a content URI has no thumbnail to ask for.
+    expect(asked).toEqual(['t0', 't2']);
+    f.detector.release('t0');
+    await running;
+    expect(asked).toEqual(['t0', 't2', 't3', 't4']);
+  });
+
   test('both workers dying: the photos left fail with the worker\'s text and stay pending; the job still ends', async () => {
     const run = await twoEngineRun({ second: Promise.resolve(SECOND), lostFrom: [{ engine: PAGE_ENGINE, id: 'e09' }, { engine: 'second', id: 'e13' }] });
     const pendingIds = run.f.b.state.media.filter((m) => m.aiVersion !== 3).map((m) => m.id);

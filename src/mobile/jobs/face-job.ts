@@ -26,6 +26,8 @@ export const FACE_THUMB_SIZE_LOW = 480;
 const OUTLIER_FACTOR = 0.9;
 const LARGE_RECORD_COUNT = 30;
 const ID_RETRIES = 8;
+/** The photo each engine takes next. */
+const THUMBS_AHEAD = 2;
 const JOB_LABEL = '识别人脸';
 export const FACES_OFF_TEXT = '已在设置中关闭人物识别（设置 → 智能 → 人物识别）';
 export const FACES_BUSY_TEXT = '人物识别正在进行中，请等它完成';
@@ -332,11 +334,21 @@ interface Lane {
   engine?: FacesEngine;
 }
 
+type Thumb = { url: string } | { error: unknown };
+
+function fetchThumb(photo: MediaItem, lowEnd: boolean): Promise<Thumb> {
+  return faceJobDeps.thumbUrl(photo.id, lowEnd ? FACE_THUMB_SIZE_LOW : FACE_THUMB_SIZE).then(
+    (url) => ({ url }),
+    (error: unknown) => ({ error }),
+  );
+}
+
 /** Detection of one photo; a thumbnail or detector that throws is a failed answer. */
-async function detectPhoto(photo: MediaItem, lowEnd: boolean, engine: FacesEngine | undefined): Promise<FaceDetection> {
+async function detectPhoto(photo: MediaItem, thumb: Promise<Thumb>, lowEnd: boolean, engine: FacesEngine | undefined): Promise<FaceDetection> {
   try {
-    const url = await faceJobDeps.thumbUrl(photo.id, lowEnd ? FACE_THUMB_SIZE_LOW : FACE_THUMB_SIZE);
-    return await faceJobDeps.detect(photo, url, engine ? { lowEnd, engine } : { lowEnd });
+    const answer = await thumb;
+    if ('error' in answer) throw answer.error;
+    return await faceJobDeps.detect(photo, answer.url, engine ? { lowEnd, engine } : { lowEnd });
   } catch (error) {
     return { ok: false, faces: [], error: errorText(error) };
   }
@@ -399,11 +411,29 @@ async function detectAndCluster(token: number, report: Report, second: Promise<F
       unsavedPhotos = [];
     }
   };
+  // Without a content URI there is nothing to look at yet: the photo stays pending.
+  const lookable = (photo: MediaItem) => !checkUri || Boolean(state.nativeUris.get(photo.id));
+  // Thumbnails of the next photos are asked for while the engines work: the resolver takes its time.
+  const thumbs = new Map<number, Promise<Thumb>>();
+  const thumbOf = (i: number): Promise<Thumb> | undefined => {
+    const photo = pending[i];
+    if (!photo || !lookable(photo)) return undefined;
+    let thumb = thumbs.get(i);
+    if (!thumb) {
+      thumb = fetchThumb(photo, lowEnd);
+      thumbs.set(i, thumb);
+    }
+    return thumb;
+  };
   await runInLanes<MediaItem, Lane, FaceDetection | undefined>({
     items: pending,
     engines: [Promise.resolve({}), second.then((engine) => (engine ? { engine } : undefined))],
-    // Without a content URI there is nothing to look at yet: the photo stays pending.
-    work: async (photo, lane) => (!checkUri || state.nativeUris.get(photo.id) ? detectPhoto(photo, lowEnd, lane.engine) : undefined),
+    work: async (photo, lane, i) => {
+      const thumb = thumbOf(i);
+      thumbs.delete(i);
+      for (let ahead = 1; ahead <= THUMBS_AHEAD; ahead += 1) thumbOf(i + ahead);
+      return thumb ? detectPhoto(photo, thumb, lowEnd, lane.engine) : undefined;
+    },
     lost: (answer, lane) => answer?.ok === false && !faceJobDeps.engineReady(lane.engine),
     stopped: () => state.faceJobCancelled,
     apply,
