@@ -8,7 +8,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Browser } from 'playwright-core';
 import { installStandInShell, launchBrowser, openPage, startServer } from '../e2e/harness';
 import { facePhotos } from '../test/faces/face-samples';
-import type { NativeMediaRow, ToastMessage } from '../src/mobile/types';
+import type { JobProgress, NativeMediaRow, ToastMessage } from '../src/mobile/types';
 
 const WORKER_PHOTOS = Number(process.env.FACE_JOB_PHOTOS ?? 300);
 const PAGE_PHOTOS = 40;
@@ -107,10 +107,12 @@ async function faceJob(browser: Browser, url: string, count: number, mode: Mode)
   await page.goto(url.replace(/\/$/, '') + ROAD);
   await page.evaluate(async (total) => {
     const api = window.tovalune!;
-    await api.settings.update({ photoRating: false, sceneClassification: false, autoOrganize: false });
+    // Off until the measured run: the start-up check would otherwise run the job on its own.
+    await api.settings.update({ photoRating: false, sceneClassification: false, autoOrganize: false, faceRecognition: false });
     for (let i = 0; i < 300 && (await api.library.query({})).items.length < total; i += 1) await new Promise((r) => setTimeout(r, 100));
-    // Quiet first: the scan's own work is not the face job's.
-    await new Promise((r) => setTimeout(r, 1500));
+    // Quiet first: the scan's own work is not the face job's; and the start-up check has passed.
+    await new Promise((r) => setTimeout(r, Math.max(1500, 11_000 - performance.now())));
+    await api.settings.update({ faceRecognition: true });
   }, count);
   const beforeMb = rendererMb();
   const outcome = await page.evaluate(async () => {
@@ -119,10 +121,24 @@ async function faceJob(browser: Browser, url: string, count: number, mode: Mode)
     record.__LONG__.length = 0;
     const toasts: ToastMessage[] = [];
     api.on('toast', (toast: ToastMessage) => toasts.push(toast));
+    // The photos' part of the job: from the first photo under way to the clustering.
+    const marks: { first?: number; last?: number } = {};
+    api.on('organize:progress', (event: JobProgress) => {
+      if (event.job !== 'faces') return;
+      if (event.label.startsWith('识别人脸 ')) marks.first ??= performance.now();
+      if (event.label === '聚类人物') marks.last = performance.now();
+    });
     const started = performance.now();
     await api.organize.run('faces');
     while (!toasts.some((t) => t.message.startsWith('识别完成') || t.message.startsWith('人脸识别失败'))) await new Promise((r) => setTimeout(r, 200));
-    return { seconds: (performance.now() - started) / 1000, long: record.__LONG__.slice(), toast: toasts.at(-1)!.message };
+    const ended = performance.now();
+    return {
+      seconds: (ended - started) / 1000,
+      startSeconds: ((marks.first ?? ended) - started) / 1000,
+      photoSeconds: ((marks.last ?? ended) - (marks.first ?? started)) / 1000,
+      long: record.__LONG__.slice(),
+      toast: toasts.at(-1)!.message,
+    };
   });
   const memory = { beforeMb, afterMb: rendererMb(), workers: page.workers().length };
   await context.close();
@@ -136,14 +152,16 @@ try {
     const run = await faceJob(browser, server.url, count, mode);
     const over = run.long.filter((ms) => ms > 100);
     const blocked = run.long.reduce((sum, ms) => sum + ms, 0) / 1000;
-    rates.set(mode, count / run.seconds);
+    // The first photo's progress comes once it is answered: the rest came in the photo span.
+    const rate = (count - 1) / run.photoSeconds;
+    rates.set(mode, rate);
     console.log(
-      `face job, ${mode}, ${count} photos: ${run.seconds.toFixed(1)} s, ${(count / run.seconds).toFixed(2)} photos/s; workers ${run.workers};` +
+      `face job, ${mode}, ${count} photos: ${run.seconds.toFixed(1)} s (engine start ${run.startSeconds.toFixed(1)} s), photos ${rate.toFixed(2)}/s; workers ${run.workers};` +
         ` renderer memory ${run.beforeMb} MB before the job, ${run.afterMb} MB after; page long tasks over 100 ms: ${over.length}` +
         ` (longest ${Math.round(Math.max(0, ...run.long))} ms, ${blocked.toFixed(1)} s blocked); ${run.toast}`,
     );
   }
-  console.log(`throughput: two engines ${(rates.get('two engines')! / rates.get('one engine')!).toFixed(2)} × one engine`);
+  console.log(`photos per second: two engines ${(rates.get('two engines')! / rates.get('one engine')!).toFixed(2)} × one engine`);
 } finally {
   await browser.close();
   await server.close();
