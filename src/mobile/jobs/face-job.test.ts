@@ -541,9 +541,11 @@ describe('running', () => {
   test.each([
     [false, 640, 0],
     [true, 480, 8],
-  ])('low-end %s: thumbnails of %s px, a pause of %s ms after each photo', async (lowEnd, size, pauseMs) => {
+  ])('low-end %s: thumbnails of %s px, a pause of %s ms after each photo; a second engine only when not', async (lowEnd, size, pauseMs) => {
     const f = await openFaces({ photos: [{ id: 'l1', persons: [0] }, { id: 'l2', persons: [0] }] });
     f.job.faceJobDeps.isLowEnd = () => lowEnd;
+    const second = vi.fn(async () => undefined);
+    f.job.faceJobDeps.loadSecondEngine = second;
     const sizes: number[] = [];
     f.job.faceJobDeps.thumbUrl = async (id: string, thumbSize?: number) => {
       sizes.push(thumbSize ?? 0);
@@ -561,13 +563,15 @@ describe('running', () => {
     expect(times[1]! - times[0]!).toBe(pauseMs);
     expect(sizes).toEqual([size, size]);
     expect(flags).toEqual([lowEnd, lowEnd]);
+    expect(second).toHaveBeenCalledTimes(lowEnd ? 0 : 1);
   });
 
   test('the page-global override stands in for the engine: nothing is loaded, its faces are used', async () => {
     const f = await openFaces({ photos: [{ id: 'h1' }, { id: 'h2', uri: false }] });
     const faces = await import('../faces/faces');
     const loadEngine = vi.fn(f.job.faceJobDeps.loadEngine);
-    Object.assign(f.job.faceJobDeps, { detect: faces.detectFacesForMedia, overrideActive: faces.facesOverrideActive, loadEngine });
+    const loadSecondEngine = vi.fn(f.job.faceJobDeps.loadSecondEngine);
+    Object.assign(f.job.faceJobDeps, { detect: faces.detectFacesForMedia, overrideActive: faces.facesOverrideActive, loadEngine, loadSecondEngine });
     const hook = vi.fn(async (_item: MediaItem) => ({ ok: true, faces: [{ ...faceOf(0), embedding: faceOf(0).embedding.map((v) => v * 3) }] }));
     (window as unknown as Record<string, unknown>).__TOVALUNE_FACES_OVERRIDE__ = hook;
     try {
@@ -576,6 +580,7 @@ describe('running', () => {
       delete (window as unknown as Record<string, unknown>).__TOVALUNE_FACES_OVERRIDE__;
     }
     expect(loadEngine).not.toHaveBeenCalled();
+    expect(loadSecondEngine).not.toHaveBeenCalled();
     expect(hook.mock.calls.map(([item]) => item.id)).toEqual(['h1', 'h2']);
     expect(progress(f.events)[0]!.label).toBe('识别人脸 1/2');
     expect(listed(f.b)).toMatchObject([{ faceCount: 2, mediaCount: 2 }]);

@@ -2,6 +2,8 @@
 // clustered into people who keep their ids (and so names, hidden flags and merges) across runs,
 // and the media items get their faces. A photo counts as done only once detection has answered
 // for it; a run whose engine cannot start, or whose every detection failed, changes nothing.
+// Where the phone has the cores, a second engine looks at photos beside the first; answers are
+// applied in photo order, so the outcome is the same as with one engine.
 import type { FaceBox, FaceMeta, FaceRecord, MediaFace, MediaItem, Person } from '../types';
 import { sensitivityToCosineThreshold, type ClusterResult } from '../faces/face-cluster';
 import { clusterFaces, detectFacesForMedia, EMBEDDING_DIM, faceEngineReady, facesOverrideActive, loadFacesEngine, loadSecondFacesEngine, MIN_FACE_SCORE, type FaceDetection } from '../faces/faces';
@@ -26,7 +28,7 @@ export const FACE_THUMB_SIZE_LOW = 480;
 const OUTLIER_FACTOR = 0.9;
 const LARGE_RECORD_COUNT = 30;
 const ID_RETRIES = 8;
-/** The photo each engine takes next. */
+/** Thumbnails asked for ahead: enough for the next photo of each of two engines. */
 const THUMBS_AHEAD = 2;
 const JOB_LABEL = '识别人脸';
 export const FACES_OFF_TEXT = '已在设置中关闭人物识别（设置 → 智能 → 人物识别）';
