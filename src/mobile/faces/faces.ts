@@ -250,7 +250,10 @@ export function loadSecondFacesEngine(limitMs: number = ENGINE_START_LIMIT_MS): 
   let engine: FacesEngine | undefined;
   try {
     const from = facesPage.engine();
-    if (second?.from !== from) second = from?.spawn ? { engine: from.spawn(), from } : undefined;
+    if (second?.from !== from) {
+      second?.engine.dispose();
+      second = from?.spawn ? { engine: from.spawn(), from } : undefined;
+    }
     engine = second?.engine;
     if (engine?.status().status === 'ready') return Promise.resolve(engine);
   } catch (error) {
