@@ -10,6 +10,7 @@ import {
   facesPage,
   iouNorm,
   loadFacesEngine,
+  loadSecondFacesEngine,
   normalizeBox,
   roundEmbedding,
   sameFace,
@@ -585,6 +586,70 @@ describe('the time limit of a start', () => {
     expect(await loadFacesEngine(2_000)).toMatchObject({ ok: true, backend: 'cpu' });
     await vi.advanceTimersByTimeAsync(5_000);
     expect(engine.dispose).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the second engine', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  /** The page's engine, spawning engines that start with `outcomes`' next answer, or hang. */
+  function spawningEngine(outcomes: Array<FaceEngineStatus | 'hang'>) {
+    const spawned: Array<ReturnType<typeof engineGlobal>> = [];
+    const page = {
+      ...engineGlobal(async () => ({ status: 'ready' })),
+      spawn: vi.fn(() => {
+        const engine = engineGlobal(() => {
+          const next = outcomes.shift() ?? 'hang';
+          return next === 'hang' ? new Promise<FaceEngineStatus>(() => {}) : Promise.resolve(next);
+        });
+        spawned.push(engine);
+        return engine;
+      }),
+    };
+    (window as unknown as Record<string, unknown>).__TOVALUNE_FACES__ = page;
+    return { page, spawned };
+  }
+
+  test('spawned from the page\'s engine, started with the same options, and kept once ready', async () => {
+    const { page, spawned } = spawningEngine([{ status: 'ready', backend: 'wasm' }]);
+    const [a, b] = await Promise.all([loadSecondFacesEngine(), loadSecondFacesEngine()]);
+    expect(a).toBe(spawned[0]);
+    expect(b).toBe(a);
+    expect(spawned[0]!.init).toHaveBeenCalledWith({ modelBasePath: './models/', wasmPath: './wasm/' });
+    expect(await loadSecondFacesEngine()).toBe(a);
+    expect(page.spawn).toHaveBeenCalledTimes(1);
+    expect(spawned[0]!.init).toHaveBeenCalledTimes(1);
+  });
+
+  test('a start that hangs is given up at the same limit: disposed, said, and tried again next time', async () => {
+    const { spawned } = spawningEngine(['hang', { status: 'ready', backend: 'wasm' }]);
+    let answer: unknown = 'waiting';
+    void loadSecondFacesEngine().then((value) => (answer = value));
+    await vi.advanceTimersByTimeAsync(44_999);
+    expect(answer).toBe('waiting');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(answer).toBeUndefined();
+    expect(spawned[0]!.dispose).toHaveBeenCalledTimes(1);
+    expect(console.warn).toHaveBeenCalledWith('[faces] 第二个人脸引擎不可用', '人脸模型加载超时（45 秒）');
+    expect(await loadSecondFacesEngine()).toBe(spawned[0]);
+    expect(spawned[0]!.init).toHaveBeenCalledTimes(2);
+  });
+
+  test.each([
+    ['a start that fails', () => spawningEngine([{ status: 'error', error: 'wasm: x' }]), 'wasm: x'],
+    ['an engine on the page, which spawns none', () => ((window as unknown as Record<string, unknown>).__TOVALUNE_FACES__ = engineGlobal(async () => ({ status: 'ready' }))), undefined],
+  ])('%s: no second engine', async (_name, arrange, warning) => {
+    arrange();
+    expect(await loadSecondFacesEngine()).toBeUndefined();
+    if (warning) expect(console.warn).toHaveBeenCalledWith('[faces] 第二个人脸引擎不可用', warning);
+    else expect(console.warn).not.toHaveBeenCalled();
   });
 });
 

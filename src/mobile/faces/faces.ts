@@ -65,6 +65,8 @@ export interface FaceEngineLoad {
 export interface DetectOptions {
   /** A low-end device looks only at the whole picture, drawn smaller. */
   lowEnd?: boolean;
+  /** The engine to run; by default the page's. */
+  engine?: FacesEngine;
 }
 
 export type FacesOverride = (item: MediaItem) => Promise<FaceDetection>;
@@ -189,20 +191,20 @@ async function startEngine(run: { abandoned: boolean }): Promise<FaceEngineLoad>
   }
 }
 
-/** A start past the limit is given up on: the engine drops it, so the next load starts afresh. */
-function startWithin(limitMs: number): Promise<FaceEngineLoad> {
+/** A start past the limit is given up on: `giveUp` drops it in the engine, so the next load starts afresh. */
+function startWithin(limitMs: number, start: (run: { abandoned: boolean }) => Promise<FaceEngineLoad>, giveUp: () => void): Promise<FaceEngineLoad> {
   const run = { abandoned: false };
   return new Promise((resolve) => {
     const timer = setTimeout(() => {
       run.abandoned = true;
       try {
-        facesPage.engine()?.dispose();
+        giveUp();
       } catch {
         // an engine that cannot let go is started again all the same
       }
       resolve({ ok: false, error: `人脸模型加载超时（${Math.round(limitMs / 1000)} 秒）` });
     }, limitMs);
-    void startEngine(run).then((answer) => {
+    void start(run).then((answer) => {
       clearTimeout(timer);
       resolve(answer);
     });
@@ -219,11 +221,67 @@ export function loadFacesEngine(limitMs: number = ENGINE_START_LIMIT_MS): Promis
     // an engine that cannot say is started again
   }
   if (engineLoad) return engineLoad;
-  const run = startWithin(limitMs).finally(() => {
+  const run = startWithin(limitMs, startEngine, () => facesPage.engine()?.dispose()).finally(() => {
     engineLoad = undefined;
   });
   engineLoad = run;
   return run;
+}
+
+/** The second engine, and the page's engine it was spawned from. */
+let second: { engine: FacesEngine; from: FacesEngine } | undefined;
+let secondLoad: Promise<FacesEngine | undefined> | undefined;
+
+async function initSecond(engine: FacesEngine): Promise<FaceEngineLoad> {
+  try {
+    const status = await engine.init({ ...ENGINE_OPTIONS });
+    return status.status === 'ready' ? readyAnswer(status) : { ok: false, error: status.error || '人脸引擎初始化失败' };
+  } catch (error) {
+    return { ok: false, error: messageOf(error) };
+  }
+}
+
+/**
+ * A second engine beside the page's (once that one is loaded), started within the same limit and
+ * kept for later runs; none where the engine cannot have one, or when it fails to start. Never rejects.
+ */
+export function loadSecondFacesEngine(limitMs: number = ENGINE_START_LIMIT_MS): Promise<FacesEngine | undefined> {
+  if (secondLoad) return secondLoad;
+  let engine: FacesEngine | undefined;
+  try {
+    const from = facesPage.engine();
+    if (second?.from !== from) {
+      second?.engine.dispose();
+      second = from?.spawn ? { engine: from.spawn(), from } : undefined;
+    }
+    engine = second?.engine;
+    if (engine?.status().status === 'ready') return Promise.resolve(engine);
+  } catch (error) {
+    console.warn('[faces] 第二个人脸引擎不可用', messageOf(error));
+    return Promise.resolve(undefined);
+  }
+  if (!engine) return Promise.resolve(undefined);
+  const started = engine;
+  const run = startWithin(limitMs, () => initSecond(started), () => started.dispose())
+    .then((answer) => {
+      if (answer.ok) return started;
+      console.warn('[faces] 第二个人脸引擎不可用', answer.error);
+      return undefined;
+    })
+    .finally(() => {
+      secondLoad = undefined;
+    });
+  secondLoad = run;
+  return run;
+}
+
+/** Whether the engine (by default the page's) can still detect. */
+export function faceEngineReady(engine: FacesEngine | undefined = facesPage.engine()): boolean {
+  try {
+    return engine?.status().status === 'ready';
+  } catch {
+    return false;
+  }
 }
 
 // ---------------------------------------------------------------- detection passes
@@ -516,7 +574,7 @@ export async function clusterFaces(vectors: readonly (readonly number[])[], thre
 export async function detectFacesForMedia(item: MediaItem, url: string, options: DetectOptions = {}): Promise<FaceDetection> {
   const hook = facesPage.override();
   if (hook) return viaOverride(hook, item);
-  const engine = facesPage.engine();
+  const engine = options.engine ?? facesPage.engine();
   if (!engine) return failed('人脸引擎未加载');
   const image = await facesPage.loadImage(url);
   if (!image) return failed('缩略图加载失败');

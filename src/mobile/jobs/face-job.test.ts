@@ -1,7 +1,7 @@
 import type { FaceMeta, FaceRecord, JobProgress, MediaItem, OrganizeStatus, Person, ToastMessage } from '../types';
-import type { DetectedFace, FaceDetection } from '../faces/faces';
+import type { DetectedFace, DetectOptions, FaceDetection } from '../faces/faces';
 import type { ClusterResult } from '../faces/face-cluster';
-import type { FaceEngineStatus } from '../faces/engine/contract';
+import type { FaceEngineStatus, FacesEngine } from '../faces/engine/contract';
 import { SCRIPT_MARK } from '../faces/engine/load-script';
 import { advance, advanceUntil, flush, loadBackend, readDatabase, readStoredFaceRecords, readStoredMediaList, settleOnClock, useBackendClockEachTest, type Backend, type BackendOptions } from '../../../test/backend';
 import { recordEvents, type EventRecorder } from '../../../test/event-recorder';
@@ -246,6 +246,139 @@ describe('a first run', () => {
   });
 });
 
+// ---------------------------------------------------------------- two engines
+
+describe('two engines', () => {
+  const PAGE_ENGINE = 'page';
+  /** Stands for the second engine: the job only hands it on to detection. */
+  const SECOND = { name: 'second' } as unknown as FacesEngine;
+  const engineName = (options?: DetectOptions) => (options?.engine ? 'second' : PAGE_ENGINE);
+
+  /** 24 photos, three without faces, one failing, one without a content URI; the same answers in every run. */
+  const photos: PhotoSpec[] = [...family(24, 'e').map((p, i) => (i === 5 ? { ...p, uri: false as const } : i % 7 === 3 ? { id: p.id } : p))];
+  const answers = new Map<string, FaceDetection>();
+  for (const photo of photos) answers.set(photo.id, { ok: true, faces: (photo.persons ?? []).map((p, i) => faceOf(p, 0.05 + i * 0.3, 0.1 + 0.02 * p)) });
+  answers.set('e11', { ok: false, faces: [], error: '缩略图加载失败' });
+
+  interface Script {
+    second?: Promise<FacesEngine | undefined>;
+    /** Milliseconds each engine takes per photo. */
+    delay?: (id: string, engine: string) => number;
+    /** From each photo on, the named engine's worker is gone. */
+    lostFrom?: Array<{ engine: string; id: string }>;
+  }
+
+  async function twoEngineRun(script: Script) {
+    const f = await openFaces({ photos });
+    const random = seededRandom(11);
+    const delays = new Map(photos.map((p) => [p.id, 10 + Math.floor(random() * 20) * 10]));
+    const gone = new Set<string>();
+    const calls: Array<[string, string]> = [];
+    const finished: string[] = [];
+    f.job.faceJobDeps.loadSecondEngine = () => script.second ?? Promise.resolve(undefined);
+    f.job.faceJobDeps.engineReady = (engine) => !gone.has(engine ? 'second' : PAGE_ENGINE);
+    f.job.faceJobDeps.detect = async (item, _url, options) => {
+      const engine = engineName(options);
+      calls.push([item.id, engine]);
+      await new Promise((resolve) => setTimeout(resolve, script.delay?.(item.id, engine) ?? delays.get(item.id)!));
+      if (script.lostFrom?.some((lost) => lost.engine === engine && item.id >= lost.id)) gone.add(engine);
+      finished.push(item.id);
+      if (gone.has(engine)) return { ok: false, faces: [], error: '人脸 worker 已停止' };
+      return structuredClone(answers.get(item.id)!);
+    };
+    await f.run();
+    await flush();
+    const outcome = {
+      people: f.b.state.people,
+      media: f.b.state.media.map((m) => ({ id: m.id, aiVersion: m.aiVersion, faces: m.faces })),
+      records: await readStoredFaceRecords(),
+      stored: ((await readStoredMediaList()) as unknown as MediaItem[]).map((m) => ({ id: m.id, aiVersion: m.aiVersion, faces: m.faces })),
+      progress: progress(f.events).map((r) => [r.done, r.total, r.label]),
+      toasts: toasts(f.events).filter((t) => t.includes('识别')),
+    };
+    return { f, calls, finished, outcome };
+  }
+
+  test('photos answered in shuffled order by two engines give exactly what one engine gives', async () => {
+    const one = await twoEngineRun({});
+    const two = await twoEngineRun({ second: Promise.resolve(SECOND) });
+    expect(new Set(one.calls.map(([, engine]) => engine))).toEqual(new Set([PAGE_ENGINE]));
+    const onSecond = two.calls.filter(([, engine]) => engine === 'second').length;
+    expect(onSecond).toBeGreaterThan(5);
+    expect(two.calls.length - onSecond).toBeGreaterThan(5);
+    // Answers came back out of photo order, yet each photo was looked at once.
+    expect(two.finished).not.toEqual([...two.finished].sort());
+    expect(two.calls.map(([id]) => id).sort()).toEqual(one.calls.map(([id]) => id).sort());
+    expect(two.outcome).toEqual(one.outcome);
+    expect(one.outcome.toasts).toEqual(['warn:人脸识别部分失败：1/23 张照片检测失败（缩略图加载失败）；3 位人物 · 处理 22 张（检出 37 张脸）']);
+  });
+
+  test('a cancel stops both engines before their next photo; the photos up to the first unanswered one count', async () => {
+    const f = await openFaces({ photos: Array.from({ length: 20 }, (_, i) => ({ id: `x${String(i).padStart(2, '0')}`, persons: [0] })) });
+    const calls: string[] = [];
+    f.job.faceJobDeps.loadSecondEngine = async () => SECOND;
+    f.job.faceJobDeps.detect = (item, _url, options) => {
+      calls.push(`${item.id} ${engineName(options)}`);
+      return f.detector.detect(item);
+    };
+    f.detector.hold('x06');
+    f.detector.hold('x07');
+    const running = f.run();
+    await advanceUntil(() => f.detector.calls.includes('x06') && f.detector.calls.includes('x07'), 2_000);
+    await f.b.api.organize.cancel('faces');
+    f.detector.release('x07');
+    await flush();
+    // x07 is in, but waits for x06: nothing after a gap is kept.
+    expect(progress(f.events).at(-1)).toMatchObject({ label: '识别人脸 6/20' });
+    f.detector.release('x06');
+    await running;
+    expect(f.detector.calls).toHaveLength(8);
+    expect(new Set(calls.map((call) => call.split(' ')[1]))).toEqual(new Set([PAGE_ENGINE, 'second']));
+    expect(progress(f.events).filter((r) => r.label.startsWith('识别人脸 ')).map((r) => r.label)).toEqual(Array.from({ length: 8 }, (_, i) => `识别人脸 ${i + 1}/20`));
+    expect(listed(f.b)).toMatchObject([{ faceCount: 8 }]);
+    expect([f.item('x07').aiVersion, f.item('x08').aiVersion]).toEqual([3, undefined]);
+    expect(toasts(f.events)).toEqual(['warn:正在停止人物识别…', 'warn:已取消人脸识别']);
+  });
+
+  test.each([
+    ['the second engine never starts', { second: new Promise<FacesEngine | undefined>(() => {}) }],
+    ['the second engine fails to start', { second: Promise.resolve(undefined) }],
+    ['the second engine starts late', { second: new Promise<FacesEngine | undefined>((resolve) => setTimeout(() => resolve(SECOND), 600)) }],
+    ["the second engine's worker dies partway", { second: Promise.resolve(SECOND), lostFrom: [{ engine: 'second', id: 'e09' }] }],
+    ["the page engine's worker dies partway", { second: Promise.resolve(SECOND), lostFrom: [{ engine: PAGE_ENGINE, id: 'e09' }] }],
+  ] satisfies Array<[string, Script]>)('%s: the job carries on with the other and ends as with one engine', async (_name, script) => {
+    const one = await twoEngineRun({});
+    const run = await twoEngineRun(script);
+    expect(run.outcome).toEqual(one.outcome);
+  });
+
+  test('the thumbnails of the photos the engines take next are asked for while they work', async () => {
+    const f = await openFaces({ photos: [{ id: 't0' }, { id: 't1', uri: false }, { id: 't2' }, { id: 't3' }, { id: 't4' }] });
+    const asked: string[] = [];
+    const thumbUrl = f.job.faceJobDeps.thumbUrl;
+    f.job.faceJobDeps.thumbUrl = (id, size) => {
+      asked.push(id);
+      return thumbUrl(id, size);
+    };
+    f.detector.hold('t0');
+    const running = f.run();
+    await advanceUntil(() => f.detector.calls.includes('t0'), 2_000);
+    // A photo without a content URI has no thumbnail to ask for.
+    expect(asked).toEqual(['t0', 't2']);
+    f.detector.release('t0');
+    await running;
+    expect(asked).toEqual(['t0', 't2', 't3', 't4']);
+  });
+
+  test('both workers dying: the photos left fail with the worker\'s text and stay pending; the job still ends', async () => {
+    const run = await twoEngineRun({ second: Promise.resolve(SECOND), lostFrom: [{ engine: PAGE_ENGINE, id: 'e09' }, { engine: 'second', id: 'e13' }] });
+    const pendingIds = run.f.b.state.media.filter((m) => m.aiVersion !== 3).map((m) => m.id);
+    expect(pendingIds).toEqual(['e05', 'e11', ...photos.map((p) => p.id).filter((id) => id >= 'e13')]);
+    expect(run.outcome.toasts).toEqual(['warn:人脸识别部分失败：12/23 张照片检测失败（人脸 worker 已停止）；3 位人物 · 处理 11 张（检出 19 张脸）']);
+    expect(run.f.b.state.faceJobRunning).toBe(false);
+  });
+});
+
 // ---------------------------------------------------------------- across runs
 
 describe('across runs', () => {
@@ -408,9 +541,11 @@ describe('running', () => {
   test.each([
     [false, 640, 0],
     [true, 480, 8],
-  ])('low-end %s: thumbnails of %s px, a pause of %s ms after each photo', async (lowEnd, size, pauseMs) => {
+  ])('low-end %s: thumbnails of %s px, a pause of %s ms after each photo; a second engine only when not', async (lowEnd, size, pauseMs) => {
     const f = await openFaces({ photos: [{ id: 'l1', persons: [0] }, { id: 'l2', persons: [0] }] });
     f.job.faceJobDeps.isLowEnd = () => lowEnd;
+    const second = vi.fn(async () => undefined);
+    f.job.faceJobDeps.loadSecondEngine = second;
     const sizes: number[] = [];
     f.job.faceJobDeps.thumbUrl = async (id: string, thumbSize?: number) => {
       sizes.push(thumbSize ?? 0);
@@ -428,13 +563,15 @@ describe('running', () => {
     expect(times[1]! - times[0]!).toBe(pauseMs);
     expect(sizes).toEqual([size, size]);
     expect(flags).toEqual([lowEnd, lowEnd]);
+    expect(second).toHaveBeenCalledTimes(lowEnd ? 0 : 1);
   });
 
   test('the page-global override stands in for the engine: nothing is loaded, its faces are used', async () => {
     const f = await openFaces({ photos: [{ id: 'h1' }, { id: 'h2', uri: false }] });
     const faces = await import('../faces/faces');
     const loadEngine = vi.fn(f.job.faceJobDeps.loadEngine);
-    Object.assign(f.job.faceJobDeps, { detect: faces.detectFacesForMedia, overrideActive: faces.facesOverrideActive, loadEngine });
+    const loadSecondEngine = vi.fn(f.job.faceJobDeps.loadSecondEngine);
+    Object.assign(f.job.faceJobDeps, { detect: faces.detectFacesForMedia, overrideActive: faces.facesOverrideActive, loadEngine, loadSecondEngine });
     const hook = vi.fn(async (_item: MediaItem) => ({ ok: true, faces: [{ ...faceOf(0), embedding: faceOf(0).embedding.map((v) => v * 3) }] }));
     (window as unknown as Record<string, unknown>).__TOVALUNE_FACES_OVERRIDE__ = hook;
     try {
@@ -443,6 +580,7 @@ describe('running', () => {
       delete (window as unknown as Record<string, unknown>).__TOVALUNE_FACES_OVERRIDE__;
     }
     expect(loadEngine).not.toHaveBeenCalled();
+    expect(loadSecondEngine).not.toHaveBeenCalled();
     expect(hook.mock.calls.map(([item]) => item.id)).toEqual(['h1', 'h2']);
     expect(progress(f.events)[0]!.label).toBe('识别人脸 1/2');
     expect(listed(f.b)).toMatchObject([{ faceCount: 2, mediaCount: 2 }]);

@@ -2,9 +2,13 @@
 // clustered into people who keep their ids (and so names, hidden flags and merges) across runs,
 // and the media items get their faces. A photo counts as done only once detection has answered
 // for it; a run whose engine cannot start, or whose every detection failed, changes nothing.
+// Where the phone has the cores, a second engine looks at photos beside the first; answers are
+// applied in photo order, so the outcome is the same as with one engine.
 import type { FaceBox, FaceMeta, FaceRecord, MediaFace, MediaItem, Person } from '../types';
 import { sensitivityToCosineThreshold, type ClusterResult } from '../faces/face-cluster';
-import { clusterFaces, detectFacesForMedia, EMBEDDING_DIM, facesOverrideActive, loadFacesEngine, MIN_FACE_SCORE, type FaceDetection } from '../faces/faces';
+import { clusterFaces, detectFacesForMedia, EMBEDDING_DIM, faceEngineReady, facesOverrideActive, loadFacesEngine, loadSecondFacesEngine, MIN_FACE_SCORE, type FaceDetection } from '../faces/faces';
+import type { FacesEngine } from '../faces/engine/contract';
+import { runInLanes } from '../faces/photo-lanes';
 import { emit, libraryChanged, toast } from '../store/events';
 import { FACE_METRIC_VERSION, hashHex, isRecord, wait } from '../util/helpers';
 import { provideStartupHooks } from '../store/hooks';
@@ -24,6 +28,8 @@ export const FACE_THUMB_SIZE_LOW = 480;
 const OUTLIER_FACTOR = 0.9;
 const LARGE_RECORD_COUNT = 30;
 const ID_RETRIES = 8;
+/** Thumbnails asked for ahead: enough for the next photo of each of two engines. */
+const THUMBS_AHEAD = 2;
 const JOB_LABEL = '识别人脸';
 export const FACES_OFF_TEXT = '已在设置中关闭人物识别（设置 → 智能 → 人物识别）';
 export const FACES_BUSY_TEXT = '人物识别正在进行中，请等它完成';
@@ -31,6 +37,8 @@ export const FACES_BUSY_TEXT = '人物识别正在进行中，请等它完成';
 /** What the job reaches outside the back end's state: swapped in tests. */
 export const faceJobDeps = {
   loadEngine: loadFacesEngine,
+  loadSecondEngine: loadSecondFacesEngine,
+  engineReady: faceEngineReady,
   detect: detectFacesForMedia,
   cluster: clusterFaces,
   overrideActive: facesOverrideActive,
@@ -323,17 +331,32 @@ export function pendingFacePhotos(photos: readonly MediaItem[]): MediaItem[] {
     .map((entry) => entry.photo);
 }
 
+/** An engine the photos go through: the page's, or the second one. */
+interface Lane {
+  engine?: FacesEngine;
+}
+
+type Thumb = { url: string } | { error: unknown };
+
+function fetchThumb(photo: MediaItem, lowEnd: boolean): Promise<Thumb> {
+  return faceJobDeps.thumbUrl(photo.id, lowEnd ? FACE_THUMB_SIZE_LOW : FACE_THUMB_SIZE).then(
+    (url) => ({ url }),
+    (error: unknown) => ({ error }),
+  );
+}
+
 /** Detection of one photo; a thumbnail or detector that throws is a failed answer. */
-async function detectPhoto(photo: MediaItem, lowEnd: boolean): Promise<FaceDetection> {
+async function detectPhoto(photo: MediaItem, thumb: Promise<Thumb>, lowEnd: boolean, engine: FacesEngine | undefined): Promise<FaceDetection> {
   try {
-    const url = await faceJobDeps.thumbUrl(photo.id, lowEnd ? FACE_THUMB_SIZE_LOW : FACE_THUMB_SIZE);
-    return await faceJobDeps.detect(photo, url, { lowEnd });
+    const answer = await thumb;
+    if ('error' in answer) throw answer.error;
+    return await faceJobDeps.detect(photo, answer.url, engine ? { lowEnd, engine } : { lowEnd });
   } catch (error) {
     return { ok: false, faces: [], error: errorText(error) };
   }
 }
 
-async function detectAndCluster(token: number, report: Report): Promise<void> {
+async function detectAndCluster(token: number, report: Report, second: Promise<FacesEngine | undefined>): Promise<void> {
   // Cancelled while the engine loaded: nothing was looked at, so nothing may change.
   if (state.faceJobCancelled) {
     toast('warn', '已取消人脸识别');
@@ -362,39 +385,62 @@ async function detectAndCluster(token: number, report: Report): Promise<void> {
   let failed = 0;
   let detected = 0;
   const causes = new Map<string, number>();
-  for (let i = 0; i < pending.length; i += 1) {
-    if (state.faceJobCancelled) break;
+  /** One photo's answer, taken in photo order whichever engine gave it. */
+  const apply = (answer: FaceDetection | undefined, i: number) => {
     const photo = pending[i]!;
-    // Without a content URI there is nothing to look at yet: the photo stays pending.
-    if (!checkUri || state.nativeUris.get(photo.id)) {
-      const answer = await detectPhoto(photo, lowEnd);
-      if (answer.ok) {
-        for (const face of answer.faces) {
-          if (!finite(face.score) || face.score < MIN_FACE_SCORE) continue;
-          const record: FaceRecord = { mediaId: photo.id, box: { ...face.box }, score: face.score, embedding: face.embedding, personId: '' };
-          fresh.push(record);
-          freshByPhoto.set(photo.id, [...(freshByPhoto.get(photo.id) ?? []), record]);
-        }
-        unsavedPhotos.push(photo);
-        detected += answer.faces.length;
-        processed += 1;
-        photo.aiVersion = FACE_AI_VERSION;
-        processedIds.add(photo.id);
-      } else {
-        // Not marked: the next run tries the photo again.
-        failed += 1;
-        const cause = answer.error || '检测失败';
-        causes.set(cause, (causes.get(cause) ?? 0) + 1);
-        console.warn('[bridge] 人脸检测失败', photo.id, cause);
+    if (answer?.ok) {
+      for (const face of answer.faces) {
+        if (!finite(face.score) || face.score < MIN_FACE_SCORE) continue;
+        const record: FaceRecord = { mediaId: photo.id, box: { ...face.box }, score: face.score, embedding: face.embedding, personId: '' };
+        fresh.push(record);
+        freshByPhoto.set(photo.id, [...(freshByPhoto.get(photo.id) ?? []), record]);
       }
+      unsavedPhotos.push(photo);
+      detected += answer.faces.length;
+      processed += 1;
+      photo.aiVersion = FACE_AI_VERSION;
+      processedIds.add(photo.id);
+    } else if (answer) {
+      // Not marked: the next run tries the photo again.
+      failed += 1;
+      const cause = answer.error || '检测失败';
+      causes.set(cause, (causes.get(cause) ?? 0) + 1);
+      console.warn('[bridge] 人脸检测失败', photo.id, cause);
     }
     report(i + 2, steps, `${JOB_LABEL} ${i + 1}/${count}`);
     if ((i + 1) % FACE_SAVE_EVERY === 0) {
       void persistFacePhotos(new Map(unsavedPhotos.map((p) => [p.id, [...(storedByPhoto.get(p.id) ?? []), ...(freshByPhoto.get(p.id) ?? [])]])));
       unsavedPhotos = [];
     }
-    await wait(lowEnd ? LOW_END_PAUSE_MS : 0);
-  }
+  };
+  // Without a content URI there is nothing to look at yet: the photo stays pending.
+  const lookable = (photo: MediaItem) => !checkUri || Boolean(state.nativeUris.get(photo.id));
+  // Thumbnails of the next photos are asked for while the engines work: the resolver takes its time.
+  const thumbs = new Map<number, Promise<Thumb>>();
+  const thumbOf = (i: number): Promise<Thumb> | undefined => {
+    const photo = pending[i];
+    if (!photo || !lookable(photo)) return undefined;
+    let thumb = thumbs.get(i);
+    if (!thumb) {
+      thumb = fetchThumb(photo, lowEnd);
+      thumbs.set(i, thumb);
+    }
+    return thumb;
+  };
+  await runInLanes<MediaItem, Lane, FaceDetection | undefined>({
+    items: pending,
+    engines: [Promise.resolve({}), second.then((engine) => (engine ? { engine } : undefined))],
+    work: async (photo, lane, i) => {
+      const thumb = thumbOf(i);
+      thumbs.delete(i);
+      for (let ahead = 1; ahead <= THUMBS_AHEAD; ahead += 1) thumbOf(i + ahead);
+      return thumb ? detectPhoto(photo, thumb, lowEnd, lane.engine) : undefined;
+    },
+    lost: (answer, lane) => answer?.ok === false && !faceJobDeps.engineReady(lane.engine),
+    stopped: () => state.faceJobCancelled,
+    apply,
+    pause: () => wait(lowEnd ? LOW_END_PAUSE_MS : 0),
+  });
   const cancelled = state.faceJobCancelled;
   if (cancelled && processed === 0) {
     // Cancelled before any photo answered: nothing may change.
@@ -471,7 +517,9 @@ export async function runFaceRecognitionJob(): Promise<void> {
         return;
       }
     }
-    await detectAndCluster(token, report);
+    // Not low-end: more than four cores and more than 3 GB, room for a second engine beside the first.
+    const second = faceJobDeps.overrideActive() || faceJobDeps.isLowEnd() ? Promise.resolve(undefined) : faceJobDeps.loadSecondEngine();
+    await detectAndCluster(token, report, second);
   } catch (error) {
     console.warn('[bridge] 人脸识别失败', error);
     toast('error', `人脸识别失败：${errorText(error)}`);

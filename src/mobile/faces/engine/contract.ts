@@ -52,6 +52,11 @@ export interface FacesEngine {
   status(): FaceEngineStatus;
   dispose(): void;
   /**
+   * Another engine of the same kind with its own worker and models, idle until its `init`: photos
+   * can then be looked at two at a time. Absent where the engine runs on the page.
+   */
+  spawn?(): FacesEngine;
+  /**
    * Clusters raw face vectors (centred on the model's mean first) off the page, when the engine
    * runs in a worker; nothing when it cannot.
    */

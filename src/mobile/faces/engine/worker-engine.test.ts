@@ -119,3 +119,31 @@ test('vectors of mixed lengths are not sent; the caller clusters them itself', a
   expect(await engine.cluster!([[1, 0], [1]], 0.5, {})).toBeUndefined();
   expect(workers[0]!.posted.map((p) => p.request.op)).toEqual(['init']);
 });
+
+test('a spawned engine has a worker of its own; one that cannot load reports it and leaves the page alone', async () => {
+  const { engine, workers, page } = setup(answering);
+  await engine.init();
+  const second = engine.spawn!();
+  expect(await second.init()).toMatchObject({ status: 'ready', backend: 'wasm' });
+  expect(await second.detect(canvas)).toEqual(DETECTION);
+  expect(workers).toHaveLength(2);
+  expect(workers.map((worker) => worker.posted.map((p) => p.request.op))).toEqual([['init'], ['init', 'detect']]);
+
+  const failing = setup(() => 'load-error');
+  const spawned = failing.engine.spawn!();
+  expect(await spawned.init()).toEqual({ status: 'error', error: 'faces-worker.js 加载失败' });
+  expect(failing.page.init).not.toHaveBeenCalled();
+  expect(console.warn).toHaveBeenCalledWith('[faces] 人脸 worker 不可用', 'faces-worker.js 加载失败');
+  expect(page.init).not.toHaveBeenCalled();
+});
+
+test('a spawned engine whose worker dies while it works answers the fixed text and is no longer ready', async () => {
+  let crash = false;
+  const { engine, workers } = setup((request) => (crash && request.op === 'detect' ? 'load-error' : answering(request)));
+  const second = engine.spawn!();
+  await second.init();
+  crash = true;
+  expect(await second.detect(canvas)).toEqual({ ok: false, faces: [], width: 40, height: 30, error: '人脸 worker 已停止' });
+  expect(second.status().status).toBe('error');
+  expect(workers[0]!.terminated).toBe(true);
+});

@@ -1,6 +1,6 @@
 // The engine behind `__TOVALUNE_FACES__` when the page can run it in a worker: the same contract,
 // each call a message to faces-worker.js; pictures go over as bitmaps. A worker that cannot start
-// hands over to the engine on the page.
+// hands over to the engine on the page; a spawned engine has none and reports the failure.
 import type { ClusterOptions, ClusterResult } from '../face-cluster';
 import type { DetectRequest, EngineDetection, EngineInput, FaceEngineOptions, FaceEngineStatus, FacesEngine } from './contract';
 import { errorMessage, idleAfter, inputSize } from './engine';
@@ -10,8 +10,8 @@ export const WORKER_SCRIPT = 'faces-worker.js';
 
 export interface WorkerEngineDeps {
   startWorker(): Worker;
-  /** The engine on the page, used when the worker fails. */
-  pageEngine(): FacesEngine;
+  /** The engine on the page, used when the worker fails; none for a spawned engine. */
+  pageEngine?(): FacesEngine;
   toBitmap(input: EngineInput): Promise<ImageBitmap>;
 }
 
@@ -26,8 +26,14 @@ export function createWorkerEngine(deps: WorkerEngineDeps): FacesEngine {
   const pending = new Map<number, Pending>();
 
   const failAll = (message: string) => {
-    fallback ??= deps.pageEngine();
-    console.warn('[faces] 人脸 worker 不可用，改在页面运行', message);
+    if (deps.pageEngine) {
+      fallback ??= deps.pageEngine();
+      console.warn('[faces] 人脸 worker 不可用，改在页面运行', message);
+    } else {
+      // One engine on the page is enough: a second one would only take the page's time.
+      state = { ...state, status: 'error', error: message };
+      console.warn('[faces] 人脸 worker 不可用', message);
+    }
     stopWorker();
   };
 
@@ -130,5 +136,6 @@ export function createWorkerEngine(deps: WorkerEngineDeps): FacesEngine {
     status: () => (fallback ? fallback.status() : { ...state }),
     dispose,
     cluster,
+    spawn: () => createWorkerEngine({ startWorker: deps.startWorker, toBitmap: deps.toBitmap }),
   };
 }
