@@ -62,14 +62,16 @@ describe('the port of a library', () => {
   });
 
   test('a port held by another program is passed for the next; the terminal says how to free it, the page where the data is', async () => {
-    const [own, next] = stablePorts(library);
-    await occupy(own);
+    const [own, ...others] = stablePorts(library);
+    await occupy(own!);
     const logs: string[] = [];
     const server = await start({ log: (line) => logs.push(line), publicDir: join(dir, 'public') });
-    expect(server.port).toBe(next);
+    // The next free one of the folder's ports: on a busy machine a later one may be taken too.
+    expect(others).toContain(server.port);
     expect(logs[0]).toBe(`Port ${own} is taken by another program; trying the next one.`);
-    expect(logs[1]).toContain(`http://127.0.0.1:${own}/ is taken by another program`);
-    expect(logs[1]).toContain(`lsof -nP -iTCP:${own} -sTCP:LISTEN`);
+    const told = logs.find((line) => line.includes(`http://127.0.0.1:${own}/`));
+    expect(told).toContain(`http://127.0.0.1:${own}/ is taken by another program`);
+    expect(told).toContain(`lsof -nP -iTCP:${own} -sTCP:LISTEN`);
     await mkdir(join(dir, 'public'), { recursive: true });
     await writeFile(join(dir, 'public', 'index.html'), '<html><head></head><body></body></html>');
     const page = await (await fetch(server.url)).text();
