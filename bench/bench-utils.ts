@@ -22,3 +22,10 @@ export function medianTimer(rounds: number, warmUp = 1): (fn: () => unknown) => 
 export function reportRatio(name: string, ms: number, floorName: string, floorMs: number): void {
   console.log(`${name}: ${ms.toFixed(2)} ms; ${floorName}: ${floorMs.toFixed(2)} ms; ratio ${(ms / floorMs).toFixed(2)}`);
 }
+
+/** The time one awaited piece of work took, with its value. */
+export async function timed<T>(work: () => Promise<T>): Promise<{ ms: number; value: T }> {
+  const started = performance.now();
+  const value = await work();
+  return { ms: performance.now() - started, value };
+}

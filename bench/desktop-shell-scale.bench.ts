@@ -10,7 +10,8 @@ import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { makeJpeg, writeFileAt } from '../server/fixtures';
 import { mapLimited } from '../server/library/pool';
-import { median } from './bench-utils';
+import { median, timed } from './bench-utils';
+import { scanImageUris, shellCaller } from './shell-calls';
 
 const PHOTOS = Number(process.env.TOVALUNE_SCALE_PHOTOS) || 20_000;
 const FIRST_MARK = Math.min(2_000, PHOTOS);
@@ -32,19 +33,7 @@ await mapLimited(Array.from({ length: PHOTOS }, (_, index) => index), 32, (index
 
 // The built server in its own process, as `npm start` runs it, so its memory is its own.
 const server = await startBuiltServer();
-const call = async (method: string, args: unknown): Promise<any> => {
-  const response = await fetch(`${server.url}_shell/api/MediaLibrary/${method}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-tovalune-token': server.token },
-    body: JSON.stringify(args),
-  });
-  return response.json();
-};
-const timed = async <T>(work: () => Promise<T>): Promise<{ ms: number; value: T }> => {
-  const started = performance.now();
-  const value = await work();
-  return { ms: performance.now() - started, value };
-};
+const call = shellCaller(() => server);
 const cacheSizeCost = async (): Promise<{ ms: number; files: number }> => {
   const times: number[] = [];
   let files = 0;
@@ -57,15 +46,7 @@ const cacheSizeCost = async (): Promise<{ ms: number; files: number }> => {
 };
 
 try {
-  const scanAll = () =>
-    timed(async () => {
-      const uris: string[] = [];
-      for (let offset = 0; ; offset += PAGE) {
-        const page = await call('scan', { type: 'image', offset, limit: PAGE, exif: true, duration: true });
-        uris.push(...page.items.map((row: { uri: string }) => row.uri));
-        if (!page.hasMore) return uris;
-      }
-    });
+  const scanAll = () => timed(() => scanImageUris(call, PAGE));
   const firstScan = await scanAll();
   const storedScan = await scanAll();
   const uris = firstScan.value;

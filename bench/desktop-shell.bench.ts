@@ -6,6 +6,8 @@ import { join } from 'node:path';
 import { startServer } from '../server/app';
 import { makeJpeg, writeFileAt } from '../server/fixtures';
 import { testShellConfig } from '../server/test-server';
+import { timed } from './bench-utils';
+import { scanImageUris, shellCaller } from './shell-calls';
 
 const PHOTOS = 2_000;
 const DISTINCT = 40;
@@ -18,12 +20,6 @@ function photo(index: number): Promise<Buffer> {
   return makeJpeg({ width: 640, height: 480, noisy: true, taken: `2024:${month}:01 10:00:00`, gps: { lat: 30 + index / 10, lon: 120 }, make: 'Canon', model: 'EOS R5' });
 }
 
-async function timed<T>(work: () => Promise<T>): Promise<{ ms: number; value: T }> {
-  const started = performance.now();
-  const value = await work();
-  return { ms: performance.now() - started, value };
-}
-
 const dir = await mkdtemp(join(tmpdir(), 'tovalune-bench-'));
 const library = join(dir, 'library');
 const bases = await Promise.all(Array.from({ length: DISTINCT }, (_, index) => photo(index)));
@@ -33,14 +29,7 @@ for (let index = 0; index < PHOTOS; index++) {
 }
 const config = testShellConfig(dir, library);
 let server = await startServer(config);
-const call = async (method: string, args: unknown): Promise<any> => {
-  const response = await fetch(`${server.url}_shell/api/MediaLibrary/${method}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-tovalune-token': server.token },
-    body: JSON.stringify(args),
-  });
-  return response.json();
-};
+const call = shellCaller(() => server);
 
 try {
   const read = await timed(async () => {
@@ -48,14 +37,7 @@ try {
     for (const file of files) bytes += (await readFile(file)).length;
     return bytes;
   });
-  const scanAll = () => timed(async () => {
-    const uris: string[] = [];
-    for (let offset = 0; ; offset += PAGE) {
-      const page = await call('scan', { type: 'image', offset, limit: PAGE, exif: true, duration: true });
-      uris.push(...page.items.map((row: { uri: string }) => row.uri));
-      if (!page.hasMore) return uris;
-    }
-  });
+  const scanAll = () => timed(() => scanImageUris(call, PAGE));
   const scan = await scanAll();
   if (scan.value.length !== PHOTOS) throw new Error(`scan gave ${scan.value.length} rows`);
   const thumbs = (pass: string) =>
