@@ -3,6 +3,7 @@
 import type { MediaItem, MusicTrack } from '../types';
 import { SCENE_KEYS } from '../analysis/scene';
 import { isRecord } from '../util/helpers';
+import { makeItem } from '../../../test/fixtures';
 
 /** Stored values of the wrong type or range for any field. */
 export const STORED_JUNK: readonly unknown[] = [null, undefined, '', 'x', 'NaN', '2026', true, false, 0, -1, 2.5, 1e308, -1e308, Number.NaN, Infinity, [], [1], {}, { lat: 'a' }, '#zzzzzz'];
@@ -10,19 +11,10 @@ export const STORED_JUNK: readonly unknown[] = [null, undefined, '', 'x', 'NaN',
 /** A media item with every field set, all sound. */
 export function fullItem(id: string): MediaItem {
   const takenAt = Date.UTC(2025, 9, 2, 1, 10);
-  return {
+  return makeItem({
     id,
-    path: `/Camera/IMG_${id}.jpg`,
-    sourceId: 'src-system',
-    kind: 'photo',
-    mime: 'image/jpeg',
-    ext: 'jpg',
-    size: 2_000_000,
     mtime: takenAt + 1_000,
     takenAt,
-    takenAtSource: 'exif',
-    width: 4000,
-    height: 3000,
     gps: { lat: 30.25, lon: 120.15 },
     cameraMake: 'Xiaomi',
     cameraModel: '14 Ultra',
@@ -35,22 +27,19 @@ export function fullItem(id: string): MediaItem {
     durationMs: 0,
     hasAudio: false,
     favorite: true,
-    accent: '#8f7bbf',
-    thumbVersion: 1,
     placeId: 'pl-1',
     eventId: 'ev-1',
     year: 2025,
     month: 10,
     faces: [{ box: { x: 0.1, y: 0.1, w: 0.2, h: 0.2, score: 0.9 }, personId: 'p-1', embedding: [] }],
     graphKind: 'screenshot',
-    isRaw: false,
     indexedAt: takenAt + 2_000,
     quality: { score: 70, sharpness: 60, exposure: 50, color: 40, noise: 30, composition: 20, autoRating: 3.5, label: '不错', version: 2 },
     userRating: 4,
     scene: 'landscape',
     sceneConfidence: 0.8,
     aiVersion: 3,
-  };
+  });
 }
 
 /** The item with some fields replaced by junk and some left out; answers the changed keys too. */
