@@ -3,6 +3,7 @@
 // drawn picture answers.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
 import type { StandInOptions } from '../test/stand-in-shell';
 import type { Person, ToastMessage } from '../src/mobile/types';
 import { installStandInShell, openPage } from './harness';
@@ -162,17 +163,31 @@ const SHELL: StandInOptions = {
   rows: { image: ROWS },
 };
 
-test('scanned photos of one face become one person through the back end\'s own engine load', async () => {
+/** A page over the stand-in shell with the road page's three photos; `setRoutes` runs before it loads. */
+async function openRoadPage(setRoutes: (page: Page) => Promise<void> = async () => {}) {
   const context = await suite.browser.newContext();
   const { page, errors } = await openPage(context);
   await installStandInShell(page, SHELL);
-  await page.goto(suite.server.url.replace(/\/$/, '') + ROAD_PAGE);
+  await setRoutes(page);
+  const road = suite.server.url.replace(/\/$/, '') + ROAD_PAGE;
+  await page.goto(road);
+  return { context, page, errors, road };
+}
 
-  const outcome = await page.evaluate(async () => {
+/** Waits inside the page until the scan has indexed the three photos. */
+const untilScanned = (page: Page) =>
+  page.evaluate(async () => {
     const api = window.tovalune!;
     for (let i = 0; i < 100 && (await api.library.query({})).items.length < 3; i += 1) {
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
+  });
+
+test('scanned photos of one face become one person through the back end\'s own engine load', async () => {
+  const { context, page, errors } = await openRoadPage();
+  await untilScanned(page);
+  const outcome = await page.evaluate(async () => {
+    const api = window.tovalune!;
     const toasts: ToastMessage[] = [];
     api.on('toast', (toast: ToastMessage) => toasts.push(toast));
     const updated = new Promise<void>((resolve) => api.on('people:updated', () => resolve()));
@@ -198,16 +213,11 @@ test('scanned photos of one face become one person through the back end\'s own e
 });
 
 test('an engine script that cannot load changes no person, name or face; the next good run keeps the name', async () => {
-  const context = await suite.browser.newContext();
-  const { page, errors } = await openPage(context);
-  await installStandInShell(page, SHELL);
-  const road = suite.server.url.replace(/\/$/, '') + ROAD_PAGE;
-  const runFaces = () =>
-    page.evaluate(async () => {
+  const { context, page, errors, road } = await openRoadPage();
+  const runFaces = async () => {
+    await untilScanned(page);
+    return page.evaluate(async () => {
       const api = window.tovalune!;
-      for (let i = 0; i < 100 && (await api.library.query({})).items.length < 3; i += 1) {
-        await new Promise((resolve) => setTimeout(resolve, 100));
-      }
       const toasts: ToastMessage[] = [];
       api.on('toast', (toast: ToastMessage) => toasts.push(toast));
       await api.organize.run('faces');
@@ -218,8 +228,8 @@ test('an engine script that cannot load changes no person, name or face; the nex
       const faces = await api.people.faces(people[0]?.id ?? '');
       return { toasts: toasts.filter((t) => t.message.includes('识别')), people, tagged: faces.items.length };
     });
+  };
 
-  await page.goto(road);
   const first = await runFaces();
   expect(first.people).toHaveLength(1);
   await page.evaluate((id) => window.tovalune!.people.rename(id, '妈妈'), first.people[0]!.id);
@@ -241,17 +251,11 @@ test('an engine script that cannot load changes no person, name or face; the nex
 });
 
 /** Runs the face job on the road page with the routes set; a second start follows while the engine loads. */
-async function runWithEngineRoutes(setRoutes: (page: import('playwright-core').Page) => Promise<void>) {
-  const context = await suite.browser.newContext();
-  const { page, errors } = await openPage(context);
-  await installStandInShell(page, SHELL);
-  await setRoutes(page);
-  await page.goto(suite.server.url.replace(/\/$/, '') + ROAD_PAGE);
+async function runWithEngineRoutes(setRoutes: (page: Page) => Promise<void>) {
+  const { context, page, errors } = await openRoadPage(setRoutes);
+  await untilScanned(page);
   const outcome = await page.evaluate(async () => {
     const api = window.tovalune!;
-    for (let i = 0; i < 100 && (await api.library.query({})).items.length < 3; i += 1) {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
     const toasts: ToastMessage[] = [];
     api.on('toast', (toast: ToastMessage) => toasts.push(toast));
     const startedAt = performance.now();
