@@ -1,10 +1,9 @@
 // Loads the audio-tag script (music-meta.js) on first need: one script element, one load in flight.
 import type { AudioTags, MusicMetaGlobal } from '../types';
+import { publishedLoader } from '../util/published-load';
 
 export const MUSIC_META_URL = 'music-meta.js';
 const SOURCE_ATTRIBUTE = 'data-tovalune-src';
-
-let inFlight: Promise<MusicMetaGlobal> | undefined;
 
 /** The published object of the audio-tag script, when it has run. */
 export function metaGlobal(): MusicMetaGlobal | undefined {
@@ -34,23 +33,7 @@ export function loadScript2(url: string): Promise<void> {
   });
 }
 
-export function loadMusicMeta(): Promise<MusicMetaGlobal> {
-  const loaded = metaGlobal();
-  if (loaded) return Promise.resolve(loaded);
-  if (inFlight) return inFlight;
-  const load = loadScript2(MUSIC_META_URL).then(() => {
-    const published = metaGlobal();
-    if (!published) throw new Error('music-meta 未初始化');
-    return published;
-  });
-  inFlight = load;
-  // Forgotten once settled, so a later call tries again.
-  const forget = () => {
-    if (inFlight === load) inFlight = undefined;
-  };
-  load.then(forget, forget);
-  return load;
-}
+export const loadMusicMeta: () => Promise<MusicMetaGlobal> = publishedLoader(metaGlobal, () => loadScript2(MUSIC_META_URL), 'music-meta 未初始化');
 
 /** The file's tags, or nothing when the script cannot be loaded or the file not read. */
 export async function parseAudioBlob(bytes: Blob | ArrayBuffer | Uint8Array, name: string): Promise<AudioTags | undefined> {
